@@ -1,0 +1,50 @@
+import { BackendService } from '../core/backend';
+import type { HttpClient } from '../core/http';
+import { PreferenceStore } from '../core/preferences';
+import { Navigator, type RouteBuilder } from '../ui/navigator';
+import type { Platform } from '../platform/types';
+import { AlarmPlayer } from './alarm-player';
+import type { AppConfig } from './config';
+
+/** Everything a screen reaches beyond itself. */
+export interface AppServices {
+  platform: Platform;
+  backend: BackendService;
+  nav: Navigator;
+  config: AppConfig;
+  alarm: AlarmPlayer;
+  /** Opens the saved values; the first call loads them, later calls return the same store. */
+  preferences(): Promise<PreferenceStore>;
+  log(line: string): void;
+}
+
+export function createAppServices(
+  platform: Platform,
+  http: HttpClient,
+  config: AppConfig,
+  routes: (app: AppServices) => ReadonlyMap<string, RouteBuilder>,
+): AppServices {
+  let store: Promise<PreferenceStore> | null = null;
+  let routeTable: ReadonlyMap<string, RouteBuilder> | null = null;
+  const log = (line: string) => platform.log.log(line);
+  const app: AppServices = {
+    platform,
+    config,
+    backend: new BackendService(http, config.backendUrl),
+    nav: new Navigator((name) => (routeTable ??= routes(app)).get(name)),
+    alarm: new AlarmPlayer(platform.audio, (e) => log(`Alarm failed: ${errorText(e)}`)),
+    preferences() {
+      store ??= PreferenceStore.open(platform.keyValue, platform.credentials, platform.log).catch((e: unknown) => {
+        store = null;
+        throw e;
+      });
+      return store;
+    },
+    log,
+  };
+  return app;
+}
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

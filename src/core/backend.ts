@@ -1,0 +1,79 @@
+import type { HttpClient } from './http';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from './json';
+
+export interface BackendAnswer {
+  status: number;
+  data: JsonValue;
+}
+
+/** The request failed on the way, or its answer was not JSON. */
+export class BackendError extends Error {
+  constructor(
+    readonly path: string,
+    readonly reason: string,
+    /** An answer came, but it was not JSON. */
+    readonly answered = false,
+  ) {
+    super(`${path}: ${reason}`);
+  }
+}
+
+export type Query = Record<string, string>;
+
+/** The estate's web service: the only code that builds its addresses or sends to it. */
+export class BackendService {
+  readonly baseUrl: string;
+
+  constructor(private readonly http: HttpClient, baseUrl: string) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
+
+  url(path: string): string {
+    return this.baseUrl + path;
+  }
+
+  get(path: string, query: Query): Promise<BackendAnswer> {
+    const search = new URLSearchParams(Object.entries(query)).toString();
+    return this.exchange(path, { method: 'GET', url: `${this.url(path)}?${search}` });
+  }
+
+  postJson(path: string, body: JsonObject): Promise<BackendAnswer> {
+    return this.exchange(path, { method: 'POST', url: this.url(path), body: encodeJson(body) });
+  }
+
+  postForm(path: string, fields: Record<string, string>): Promise<BackendAnswer> {
+    return this.exchange(path, { method: 'POST', url: this.url(path), body: new URLSearchParams(Object.entries(fields)) });
+  }
+
+  /** A person's picture: the file name is one path segment, whatever it holds. */
+  avatarUrl(fileName: string): string {
+    return `${this.url('/img/demo/avatars/')}${encodeURIComponent(fileName)}`;
+  }
+
+  logoUrl(fileName: string): string {
+    return `${this.url('/img/')}${encodeURIComponent(fileName)}`;
+  }
+
+  privacyUrl(): string {
+    return this.url('/privacy/');
+  }
+
+  private async exchange(path: string, request: Parameters<HttpClient['send']>[0]): Promise<BackendAnswer> {
+    let response;
+    try {
+      response = await this.http.send(request);
+    } catch (e) {
+      throw new BackendError(path, e instanceof Error ? e.message : 'request failed');
+    }
+    try {
+      return { status: response.status, data: decodeJson(response.text) };
+    } catch {
+      throw new BackendError(path, `answer with status ${response.status} is not JSON`, true);
+    }
+  }
+}
+
+/** The base address: the build setting, or the page's own origin when it is empty. */
+export function backendBaseUrl(setting: string | undefined, origin: string): string {
+  return setting && setting.trim() !== '' ? setting.trim() : origin;
+}

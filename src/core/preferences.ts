@@ -1,0 +1,89 @@
+import type { CredentialStore, KeyValueStore, Log } from '../platform/types';
+
+// Every saved value of the app, with the value its readers take when it is absent.
+export const TEXT_DEFAULTS = {
+  estateID: '0',
+  userName: '0',
+  pass: '0',
+  deviceId: '0',
+  fcm_token: '0',
+  alertbroadcast: '0',
+  estateTypeMulti: '0',
+  estateTypeMain: '0',
+  logo: '0',
+} as const;
+
+export const FLAG_DEFAULTS = {
+  keepmyid: true,
+  keepmelogin: false,
+} as const;
+
+export type TextKey = keyof typeof TEXT_DEFAULTS;
+export type FlagKey = keyof typeof FLAG_DEFAULTS;
+
+/** Kept in the protected credential store; everything else goes to the key-value store. */
+const PROTECTED: ReadonlySet<string> = new Set<TextKey>(['pass']);
+
+/**
+ * The phone's saved values. Reads are immediate from memory; a write is visible at once
+ * and reaches the phone's storage afterwards, in the order the writes were made.
+ */
+export class PreferenceStore {
+  private readonly values = new Map<string, string>();
+  private persisting: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly keyValue: KeyValueStore,
+    private readonly credentials: CredentialStore,
+    private readonly log: Log,
+  ) {}
+
+  static async open(keyValue: KeyValueStore, credentials: CredentialStore, log: Log): Promise<PreferenceStore> {
+    const store = new PreferenceStore(keyValue, credentials, log);
+    const [entries, ...secrets] = await Promise.all([
+      keyValue.entries(),
+      ...[...PROTECTED].map((key) => credentials.get(key)),
+    ]);
+    for (const [key, value] of Object.entries(entries)) if (!PROTECTED.has(key)) store.values.set(key, value);
+    [...PROTECTED].forEach((key, i) => {
+      const secret = secrets[i];
+      if (secret !== null && secret !== undefined) store.values.set(key, secret);
+    });
+    return store;
+  }
+
+  /** The saved text, or the key's default (or the reader's own fallback) when absent. */
+  text(key: TextKey, fallback: string = TEXT_DEFAULTS[key]): string {
+    return this.values.get(key) ?? fallback;
+  }
+
+  flag(key: FlagKey): boolean {
+    const raw = this.values.get(key);
+    return raw === undefined ? FLAG_DEFAULTS[key] : raw === 'true';
+  }
+
+  has(key: TextKey | FlagKey): boolean {
+    return this.values.has(key);
+  }
+
+  setText(key: TextKey, value: string): void {
+    this.write(key, value);
+  }
+
+  setFlag(key: FlagKey, value: boolean): void {
+    this.write(key, value ? 'true' : 'false');
+  }
+
+  /** Resolves once every write so far has reached the phone's storage. */
+  flushed(): Promise<void> {
+    return this.persisting;
+  }
+
+  private write(key: string, value: string): void {
+    this.values.set(key, value);
+    const target = PROTECTED.has(key) ? this.credentials : this.keyValue;
+    this.persisting = this.persisting
+      .then(() => target.set(key, value))
+      .catch((e: unknown) => this.log.log(`Could not save "${key}": ${e instanceof Error ? e.message : 'unknown error'}`));
+  }
+}

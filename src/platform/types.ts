@@ -1,0 +1,204 @@
+// One small interface per phone capability, shaped by what the app needs of it.
+
+/** Persistent key-value store of plain texts. */
+export interface KeyValueStore {
+  entries(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** The phone's protected credential storage. */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  timestamp?: number;
+}
+
+export interface LocationService {
+  isEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the user. */
+  requestPermission(): Promise<LocationPermission>;
+  /** One fix at the best accuracy the phone offers. */
+  currentPosition(): Promise<Position>;
+}
+
+/** A place as the reverse geocoder names it; an unknown part is "". */
+export interface Place {
+  name: string;
+  locality: string;
+  subLocality: string;
+  administrativeArea: string;
+  thoroughfare: string;
+  country: string;
+}
+
+export interface ReverseGeocoder {
+  placesAt(latitude: number, longitude: number): Promise<Place[]>;
+}
+
+export interface LocationUpdate {
+  latitude: number;
+  longitude: number;
+  altitude: number;
+  accuracy: number;
+  bearing: number;
+  speed: number;
+  /** Milliseconds since the epoch. */
+  time: number;
+}
+
+export interface OngoingNotification {
+  title: string;
+  message: string;
+  icon: string;
+}
+
+export interface BackgroundLocation {
+  setNotification(notification: OngoingNotification): Promise<void>;
+  start(options: { distanceFilter: number }): Promise<void>;
+  /** Registering again replaces the earlier handler. */
+  onUpdate(handler: (update: LocationUpdate) => void): void;
+  stop(): Promise<void>;
+}
+
+export interface PushNotification {
+  title?: string;
+  body?: string;
+  additionalData?: Record<string, unknown>;
+  /** Whether the app was in the foreground when it arrived. */
+  foreground: boolean;
+}
+
+export interface OpenedNotification {
+  notification: PushNotification;
+}
+
+export interface PushSubscriptionState {
+  id?: string;
+  token?: string;
+  optedIn: boolean;
+}
+
+export interface PushSubscriptionChange {
+  previous: PushSubscriptionState;
+  current: PushSubscriptionState;
+}
+
+export type PushPermission = 'authorized' | 'denied' | 'notDetermined';
+
+export interface PushPermissionChange {
+  from: PushPermission;
+  to: PushPermission;
+}
+
+export interface PushSettings {
+  autoPrompt: boolean;
+  promptBeforeOpeningUrl: boolean;
+}
+
+export interface PushClient {
+  onReceived(handler: (notification: PushNotification) => void): void;
+  onOpened(handler: (opened: OpenedNotification) => void): void;
+  onSubscriptionChange(observer: (change: PushSubscriptionChange) => void): void;
+  onPermissionChange(observer: (change: PushPermissionChange) => void): void;
+  initialize(appId: string, settings: PushSettings): Promise<void>;
+  /** Whether notifications arriving in the foreground still show as system notifications. */
+  setForegroundDisplay(show: boolean): void;
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+}
+
+export interface PickedFile {
+  /** The file's path or name; its last "/" segment is the file name. */
+  path: string;
+  /** An address the app can draw the picture from. */
+  url: string;
+  bytes(): Promise<Uint8Array>;
+}
+
+export type PictureSource = 'camera' | 'gallery';
+
+export interface CameraPicker {
+  /** Null when the guard cancels. */
+  pick(source: PictureSource): Promise<PickedFile | null>;
+}
+
+export interface ImageCropper {
+  /** Null when the guard cancels. */
+  crop(file: PickedFile): Promise<PickedFile | null>;
+}
+
+export interface AudioPlayer {
+  /** Plays an asset under "assets/" once, at the given volume (0..1); resolves when the play request has returned. */
+  play(asset: string, volume: number): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface LoopingVideo {
+  /** Resolves once the video can play. */
+  readonly ready: Promise<void>;
+  setLooping(on: boolean): void;
+  play(): Promise<void>;
+  /** Puts the video's surface into the page. */
+  attach(container: HTMLElement): void;
+  release(): void;
+}
+
+export interface VideoPlayer {
+  load(asset: string): LoopingVideo;
+}
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the page in a web view inside the app. */
+  launchInApp(url: string, options: { javascript: boolean }): Promise<void>;
+}
+
+export interface ScreenOrientation {
+  lockPortrait(): Promise<void>;
+}
+
+export type StatusBarStyle = 'dark' | 'light';
+
+export interface StatusBar {
+  setStyle(style: StatusBarStyle): Promise<void>;
+}
+
+/** The Android back key, or the browser's back. */
+export interface BackKey {
+  onBack(handler: () => void): void;
+}
+
+export interface Log {
+  log(line: string): void;
+}
+
+export interface SecureRandom {
+  bytes(count: number): Uint8Array;
+}
+
+export interface Platform {
+  keyValue: KeyValueStore;
+  credentials: CredentialStore;
+  location: LocationService;
+  geocoder: ReverseGeocoder;
+  background: BackgroundLocation;
+  push: PushClient;
+  camera: CameraPicker;
+  cropper: ImageCropper;
+  audio: AudioPlayer;
+  video: VideoPlayer;
+  browser: UrlLauncher;
+  orientation: ScreenOrientation;
+  statusBar: StatusBar;
+  backKey: BackKey;
+  log: Log;
+  random: SecureRandom;
+}

@@ -1,0 +1,132 @@
+import type { AppServices } from '../app/services';
+import { errorText } from '../app/services';
+import { isJsonObject, jsonText, type JsonObject } from '../core/json';
+import { Screen } from '../ui/screen';
+import { HOME_TABS } from './home-tabs';
+import { LoginUser } from '../account/login-user';
+
+export const PROFILE_PATH = '/app_api/profile2.php';
+const TITLE_LENGTH = 20;
+const FLAG_PERIOD_MS = 7_000;
+
+export interface HomeArguments {
+  initialTab?: number;
+  captureCode?: string;
+}
+
+export class HomeScreen extends Screen<void> {
+  readonly initialTab: number;
+  readonly captureCode: string | undefined;
+  currentTab: number;
+  /** The page on screen; a swipe moves it without moving the highlighted tab. */
+  shownPage: number;
+  title = '';
+  /** Shared with the account screen, which writes the new picture name into it. */
+  readonly profileRecords: JsonObject[] = [];
+  broadcastFlag = '0';
+  /** The tab pages built so far; a page is built when it is first shown and kept until this screen goes. */
+  readonly pages: Array<Screen<unknown> | null> = HOME_TABS.map(() => null);
+
+  constructor(private readonly app: AppServices, args: HomeArguments = {}) {
+    super();
+    this.initialTab = args.initialTab ?? 0;
+    this.captureCode = args.captureCode;
+    this.currentTab = this.initialTab;
+    this.shownPage = this.initialTab;
+  }
+
+  override initState(): void {
+    this.onDispose(() => this.pages.forEach((p) => p?.dispose()));
+    this.showPage(this.initialTab);
+    this.mainStart();
+    this.every(FLAG_PERIOD_MS, () => void this.getData());
+  }
+
+  mainStart(): void {
+    void this.getData8();
+  }
+
+  async getData8(): Promise<void> {
+    const prefs = await this.app.preferences();
+    const comp = prefs.text('estateID', '1');
+    const cusid = prefs.text('userName');
+    this.setState(() => (this.broadcastFlag = prefs.text('alertbroadcast')));
+    let answer;
+    try {
+      answer = await this.app.backend.get(PROFILE_PATH, { cusid, comp, dtype: '2' });
+    } catch (e) {
+      this.app.log(`Error during connection to server: ${errorText(e)}`);
+      return;
+    }
+    if (!this.mounted) return;
+    const records = Array.isArray(answer.data) ? answer.data.filter(isJsonObject) : [];
+    this.setState(() => this.profileRecords.push(...records));
+    const first = this.profileRecords[0];
+    let name = 'Company Name';
+    if (first) {
+      name = jsonText(first.estate_name);
+      for (const [key, field] of [['estateTypeMulti', 'estate_multi'], ['estateTypeMain', 'estate_main']] as const) {
+        if (first[field] !== undefined) prefs.setText(key, jsonText(first[field]));
+      }
+    }
+    this.setState(() => (this.title = cutTitle(name)));
+  }
+
+  async getData(): Promise<void> {
+    const prefs = await this.app.preferences();
+    this.setState(() => (this.broadcastFlag = prefs.text('alertbroadcast')));
+  }
+
+  get helpAlarm(): boolean {
+    return this.broadcastFlag !== '0';
+  }
+
+  onTapPageChange(index: number): void {
+    this.showPage(index);
+    this.setState(() => (this.currentTab = index));
+  }
+
+  /** A swipe brought this page into view. */
+  onPageSwiped(index: number): void {
+    this.showPage(index);
+  }
+
+  openLogout(): void {
+    this.app.nav.showDialog(
+      {
+        title: 'LogOut Confirmation',
+        message: 'Are you sure you want to LogOut?.',
+        actions: [
+          { label: 'Dismiss', onPress: (d) => d.close() },
+          { label: "Yes I'm Sure", onPress: () => void this.logout() },
+        ],
+      },
+      { tapOutsideCloses: true },
+    );
+  }
+
+  private async logout(): Promise<void> {
+    const prefs = await this.app.preferences();
+    prefs.setFlag('keepmelogin', false);
+    this.setState();
+    void this.app.nav.push(new LoginUser(this.app));
+  }
+
+  private showPage(index: number): void {
+    const factory = HOME_TABS[index]?.page;
+    this.setState(() => {
+      this.shownPage = index;
+      if (factory && !this.pages[index]) {
+        const page = factory({ app: this.app, captureCode: this.captureCode });
+        this.pages[index] = page;
+        page.mount();
+      }
+    });
+  }
+}
+
+/** At most 20 characters, else the first 20 and "..". */
+export function cutTitle(name: string): string {
+  const chars = [...name];
+  return chars.length > TITLE_LENGTH ? `${chars.slice(0, TITLE_LENGTH).join('')}..` : name;
+}

@@ -1,0 +1,24 @@
+import type { AppServices } from '../app/services';
+import type { Screen } from '../ui/screen';
+
+export interface TabPageContext {
+  app: AppServices;
+  /** Handed on to the Capture tab. */
+  captureCode?: string;
+}
+
+/** Builds the screen of one tab page; null while that tab has no page yet. */
+export type TabPageFactory = ((context: TabPageContext) => Screen<unknown>) | null;
+
+export interface HomeTab {
+  label: string;
+  page: TabPageFactory;
+}
+
+export const HOME_TABS: readonly HomeTab[] = [
+  { label: 'Dashboard', page: null },
+  { label: 'History', page: null },
+  { label: 'Search', page: null },
+  { label: 'Notification', page: null },
+  { label: 'Capture', page: null },
+];

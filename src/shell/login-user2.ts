@@ -1,0 +1,153 @@
+import type { AppServices } from '../app/services';
+import { errorText } from '../app/services';
+import { BackendError } from '../core/backend';
+import type { PreferenceStore } from '../core/preferences';
+import type { PushSubscriptionChange } from '../platform/types';
+import { RegisterUser } from '../account/register-user';
+import { LoginUser } from '../account/login-user';
+import { HomeScreen } from './home-screen';
+import { Screen } from '../ui/screen';
+import { launchPrivacyPageLogged, privacyNotice } from './privacy-notice';
+
+const REGISTER_PATH = '/app_api/register_user2.php';
+
+/** The landing screen: the bottom of the stack for the life of the app; routes to the first real screen. */
+export class LoginUser2 extends Screen<void> {
+  estateID = '0';
+  userName = '0';
+  pass = '0';
+  fcm_token = '0';
+  keepmelogin = false;
+  private loaded: Promise<void> = Promise.resolve();
+
+  constructor(private readonly app: AppServices) {
+    super();
+  }
+
+  override initState(): void {
+    this.loaded = this._loadCounter();
+    void this.requestUserPermission();
+    void this.startcon();
+  }
+
+  /** The landing screen is never closed. */
+  override back(): void {}
+
+  async _loadCounter(): Promise<void> {
+    const prefs = await this.app.preferences();
+    this.setState(() => this.readSaved(prefs));
+  }
+
+  async requestUserPermission(): Promise<void> {
+    try {
+      const accepted = await this.app.platform.push.requestPermission(false);
+      this.app.log(`Accepted permission: ${accepted}`);
+    } catch (e) {
+      this.app.log(`Permission prompt failed: ${errorText(e)}`);
+    }
+  }
+
+  async startcon(): Promise<void> {
+    try {
+      await this.initPlatformState();
+    } catch (e) {
+      this.app.log(`Push set-up failed: ${errorText(e)}`);
+      return;
+    }
+    let permission;
+    try {
+      permission = await this.app.platform.location.checkPermission();
+    } catch (e) {
+      this.app.log(`Location permission check failed: ${errorText(e)}`);
+      permission = 'denied';
+    }
+    await this.loaded;
+    if (!this.mounted) return;
+    if (permission !== 'whileInUse' && permission !== 'always') {
+      this.showPrivacyNotice();
+      return;
+    }
+    if (this.fcm_token !== '0') this.userRegister2();
+  }
+
+  async initPlatformState(): Promise<void> {
+    if (!this.mounted) return;
+    const push = this.app.platform.push;
+    push.onSubscriptionChange((change) => {
+      if (change.current.id) void this.initializeFirebaseService(change.current.id);
+      this.app.log(`SUBSCRIPTION STATE CHANGED: ${JSON.stringify(withoutTokens(change))}`);
+    });
+    push.onPermissionChange((change) => {
+      if (change.to !== 'authorized') void this.requestUserPermission();
+      this.app.log(`PERMISSION STATE CHANGED: ${JSON.stringify(change)}`);
+    });
+    await push.initialize(this.app.config.pushAppId, { autoPrompt: false, promptBeforeOpeningUrl: true });
+    push.setForegroundDisplay(true);
+  }
+
+  userRegister2(): void {
+    if (this.estateID === '0') void this.app.nav.push(new RegisterUser(this.app));
+    else if (this.keepmelogin) void this.app.nav.push(new HomeScreen(this.app));
+    else void this.app.nav.push(new LoginUser(this.app));
+  }
+
+  async update2(pushId: string): Promise<void> {
+    await this.loaded;
+    const registered = this.estateID !== '0' && this.userName !== '0' && this.pass !== '0';
+    if (registered && pushId !== this.fcm_token) {
+      try {
+        await this.app.backend.postJson(REGISTER_PATH, {
+          name: this.userName,
+          email: this.estateID,
+          password: this.pass,
+          fcmb: pushId,
+        });
+      } catch (e) {
+        // The answer is not read: only a request that never got one is a failure.
+        if (!(e instanceof BackendError && e.answered)) throw e;
+      }
+    }
+    if (this.mounted) (await this.app.preferences()).setText('fcm_token', pushId);
+  }
+
+  async initializeFirebaseService(pushId: string): Promise<void> {
+    try {
+      await this.update2(pushId);
+    } catch (e) {
+      this.app.log(`Error during connection to server: ${errorText(e)}`);
+      return;
+    }
+    if (this.mounted) this.userRegister2();
+  }
+
+  _launchURL(): void {
+    launchPrivacyPageLogged(this.app);
+  }
+
+  private showPrivacyNotice(): void {
+    this.app.nav.showDialog(
+      privacyNotice(
+        () => this._launchURL(),
+        (dialog) => {
+          dialog.close();
+          if (this.fcm_token !== '0') this.userRegister2();
+        },
+      ),
+      // Routing waits for "Dismiss", so nothing else may close it.
+      { tapOutsideCloses: false, backPops: false },
+    );
+  }
+
+  private readSaved(prefs: PreferenceStore): void {
+    this.estateID = prefs.text('estateID');
+    this.userName = prefs.text('userName');
+    this.pass = prefs.text('pass');
+    this.fcm_token = prefs.text('fcm_token');
+    this.keepmelogin = prefs.flag('keepmelogin');
+  }
+}
+
+function withoutTokens(change: PushSubscriptionChange): PushSubscriptionChange {
+  const strip = ({ token: _token, ...rest }: PushSubscriptionChange['current']) => rest;
+  return { previous: strip(change.previous), current: strip(change.current) };
+}

@@ -1,0 +1,47 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { DialogModel } from './dialog-model';
+import type { NavEntry, Navigator } from './navigator';
+
+export function DialogView({ entry, dialog, nav, visible }: { entry: NavEntry<unknown>; dialog: DialogModel; nav: Navigator; visible: boolean }) {
+  const titleId = `dialog-title-${entry.id}`;
+  return (
+    <Dialog
+      open={visible}
+      aria-labelledby={titleId}
+      transitionDuration={0}
+      onClose={(_e, reason) => (reason === 'backdropClick' ? nav.tapOutside(entry) : nav.maybePop())}
+    >
+      {dialog.titleImage && (
+        <img src={dialog.titleImage} alt="" style={{ width: '100%', height: 100, objectFit: 'cover', display: 'block' }} />
+      )}
+      <DialogTitle id={titleId} sx={dialog.titleImage ? { fontSize: 30, fontWeight: 600 } : undefined}>
+        {dialog.title}
+      </DialogTitle>
+      {(dialog.message !== undefined || dialog.progress) && (
+        <DialogContent>
+          {dialog.progress && <CircularProgress thickness={4} aria-label="Processing" />}
+          {dialog.message !== undefined && (
+            <DialogContentText sx={{ whiteSpace: 'pre-line', fontSize: dialog.titleImage ? 17 : undefined, color: 'text.primary' }}>
+              {dialog.message}
+            </DialogContentText>
+          )}
+        </DialogContent>
+      )}
+      {dialog.actions.length > 0 && (
+        <DialogActions>
+          {dialog.actions.map((a) => (
+            <Button key={a.label} onClick={() => a.onPress(entry)}>
+              {a.label}
+            </Button>
+          ))}
+        </DialogActions>
+      )}
+    </Dialog>
+  );
+}

@@ -1,0 +1,39 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import { useSyncExternalStore } from 'react';
+import { DialogView } from './dialog-view';
+import type { Navigator } from './navigator';
+import { ScreenView } from './screen-view';
+
+/**
+ * Draws the whole stack. Every entry stays mounted; only the top page and the dialogs and
+ * sheets above it are visible.
+ */
+export function NavigatorView({ nav }: { nav: Navigator }) {
+  useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  const topPage = nav.topPage;
+  const topPageAt = topPage ? nav.stack.indexOf(topPage) : -1;
+  return (
+    <>
+      {nav.stack.map((entry, at) => {
+        const visible = at >= topPageAt;
+        const content = entry.content;
+        if (content.kind === 'page') {
+          return (
+            <Box key={entry.id} sx={{ position: 'absolute', inset: 0, display: entry === topPage ? 'flex' : 'none', flexDirection: 'column' }} aria-hidden={entry !== topPage}>
+              <ScreenView screen={content.screen} />
+            </Box>
+          );
+        }
+        if (content.kind === 'sheet') {
+          return (
+            <Drawer key={entry.id} anchor="bottom" open={visible} onClose={() => nav.tapOutside(entry)} transitionDuration={0} slotProps={{ paper: { role: 'dialog' } }}>
+              <ScreenView screen={content.screen} />
+            </Drawer>
+          );
+        }
+        return <DialogView key={entry.id} entry={entry} dialog={content.dialog} nav={nav} visible={visible} />;
+      })}
+    </>
+  );
+}

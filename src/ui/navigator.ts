@@ -1,0 +1,137 @@
+import type { DialogModel } from './dialog-model';
+import type { Screen } from './screen';
+
+export type EntryContent =
+  | { kind: 'page'; screen: Screen<unknown> }
+  | { kind: 'sheet'; screen: Screen<unknown> }
+  | { kind: 'dialog'; dialog: DialogModel };
+
+export interface EntryOptions {
+  /** The route name of a named push. */
+  name?: string;
+  /** Whether the back key may pop a dialog or sheet (pages ask their screen). */
+  backPops?: boolean;
+  /** Whether a tap outside a dialog or sheet closes it. */
+  tapOutsideCloses?: boolean;
+}
+
+let nextId = 1;
+
+/** One entry of the stack: a page, a dialog or a bottom sheet. */
+export class NavEntry<Result = unknown> {
+  readonly id = nextId++;
+  readonly result: Promise<Result | undefined>;
+  private resolve!: (value: Result | undefined) => void;
+
+  constructor(
+    private readonly navigator: Navigator,
+    readonly content: EntryContent,
+    readonly options: EntryOptions,
+  ) {
+    this.result = new Promise((r) => (this.resolve = r));
+  }
+
+  get name(): string | undefined {
+    return this.options.name;
+  }
+
+  get active(): boolean {
+    return this.navigator.stack.includes(this as NavEntry<unknown>);
+  }
+
+  close(result?: Result): void {
+    this.navigator.remove(this as NavEntry<unknown>, result);
+  }
+
+  /** @internal */
+  settle(result: Result | undefined): void {
+    this.resolve(result);
+  }
+}
+
+export type RouteBuilder = (args: unknown) => Screen<unknown>;
+
+/** The one stack of the app. Entries beneath the top stay mounted. */
+export class Navigator {
+  readonly stack: NavEntry<unknown>[] = [];
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(private readonly route: (name: string) => RouteBuilder | undefined = () => undefined) {}
+
+  push<R>(screen: Screen<R>, options: EntryOptions = {}): Promise<R | undefined> {
+    return this.add<R>({ kind: 'page', screen: screen as Screen<unknown> }, options).result;
+  }
+
+  pushSheet<R>(screen: Screen<R>, options: EntryOptions = {}): Promise<R | undefined> {
+    return this.add<R>({ kind: 'sheet', screen: screen as Screen<unknown> }, { backPops: true, tapOutsideCloses: true, ...options }).result;
+  }
+
+  /** Shows a dialog; close it through the entry (its actions get it too). */
+  showDialog<R = void>(dialog: DialogModel, options: EntryOptions = {}): NavEntry<R> {
+    return this.add<R>({ kind: 'dialog', dialog }, { backPops: true, tapOutsideCloses: false, ...options });
+  }
+
+  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const build = this.route(name);
+    if (!build) throw new Error(`No route ${name}`);
+    return this.push(build(args) as Screen<R>, { name });
+  }
+
+  /** Removes entries from the top while they carry this name, never the first entry of the stack. */
+  removeWhileNamed(name: string): void {
+    while (this.stack.length > 1 && this.top?.name === name) this.remove(this.top);
+  }
+
+  get top(): NavEntry<unknown> | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The page drawn beneath the dialogs and sheets on top. */
+  get topPage(): NavEntry<unknown> | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].content.kind === 'page') return this.stack[i];
+    return undefined;
+  }
+
+  remove(entry: NavEntry<unknown>, result?: unknown): void {
+    const at = this.stack.indexOf(entry);
+    if (at < 0) return;
+    this.stack.splice(at, 1);
+    if (entry.content.kind !== 'dialog') entry.content.screen.dispose();
+    entry.settle(result);
+    this.changed();
+  }
+
+  /** The back key and the browser's back. */
+  maybePop(): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.content.kind === 'page') top.content.screen.back();
+    else if (top.options.backPops) top.close();
+  }
+
+  /** A tap outside the top dialog or sheet. */
+  tapOutside(entry: NavEntry<unknown>): void {
+    if (entry === this.top && entry.options.tapOutsideCloses) entry.close();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  private add<R>(content: EntryContent, options: EntryOptions): NavEntry<R> {
+    const entry = new NavEntry<R>(this, content, options);
+    this.stack.push(entry as NavEntry<unknown>);
+    this.changed();
+    if (content.kind !== 'dialog') content.screen.mount(entry as NavEntry<unknown>);
+    return entry;
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}

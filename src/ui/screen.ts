@@ -1,0 +1,79 @@
+import type { NavEntry } from './navigator';
+
+type Listener = () => void;
+
+/**
+ * A screen's state and operations, free of React. The navigator mounts it; once it has gone,
+ * setState does nothing, so late answers are dropped in one place.
+ */
+export abstract class Screen<Result = void> {
+  mounted = false;
+  private version = 0;
+  private readonly listeners = new Set<Listener>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly disposers: Array<() => void> = [];
+  private entry: NavEntry<Result> | null = null;
+
+  /** Runs once when the screen is first shown. */
+  initState(): void {}
+
+  /** The back key (or the bar's back arrow): closes the screen unless it says otherwise. */
+  back(): void {
+    this.close();
+  }
+
+  /** Called by the navigator, or by a parent screen for the pages it hosts. */
+  mount(entry: NavEntry<Result> | null = null): void {
+    if (this.mounted) return;
+    this.entry = entry;
+    this.mounted = true;
+    this.initState();
+  }
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    for (const d of this.disposers.splice(0)) d();
+  }
+
+  setState(change?: () => void): void {
+    if (!this.mounted) return;
+    change?.();
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  close(result?: Result): void {
+    this.entry?.close(result);
+  }
+
+  /** Cancelled when the screen goes. */
+  every(ms: number, fn: () => void): void {
+    const id = setInterval(() => {
+      if (this.mounted) fn();
+    }, ms);
+    this.timers.add(id);
+  }
+
+  after(ms: number, fn: () => void): void {
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      if (this.mounted) fn();
+    }, ms);
+    this.timers.add(id);
+  }
+
+  /** Something to undo when the screen goes (a released video, a child screen). */
+  onDispose(fn: () => void): void {
+    this.disposers.push(fn);
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+}

@@ -1,0 +1,309 @@
+import type {
+  AudioPlayer, BackKey, BackgroundLocation, CameraPicker, CredentialStore, ImageCropper, KeyValueStore,
+  LocationPermission, LocationService, LocationUpdate, Log, LoopingVideo, OngoingNotification, OpenedNotification,
+  PickedFile, Place, Platform, Position, PushClient, PushNotification, PushPermissionChange, PushSettings,
+  PushSubscriptionChange, ReverseGeocoder, ScreenOrientation, SecureRandom, StatusBar, StatusBarStyle, UrlLauncher,
+  VideoPlayer,
+} from '../../src/platform/types';
+
+/** A promise a test settles by hand. */
+export class Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+  constructor() {
+    this.promise = new Promise<T>((res, rej) => {
+      this.resolve = res;
+      this.reject = rej;
+    });
+  }
+}
+
+export class FakeKeyValue implements KeyValueStore {
+  data: Record<string, string> = {};
+  failWrites = false;
+  writes: Array<[string, string]> = [];
+  async entries() {
+    return { ...this.data };
+  }
+  async set(key: string, value: string) {
+    if (this.failWrites) throw new Error('disk full');
+    this.writes.push([key, value]);
+    this.data[key] = value;
+  }
+}
+
+export class FakeCredentials implements CredentialStore {
+  data: Record<string, string> = {};
+  async get(key: string) {
+    return this.data[key] ?? null;
+  }
+  async set(key: string, value: string) {
+    this.data[key] = value;
+  }
+}
+
+/** A fix answer: a position, an error, or 'hang' for one that never comes. */
+export type FixScript = Position | Error | 'hang';
+
+export class FakeLocation implements LocationService {
+  enabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** What the permission request answers (and then becomes the permission). */
+  requestAnswer: LocationPermission = 'whileInUse';
+  fix: FixScript = { latitude: 6.4281, longitude: 3.4219 };
+  fixRequests = 0;
+  permissionRequests = 0;
+  async isEnabled() {
+    return this.enabled;
+  }
+  async checkPermission() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.permissionRequests++;
+    this.permission = this.requestAnswer;
+    return this.permission;
+  }
+  currentPosition(): Promise<Position> {
+    this.fixRequests++;
+    const fix = this.fix;
+    if (fix === 'hang') return new Promise(() => {});
+    return fix instanceof Error ? Promise.reject(fix) : Promise.resolve({ ...fix });
+  }
+}
+
+export class FakeGeocoder implements ReverseGeocoder {
+  places: Place[] | Error | 'hang' = [];
+  lookups: Array<[number, number]> = [];
+  placesAt(latitude: number, longitude: number): Promise<Place[]> {
+    this.lookups.push([latitude, longitude]);
+    const p = this.places;
+    if (p === 'hang') return new Promise(() => {});
+    return p instanceof Error ? Promise.reject(p) : Promise.resolve(p);
+  }
+}
+
+export class FakeBackground implements BackgroundLocation {
+  notification: OngoingNotification | null = null;
+  running = false;
+  distanceFilter: number | null = null;
+  failStart = false;
+  calls: string[] = [];
+  private handler: ((u: LocationUpdate) => void) | null = null;
+  async setNotification(n: OngoingNotification) {
+    this.calls.push('notification');
+    this.notification = n;
+  }
+  async start(options: { distanceFilter: number }) {
+    this.calls.push('start');
+    if (this.failStart) throw new Error('service refused');
+    this.running = true;
+    this.distanceFilter = options.distanceFilter;
+  }
+  onUpdate(handler: (u: LocationUpdate) => void) {
+    this.calls.push('handler');
+    this.handler = handler;
+  }
+  async stop() {
+    this.calls.push('stop');
+    this.running = false;
+  }
+  get hasHandler() {
+    return this.handler !== null;
+  }
+  /** The phone moved: delivers one update to the registered handler, as the service would. */
+  move(update: Partial<LocationUpdate> = {}) {
+    if (!this.running || !this.handler) return;
+    this.handler({ latitude: 6.43, longitude: 3.42, altitude: 10, accuracy: 5, bearing: 0, speed: 0, time: Date.UTC(2026, 11, 20, 8, 0, 0, 5), ...update });
+  }
+}
+
+export class FakePush implements PushClient {
+  received: Array<(n: PushNotification) => void> = [];
+  opened: Array<(o: OpenedNotification) => void> = [];
+  subscription: Array<(c: PushSubscriptionChange) => void> = [];
+  permission: Array<(c: PushPermissionChange) => void> = [];
+  initialized: { appId: string; settings: PushSettings } | null = null;
+  foregroundDisplay: boolean | null = null;
+  initFails = false;
+  permissionAnswer = true;
+  permissionPrompts: boolean[] = [];
+  onReceived(h: (n: PushNotification) => void) {
+    this.received.push(h);
+  }
+  onOpened(h: (o: OpenedNotification) => void) {
+    this.opened.push(h);
+  }
+  onSubscriptionChange(o: (c: PushSubscriptionChange) => void) {
+    this.subscription.push(o);
+  }
+  onPermissionChange(o: (c: PushPermissionChange) => void) {
+    this.permission.push(o);
+  }
+  async initialize(appId: string, settings: PushSettings) {
+    if (this.initFails) throw new Error('push service unavailable');
+    this.initialized = { appId, settings };
+  }
+  setForegroundDisplay(show: boolean) {
+    this.foregroundDisplay = show;
+  }
+  async requestPermission(fallbackToSettings: boolean) {
+    this.permissionPrompts.push(fallbackToSettings);
+    return this.permissionAnswer;
+  }
+  /** The client reports a (new) push identifier. */
+  reportId(id: string, token = 'secret-token-xyz') {
+    const change = { previous: { optedIn: false }, current: { id, token, optedIn: true } };
+    for (const o of this.subscription) o(change);
+  }
+  reportPermission(to: PushPermissionChange['to']) {
+    for (const o of this.permission) o({ from: 'authorized', to });
+  }
+  deliver(n: PushNotification) {
+    for (const h of this.received) h(n);
+  }
+  open(n: PushNotification) {
+    for (const h of this.opened) h({ notification: n });
+  }
+}
+
+export function fakeFile(path = '/pictures/gate.jpg', bytes = new Uint8Array([1, 2, 3])): PickedFile {
+  return { path, url: `blob:${path}`, bytes: async () => bytes };
+}
+
+export class FakeCamera implements CameraPicker {
+  next: PickedFile | null = fakeFile();
+  sources: string[] = [];
+  async pick(source: 'camera' | 'gallery') {
+    this.sources.push(source);
+    return this.next;
+  }
+}
+
+export class FakeCropper implements ImageCropper {
+  next: PickedFile | null | 'same' = 'same';
+  async crop(file: PickedFile) {
+    return this.next === 'same' ? file : this.next;
+  }
+}
+
+export class FakeAudio implements AudioPlayer {
+  events: string[] = [];
+  playing = false;
+  async play(asset: string, volume: number) {
+    this.events.push(`play ${asset} ${volume}`);
+    this.playing = true;
+  }
+  async stop() {
+    this.events.push('stop');
+    this.playing = false;
+  }
+}
+
+export class FakeVideo implements VideoPlayer, LoopingVideo {
+  private readyGate = new Deferred<void>();
+  readonly ready = this.readyGate.promise;
+  asset: string | null = null;
+  looping = false;
+  playing = false;
+  released = false;
+  load(asset: string): LoopingVideo {
+    this.asset = asset;
+    return this;
+  }
+  markReady() {
+    this.readyGate.resolve();
+  }
+  setLooping(on: boolean) {
+    this.looping = on;
+  }
+  async play() {
+    this.playing = true;
+  }
+  attach() {}
+  release() {
+    this.released = true;
+    this.playing = false;
+  }
+}
+
+export class FakeBrowser implements UrlLauncher {
+  launchable = true;
+  opened: Array<{ url: string; javascript: boolean }> = [];
+  async canLaunch() {
+    return this.launchable;
+  }
+  async launchInApp(url: string, options: { javascript: boolean }) {
+    this.opened.push({ url, ...options });
+  }
+}
+
+export class FakeOrientation implements ScreenOrientation {
+  portraitLocks = 0;
+  async lockPortrait() {
+    this.portraitLocks++;
+  }
+}
+
+export class FakeStatusBar implements StatusBar {
+  style: StatusBarStyle | null = null;
+  async setStyle(style: StatusBarStyle) {
+    this.style = style;
+  }
+}
+
+export class FakeBackKey implements BackKey {
+  private handlers: Array<() => void> = [];
+  onBack(handler: () => void) {
+    this.handlers.push(handler);
+  }
+  press() {
+    for (const h of this.handlers) h();
+  }
+}
+
+export class FakeLog implements Log {
+  lines: string[] = [];
+  log(line: string) {
+    this.lines.push(line);
+  }
+  get text() {
+    return this.lines.join('\n');
+  }
+}
+
+export class FakeRandom implements SecureRandom {
+  bytes(count: number) {
+    return Uint8Array.from({ length: count }, (_, i) => (i * 37 + 11) % 256);
+  }
+}
+
+/** The phone as a test drives it: each capability a small state machine. */
+export class FakePlatform implements Platform {
+  keyValue = new FakeKeyValue();
+  credentials = new FakeCredentials();
+  location = new FakeLocation();
+  geocoder = new FakeGeocoder();
+  background = new FakeBackground();
+  push = new FakePush();
+  camera = new FakeCamera();
+  cropper = new FakeCropper();
+  audio = new FakeAudio();
+  video = new FakeVideo();
+  browser = new FakeBrowser();
+  orientation = new FakeOrientation();
+  statusBar = new FakeStatusBar();
+  backKey = new FakeBackKey();
+  log = new FakeLog();
+  random = new FakeRandom();
+
+  /** Saved values as a phone would hold them ("pass" in the credential store). */
+  saved(values: Record<string, string | boolean>): this {
+    for (const [k, v] of Object.entries(values)) {
+      if (k === 'pass') this.credentials.data[k] = String(v);
+      else this.keyValue.data[k] = String(v);
+    }
+    return this;
+  }
+}

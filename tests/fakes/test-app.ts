@@ -1,0 +1,54 @@
+import { createAppServices, type AppServices } from '../../src/app/services';
+import { materialRoutes } from '../../src/app/routes';
+import { FakeBackend } from './fake-backend';
+import { FakePlatform } from './fake-platform';
+import type { DialogModel } from '../../src/ui/dialog-model';
+import type { NavEntry } from '../../src/ui/navigator';
+import type { Screen } from '../../src/ui/screen';
+
+export const TEST_BASE_URL = 'https://estate.test';
+
+export interface TestApp {
+  app: AppServices;
+  platform: FakePlatform;
+  backend: FakeBackend;
+}
+
+export function makeTestApp(platform = new FakePlatform(), backend = new FakeBackend()): TestApp {
+  const app = createAppServices(platform, backend, { backendUrl: TEST_BASE_URL, pushAppId: 'test-app-id' }, materialRoutes);
+  return { app, platform, backend };
+}
+
+/** Lets every pending promise step run (answers, store reads, chained awaits); works under fake timers. */
+export async function settle(rounds = 200): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** The dialogs on the stack, bottom to top. */
+export function dialogs(app: AppServices): Array<NavEntry<unknown> & { content: { kind: 'dialog'; dialog: DialogModel } }> {
+  return app.nav.stack.filter((e) => e.content.kind === 'dialog') as never;
+}
+
+export function topDialog(app: AppServices): DialogModel | undefined {
+  const top = app.nav.top;
+  return top?.content.kind === 'dialog' ? top.content.dialog : undefined;
+}
+
+/** Presses a dialog's action by its label. */
+export function press(app: AppServices, label: string): void {
+  const top = app.nav.top;
+  if (top?.content.kind !== 'dialog') throw new Error('no dialog on top');
+  const action = top.content.dialog.actions.find((a) => a.label === label);
+  if (!action) throw new Error(`no action "${label}"`);
+  action.onPress(top);
+}
+
+/** The screens of the page entries, bottom to top. */
+export function pages(app: AppServices): Screen<unknown>[] {
+  return app.nav.stack.flatMap((e) => (e.content.kind === 'page' ? [e.content.screen] : []));
+}
+
+export function topScreen(app: AppServices): Screen<unknown> | undefined {
+  const page = app.nav.topPage;
+  return page?.content.kind === 'page' ? page.content.screen : undefined;
+}
