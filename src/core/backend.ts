@@ -47,11 +47,11 @@ export class BackendService {
 
   /** A person's picture: the file name is one path segment, whatever it holds. */
   avatarUrl(fileName: string): string {
-    return `${this.url('/img/demo/avatars/')}${encodeURIComponent(fileName)}`;
+    return this.url('/img/demo/avatars/') + pathSegment(fileName);
   }
 
   logoUrl(fileName: string): string {
-    return `${this.url('/img/')}${encodeURIComponent(fileName)}`;
+    return this.url('/img/') + pathSegment(fileName);
   }
 
   privacyUrl(): string {
@@ -71,6 +71,12 @@ export class BackendService {
       throw new BackendError(path, `answer with status ${response.status} is not JSON`, true);
     }
   }
+}
+
+/** One encoded path segment; "." and ".." would be resolved away by the URL, so they name nothing. */
+export function pathSegment(name: string): string {
+  const encoded = encodeURIComponent(name);
+  return encoded === '.' || encoded === '..' ? '_' : encoded;
 }
 
 /** The base address: the build setting, or the page's own origin when it is empty. */

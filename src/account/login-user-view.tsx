@@ -1,0 +1,87 @@
+import '@fontsource/poppins/400.css';
+import KeyIcon from '@mui/icons-material/VpnKey';
+import PersonIcon from '@mui/icons-material/Person';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { ScreenViewProps } from '../app/view-registry';
+import { DEEP_PURPLE_ACCENT } from '../ui/theme';
+import { useScreen } from '../ui/use-screen';
+import type { LoginUser } from './login-user';
+
+const fieldSx = {
+  mx: '40px',
+  my: 1,
+  '& .MuiOutlinedInput-root': { bgcolor: 'white', borderRadius: '5px', fontFamily: 'Poppins, sans-serif' },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: DEEP_PURPLE_ACCENT },
+};
+
+function adornment(icon: ReactNode) {
+  return { input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } };
+}
+
+export default function LoginUserView({ screen }: ScreenViewProps<LoginUser>) {
+  const s = useScreen(screen);
+  const videoBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (videoBox.current && s.video) s.video.attach(videoBox.current);
+  }, [s.video]);
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <Box ref={videoBox} sx={{ position: 'absolute', inset: 0, opacity: s.videoReady ? 1 : 0, transition: 'opacity 1s' }} />
+      <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ height: 80, flexShrink: 0 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <img src="assets/logo-main.png" alt="Vantor logo" width={200} height={200} />
+        </Box>
+        <Box sx={{ height: 30, flexShrink: 0 }} />
+        <TextField
+          sx={fieldSx}
+          label="Enter UserName"
+          placeholder="User Name"
+          value={s.userNameText}
+          onChange={(e) => s.setUserName(e.target.value)}
+          slotProps={adornment(<PersonIcon />)}
+        />
+        <TextField
+          sx={fieldSx}
+          label="Enter Password"
+          placeholder="Enter Password"
+          type="password"
+          value={s.passwordText}
+          onChange={(e) => s.setPassword(e.target.value)}
+          slotProps={adornment(<KeyIcon />)}
+        />
+        {s.busy && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+            <CircularProgress aria-label="Logging in" />
+          </Box>
+        )}
+        <Button variant="contained" sx={{ mx: '40px', my: 1, bgcolor: DEEP_PURPLE_ACCENT, color: 'white' }} onClick={() => void s.userLogin()}>
+          Log Back In
+        </Button>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', mx: '40px' }}>
+          <Button sx={{ color: 'white' }}>Forgot Password</Button>
+          <Button sx={{ color: 'white' }}>Reset Device</Button>
+        </Box>
+        {([
+          ['Save Login ID', s.keepMyId, () => s.toggleKeepMyId()],
+          ['Keep Me Logged In', s.keepMeLoggedIn, () => s.toggleKeepMeLoggedIn()],
+        ] as const).map(([label, checked, toggle]) => (
+          <FormControlLabel
+            key={label}
+            sx={{ width: 260, alignSelf: 'center', color: 'white', '& .MuiFormControlLabel-label': { fontSize: 15 } }}
+            control={<Checkbox checked={checked} onChange={toggle} sx={{ color: 'white' }} />}
+            label={label}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { FakePlatform } from '../../tests/fakes/fake-platform';
+import { makeTestApp, press, settle, topDialog, topScreen } from '../../tests/fakes/test-app';
+import type { FakeAnswer } from '../../tests/fakes/fake-backend';
+import { LoginUser } from './login-user';
+import { RegisterUser } from './register-user';
+
+const PATH = '/app_api/register_user2.php';
+
+async function open(saved: Record<string, string> = { fcm_token: 'push-7' }) {
+  const t = makeTestApp(new FakePlatform().saved(saved));
+  const screen = new RegisterUser(t.app);
+  void t.app.nav.push(screen);
+  await settle();
+  screen.setUserName('guard1');
+  screen.setPassword('gate1234');
+  screen.setEstateId('1001');
+  return { ...t, screen };
+}
+
+describe('device registration', () => {
+  it('sends the five entries in order and, when accepted, saves the registration and offers login', async () => {
+    const { screen, backend, app, platform } = await open();
+    backend.json(PATH, 'Registration Successful');
+    await screen.userRegistration();
+    expect(backend.last(PATH).body).toBe('{"name":"guard1","email":"1001","password":"gate1234","device":"0","fcmb":"push-7"}');
+    await settle();
+    expect(platform.keyValue.data).toMatchObject({ estateID: '1001', userName: 'guard1', deviceId: '0', fcm_token: 'push-7' });
+    expect(platform.keyValue.data.pass).toBeUndefined();
+    expect(platform.credentials.data.pass).toBe('gate1234');
+    expect(topDialog(app)).toMatchObject({ title: 'Login Status', message: 'Registration Successful!. Go to Login for Access' });
+    expect(screen.busy).toBe(false);
+    press(app, 'OK');
+    expect(topScreen(app)).toBeInstanceOf(LoginUser);
+    // the dialog stays beneath the login screen
+    expect(app.nav.stack.map((e) => e.content.kind)).toEqual(['page', 'dialog', 'page']);
+  });
+
+  it('sends and stores "0" as the push identifier on a phone without one', async () => {
+    const { screen, backend, platform } = await open({});
+    backend.json(PATH, 'Registration Successful');
+    await screen.userRegistration();
+    await settle();
+    expect(JSON.parse(backend.last(PATH).body).fcmb).toBe('0');
+    expect(platform.keyValue.data.fcm_token).toBe('0');
+  });
+
+  it('accepted with another status code: saved, success dialog, waiting picture stays', async () => {
+    const { screen, backend, app, platform } = await open();
+    backend.json(PATH, 'Registration Successful', 201);
+    await screen.userRegistration();
+    await settle();
+    expect(platform.keyValue.data.estateID).toBe('1001');
+    expect(topDialog(app)?.message).toBe('Registration Successful!. Go to Login for Access');
+    expect(screen.busy).toBe(true);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a refusal text', { json: 'Invalid Access Details' }],
+    ['a list', { json: [] }],
+    ['an object', { json: { ok: true } }],
+  ])('refused with %s: the fixed refusal message, nothing saved, fields kept', async (_n, answer) => {
+    const { screen, backend, app, platform } = await open();
+    backend.on(PATH, answer);
+    await screen.userRegistration();
+    expect(topDialog(app)).toEqual(
+      expect.objectContaining({ title: 'Login Status', message: 'No Record of Access Detail on File, Contact your Company Administrator for Access.' }),
+    );
+    expect(platform.keyValue.data.estateID).toBeUndefined();
+    press(app, 'OK');
+    expect(topScreen(app)).toBe(screen);
+    expect([screen.userName, screen.password, screen.estateId]).toEqual(['guard1', 'gate1234', '1001']);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['unreachable', { fail: true }],
+    ['HTML', { status: 200, text: '<!doctype html>' }],
+    ['an empty body', { status: 500, text: '' }],
+  ])('%s: nothing shown, waiting picture stays, a second tap sends again', async (_n, answer) => {
+    const { screen, backend, app } = await open();
+    backend.on(PATH, answer);
+    await screen.userRegistration();
+    expect(screen.busy).toBe(true);
+    expect(topDialog(app)).toBeUndefined();
+    await screen.userRegistration();
+    expect(backend.sent(PATH)).toHaveLength(2);
+  });
+
+  it('saves what was sent even when the fields change while the request is on its way', async () => {
+    const { screen, backend, platform } = await open();
+    backend.hold(PATH);
+    const pending = screen.userRegistration();
+    screen.setEstateId('9999');
+    backend.release(PATH, { json: 'Registration Successful' });
+    await pending;
+    await settle();
+    expect(platform.keyValue.data.estateID).toBe('1001');
+  });
+
+  it('ignores the back key', async () => {
+    const { screen, app } = await open();
+    app.nav.maybePop();
+    expect(topScreen(app)).toBe(screen);
+  });
+});

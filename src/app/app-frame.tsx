@@ -1,0 +1,22 @@
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useMemo } from 'react';
+import type { Navigator } from '../ui/navigator';
+import { NavigatorView } from '../ui/navigator-view';
+import { appTheme } from '../ui/theme';
+
+/** The frame: one stack over the full-screen background picture. */
+export function AppFrame({ nav }: { nav: Navigator }) {
+  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const theme = useMemo(() => appTheme(dark), [dark]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box sx={{ position: 'fixed', inset: 0, backgroundImage: 'url(assets/back4.png)', backgroundSize: 'cover', backgroundPosition: 'center', overflow: 'hidden' }}>
+        <NavigatorView nav={nav} />
+      </Box>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,8 @@
+import { registerAccountViews } from '../account/views';
+import { registerShellViews } from '../shell/views';
+
+/** Every screen's view, registered once at start. */
+export function registerViews(): void {
+  registerShellViews();
+  registerAccountViews();
+}

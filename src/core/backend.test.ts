@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { FakeBackend } from '../../tests/fakes/fake-backend';
+import { BackendError, BackendService, backendBaseUrl } from './backend';
+import { decodeJson } from './json';
+
+const service = (fake = new FakeBackend()) => ({ fake, backend: new BackendService(fake, 'https://estate.test/') });
+
+describe('BackendService', () => {
+  it('builds the query in the given order with each value encoded', async () => {
+    const { fake, backend } = service();
+    fake.json('/app_api/history2.php', 'No Data Found.');
+    await backend.get('/app_api/history2.php', { cusid: 'a b&c=d', comp: 'é/?', dtype: '1' });
+    expect(fake.last().query).toBe('cusid=a+b%26c%3Dd&comp=%C3%A9%2F%3F&dtype=1');
+  });
+
+  it('posts JSON as plain text in key order and gives back a huge id exactly', async () => {
+    const { fake, backend } = service();
+    fake.on('/app_api/x.php', { text: '[{"visit_ID":12345678901234567891}]' });
+    const { data } = await backend.postJson('/app_api/x.php', { b: '1', a: '2' });
+    expect(fake.last().body).toBe('{"b":"1","a":"2"}');
+    const record = (data as Array<Record<string, never>>)[0];
+    await backend.postJson('/app_api/y.php', { id: record.visit_ID }).catch(() => undefined);
+    expect(fake.last().body).toBe('{"id":12345678901234567891}');
+  });
+
+  it.each([
+    ['a failure on the way', { fail: true as const }, false],
+    ['HTML', { status: 500, text: '<html>' }, true],
+    ['an empty body', { text: '' }, true],
+  ])('throws BackendError for %s', async (_n, answer, answered) => {
+    const { fake, backend } = service();
+    fake.on('/p', answer);
+    const error = await backend.get('/p', {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendError);
+    expect((error as BackendError).answered).toBe(answered);
+  });
+
+  it.each(['../x', 'https://evil.example/a.png', 'a/b c.png', '%2e%2e', '?q=1#h'])('keeps the picture name %j inside its folder', (name) => {
+    const { backend } = service();
+    for (const [url, folder] of [[backend.avatarUrl(name), '/img/demo/avatars/'], [backend.logoUrl(name), '/img/']] as const) {
+      const parsed = new URL(url);
+      expect(parsed.origin).toBe('https://estate.test');
+      expect(parsed.pathname.startsWith(folder)).toBe(true);
+      expect(parsed.pathname.slice(folder.length)).not.toContain('/');
+      expect(decodeURIComponent(parsed.pathname.slice(folder.length))).toBe(name);
+    }
+  });
+
+  it.each(['.', '..'])('turns the dot segment %j into a harmless name', (name) => {
+    const { backend } = service();
+    expect(new URL(backend.avatarUrl(name)).pathname).toBe('/img/demo/avatars/_');
+  });
+
+  it('uses the page origin when the setting is empty', () => {
+    expect(backendBaseUrl('', 'http://127.0.0.1:8080')).toBe('http://127.0.0.1:8080');
+    expect(backendBaseUrl(undefined, 'http://127.0.0.1:8080')).toBe('http://127.0.0.1:8080');
+    expect(backendBaseUrl('https://estate.example', 'http://x')).toBe('https://estate.example');
+  });
+
+  it('decodes "No Data Found." as a text', () => {
+    expect(decodeJson('"No Data Found."')).toBe('No Data Found.');
+  });
+});

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { FakeCredentials, FakeKeyValue, FakeLog } from '../../tests/fakes/fake-platform';
+import { PreferenceStore } from './preferences';
+
+async function store(kv = new FakeKeyValue(), cred = new FakeCredentials(), log = new FakeLog()) {
+  return { prefs: await PreferenceStore.open(kv, cred, log), kv, cred, log };
+}
+
+describe('PreferenceStore', () => {
+  it('gives every default on a new phone', async () => {
+    const { prefs } = await store();
+    for (const key of ['estateID', 'userName', 'pass', 'deviceId', 'fcm_token', 'alertbroadcast', 'estateTypeMulti', 'estateTypeMain', 'logo'] as const) {
+      expect(prefs.text(key)).toBe('0');
+    }
+    expect(prefs.flag('keepmyid')).toBe(true);
+    expect(prefs.flag('keepmelogin')).toBe(false);
+    expect(prefs.text('estateID', '1')).toBe('1');
+  });
+
+  it('keeps "pass" only in the credential store, never in the plain store', async () => {
+    const { prefs, kv, cred } = await store();
+    prefs.setText('pass', 'hunter2');
+    prefs.setText('userName', 'guard1');
+    await prefs.flushed();
+    expect(cred.data).toEqual({ pass: 'hunter2' });
+    expect(kv.data).toEqual({ userName: 'guard1' });
+    const again = await PreferenceStore.open(kv, cred, new FakeLog());
+    expect(again.text('pass')).toBe('hunter2');
+  });
+
+  it('ignores a "pass" that somehow sits in the plain store', async () => {
+    const kv = new FakeKeyValue();
+    kv.data.pass = 'leaked';
+    const { prefs } = await store(kv);
+    expect(prefs.text('pass')).toBe('0');
+  });
+
+  it('a write is visible at once and reaches storage in write order', async () => {
+    const { prefs, kv } = await store();
+    prefs.setFlag('keepmelogin', true);
+    prefs.setFlag('keepmelogin', false);
+    expect(prefs.flag('keepmelogin')).toBe(false);
+    await prefs.flushed();
+    expect(kv.writes).toEqual([['keepmelogin', 'true'], ['keepmelogin', 'false']]);
+  });
+
+  it('a failed save keeps the value in memory and logs the key, not the value', async () => {
+    const kv = new FakeKeyValue();
+    kv.failWrites = true;
+    const { prefs, log } = await store(kv);
+    prefs.setText('fcm_token', 'tok-123');
+    await prefs.flushed();
+    expect(prefs.text('fcm_token')).toBe('tok-123');
+    expect(log.text).toContain('fcm_token');
+    expect(log.text).not.toContain('tok-123');
+  });
+});

@@ -1,0 +1,30 @@
+import { createRoot } from 'react-dom/client';
+import { AppFrame } from './app/app-frame';
+import { buildConfig } from './app/config';
+import { isNativePlatform } from './app/is-native';
+import { materialRoutes } from './app/routes';
+import { createAppServices } from './app/services';
+import { registerViews } from './app/views';
+import { fetchHttpClient } from './core/http';
+import type { Platform } from './platform/types';
+import { createWebPlatform } from './platform/web/index';
+import { LoginUser2 } from './shell/login-user2';
+
+async function phonePlatform(backendUrl: string): Promise<Platform> {
+  if (!isNativePlatform()) return createWebPlatform(backendUrl);
+  const native = await import('./platform/native/index');
+  return native.createNativePlatform();
+}
+
+async function main(): Promise<void> {
+  const config = buildConfig();
+  const platform = await phonePlatform(config.backendUrl);
+  const app = createAppServices(platform, fetchHttpClient, config, materialRoutes);
+  registerViews();
+  platform.backKey.onBack(() => app.nav.maybePop());
+  void app.nav.push(new LoginUser2(app));
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<AppFrame nav={app.nav} />);
+}
+
+void main();

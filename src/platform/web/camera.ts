@@ -1,0 +1,23 @@
+import type { CameraPicker, PickedFile, PictureSource } from '../types';
+
+/** A file input; with `capture` the phone's browser offers its camera. */
+export const inputCamera: CameraPicker = {
+  pick(source: PictureSource): Promise<PickedFile | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (source === 'camera') input.capture = 'environment';
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        resolve(file ? pickedFromBlob(file, file.name) : null);
+      });
+      input.addEventListener('cancel', () => resolve(null));
+      input.click();
+    });
+  },
+};
+
+export function pickedFromBlob(blob: Blob, name: string): PickedFile {
+  return { path: name, url: URL.createObjectURL(blob), bytes: async () => new Uint8Array(await blob.arrayBuffer()) };
+}

@@ -1,0 +1,28 @@
+import type { Platform } from '../types';
+import { inputCamera } from './camera';
+import { WebCryptoCredentials } from './credentials';
+import { LocalStorageKeyValue } from './key-value';
+import { consoleLog } from './log';
+import { ElementAudio, elementVideo } from './media';
+import { DevChannelPush } from './push';
+import { historyBackKey, webOrientation, webRandom, webStatusBar, windowBrowser } from './small-capabilities';
+
+/** The phone's capabilities as a browser offers them; the backend's dev channels stand in for push and geocoding. */
+export function createWebPlatform(backendUrl: string): Platform {
+  return {
+    keyValue: new LocalStorageKeyValue(),
+    credentials: new WebCryptoCredentials(),
+    location: WEB_LOCATION_TODO,
+    push: new DevChannelPush(backendUrl),
+    camera: inputCamera,
+    cropper: { crop: async (file) => file },
+    audio: new ElementAudio(),
+    video: elementVideo,
+    browser: windowBrowser,
+    orientation: webOrientation,
+    statusBar: webStatusBar,
+    backKey: historyBackKey(),
+    log: consoleLog,
+    random: webRandom,
+  };
+}

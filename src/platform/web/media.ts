@@ -1,0 +1,59 @@
+import type { AudioPlayer, LoopingVideo, VideoPlayer } from '../types';
+
+/** One audio element, reused: a sound plays once and the element is kept. */
+export class ElementAudio implements AudioPlayer {
+  private element: HTMLAudioElement | null = null;
+
+  async play(asset: string, volume: number): Promise<void> {
+    this.element ??= new Audio();
+    const el = this.element;
+    el.src = `assets/${asset}`;
+    el.loop = false;
+    el.volume = volume;
+    await el.play();
+  }
+
+  async stop(): Promise<void> {
+    if (!this.element) return;
+    this.element.pause();
+    this.element.currentTime = 0;
+  }
+}
+
+class ElementVideo implements LoopingVideo {
+  readonly ready: Promise<void>;
+  private readonly el = document.createElement('video');
+
+  constructor(asset: string) {
+    this.el.src = asset;
+    this.el.muted = true;
+    this.el.playsInline = true;
+    this.el.preload = 'auto';
+    this.el.setAttribute('aria-hidden', 'true');
+    Object.assign(this.el.style, { width: '100%', height: '100%', objectFit: 'cover' });
+    this.ready = new Promise((resolve, reject) => {
+      this.el.addEventListener('canplay', () => resolve(), { once: true });
+      this.el.addEventListener('error', () => reject(new Error(`cannot play ${asset}`)), { once: true });
+    });
+  }
+
+  setLooping(on: boolean) {
+    this.el.loop = on;
+  }
+  play() {
+    return this.el.play();
+  }
+  attach(container: HTMLElement) {
+    container.appendChild(this.el);
+  }
+  release() {
+    this.el.pause();
+    this.el.removeAttribute('src');
+    this.el.load();
+    this.el.remove();
+  }
+}
+
+export const elementVideo: VideoPlayer = {
+  load: (asset) => new ElementVideo(asset),
+};

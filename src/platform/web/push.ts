@@ -1,0 +1,114 @@
+import type {
+  OpenedNotification, PushClient, PushNotification, PushPermission, PushPermissionChange, PushSettings,
+  PushSubscriptionChange,
+} from '../types';
+
+const SUBSCRIBER_KEY = 'vantor.push.subscriber';
+const REPORTED_KEY = 'vantor.push.reported';
+
+interface DevNotification {
+  title?: string;
+  body?: string;
+  additionalData?: Record<string, unknown>;
+}
+
+/**
+ * The push client of the web build: the backend's dev channel (Server-Sent Events) and the
+ * Notification API. Like the phone's client, it reports its identifier once, when it is new.
+ */
+export class DevChannelPush implements PushClient {
+  private readonly received: Array<(n: PushNotification) => void> = [];
+  private readonly opened: Array<(o: OpenedNotification) => void> = [];
+  private readonly subscription: Array<(c: PushSubscriptionChange) => void> = [];
+  private readonly permission: Array<(c: PushPermissionChange) => void> = [];
+  private foregroundDisplay = false;
+  private source: EventSource | null = null;
+
+  constructor(private readonly baseUrl: string, private readonly storage: Storage = window.localStorage) {}
+
+  onReceived(h: (n: PushNotification) => void) {
+    this.received.push(h);
+  }
+  onOpened(h: (o: OpenedNotification) => void) {
+    this.opened.push(h);
+  }
+  onSubscriptionChange(o: (c: PushSubscriptionChange) => void) {
+    this.subscription.push(o);
+  }
+  onPermissionChange(o: (c: PushPermissionChange) => void) {
+    this.permission.push(o);
+    void this.watchPermission();
+  }
+
+  async initialize(_appId: string, _settings: PushSettings): Promise<void> {
+    const id = this.subscriberId();
+    const source = new EventSource(`${this.baseUrl}/dev/push/events?subscriber=${encodeURIComponent(id)}`);
+    this.source = source;
+    source.addEventListener('open', () => this.reportOnce(id));
+    source.addEventListener('notification', (e) => this.deliver((e as MessageEvent<string>).data));
+  }
+
+  setForegroundDisplay(show: boolean) {
+    this.foregroundDisplay = show;
+  }
+
+  async requestPermission(_fallbackToSettings: boolean): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    return (await Notification.requestPermission()) === 'granted';
+  }
+
+  close(): void {
+    this.source?.close();
+  }
+
+  private subscriberId(): string {
+    let id = this.storage.getItem(SUBSCRIBER_KEY);
+    if (!id) {
+      id = crypto.randomUUID();
+      this.storage.setItem(SUBSCRIBER_KEY, id);
+    }
+    return id;
+  }
+
+  private reportOnce(id: string): void {
+    if (this.storage.getItem(REPORTED_KEY) === id) return;
+    this.storage.setItem(REPORTED_KEY, id);
+    const change = { previous: { optedIn: false }, current: { id, optedIn: true } };
+    for (const o of this.subscription) o(change);
+  }
+
+  private deliver(data: string): void {
+    let n: DevNotification;
+    try {
+      n = JSON.parse(data) as DevNotification;
+    } catch {
+      return;
+    }
+    const foreground = document.visibilityState === 'visible';
+    const notification: PushNotification = { title: n.title, body: n.body, additionalData: n.additionalData, foreground };
+    if ((!foreground || this.foregroundDisplay) && typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+      const shown = new Notification(n.title ?? '', { body: n.body });
+      shown.onclick = () => this.opened.forEach((h) => h({ notification }));
+    }
+    for (const h of this.received) h(notification);
+  }
+
+  private async watchPermission(): Promise<void> {
+    if (!navigator.permissions) return;
+    try {
+      const status = await navigator.permissions.query({ name: 'notifications' });
+      let from = asPushPermission(status.state);
+      status.onchange = () => {
+        const to = asPushPermission(status.state);
+        for (const o of this.permission) o({ from, to });
+        from = to;
+      };
+    } catch {
+      // Browsers without the permissions API simply report no changes.
+    }
+  }
+}
+
+function asPushPermission(state: PermissionState): PushPermission {
+  return state === 'granted' ? 'authorized' : state === 'denied' ? 'denied' : 'notDetermined';
+}

@@ -1,0 +1,102 @@
+import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import HistoryIcon from '@mui/icons-material/History';
+import HomeIcon from '@mui/icons-material/Home';
+import LogoutIcon from '@mui/icons-material/Logout';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import SearchIcon from '@mui/icons-material/Search';
+import ShieldIcon from '@mui/icons-material/Shield';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+import type { ScreenViewProps } from '../app/view-registry';
+import { ScreenView } from '../ui/screen-view';
+import { DEEP_PURPLE_ACCENT } from '../ui/theme';
+import { useScreen } from '../ui/use-screen';
+import type { HomeScreen } from './home-screen';
+import { HOME_TABS } from './home-tabs';
+
+const TAB_ICONS = [HomeIcon, HistoryIcon, SearchIcon, NotificationsActiveIcon, AddAPhotoIcon];
+
+export default function HomeScreenView({ screen }: ScreenViewProps<HomeScreen>) {
+  const s = useScreen(screen);
+  const pager = useRef<HTMLDivElement>(null);
+
+  // The pager follows the screen's page; a swipe tells the screen which page came into view.
+  useEffect(() => {
+    const el = pager.current;
+    if (el && Math.round(el.scrollLeft / el.clientWidth) !== s.shownPage) {
+      el.scrollTo({ left: s.shownPage * el.clientWidth, behavior: 'smooth' });
+    }
+  }, [s.shownPage]);
+  const onScrollEnd = () => {
+    const el = pager.current;
+    if (el && el.clientWidth > 0) s.onPageSwiped(Math.round(el.scrollLeft / el.clientWidth));
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="static" sx={{ bgcolor: DEEP_PURPLE_ACCENT }}>
+        <Toolbar sx={{ pr: '12px' }}>
+          <Typography component="h1" variant="h6" sx={{ flexGrow: 1 }} noWrap>
+            {s.title}
+          </Typography>
+          <Box sx={{ display: 'flex', gap: '20px' }}>
+            <IconButton aria-label="Help" onClick={() => s.openHelp()} sx={{ color: s.helpAlarm ? '#FF5252' : 'inherit' }} data-alarm={s.helpAlarm}>
+              <ShieldIcon />
+            </IconButton>
+            <IconButton aria-label="My Account" color="inherit">
+              <AccountCircleIcon />
+            </IconButton>
+            <IconButton aria-label="Logout" color="inherit" onClick={() => s.openLogout()}>
+              <LogoutIcon />
+            </IconButton>
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box
+        ref={pager}
+        onScrollEnd={onScrollEnd}
+        sx={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+      >
+        {HOME_TABS.map((tab, i) => {
+          const page = s.pages[i];
+          const shown = i === s.shownPage;
+          return (
+            <Box
+              key={tab.label}
+              role="tabpanel"
+              aria-label={tab.label}
+              aria-hidden={!shown}
+              inert={!shown}
+              sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', position: 'relative', overflow: 'hidden' }}
+            >
+              {page && <ScreenView screen={page} />}
+            </Box>
+          );
+        })}
+      </Box>
+      <BottomNavigation
+        showLabels
+        value={s.currentTab}
+        onChange={(_e, index: number) => s.onTapPageChange(index)}
+        sx={{
+          bgcolor: DEEP_PURPLE_ACCENT,
+          '& .MuiBottomNavigationAction-root': { color: 'rgba(255,255,255,0.54)', minWidth: 0 },
+          '& .Mui-selected': { color: 'white' },
+          '& .MuiSvgIcon-root': { fontSize: 35 },
+        }}
+      >
+        {HOME_TABS.map((tab, i) => {
+          const Icon = TAB_ICONS[i];
+          return <BottomNavigationAction key={tab.label} label={tab.label} icon={<Icon />} />;
+        })}
+      </BottomNavigation>
+    </Box>
+  );
+}
