@@ -4,6 +4,7 @@ import { isJsonObject, jsonText, type JsonObject } from '../core/json';
 import { Screen } from '../ui/screen';
 import { HOME_TABS } from './home-tabs';
 import { LoginUser } from '../account/login-user';
+import { HelpScreen } from '../emergency/help-screen';
 
 export const PROFILE_PATH = '/app_api/profile2.php';
 const TITLE_LENGTH = 20;
@@ -89,6 +90,11 @@ export class HomeScreen extends Screen<void> {
   /** A swipe brought this page into view. */
   onPageSwiped(index: number): void {
     this.showPage(index);
+  }
+
+  /** The shield in the title bar. */
+  openHelp(): void {
+    void this.app.nav.push(new HelpScreen(this.app));
   }
 
   openLogout(): void {

@@ -115,6 +115,16 @@ describe('location permission and privacy notice', () => {
     expect(routed(t)).toEqual(['LoginUser']);
   });
 
+  it('a push identifier reported while the notice is up routes only after "Dismiss"', async () => {
+    const t = await start({}, (p) => (p.location.permission = 'denied'));
+    t.platform.push.reportId('web-abc');
+    await settle();
+    expect(topDialog(t.app)?.title).toBe('Privacy Policy');
+    expect(routed(t)).toEqual([]);
+    press(t.app, 'Dismiss');
+    expect(routed(t)).toEqual(['RegisterUser']);
+  });
+
   it('"Dismiss" on a phone without a push identifier routes nowhere', async () => {
     const t = await start({}, (p) => (p.location.permission = 'denied'));
     press(t.app, 'Dismiss');

@@ -19,6 +19,9 @@ export class LoginUser2 extends Screen<void> {
   fcm_token = '0';
   keepmelogin = false;
   private loaded: Promise<void> = Promise.resolve();
+  /** Routing that came while the privacy notice was up; it waits so no screen covers the notice unread. */
+  private noticeOpen = false;
+  private deferredRoutes = 0;
 
   constructor(private readonly app: AppServices) {
     super();
@@ -86,6 +89,10 @@ export class LoginUser2 extends Screen<void> {
   }
 
   userRegister2(): void {
+    if (this.noticeOpen) {
+      this.deferredRoutes++;
+      return;
+    }
     if (this.estateID === '0') void this.app.nav.push(new RegisterUser(this.app));
     else if (this.keepmelogin) void this.app.nav.push(new HomeScreen(this.app));
     else void this.app.nav.push(new LoginUser(this.app));
@@ -125,11 +132,14 @@ export class LoginUser2 extends Screen<void> {
   }
 
   private showPrivacyNotice(): void {
+    this.noticeOpen = true;
     this.app.nav.showDialog(
       privacyNotice(
         () => this._launchURL(),
         (dialog) => {
           dialog.close();
+          this.noticeOpen = false;
+          for (; this.deferredRoutes > 0; this.deferredRoutes--) this.userRegister2();
           if (this.fcm_token !== '0') this.userRegister2();
         },
       ),

@@ -12,7 +12,7 @@ export abstract class Screen<Result = void> {
   private readonly listeners = new Set<Listener>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly disposers: Array<() => void> = [];
-  private entry: NavEntry<Result> | null = null;
+  private entry: NavEntry<unknown> | null = null;
 
   /** Runs once when the screen is first shown. */
   initState(): void {}
@@ -23,7 +23,7 @@ export abstract class Screen<Result = void> {
   }
 
   /** Called by the navigator, or by a parent screen for the pages it hosts. */
-  mount(entry: NavEntry<Result> | null = null): void {
+  mount(entry: NavEntry<unknown> | null = null): void {
     if (this.mounted) return;
     this.entry = entry;
     this.mounted = true;

@@ -12,8 +12,8 @@ export const windowBrowser: UrlLauncher = {
 export const webOrientation: ScreenOrientation = {
   async lockPortrait() {
     // Browsers allow the lock only in full screen; elsewhere the page simply stays as it is.
-    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-    await orientation.lock?.('portrait').catch(() => undefined);
+    const orientation = screen.orientation as { lock?: (o: string) => Promise<void> } | undefined;
+    await orientation?.lock?.('portrait').catch(() => undefined);
   },
 };
 

@@ -1,0 +1,74 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { startBackend, type RunningBackend } from '../../server/start';
+import { CHROMIUM_ARGS, chromiumPath } from '../../tests/e2e/chromium-path';
+
+export const CPU_SLOWDOWN = 4;
+
+export interface ThrottledPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** What every benchmark gets: a fresh backend, a browser, and a way to print a figure against its budget. */
+export interface BenchContext {
+  backend: RunningBackend;
+  dbPath: string;
+  browser: Browser;
+  /** A new phone (browser context) whose page runs at 4x CPU slowdown; init scripts run before the app. */
+  phone(options?: { initScript?: string; geolocation?: boolean }): Promise<ThrottledPage>;
+  report(name: string, value: number, budget: number, unit: 'ms' | 'KB'): void;
+}
+
+export async function withBenchContext(run: (ctx: BenchContext) => Promise<void>): Promise<boolean> {
+  const dbPath = join(mkdtempSync(join(tmpdir(), 'vantor-bench-')), 'bench.sqlite');
+  const backend = await startBackend({ port: 0, dbPath });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  let allWithin = true;
+  const ctx: BenchContext = {
+    backend,
+    dbPath,
+    browser,
+    async phone(options = {}) {
+      const context = await browser.newContext({
+        baseURL: backend.url,
+        viewport: { width: 412, height: 860 },
+        permissions: options.geolocation === false ? [] : ['geolocation'],
+        geolocation: { latitude: 6.4474, longitude: 3.4553 },
+      });
+      if (options.initScript) await context.addInitScript(options.initScript);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      return { context, page, cdp };
+    },
+    report(name, value, budget, unit) {
+      const within = value <= budget;
+      allWithin &&= within;
+      const shown = unit === 'KB' ? value.toFixed(1) : value.toFixed(0);
+      console.log(`${within ? 'ok  ' : 'OVER'} ${name}: ${shown} ${unit} (budget ${budget} ${unit}, ${Math.round((value / budget) * 100)}% of it)`);
+    },
+  };
+  try {
+    await run(ctx);
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+  return allWithin;
+}
+
+/** Main-thread task time from the DevTools metrics, in ms. */
+export async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** The median of several runs. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}

@@ -1,0 +1,19 @@
+// Builds the app, then runs every bench/*.bench.ts in turn and prints each figure against its budget.
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { REPO_ROOT } from '../server/start';
+import { withBenchContext, type BenchContext } from './lib/context';
+
+const only = process.argv[2];
+const dir = fileURLToPath(new URL('.', import.meta.url));
+const benches = readdirSync(dir).filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only))).sort();
+
+await build({ root: REPO_ROOT, logLevel: 'warn' });
+let allWithin = true;
+for (const file of benches) {
+  console.log(`\n# ${file}`);
+  const bench = (await import(new URL(file, import.meta.url).href)) as { default: (ctx: BenchContext) => Promise<void> };
+  allWithin = (await withBenchContext(bench.default)) && allWithin;
+}
+console.log(allWithin ? '\nEvery figure is within its budget.' : '\nSome figures are over their budget.');

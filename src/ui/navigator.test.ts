@@ -1,0 +1,104 @@
+import { describe, expect, it, vi } from 'vitest';
+import { alertDialog } from './dialog-model';
+import { Navigator } from './navigator';
+import { Screen } from './screen';
+
+class Page extends Screen<string> {
+  ticks = 0;
+  constructor(readonly label: string, private readonly ignoresBack = false) {
+    super();
+  }
+  override initState() {
+    this.every(1000, () => this.ticks++);
+  }
+  override back() {
+    if (!this.ignoresBack) this.close(`${this.label} closed`);
+  }
+}
+
+describe('Navigator', () => {
+  it('push answers the result the page is popped with, and the popped page is disposed', async () => {
+    const nav = new Navigator();
+    const page = new Page('a');
+    const result = nav.push(page);
+    expect(page.mounted).toBe(true);
+    nav.maybePop();
+    await expect(result).resolves.toBe('a closed');
+    expect(page.mounted).toBe(false);
+  });
+
+  it('pages, dialogs and sheets share one stack; a page pushed over a dialog leaves it beneath', () => {
+    const nav = new Navigator();
+    void nav.push(new Page('home'));
+    nav.showDialog(alertDialog('Login Status', 'ok'));
+    void nav.push(new Page('login'));
+    expect(nav.stack.map((e) => e.content.kind)).toEqual(['page', 'dialog', 'page']);
+    expect((nav.topPage?.content as { screen: Page }).screen.label).toBe('login');
+  });
+
+  it('the back key follows each entry: a page may refuse, a dialog pops only if allowed', () => {
+    const nav = new Navigator();
+    void nav.push(new Page('login', true));
+    nav.maybePop();
+    expect(nav.stack).toHaveLength(1);
+    nav.showDialog(alertDialog('t', 'm'), { backPops: false });
+    nav.maybePop();
+    expect(nav.stack).toHaveLength(2);
+    nav.showDialog(alertDialog('t', 'm'));
+    nav.maybePop();
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('a tap outside closes only the top entry that allows it', () => {
+    const nav = new Navigator();
+    const shut = nav.showDialog(alertDialog('a', 'b'), { tapOutsideCloses: false });
+    nav.tapOutside(shut);
+    expect(shut.active).toBe(true);
+    const open = nav.showDialog(alertDialog('a', 'b'), { tapOutsideCloses: true });
+    nav.tapOutside(shut);
+    expect(nav.stack).toHaveLength(2);
+    nav.tapOutside(open);
+    expect(nav.stack).toEqual([shut]);
+  });
+
+  it('removes named entries from the top but never the first entry', () => {
+    const routes = new Map([['/details', () => new Page('d')]]);
+    const nav = new Navigator((name) => routes.get(name));
+    void nav.pushNamed('/details');
+    void nav.push(new Page('home'));
+    void nav.pushNamed('/details');
+    void nav.pushNamed('/details');
+    nav.removeWhileNamed('/details');
+    expect(nav.stack.map((e) => e.name ?? 'home')).toEqual(['/details', 'home']);
+    nav.remove(nav.top!);
+    nav.removeWhileNamed('/details');
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('an entry can be removed from beneath another', () => {
+    const nav = new Navigator();
+    const progress = nav.showDialog({ title: 'Processing...', progress: true, actions: [] }, { backPops: false });
+    const status = nav.showDialog(alertDialog('Help Status', 'sent'));
+    progress.close();
+    expect(nav.stack).toEqual([status]);
+  });
+});
+
+describe('Screen', () => {
+  it('drops state changes and timer ticks once it has gone', () => {
+    vi.useFakeTimers();
+    const nav = new Navigator();
+    const page = new Page('a');
+    void nav.push(page);
+    let redraws = 0;
+    page.subscribe(() => redraws++);
+    page.setState();
+    vi.advanceTimersByTime(2000);
+    nav.remove(nav.top!);
+    page.setState();
+    vi.advanceTimersByTime(5000);
+    expect(redraws).toBe(1);
+    expect(page.ticks).toBe(2);
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,99 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { test as base, expect, type BrowserContextOptions, type Page } from '@playwright/test';
+import { startBackend } from '../../server/start';
+
+export interface E2eBackend {
+  url: string;
+  dbPath: string;
+  /** The backend's database, to check what it stored or to set what no app action sets. */
+  db(): Database.Database;
+}
+
+export interface Guard {
+  estateId: string;
+  userName: string;
+  password: string;
+}
+
+const DEMO_PASSWORD = process.env.VANTOR_DEMO_PASSWORD ?? 'gate1234';
+export const GUARDS = {
+  singleSite: { estateId: '1001', userName: 'guard1', password: DEMO_PASSWORD },
+  mainGate: { estateId: '2001', userName: 'maingate', password: DEMO_PASSWORD },
+  innerGate: { estateId: '2002', userName: 'innergate', password: DEMO_PASSWORD },
+} satisfies Record<string, Guard>;
+
+/** A phone: its own browser context, with location allowed unless the test says otherwise. */
+export type NewPhone = (options?: BrowserContextOptions) => Promise<Page>;
+
+export const test = base.extend<{ backend: E2eBackend; newPhone: NewPhone }>({
+  // eslint-disable-next-line no-empty-pattern
+  backend: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
+    const dbPath = join(dir, 'vantor.sqlite');
+    const running = await startBackend({ port: 0, dbPath });
+    const opened: Database.Database[] = [];
+    await use({
+      url: running.url,
+      dbPath,
+      db: () => {
+        const db = new Database(dbPath);
+        opened.push(db);
+        return db;
+      },
+    });
+    for (const db of opened) db.close();
+    await running.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+  newPhone: async ({ browser, backend }, use) => {
+    const contexts: Array<Awaited<ReturnType<typeof browser.newContext>>> = [];
+    await use(async (options = {}) => {
+      const context = await browser.newContext({
+        baseURL: backend.url,
+        permissions: ['geolocation'],
+        geolocation: { latitude: 6.4474, longitude: 3.4553 },
+        ...options,
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.goto('/');
+      return page;
+    });
+    for (const c of contexts) await c.close();
+  },
+});
+
+export { expect };
+
+/** Registers a new phone to the guard's estate, as a guard would. */
+export async function registerPhone(page: Page, guard: Guard): Promise<void> {
+  await expect(page.getByText('Device Registration')).toBeVisible();
+  await page.getByPlaceholder('User Name').fill(guard.userName);
+  await page.getByPlaceholder('Password').fill(guard.password);
+  await page.getByPlaceholder('Estate ID').fill(guard.estateId);
+  await page.getByRole('button', { name: 'Register Device' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Login Status' });
+  await expect(dialog).toContainText('Registration Successful!. Go to Login for Access');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+/** Logs in on the login screen; the home screen opens. */
+export async function logIn(page: Page, guard: Guard, options: { keepLoggedIn?: boolean } = {}): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Log Back In' })).toBeVisible();
+  await page.getByLabel('Enter UserName').fill(guard.userName);
+  await page.getByLabel('Enter Password').fill(guard.password);
+  if (options.keepLoggedIn) await page.getByLabel('Keep Me Logged In').check();
+  await page.getByRole('button', { name: 'Log Back In' }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+}
+
+/** A new phone of the guard, registered and logged in, on the home screen. */
+export async function guardOnHome(newPhone: NewPhone, guard: Guard, options?: BrowserContextOptions): Promise<Page> {
+  const page = await newPhone(options);
+  await registerPhone(page, guard);
+  await logIn(page, guard);
+  return page;
+}
