@@ -1,8 +1,10 @@
 import { registerAccountViews } from '../account/views';
+import { registerMessagesViews } from '../messages/views';
 import { registerShellViews } from '../shell/views';
 
 /** Every screen's view, registered once at start. */
 export function registerViews(): void {
   registerShellViews();
   registerAccountViews();
+  registerMessagesViews();
 }

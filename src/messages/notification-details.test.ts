@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { makeTestApp, topScreen } from '../../tests/fakes/test-app';
+import { NOTIFICATION_DETAILS, NOTIFICATION_DETAILS2 } from '../app/routes';
+import type { PushNotification } from '../platform/types';
+import { NotificationDetailsPage, NotificationDetailsPage2 } from './notification-details';
+
+const n = (over: Partial<PushNotification>): PushNotification => ({ foreground: true, ...over });
+
+describe('notification pages', () => {
+  it('the two named routes build their pages from the route argument and set the dark status bar', async () => {
+    const { app, platform } = makeTestApp();
+    void app.nav.pushNamed(NOTIFICATION_DETAILS, { message: { notification: n({ title: 'Gate' }) } });
+    expect(topScreen(app)).toBeInstanceOf(NotificationDetailsPage);
+    void app.nav.pushNamed(NOTIFICATION_DETAILS2, { message: n({ title: 'Gate' }) });
+    expect(topScreen(app)).toBeInstanceOf(NotificationDetailsPage2);
+    expect(app.nav.top?.name).toBe(NOTIFICATION_DETAILS2);
+    await Promise.resolve();
+    expect(platform.statusBar.style).toBe('dark');
+  });
+
+  it.each([
+    ['title and body', n({ title: 'EMERGENCY', body: 'Fire at block C', additionalData: { date: '2026-12-20 08:00' } }), ['EMERGENCY', true, '2026-12-20 08:00', true]],
+    ['no title', n({ body: 'Fire at block C' }), ['Fire at block C', false, '', false]],
+    ['an empty title and no body', n({ title: '' }), ['', false, '', false]],
+    ['a date that is not text', n({ title: 'x', additionalData: { date: 5 } }), ['x', true, '', false]],
+  ] as const)('%s', (_name, notification, [headline, large, date, showBody]) => {
+    const { app } = makeTestApp();
+    const page = new NotificationDetailsPage2(app, { message: notification });
+    expect([page.headline, page.hasTitle, page.date, page.showBody]).toEqual([headline, large, date, showBody]);
+  });
+});
