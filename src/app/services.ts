@@ -3,6 +3,7 @@ import type { HttpClient } from '../core/http';
 import { PreferenceStore } from '../core/preferences';
 import { Navigator, type RouteBuilder } from '../ui/navigator';
 import type { Platform } from '../platform/types';
+import { LocationBroadcast } from '../emergency/location-broadcast';
 import { AlarmPlayer } from './alarm-player';
 import type { AppConfig } from './config';
 
@@ -13,6 +14,8 @@ export interface AppServices {
   nav: Navigator;
   config: AppConfig;
   alarm: AlarmPlayer;
+  /** The background broadcast of the guard's position; it belongs to the app, not to the help screen. */
+  broadcast: LocationBroadcast;
   /** Opens the saved values; the first call loads them, later calls return the same store. */
   preferences(): Promise<PreferenceStore>;
   log(line: string): void;
@@ -27,12 +30,14 @@ export function createAppServices(
   let store: Promise<PreferenceStore> | null = null;
   let routeTable: ReadonlyMap<string, RouteBuilder> | null = null;
   const log = (line: string) => platform.log.log(line);
+  const backend = new BackendService(http, config.backendUrl);
   const app: AppServices = {
     platform,
     config,
-    backend: new BackendService(http, config.backendUrl),
+    backend,
     nav: new Navigator((name) => (routeTable ??= routes(app)).get(name)),
     alarm: new AlarmPlayer(platform.audio, (e) => log(`Alarm failed: ${errorText(e)}`)),
+    broadcast: new LocationBroadcast(platform.background, backend, log),
     preferences() {
       store ??= PreferenceStore.open(platform.keyValue, platform.credentials, platform.log).catch((e: unknown) => {
         store = null;
