@@ -1,0 +1,125 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../start';
+
+let backend: RunningBackend;
+let dir: string;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vantor-push-'));
+  backend = await startBackend({ port: 0, dbPath: join(dir, 'push.sqlite'), distDir: join(dir, 'dist') });
+});
+afterAll(async () => {
+  await backend.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** An open event stream of `on` (the shared backend unless given); `next()` answers the next block that is an event rather than a comment. */
+async function subscribe(subscriber: string, on: RunningBackend = backend) {
+  const abort = new AbortController();
+  const res = await fetch(`${on.url}/dev/push/events?subscriber=${encodeURIComponent(subscriber)}`, { signal: abort.signal });
+  if (!res.body) throw new Error('no stream');
+  const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+  async function nextBlock(): Promise<string> {
+    while (!buffer.includes('\n\n')) {
+      const { value, done } = await reader.read();
+      if (done) throw new Error('stream ended');
+      buffer += value;
+    }
+    const end = buffer.indexOf('\n\n');
+    const block = buffer.slice(0, end);
+    buffer = buffer.slice(end + 2);
+    return block;
+  }
+  return {
+    res,
+    nextBlock,
+    async next(): Promise<{ event: string; data: unknown }> {
+      let block = await nextBlock();
+      while (block.startsWith(':')) block = await nextBlock();
+      const field = (name: string) => block.split('\n').find((l) => l.startsWith(`${name}: `))?.slice(name.length + 2);
+      return { event: field('event') ?? '', data: JSON.parse(field('data') ?? 'null') };
+    },
+    close: () => abort.abort(),
+  };
+}
+
+async function send(body: unknown): Promise<{ status: number; json: unknown }> {
+  const res = await fetch(`${backend.url}/dev/push/send`, { method: 'POST', body: JSON.stringify(body) });
+  return { status: res.status, json: await res.json() };
+}
+
+describe('dev push channel', () => {
+  it('opens with a comment and delivers a notification to its subscriber', async () => {
+    const stream = await subscribe('phone-1');
+    expect(stream.res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(await stream.nextBlock()).toMatch(/^:/);
+    const notification = { title: 'EMERGENCY: Fire', body: 'Gate 2', additionalData: { date: '2026-12-19 08:00' } };
+    expect(await send({ subscriber: 'phone-1', ...notification })).toEqual({ status: 200, json: { delivered: 1 } });
+    expect(await stream.next()).toEqual({ event: 'notification', data: notification });
+    stream.close();
+  });
+
+  it('sends only the fields given', async () => {
+    const stream = await subscribe('phone-2');
+    await send({ subscriber: 'phone-2', body: 'No title' });
+    expect(await stream.next()).toEqual({ event: 'notification', data: { body: 'No title' } });
+    stream.close();
+  });
+
+  it('delivers to every subscriber when none is named, and to none for an unknown one', async () => {
+    const a = await subscribe('all-a');
+    const b = await subscribe('all-b');
+    await a.nextBlock();
+    await b.nextBlock();
+    expect(await send({ subscriber: 'nobody', title: 'x' })).toEqual({ status: 200, json: { delivered: 0 } });
+    const answer = await send({ title: 'Announcement' });
+    expect((answer.json as { delivered: number }).delivered).toBeGreaterThanOrEqual(2);
+    expect((await a.next()).data).toEqual({ title: 'Announcement' });
+    expect((await b.next()).data).toEqual({ title: 'Announcement' });
+    a.close();
+    b.close();
+  });
+
+  it('drops a subscriber whose stream has closed', async () => {
+    const stream = await subscribe('leaving');
+    await stream.nextBlock();
+    stream.close();
+    let delivered = 1;
+    for (let attempt = 0; attempt < 50 && delivered > 0; attempt++) {
+      await new Promise((r) => setTimeout(r, 20));
+      delivered = ((await send({ subscriber: 'leaving', title: 'x' })).json as { delivered: number }).delivered;
+    }
+    expect(delivered).toBe(0);
+  });
+
+  it.each([
+    ['no subscriber', ''],
+    ['an empty subscriber', '?subscriber='],
+  ])('refuses a stream with %s', async (_, query) => {
+    const res = await fetch(`${backend.url}/dev/push/events${query}`);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toBe('Invalid request');
+  });
+
+  it.each([
+    ['not JSON', 'title'],
+    ['a list', [{ title: 'x' }]],
+    ['a number title', { title: 5 }],
+    ['additionalData as a list', { additionalData: ['date'] }],
+    ['a numeric subscriber', { subscriber: 5 }],
+  ])('refuses a send with %s', async (_, body) => {
+    const res = await fetch(`${backend.url}/dev/push/send`, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+    expect(res.status).toBe(400);
+  });
+
+  it('closes the server with a stream still open, ending the stream', async () => {
+    const other = await startBackend({ port: 0, dbPath: join(dir, 'other.sqlite'), distDir: join(dir, 'dist') });
+    const stream = await subscribe('left-open', other);
+    await stream.nextBlock();
+    await other.close();
+    await expect(stream.nextBlock()).rejects.toThrow();
+  });
+});

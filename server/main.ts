@@ -1,0 +1,57 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { DEMO_ESTATES, DEMO_GUARDS } from './demo-data';
+import type { Estate } from './store/estates';
+import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_ENV, demoPassword } from './seed';
+import { DEFAULT_DIST_DIR, REPO_ROOT, startBackend } from './start';
+
+function portFromEnv(): number {
+  const raw = process.env.PORT ?? '8080';
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port > 65535) throw new Error(`PORT must be a port number, not "${raw}"`);
+  return port;
+}
+
+function gateKind(estate: Estate): string {
+  if (!estate.isMulti) return 'single site';
+  return estate.isMain ? 'main gate' : 'inner gate';
+}
+
+function loginTable(): string {
+  // A password of the operator's own choosing is not echoed.
+  const password = demoPassword() === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : `(${DEMO_PASSWORD_ENV})`;
+  const rows = [
+    ['Estate ID', 'User name', 'Password', 'Estate'],
+    ...DEMO_GUARDS.map((g) => {
+      const estate = DEMO_ESTATES.find((e) => e.estateId === g.estateId);
+      return [g.estateId, g.userName, password, estate ? `${estate.name} (${gateKind(estate)})` : ''];
+    }),
+  ];
+  const widths = rows[0].map((_, col) => Math.max(...rows.map((r) => r[col].length)));
+  return rows.map((r) => '  ' + r.map((cell, col) => cell.padEnd(widths[col])).join('  ').trimEnd()).join('\n');
+}
+
+async function main(): Promise<void> {
+  if (process.argv.includes('--build-if-missing') && !existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
+    console.log('Building the app (dist/ is missing)...');
+    const { build } = await import('vite');
+    await build({ root: REPO_ROOT, logLevel: 'warn' });
+  }
+  const dbPath = resolve(process.env.VANTOR_DB ?? join(REPO_ROOT, 'data', 'vantor.sqlite'));
+  mkdirSync(dirname(dbPath), { recursive: true });
+
+  const backend = await startBackend({ port: portFromEnv(), host: '127.0.0.1', dbPath });
+  console.log(`Vantor backend at ${backend.url}/`);
+  console.log(`Database: ${dbPath}`);
+  console.log('\nDemo logins (as seeded into a new database):');
+  console.log(loginTable());
+
+  const stop = () => void backend.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoPassword } from '../seed';
+import { countRows, startTestServer, type TestServer } from '../test-server';
+
+let server: TestServer;
+beforeAll(async () => { server = await startTestServer(); });
+afterAll(() => server.close());
+
+const pass = demoPassword();
+
+/** A well-formed body for each endpoint, and which of its keys are ids (text or whole number) or optional. */
+const ENDPOINTS: { path: string; body: Record<string, string | null>; ids: string[]; optional?: string[] }[] = [
+  { path: '/app_api/register_user2.php', body: { name: 'guard1', email: '1001', password: pass, device: '0', fcmb: 'p' }, ids: ['email', 'device'], optional: ['device'] },
+  { path: '/app_api/login_user2.php', body: { email: 'guard1', password: pass, mainestate_ID: '1001', deviceId: '0' }, ids: ['mainestate_ID', 'deviceId'] },
+  { path: '/app_api/bookingcomplete2.php', body: { app: 'in', id: '5005', resi: '3101', acc: 'H3J8L1', na: 'Amaka Nwosu' }, ids: ['id', 'resi'] },
+  { path: '/app_api/help2.php', body: { cusid: 'guard1', dtype: 'Fire', longto: '3.47', lato: '6.44', currentAddress: 'x', comp: '1001' }, ids: ['cusid', 'comp'] },
+  {
+    path: '/app_api/backlocation.php',
+    body: { cusid: 'guard1', comp: '1001', dtype: 'security', latitude: '6.4', longitude: '3.4', accuracy: '5.0', altitude: '0.0', bearing: '0.0', speed: '0.0', time: '2026-12-19 08:00:00.000', AlertId: '1' },
+    ids: ['cusid', 'comp', 'AlertId'],
+  },
+];
+
+const whole = (body: Record<string, unknown>) => JSON.stringify(body);
+
+function badBodies(e: (typeof ENDPOINTS)[number]): [string, string][] {
+  const cases: [string, string][] = [
+    ['an empty body', ''],
+    ['text that is not JSON', 'email=guard1&password=x'],
+    ['cut-off JSON', whole(e.body).slice(0, -3)],
+    ['a JSON list', `[${whole(e.body)}]`],
+    ['a JSON text', '"Login"'],
+    ['JSON null', 'null'],
+    ['an empty object', '{}'],
+  ];
+  for (const key of Object.keys(e.body)) {
+    if (!e.optional?.includes(key)) {
+      const { [key]: _, ...rest } = e.body;
+      cases.push([`no "${key}"`, whole(rest)]);
+    }
+    cases.push([`"${key}" as a list`, whole({ ...e.body, [key]: ['x'] })]);
+    cases.push([`"${key}" as an object`, whole({ ...e.body, [key]: {} })]);
+    cases.push([`"${key}" as true`, whole({ ...e.body, [key]: true })]);
+    cases.push([`"${key}" as a fraction`, whole({ ...e.body, [key]: 1.5 })]);
+    if (!e.ids.includes(key)) cases.push([`"${key}" as a number`, whole({ ...e.body, [key]: 7 })]);
+  }
+  return cases;
+}
+
+describe.each(ENDPOINTS)('$path', (endpoint) => {
+  it('takes the well-formed body that the bad ones are made from, even with no media type', async () => {
+    const res = await server.app.inject({ method: 'POST', url: endpoint.path, payload: whole(endpoint.body) });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it.each(badBodies(endpoint))('answers 400 with a JSON text for %s', async (_, payload) => {
+    const before = [countRows(server.db, 'alerts'), countRows(server.db, 'alert_points')];
+    const res = await server.app.inject({
+      method: 'POST', url: endpoint.path, payload, headers: { 'content-type': 'text/plain;charset=UTF-8' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toBe('Invalid request');
+    expect([countRows(server.db, 'alerts'), countRows(server.db, 'alert_points')]).toEqual(before);
+  });
+
+  it('answers 400 with a JSON text for a form body', async () => {
+    const res = await server.app.inject({
+      method: 'POST', url: endpoint.path, payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toBe('Invalid request');
+  });
+
+  it('answers 400 for a POST without any body or media type', async () => {
+    const res = await server.app.inject({ method: 'POST', url: endpoint.path });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toBe('Invalid request');
+  });
+});
+
+it('answers a body over the size limit with a JSON text, not a server error', async () => {
+  const res = await server.app.inject({
+    method: 'POST', url: '/app_api/help2.php', payload: 'x'.repeat(2 * 1024 * 1024), headers: { 'content-type': 'text/plain' },
+  });
+  expect(res.statusCode).toBe(413);
+  expect(res.json()).toBe('Invalid request');
+});

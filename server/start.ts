@@ -1,0 +1,35 @@
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+
+export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
+
+export interface BackendOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Defaults to 127.0.0.1. */
+  host?: string;
+  dbPath: string;
+  /** Defaults to the repository's dist/. */
+  distDir?: string;
+}
+
+export interface RunningBackend {
+  /** The origin, without a trailing slash, e.g. http://127.0.0.1:8080 */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the backend listening; for the command line, tests and the end-to-end harness. */
+export async function startBackend(opts: BackendOptions): Promise<RunningBackend> {
+  const host = opts.host ?? '127.0.0.1';
+  const app = await buildServer({ dbPath: opts.dbPath, distDir: opts.distDir ?? DEFAULT_DIST_DIR });
+  await app.listen({ port: opts.port ?? 0, host });
+  const { port } = app.server.address() as AddressInfo;
+  const hostPart = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${hostPart}:${port}`,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,90 @@
+/** Schema steps in order; the database's user_version counts the steps applied. */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE estates (
+    estate_id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    code TEXT NOT NULL,
+    site_id TEXT NOT NULL,
+    is_multi INTEGER NOT NULL CHECK (is_multi IN (0, 1)),
+    is_main INTEGER NOT NULL CHECK (is_main IN (0, 1))
+  );
+
+  CREATE TABLE guards (
+    guard_id INTEGER PRIMARY KEY,
+    estate_id TEXT NOT NULL REFERENCES estates (estate_id),
+    user_name TEXT NOT NULL,
+    password_salt BLOB NOT NULL,
+    password_hash BLOB NOT NULL,
+    full_name TEXT NOT NULL,
+    company TEXT NOT NULL,
+    marital_status TEXT NOT NULL,
+    address TEXT NOT NULL,
+    gender TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    email TEXT NOT NULL,
+    photo TEXT NOT NULL,
+    device TEXT,
+    push_id TEXT,
+    UNIQUE (estate_id, user_name)
+  );
+
+  CREATE TABLE residents (
+    resident_id TEXT PRIMARY KEY,
+    estate_id TEXT NOT NULL REFERENCES estates (estate_id),
+    full_name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    house_no TEXT NOT NULL,
+    department TEXT NOT NULL,
+    address TEXT NOT NULL
+  );
+
+  CREATE TABLE visits (
+    visit_id TEXT PRIMARY KEY,
+    id_is_number INTEGER NOT NULL DEFAULT 0 CHECK (id_is_number IN (0, 1)),
+    estate_id TEXT NOT NULL REFERENCES estates (estate_id),
+    resident_id TEXT NOT NULL REFERENCES residents (resident_id),
+    visitor_id TEXT NOT NULL,
+    visitor_name TEXT NOT NULL,
+    visitor_phone TEXT NOT NULL,
+    visitor_gender TEXT NOT NULL,
+    arrival TEXT NOT NULL,
+    status TEXT NOT NULL,
+    access_code TEXT NOT NULL,
+    visit_type TEXT NOT NULL,
+    comments TEXT NOT NULL,
+    vehicle_make TEXT NOT NULL,
+    vehicle_reg TEXT NOT NULL,
+    vehicle_color TEXT NOT NULL,
+    activity_log TEXT,
+    visit_date TEXT NOT NULL,
+    last_update TEXT NOT NULL
+  );
+  CREATE INDEX visits_by_estate ON visits (estate_id, arrival);
+
+  CREATE TABLE alerts (
+    alert_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    guard_id INTEGER NOT NULL REFERENCES guards (guard_id),
+    estate_id TEXT NOT NULL REFERENCES estates (estate_id),
+    help_type TEXT NOT NULL,
+    latitude REAL,
+    longitude REAL,
+    address TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE alert_points (
+    point_id INTEGER PRIMARY KEY,
+    alert_id INTEGER NOT NULL REFERENCES alerts (alert_id),
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    accuracy REAL,
+    altitude REAL,
+    bearing REAL,
+    speed REAL,
+    fix_time TEXT NOT NULL,
+    received_at TEXT NOT NULL
+  );
+  CREATE INDEX alert_points_by_alert ON alert_points (alert_id);
+  `,
+];
