@@ -1,4 +1,5 @@
 import type { Estate } from './store/estates';
+import type { NewGuard } from './store/guards';
 import type { NewResident } from './store/residents';
 
 /** The demo estates: one that stands alone, and a site of two estates (its main estate and an inner one). */
@@ -8,18 +9,8 @@ export const DEMO_ESTATES: readonly Estate[] = [
   { estateId: '2002', name: 'Crown Park Court', code: 'CPC', siteId: 'CP', isMulti: true, isMain: false },
 ];
 
-export interface DemoGuard {
-  estateId: string;
-  userName: string;
-  fullName: string;
-  company: string;
-  maritalStatus: string;
-  address: string;
-  gender: string;
-  phone: string;
-  email: string;
-  photo: string;
-}
+/** A demo guard; every one is seeded with the demo password. */
+export type DemoGuard = Omit<NewGuard, 'password'>;
 
 export const DEMO_GUARDS: readonly DemoGuard[] = [
   {
