@@ -18,7 +18,7 @@ export interface Guard {
   password: string;
 }
 
-const DEMO_PASSWORD = process.env.VANTOR_DEMO_PASSWORD ?? 'gate1234';
+const DEMO_PASSWORD = process.env.VANTOR_DEMO_PASSWORD || 'gate1234';
 export const GUARDS = {
   singleSite: { estateId: '1001', userName: 'guard1', password: DEMO_PASSWORD },
   mainGate: { estateId: '2001', userName: 'maingate', password: DEMO_PASSWORD },
