@@ -1,0 +1,5 @@
+package com.vantor.gate;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const plugin = vi.hoisted(() => ({ getPhoto: vi.fn() }));
+vi.mock('@capacitor/camera', () => ({
+  Camera: plugin,
+  CameraResultType: { Uri: 'uri' },
+  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+}));
+
+const { pluginCamera } = await import('./camera');
+
+afterEach(() => {
+  vi.resetAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('camera and gallery', () => {
+  it('gives the picture with its file path, a drawable address and its bytes', async () => {
+    plugin.getPhoto.mockResolvedValue({
+      path: 'file:///data/user/0/com.vantor.gate/cache/IMG_0042.jpg',
+      webPath: 'https://localhost/_capacitor_file_/data/user/0/com.vantor.gate/cache/IMG_0042.jpg',
+      format: 'jpeg',
+      saved: false,
+    });
+    const fetched = vi.fn(async () => new Response(new Uint8Array([0xff, 0xd8, 0xff])));
+    vi.stubGlobal('fetch', fetched);
+    const file = await pluginCamera.pick('camera');
+    expect(file?.path.split('/').pop()).toBe('IMG_0042.jpg');
+    expect(file?.url).toMatch(/^https:\/\/localhost\/_capacitor_file_\//);
+    expect(await file?.bytes()).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+    expect(fetched).toHaveBeenCalledWith(file?.url);
+  });
+
+  it('answers null when the guard backs out', async () => {
+    plugin.getPhoto.mockRejectedValue(new Error('User cancelled photos app'));
+    expect(await pluginCamera.pick('gallery')).toBeNull();
+  });
+
+  it('passes on a real failure', async () => {
+    plugin.getPhoto.mockRejectedValue(new Error('User denied access to camera'));
+    await expect(pluginCamera.pick('camera')).rejects.toThrow('User denied access to camera');
+  });
+});

@@ -1,0 +1,41 @@
+import type { Platform } from '../types';
+import { consoleLog } from '../web/log';
+import { elementVideo } from '../web/media';
+import { webRandom } from '../web/small-capabilities';
+import { NativeAudioPlayer } from './audio';
+import { androidBackKey } from './back-key';
+import { PluginBackgroundLocation } from './background-location';
+import { inAppBrowser } from './browser';
+import { pluginCamera } from './camera';
+import { secureCredentials } from './credentials';
+import { nativeGeocoder } from './geocoder';
+import { preferencesKeyValue } from './key-value';
+import { geolocationService } from './location';
+import { pluginOrientation } from './orientation';
+import { OneSignalPush } from './push';
+import { pluginStatusBar } from './status-bar';
+
+/**
+ * The phone's capabilities through the Capacitor plugins. The WebView's own console (sent to the system log),
+ * video element and WebCrypto serve as they do in a browser.
+ */
+export function createNativePlatform(): Platform {
+  return {
+    keyValue: preferencesKeyValue,
+    credentials: secureCredentials,
+    location: geolocationService,
+    geocoder: nativeGeocoder,
+    background: new PluginBackgroundLocation(consoleLog),
+    push: new OneSignalPush(),
+    camera: pluginCamera,
+    cropper: { crop: async (file) => file },
+    audio: new NativeAudioPlayer(),
+    video: elementVideo,
+    browser: inAppBrowser,
+    orientation: pluginOrientation,
+    statusBar: pluginStatusBar,
+    backKey: androidBackKey,
+    log: consoleLog,
+    random: webRandom,
+  };
+}

@@ -1,0 +1,119 @@
+import type {
+  NotificationClickEvent, NotificationWillDisplayEvent, OneSignalPlugin, OSNotification, PushSubscriptionChangedState,
+  PushSubscriptionState as OneSignalSubscriptionState,
+} from 'onesignal-cordova-plugin';
+import type {
+  OpenedNotification, PushClient, PushNotification, PushPermission, PushPermissionChange, PushSettings,
+  PushSubscriptionChange, PushSubscriptionState,
+} from '../types';
+
+/** The plugin is a Cordova one: its own script puts it on window.plugins, ready once 'deviceready' has fired. */
+function whenDeviceReady(): Promise<OneSignalPlugin> {
+  return new Promise((resolve, reject) => {
+    document.addEventListener(
+      'deviceready',
+      () => {
+        const plugin = window.plugins?.OneSignal;
+        if (plugin) resolve(plugin);
+        else reject(new Error('The OneSignal plugin is not in this build'));
+      },
+      { once: true },
+    );
+  });
+}
+
+function toPushNotification(n: Pick<OSNotification, 'title' | 'body' | 'additionalData'>, foreground: boolean): PushNotification {
+  // The bridge leaves out what Android does not have, or sends it as null.
+  const data: unknown = n.additionalData;
+  return {
+    title: n.title ?? undefined,
+    body: n.body ?? undefined,
+    additionalData: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : undefined,
+    foreground,
+  };
+}
+
+function toSubscriptionState(s: OneSignalSubscriptionState): PushSubscriptionState {
+  return { id: s.id ?? undefined, token: s.token ?? undefined, optedIn: s.optedIn === true };
+}
+
+function toSubscriptionChange(change: PushSubscriptionChangedState): PushSubscriptionChange {
+  return { previous: toSubscriptionState(change.previous), current: toSubscriptionState(change.current) };
+}
+
+/**
+ * OneSignal v5. Each plugin event is listened to once; the app's handlers are kept here, so the permission's
+ * previous value is the same for every observer. v5 never prompts on its own and has no setting for launch URLs,
+ * so the two push settings need no call.
+ */
+export class OneSignalPush implements PushClient {
+  private readonly plugin: Promise<OneSignalPlugin>;
+  private readonly received: Array<(n: PushNotification) => void> = [];
+  private readonly opened: Array<(o: OpenedNotification) => void> = [];
+  private readonly subscription: Array<(c: PushSubscriptionChange) => void> = [];
+  private readonly permission: Array<(c: PushPermissionChange) => void> = [];
+  private lastPermission: PushPermission = 'notDetermined';
+  private showInForeground = true;
+
+  constructor() {
+    this.plugin = whenDeviceReady();
+    this.plugin.then(
+      (os) => this.listen(os),
+      () => undefined, // initialize() reports the missing plugin
+    );
+  }
+
+  private listen(os: OneSignalPlugin): void {
+    os.Notifications.addEventListener('foregroundWillDisplay', (event) => this.willDisplay(event));
+    os.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
+      // The plugin does not say where the app was when the notification came; a tap comes from the tray.
+      const opened = { notification: toPushNotification(event.notification, false) };
+      for (const h of this.opened) h(opened);
+    });
+    os.User.pushSubscription.addEventListener('change', (event) => {
+      const change = toSubscriptionChange(event);
+      for (const o of this.subscription) o(change);
+    });
+    os.Notifications.addEventListener('permissionChange', (granted) => {
+      const change: PushPermissionChange = { from: this.lastPermission, to: granted ? 'authorized' : 'denied' };
+      this.lastPermission = change.to;
+      for (const o of this.permission) o(change);
+    });
+  }
+
+  private willDisplay(event: NotificationWillDisplayEvent): void {
+    // Decided before the app's handlers run (the plugin asks for it synchronously), so a failing handler cannot hide it.
+    event.preventDefault();
+    if (this.showInForeground) event.getNotification().display();
+    const notification = toPushNotification(event.getNotification(), true);
+    for (const h of this.received) h(notification);
+  }
+
+  onReceived(handler: (notification: PushNotification) => void): void {
+    this.received.push(handler);
+  }
+
+  onOpened(handler: (opened: OpenedNotification) => void): void {
+    this.opened.push(handler);
+  }
+
+  onSubscriptionChange(observer: (change: PushSubscriptionChange) => void): void {
+    this.subscription.push(observer);
+  }
+
+  onPermissionChange(observer: (change: PushPermissionChange) => void): void {
+    this.permission.push(observer);
+  }
+
+  async initialize(appId: string, _settings: PushSettings): Promise<void> {
+    (await this.plugin).initialize(appId);
+  }
+
+  setForegroundDisplay(show: boolean): void {
+    this.showInForeground = show;
+  }
+
+  async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    return (await this.plugin).Notifications.requestPermission(fallbackToSettings);
+  }
+}
