@@ -38,6 +38,10 @@ async function panic(t: Opened, dtype: HelpType = 'Medical') {
 }
 
 const dialogTitles = (t: Opened) => dialogs(t.app).map((d) => d.content.dialog.title);
+function tapOutside(t: Opened) {
+  const top = t.app.nav.top;
+  if (top) t.app.nav.tapOutside(top);
+}
 const flag = (t: Opened) => t.platform.keyValue.data.alertbroadcast;
 
 afterEach(() => {
@@ -104,7 +108,7 @@ describe('start-up', () => {
       expect(t.platform.location.fixRequests).toBe(0);
       expect(t.platform.log.lines).toContain('Location permissions are denied (actual value: denied).');
       // neither a tap outside nor the back key loses the rest of the start-up
-      t.app.nav.tapOutside(t.app.nav.top!);
+      tapOutside(t);
       t.app.nav.maybePop();
       expect(topDialog(t.app)?.title).toBe('Privacy Policy');
     });
@@ -150,7 +154,7 @@ describe('the "Privacy Policy" button', () => {
     expect(topDialog(t.app)?.message).toBe(
       'This app collects location data to enable the Emergency Panic feature even when the app is closed or not in use.\nThis data is NOT used for advertising/support ads.',
     );
-    t.app.nav.tapOutside(t.app.nav.top!);
+    tapOutside(t);
     press(t.app, 'View Policy');
     await settle();
     expect(t.platform.browser.opened).toEqual([{ url: 'https://estate.test/privacy/', javascript: true }]);
@@ -186,7 +190,7 @@ describe('the confirmation', () => {
 
   it.each([
     ['"Cancel"', (t: Opened) => press(t.app, 'Cancel')],
-    ['a tap outside', (t: Opened) => t.app.nav.tapOutside(t.app.nav.top!)],
+    ['a tap outside', (t: Opened) => tapOutside(t)],
   ])('%s closes it and sends nothing', async (_name, dismiss) => {
     const t = await openHelp();
     t.screen.requestHelp('Security');
@@ -286,7 +290,7 @@ describe('the panic sequence', () => {
     expect(t.screen.loading).toBe(true);
     expect(topDialog(t.app)).toMatchObject({ title: 'Processing...', progress: true, actions: [] });
     // a tap outside does not close it
-    t.app.nav.tapOutside(t.app.nav.top!);
+    tapOutside(t);
     expect(topDialog(t.app)?.title).toBe('Processing...');
     t.backend.release(HELP_PATH, { json: `${ON_THE_WAY}:41` });
     await settle();
@@ -312,7 +316,7 @@ describe('the panic sequence', () => {
     await settle();
     expect(bodyOf(t.backend.last(LOCATION_PATH))).toMatchObject({ cusid: 'maingate', comp: '2001', AlertId: alertId });
     // "OK" (or a tap outside) closes the answer
-    t.app.nav.tapOutside(t.app.nav.top!);
+    tapOutside(t);
     expect(dialogTitles(t)).toEqual([]);
   });
 
@@ -330,7 +334,7 @@ describe('the panic sequence', () => {
     expect(t.backend.sent(HELP_PATH)).toHaveLength(1);
     expect(dialogs(t.app).map((d) => d.content.dialog)).toEqual([expect.objectContaining({ title: 'Help Status', message: NOT_SENT_MESSAGE })]);
     // the guard must read it: a tap outside does not close it
-    t.app.nav.tapOutside(t.app.nav.top!);
+    tapOutside(t);
     expect(dialogTitles(t)).toEqual(['Help Status']);
     expect(t.screen).toMatchObject({ loading: false, alertId: '0', alertbroadcast: '0' });
     expect(flag(t)).toBeUndefined();

@@ -1,7 +1,10 @@
 import type { Platform } from '../types';
 import { inputCamera } from './camera';
+import { WatchBackgroundLocation } from './background-location';
 import { WebCryptoCredentials } from './credentials';
+import { devGeocodeUrl, NominatimGeocoder } from './geocoder';
 import { LocalStorageKeyValue } from './key-value';
+import { BrowserLocation } from './location';
 import { consoleLog } from './log';
 import { ElementAudio, elementVideo } from './media';
 import { DevChannelPush } from './push';
@@ -12,7 +15,9 @@ export function createWebPlatform(backendUrl: string): Platform {
   return {
     keyValue: new LocalStorageKeyValue(),
     credentials: new WebCryptoCredentials(),
-    location: WEB_LOCATION_TODO,
+    location: new BrowserLocation(),
+    geocoder: new NominatimGeocoder(devGeocodeUrl(backendUrl)),
+    background: new WatchBackgroundLocation(),
     push: new DevChannelPush(backendUrl),
     camera: inputCamera,
     cropper: { crop: async (file) => file },

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { fakePosition, positionError, StubGeolocation } from './geolocation-stub';
+import { BrowserLocation, type GeoNavigator } from './location';
+
+function permissions(answer: PermissionState | Error): Pick<Permissions, 'query'> {
+  return {
+    query: async (descriptor) => {
+      expect(descriptor).toEqual({ name: 'geolocation' });
+      if (answer instanceof Error) throw answer;
+      return { state: answer } as PermissionStatus;
+    },
+  };
+}
+
+function browser(nav: GeoNavigator = {}) {
+  const geolocation = new StubGeolocation();
+  return { geolocation, location: new BrowserLocation({ geolocation, ...nav }) };
+}
+
+describe('BrowserLocation', () => {
+  it('is enabled where the browser has geolocation', async () => {
+    expect(await browser().location.isEnabled()).toBe(true);
+    expect(await new BrowserLocation({}).isEnabled()).toBe(false);
+  });
+
+  it.each<[string, PermissionState | Error | undefined, string]>([
+    ['granted', 'granted', 'whileInUse'],
+    ['never asked (prompt): ask', 'prompt', 'denied'],
+    ['refused: the browser will not ask again', 'denied', 'deniedForever'],
+    ['a browser without the permissions API', undefined, 'denied'],
+    ['a query the browser rejects', new TypeError('unsupported name'), 'denied'],
+  ])('permission %s → %s', async (_name, state, expected) => {
+    const { location } = browser(state === undefined ? {} : { permissions: permissions(state) });
+    expect(await location.checkPermission()).toBe(expected);
+  });
+
+  it('takes one fix at best accuracy, not from a cache', async () => {
+    const { geolocation, location } = browser();
+    geolocation.next = fakePosition({ latitude: -33.9249, longitude: 18.4241, accuracy: 12 }, 1000);
+    expect(await location.currentPosition()).toEqual({ latitude: -33.9249, longitude: 18.4241, accuracy: 12, timestamp: 1000 });
+    expect(geolocation.options).toEqual([{ enableHighAccuracy: true, maximumAge: 0 }]);
+  });
+
+  it('a failed fix rejects with an Error carrying the browser\'s message', async () => {
+    const { geolocation, location } = browser();
+    geolocation.next = positionError(2, 'Position unavailable');
+    await expect(location.currentPosition()).rejects.toThrow('Position unavailable');
+    await expect(new BrowserLocation({}).currentPosition()).rejects.toThrow('Geolocation is not available');
+  });
+
+  it.each<[string, GeolocationPosition | GeolocationPositionError, PermissionState, string]>([
+    ['allowed', fakePosition({ latitude: 6.45, longitude: 3.43 }), 'granted', 'whileInUse'],
+    ['refused', positionError(1, 'User denied Geolocation'), 'denied', 'deniedForever'],
+    ['allowed, but no position came', positionError(3, 'Timeout expired'), 'granted', 'whileInUse'],
+    ['dismissed without an answer', positionError(2, 'Position unavailable'), 'prompt', 'denied'],
+  ])('the request asks through a fix: %s → %s', async (_name, answer, stateAfter, expected) => {
+    const { geolocation, location } = browser({ permissions: permissions(stateAfter) });
+    geolocation.next = answer;
+    expect(await location.requestPermission()).toBe(expected);
+    expect(geolocation.options).toHaveLength(1);
+  });
+});
