@@ -1,5 +1,7 @@
 import type { AppServices } from '../app/services';
 import type { Screen } from '../ui/screen';
+import { Dashboard } from '../visits/dashboard';
+import { History } from '../visits/history';
 
 export interface TabPageContext {
   app: AppServices;
@@ -16,8 +18,8 @@ export interface HomeTab {
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: 'Dashboard', page: null },
-  { label: 'History', page: null },
+  { label: 'Dashboard', page: ({ app }) => new Dashboard(app) },
+  { label: 'History', page: ({ app }) => new History(app) },
   { label: 'Search', page: null },
   { label: 'Notification', page: null },
   { label: 'Capture', page: null },

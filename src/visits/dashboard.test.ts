@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonValue } from '../core/json';
+import type { FakeAnswer } from '../../tests/fakes/fake-backend';
+import { FakePlatform } from '../../tests/fakes/fake-platform';
+import { makeTestApp, settle, topScreen } from '../../tests/fakes/test-app';
+import { Dashboard } from './dashboard';
+import { VisitDetails } from './visit-details';
+import { visit } from './visit-fixtures';
+import { VISIT_LIST_PATH } from './visit-list-request';
+import type { VisitRecord } from './visit-record';
+
+const MAIN_GATE = { estateID: '2001', userName: 'maingate', estateTypeMulti: '1', estateTypeMain: '1' };
+
+async function open(answer: FakeAnswer | FakeAnswer[], saved: Record<string, string> = MAIN_GATE) {
+  const t = makeTestApp(new FakePlatform().saved(saved));
+  t.backend.on(VISIT_LIST_PATH, ...(Array.isArray(answer) ? answer : [answer]));
+  const screen = new Dashboard(t.app);
+  screen.mount();
+  await settle();
+  return { ...t, screen };
+}
+
+const counts = (s: Dashboard) => [s.totalCount, s.bookedCount, s.inCount, s.leavingCount];
+const codes = (list: VisitRecord[]) => list.map((v) => v.access_code);
+
+const LIST = [
+  visit({ access_code: 'AB12', cstatus: 'booked', visitorname: 'Grace Hopper', visitorphone: '08031234567' }),
+  visit({ access_code: 'cd34', cstatus: 'in', visitorname: 'Alan Turing', visitorphone: '08039876543' }),
+  visit({ access_code: 'ef56', cstatus: 'gate1in', visitorname: 'Ada Lovelace', visitorphone: '07011112222' }),
+  visit({ access_code: 'gh78', cstatus: 'leaving', visitorname: 'Edsger Dijkstra', visitorphone: '08123334444' }),
+  visit({ access_code: 'ij90', cstatus: 'booked', visitorname: 'Barbara Liskov', visitorphone: '08035556666' }),
+  visit({ access_code: 'kl11', cstatus: 'timed-out', visitorname: 'Ken Thompson', visitorphone: '09017778888' }),
+];
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('Dashboard list request', () => {
+  it.each([
+    [MAIN_GATE, 'cusid=maingate&comp=2001&dtype=1&emulti=1&emain=1'],
+    [{}, 'cusid=0&comp=0&dtype=1&emulti=0&emain=0'],
+    [{ estateID: '7', userName: 'gate&one=1' }, 'cusid=gate%26one%3D1&comp=7&dtype=1&emulti=0&emain=0'],
+  ])('with %j asks for %s', async (saved, query) => {
+    const { backend } = await open({ json: [] }, saved);
+    expect(backend.last(VISIT_LIST_PATH).method).toBe('GET');
+    expect(backend.last(VISIT_LIST_PATH).query).toBe(query);
+  });
+
+  it('reloads every 30 seconds with the values read at first, whether or not the last answer came', async () => {
+    const { backend, platform, screen } = await open({ json: LIST });
+    platform.keyValue.data.userName = 'someone-else';
+    backend.hold(VISIT_LIST_PATH, 2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(backend.sent(VISIT_LIST_PATH).map((r) => r.query)).toEqual(Array(3).fill('cusid=maingate&comp=2001&dtype=1&emulti=1&emain=1'));
+    screen.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(backend.sent(VISIT_LIST_PATH)).toHaveLength(3);
+  });
+});
+
+describe('Dashboard first load', () => {
+  it('waits with nothing but the waiting picture until the first answer', async () => {
+    const t = makeTestApp(new FakePlatform().saved(MAIN_GATE));
+    t.backend.hold(VISIT_LIST_PATH);
+    const screen = new Dashboard(t.app);
+    screen.mount();
+    await settle();
+    expect(screen.loading).toBe(true);
+    t.backend.release(VISIT_LIST_PATH, { json: LIST });
+    await settle();
+    expect(screen.loading).toBe(false);
+    expect(codes(screen.shownVisits)).toEqual(codes(LIST));
+    expect(screen.shownVisits[0]).toBe(screen.allVisits[0]);
+  });
+
+  it('"No Data Found." gives no tiles and all counts 0', async () => {
+    const { screen } = await open({ json: 'No Data Found.' });
+    expect([screen.loading, screen.shownVisits, counts(screen)]).toEqual([false, [], [0, 0, 0, 0]]);
+  });
+
+  it('counts every record by its exact status, "gate1in" and "timed-out" in none but the total', async () => {
+    const { screen } = await open({ json: [...LIST, visit({ cstatus: 'Booked' }), visit({ cstatus: 'IN' })] });
+    expect(counts(screen)).toEqual([8, 2, 1, 1]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['an object', { json: { visit_ID: '1' } }],
+    ['a number', { json: 42 }],
+    ['another text', { json: 'Error' }],
+    ['HTML', { status: 500, text: '<html><body>Fatal error</body></html>' }],
+    ['no answer', { fail: true }],
+  ])('%s on the first load keeps the waiting picture until a reload brings a list', async (_name, bad) => {
+    const { screen } = await open([bad, { json: LIST }]);
+    expect([screen.loading, screen.allVisits.length]).toEqual([true, 0]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([screen.loading, screen.allVisits.length, screen.totalCount]).toEqual([false, 6, 6]);
+  });
+
+  it('keeps the records of a list and drops what is no record', async () => {
+    const { screen } = await open({ json: [LIST[0], 7, null, 'x', [1], LIST[1]] });
+    expect(codes(screen.shownVisits)).toEqual(['AB12', 'cd34']);
+    expect(screen.totalCount).toBe(2);
+  });
+});
+
+describe('Dashboard search and filters', () => {
+  it.each([
+    ['GRACE', ['AB12']],
+    ['ada', ['ef56']],
+    ['AB12', []],
+    ['ab12', []],
+    ['cd3', ['cd34']],
+    ['0803', ['AB12', 'cd34', 'ij90']],
+    ['9876', ['cd34']],
+    ['booked', []],
+    ['', codes(LIST)],
+  ])('%j shows %j', async (text, shown) => {
+    const { screen } = await open({ json: LIST });
+    screen.filterSearchResults(text);
+    expect(codes(screen.shownVisits)).toEqual(shown);
+    expect(screen.searchText).toBe(text);
+  });
+
+  it('clearing the field shows all again; each search starts from all records', async () => {
+    const { screen } = await open({ json: LIST });
+    screen.filterSearchResultsB('in');
+    screen.filterSearchResults('a');
+    expect(codes(screen.shownVisits)).toEqual(['AB12', 'cd34', 'ef56', 'gh78', 'ij90']);
+    screen.filterSearchResults('');
+    expect(codes(screen.shownVisits)).toEqual(codes(LIST));
+  });
+
+  it.each([
+    ['in', ['cd34']],
+    ['booked', ['AB12', 'ij90']],
+    ['leaving', ['gh78']],
+    ['LEAVING', ['gh78']],
+    ['', codes(LIST)],
+  ])('the chip %j shows %j and leaves the search text alone', async (code, shown) => {
+    const { screen } = await open({ json: LIST });
+    screen.filterSearchResults('grace');
+    screen.filterSearchResultsB(code);
+    expect(codes(screen.shownVisits)).toEqual(shown);
+    expect(screen.searchText).toBe('grace');
+  });
+
+  it('the total chip shows every record', async () => {
+    const { screen } = await open({ json: LIST });
+    screen.filterSearchResultsB('in');
+    screen.showAllVisits();
+    expect(codes(screen.shownVisits)).toEqual(codes(LIST));
+  });
+
+  it('a reload drops the filter, keeps the search text, and counts the new list', async () => {
+    const changed = [...LIST.slice(0, 5), visit({ access_code: 'mn22', cstatus: 'in' })];
+    const { screen } = await open([{ json: LIST }, { json: changed }]);
+    screen.filterSearchResultsB('in');
+    screen.filterSearchResults('zzz');
+    expect(screen.shownVisits).toEqual([]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(codes(screen.shownVisits)).toEqual(codes(changed));
+    expect(screen.searchText).toBe('zzz');
+    expect(counts(screen)).toEqual([6, 2, 2, 1]);
+  });
+
+  it('finds values that came as numbers and skips those that are null or missing', async () => {
+    const odd = [
+      visit({ access_code: 4711, visitorname: null, visitorphone: 8031234 }),
+      { cstatus: 'booked' },
+      visit({ visitorname: 12345, access_code: null, visitorphone: '07011' }),
+    ];
+    const { screen } = await open({ json: odd });
+    screen.filterSearchResults('471');
+    expect(screen.shownVisits).toEqual([odd[0]]);
+    screen.filterSearchResults('803');
+    expect(screen.shownVisits).toEqual([odd[0]]);
+    screen.filterSearchResults('234');
+    expect(screen.shownVisits).toEqual([odd[0], odd[2]]);
+    screen.filterSearchResults('null');
+    expect(screen.shownVisits).toEqual([]);
+  });
+});
+
+describe('Dashboard overlapping reloads', () => {
+  it('an older answer that arrives after a newer one was shown is dropped', async () => {
+    const t = makeTestApp(new FakePlatform().saved(MAIN_GATE));
+    t.backend.hold(VISIT_LIST_PATH, 2);
+    const screen = new Dashboard(t.app);
+    screen.mount();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.backend.heldCount).toBe(2);
+    const newer = [visit({ access_code: 'new1', cstatus: 'in' })];
+    t.backend.release(VISIT_LIST_PATH, { json: newer }, 1);
+    await settle();
+    t.backend.release(VISIT_LIST_PATH, { json: LIST });
+    await settle();
+    expect(codes(screen.shownVisits)).toEqual(['new1']);
+    expect(counts(screen)).toEqual([1, 0, 1, 0]);
+  });
+
+  it('an older answer still counts when the newer request failed', async () => {
+    const t = makeTestApp(new FakePlatform().saved(MAIN_GATE));
+    t.backend.hold(VISIT_LIST_PATH, 2);
+    const screen = new Dashboard(t.app);
+    screen.mount();
+    await vi.advanceTimersByTimeAsync(30_000);
+    t.backend.release(VISIT_LIST_PATH, { fail: true }, 1);
+    t.backend.release(VISIT_LIST_PATH, { json: LIST });
+    await settle();
+    expect(screen.totalCount).toBe(6);
+  });
+
+  it('the backend going down keeps what is shown and the reloads go on', async () => {
+    const { screen, backend } = await open([{ json: LIST }, { fail: true }, { status: 502, text: '<html>Bad Gateway</html>' }, { json: [LIST[1]] }]);
+    screen.filterSearchResultsB('booked');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(codes(screen.shownVisits)).toEqual(['AB12', 'ij90']);
+    expect(counts(screen)).toEqual([6, 2, 1, 1]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(backend.sent(VISIT_LIST_PATH)).toHaveLength(4);
+    expect(codes(screen.shownVisits)).toEqual(['cd34']);
+  });
+
+  it('an answer after the screen has gone changes nothing', async () => {
+    const t = makeTestApp(new FakePlatform().saved(MAIN_GATE));
+    t.backend.hold(VISIT_LIST_PATH);
+    const screen = new Dashboard(t.app);
+    screen.mount();
+    await settle();
+    screen.dispose();
+    t.backend.release(VISIT_LIST_PATH, { json: LIST });
+    await settle();
+    expect([screen.loading, screen.allVisits.length, screen.totalCount]).toEqual([true, 0, 0]);
+  });
+});
+
+describe('Dashboard opening a visit', () => {
+  async function openFirst(list: JsonValue) {
+    const t = await open({ json: list });
+    const record = t.screen.shownVisits[0];
+    const closed = t.screen.openVisit(record);
+    const details = topScreen(t.app) as VisitDetails;
+    return { ...t, record, closed, details };
+  }
+
+  it('hands the details screen the values, the tile\'s label and colour, and the estate keys', async () => {
+    const { details } = await openFirst([LIST[3]]);
+    expect(details).toBeInstanceOf(VisitDetails);
+    expect([details.statusLabel, details.statusColour]).toEqual(['Leaving', 0xffc0ca33]);
+    expect(details.values).toMatchObject({ visit_ID: LIST[3].visit_ID, access_code: 'gh78', estate_main: '1', estate_code: 'CP' });
+    expect(details.values).not.toHaveProperty('visitor_ID');
+  });
+
+  it('writes the returned status into the shared record at once; the counts wait for the reload', async () => {
+    const { screen, details, record, closed } = await openFirst(LIST);
+    screen.filterSearchResults('grace');
+    details.newStatus = 'in';
+    details.back();
+    await closed;
+    expect(record.cstatus).toBe('in');
+    expect(screen.allVisits[0]).toBe(record);
+    expect(screen.shownVisits[0]).toBe(record);
+    expect(screen.look(record)).toEqual({ label: 'IN', colour: 0xff4caf50 });
+    expect(counts(screen)).toEqual([6, 2, 1, 1]);
+  });
+
+  it('a close with "0" changes nothing', async () => {
+    const { details, record, closed } = await openFirst(LIST);
+    details.back();
+    await closed;
+    expect(record.cstatus).toBe('booked');
+  });
+});

@@ -1,0 +1,97 @@
+import type { AppServices } from '../app/services';
+import { gatePosition, readEstateType, type GatePosition } from './gate-position';
+import { dashboardListQuery } from './visit-list-request';
+import { VisitDetails } from './visit-details';
+import { VisitListScreen } from './visit-list-screen';
+import { visitStatus, visitText } from './visit-record';
+
+const RELOAD_MS = 30_000;
+
+/** The first tab: the estate's current visits as tiles, with counts, a search and status filters. */
+export class Dashboard extends VisitListScreen {
+  comp = '0';
+  cusid = '0';
+  estateTypeMulti = '0';
+  estateTypeMain = '0';
+  totalCount = 0;
+  bookedCount = 0;
+  inCount = 0;
+  leavingCount = 0;
+  /** The saved values, read once; a reload waits for them. */
+  private saved: Promise<void> = Promise.resolve();
+
+  constructor(app: AppServices) {
+    super(app, 'dashboard', { screen: VisitDetails, passesEstate: true });
+  }
+
+  override initState(): void {
+    void this.getData1();
+    // Fires whether or not the last answer came; answers that come late are dropped by loadList.
+    this.every(RELOAD_MS, () => void this.getData());
+  }
+
+  get position(): GatePosition {
+    return gatePosition(this.estateTypeMulti, this.estateTypeMain);
+  }
+
+  async getData1(): Promise<void> {
+    this.saved = this.app.preferences().then((prefs) => {
+      const { estateTypeMulti, estateTypeMain } = readEstateType(prefs);
+      this.comp = prefs.text('estateID');
+      this.cusid = prefs.text('userName');
+      this.estateTypeMulti = estateTypeMulti;
+      this.estateTypeMain = estateTypeMain;
+    });
+    await this.saved;
+    await this.load();
+  }
+
+  async getData(): Promise<void> {
+    await this.saved;
+    await this.load();
+  }
+
+  /** The counts always cover every record of the last answer, never only the shown ones. */
+  gettotals(): void {
+    this.setState(() => {
+      this.totalCount = this.allVisits.length;
+      this.inCount = this.countOccurrencesUsingLoop('in');
+      this.bookedCount = this.countOccurrencesUsingLoop('booked');
+      this.leavingCount = this.countOccurrencesUsingLoop('leaving');
+    });
+  }
+
+  countOccurrencesUsingLoop(code: string): number {
+    let count = 0;
+    for (const record of this.allVisits) if (visitStatus(record) === code) count++;
+    return count;
+  }
+
+  /** Access code and phone are matched as they are; only the name regardless of case. */
+  filterSearchResults(text: string): void {
+    this.searchBy(
+      text,
+      (r, q) =>
+        visitText(r, 'access_code').includes(q) ||
+        visitText(r, 'visitorname').toLowerCase().includes(q) ||
+        visitText(r, 'visitorphone').includes(q),
+    );
+  }
+
+  /** The status chips; the search field keeps its text. */
+  filterSearchResultsB(code: string): void {
+    const wanted = code.toLowerCase();
+    this.setState(() => {
+      this.shownVisits = wanted === '' ? [...this.allVisits] : this.allVisits.filter((r) => visitStatus(r) === wanted);
+    });
+  }
+
+  showAllVisits(): void {
+    this.filterSearchResultsB('');
+  }
+
+  private async load(): Promise<void> {
+    const query = dashboardListQuery(this);
+    if (await this.loadList(query)) this.gettotals();
+  }
+}

@@ -1,0 +1,19 @@
+import type { PreferenceStore } from '../core/preferences';
+
+/** Where the guard's own estate stands. */
+export type GatePosition = 'SingleSite' | 'MainGate' | 'InnerGate';
+
+/** From the saved "estateTypeMulti" and "estateTypeMain" texts, each compared with "1" exactly. */
+export function gatePosition(estateTypeMulti: string, estateTypeMain: string): GatePosition {
+  if (estateTypeMulti !== '1') return 'SingleSite';
+  return estateTypeMain === '1' ? 'MainGate' : 'InnerGate';
+}
+
+export interface EstateType {
+  estateTypeMulti: string;
+  estateTypeMain: string;
+}
+
+export function readEstateType(prefs: PreferenceStore): EstateType {
+  return { estateTypeMulti: prefs.text('estateTypeMulti'), estateTypeMain: prefs.text('estateTypeMain') };
+}

@@ -1,0 +1,175 @@
+import type { AppServices } from '../app/services';
+import { errorText } from '../app/services';
+import type { NavEntry } from '../ui/navigator';
+import { alertDialog } from '../ui/dialog-model';
+import { Screen } from '../ui/screen';
+import { HomeScreen } from '../shell/home-screen';
+import { elapsedText, parseLastUpdate } from './elapsed-clock';
+import { gatePosition, readEstateType, type GatePosition } from './gate-position';
+import * as rules from './gate-rules';
+import { visitActions, type VisitAction } from './visit-actions';
+import { visitStatus, visitText, type VisitRecord } from './visit-record';
+import { logEntries, logEntryStatus, statusLook } from './visit-status';
+
+export const STATUS_PATH = '/app_api/bookingcomplete2.php';
+const CAPTURE_TAB = 4;
+
+export interface VisitDetailsArguments {
+  /** The record's values (see detailValues), with the estate keys only when the list passes them. */
+  values: VisitRecord;
+  statusLabel: string;
+  statusColour: number;
+}
+
+export interface LogRow {
+  text: string;
+  colour: number;
+}
+
+/** One visit with its gate actions; closes with the status its last answered post set ("0" for none). */
+export class VisitDetails extends Screen<string> {
+  readonly values: VisitRecord;
+  readonly statusLabel: string;
+  readonly statusColour: number;
+  /** The status the visit had when opened; the inputs do not change while the screen lives. */
+  readonly cstatus: string;
+  readonly logRows: readonly LogRow[];
+  // Until the store has been read these count as absent, which is a single site.
+  estateTypeMulti = '0';
+  estateTypeMain = '0';
+  showActions = false;
+  posting = false;
+  newStatus = '0';
+  elapsed = '00:00:00';
+
+  constructor(private readonly app: AppServices, args: VisitDetailsArguments) {
+    super();
+    this.values = args.values;
+    this.statusLabel = args.statusLabel;
+    this.statusColour = args.statusColour;
+    this.cstatus = visitStatus(args.values);
+    this.logRows = logEntries(this.text('activity_log')).map((entry) => ({
+      text: entry.toUpperCase(),
+      colour: statusLook(logEntryStatus(entry), 'log').colour,
+    }));
+  }
+
+  override initState(): void {
+    if (rules.showClock(this.cstatus)) {
+      this.getDate();
+      this.every(1_000, () => this.getDate());
+    }
+    void this.beggin();
+  }
+
+  override back(): void {
+    this.close(this.newStatus);
+  }
+
+  /** A value of the visit as text; absent and null show as nothing. */
+  text(key: string): string {
+    return visitText(this.values, key);
+  }
+
+  get position(): GatePosition {
+    return gatePosition(this.estateTypeMulti, this.estateTypeMain);
+  }
+
+  get mainEstate(): boolean {
+    return this.text('estate_main') === '1';
+  }
+
+  get residentVisible(): boolean {
+    return rules.residentVisible(this.position, this.mainEstate);
+  }
+
+  get showClock(): boolean {
+    return rules.showClock(this.cstatus);
+  }
+
+  get showArrow(): boolean {
+    return rules.showArrow(this.cstatus, this.position, this.mainEstate);
+  }
+
+  get actions(): readonly VisitAction[] {
+    return visitActions(this.cstatus);
+  }
+
+  async beggin(): Promise<void> {
+    const prefs = await this.app.preferences();
+    const { estateTypeMulti, estateTypeMain } = readEstateType(prefs);
+    this.setState(() => {
+      this.estateTypeMulti = estateTypeMulti;
+      this.estateTypeMain = estateTypeMain;
+    });
+  }
+
+  getDate(): void {
+    const from = parseLastUpdate(this.text('last_update'));
+    if (from) this.setState(() => (this.elapsed = elapsedText(from, new Date())));
+  }
+
+  _toggleFavorite(): void {
+    this.setState(() => (this.showActions = !this.showActions));
+  }
+
+  /** A tap on a control's label; the gate rules are read now, not when the screen opened. */
+  runAction(action: VisitAction): void {
+    switch (action.kind) {
+      case 'capture':
+        this.capture();
+        return;
+      case 'checkIn':
+        void this.userRegistration(rules.checkInStatus(this.position, this.mainEstate, this.cstatus));
+        return;
+      case 'checkOut':
+        void this.userRegistration(rules.checkOutStatus(this.position, this.mainEstate, this.cstatus));
+        return;
+      case 'requestConfirmation':
+        void this.userRegistration('pending');
+        return;
+      case 'bookOut':
+        return;
+    }
+  }
+
+  capture(): void {
+    void this.app.nav.push(new HomeScreen(this.app, { initialTab: CAPTURE_TAB, captureCode: this.text('access_code') }));
+  }
+
+  /** Posts the status; each tap posts, and each answer shows its own dialog. */
+  async userRegistration(status: string): Promise<void> {
+    this.setState(() => (this.posting = true));
+    let answer;
+    try {
+      answer = await this.app.backend.postJson(STATUS_PATH, {
+        app: status,
+        id: this.values.visit_ID ?? null,
+        resi: this.values.resident_ID ?? null,
+        acc: this.text('access_code'),
+        na: this.text('visitorname'),
+      });
+    } catch (e) {
+      // No answer, or one that is not JSON: the waiting picture stays until the guard tries again.
+      this.app.log(`Error during connection to server: ${errorText(e)}`);
+      return;
+    }
+    if (!this.mounted) return;
+    const done = answer.data === 'Ok';
+    this.setState(() => {
+      if (answer.status !== 200) return;
+      this.posting = false;
+      if (done) this.newStatus = status;
+    });
+    const dialog = done
+      ? alertDialog('Update Status', 'Status Updated Susccessfully', (d) => this.logout4(d))
+      : alertDialog('Update Status', 'Error! Updating Status, Please Try Again');
+    this.app.nav.showDialog(dialog, { tapOutsideCloses: false });
+  }
+
+  /** After a successful post: a fresh home screen on its Dashboard, over everything still open. */
+  logout4(dialog: NavEntry<unknown>): void {
+    dialog.close();
+    void this.app.nav.push(new HomeScreen(this.app));
+  }
+}

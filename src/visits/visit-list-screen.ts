@@ -1,0 +1,75 @@
+import type { AppServices } from '../app/services';
+import type { Query } from '../core/backend';
+import { Screen } from '../ui/screen';
+import { AnswerOrder } from './answer-order';
+import { fetchVisitList } from './visit-list-request';
+import { detailValues, visitStatus, type VisitRecord } from './visit-record';
+import { statusLook, type StatusLook, type StatusVariant } from './visit-status';
+import type { VisitDetailsArguments } from './visit-details';
+
+/**
+ * How a list opens a visit. The details screen comes in from the subclass: it leads to the home
+ * screen and back to these lists, and this module stays out of that loop so that it can be a base.
+ */
+export interface DetailsOpening {
+  screen: new (app: AppServices, args: VisitDetailsArguments) => Screen<string>;
+  /** Whether the details screen gets the visit's "estate_multi", "estate_main" and "estate_code". */
+  passesEstate: boolean;
+}
+
+/** What the Dashboard and the History share: the list, its search, and opening a visit. */
+export abstract class VisitListScreen extends Screen<void> {
+  allVisits: VisitRecord[] = [];
+  /** The same record objects as allVisits, so a status written into one shows in both. */
+  shownVisits: VisitRecord[] = [];
+  loading = true;
+  searchText = '';
+  private readonly order = new AnswerOrder();
+
+  protected constructor(
+    protected readonly app: AppServices,
+    private readonly variant: Exclude<StatusVariant, 'log'>,
+    private readonly details: DetailsOpening,
+  ) {
+    super();
+  }
+
+  look(record: VisitRecord): StatusLook {
+    return statusLook(visitStatus(record), this.variant);
+  }
+
+  /**
+   * Sends one list request and shows its answer, all records and no filter. Answers whether it was
+   * applied: not when it failed, was no list, or an answer to a later request was shown first.
+   */
+  protected async loadList(query: Query): Promise<boolean> {
+    const ticket = this.order.next();
+    const list = await fetchVisitList(this.app, query);
+    if (list === null || !this.mounted || !this.order.accept(ticket)) return false;
+    this.setState(() => {
+      this.allVisits = list;
+      this.shownVisits = [...list];
+      this.loading = false;
+    });
+    return true;
+  }
+
+  /** Keeps the records of allVisits that match the lower-cased text; an empty text keeps all. */
+  protected searchBy(text: string, matches: (record: VisitRecord, lowered: string) => boolean): void {
+    const lowered = text.toLowerCase();
+    this.setState(() => {
+      this.searchText = text;
+      this.shownVisits = lowered === '' ? [...this.allVisits] : this.allVisits.filter((r) => matches(r, lowered));
+    });
+  }
+
+  /** Opens the visit; a status set there is written into this very record. */
+  async openVisit(record: VisitRecord): Promise<void> {
+    const { label, colour } = this.look(record);
+    const { screen: Details, passesEstate } = this.details;
+    const result = await this.app.nav.push(
+      new Details(this.app, { values: detailValues(record, passesEstate), statusLabel: label, statusColour: colour }),
+    );
+    if (result !== undefined && result !== '0') this.setState(() => (record.cstatus = result));
+  }
+}
