@@ -3,6 +3,7 @@ import { AppFrame } from './app/app-frame';
 import { buildConfig } from './app/config';
 import { isNativePlatform } from './app/is-native';
 import { materialRoutes } from './app/routes';
+import { assertSecureBackend } from './app/secure-backend';
 import { createAppServices } from './app/services';
 import { registerViews } from './app/views';
 import { fetchHttpClient } from './core/http';
@@ -18,12 +19,18 @@ async function phonePlatform(backendUrl: string): Promise<Platform> {
 
 async function main(): Promise<void> {
   const config = buildConfig();
+  const root = document.getElementById('root');
+  try {
+    assertSecureBackend(config.backendUrl);
+  } catch (e) {
+    if (root) root.textContent = e instanceof Error ? e.message : String(e);
+    return;
+  }
   const platform = await phonePlatform(config.backendUrl);
   const app = createAppServices(platform, fetchHttpClient, config, materialRoutes);
   registerViews();
   platform.backKey.onBack(() => app.nav.maybePop());
   void app.nav.push(new LoginUser2(app));
-  const root = document.getElementById('root');
   if (root) createRoot(root).render(<AppFrame nav={app.nav} />);
 }
 

@@ -1,4 +1,6 @@
 import { registerAccountViews } from '../account/views';
+import { registerEmergencyViews } from '../emergency/views';
+import { registerEmergencyViews } from '../emergency/views';
 import { registerMessagesViews } from '../messages/views';
 import { registerShellViews } from '../shell/views';
 
@@ -7,4 +9,6 @@ export function registerViews(): void {
   registerShellViews();
   registerAccountViews();
   registerMessagesViews();
+  registerEmergencyViews();
+  registerEmergencyViews();
 }

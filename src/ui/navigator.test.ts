@@ -33,7 +33,7 @@ describe('Navigator', () => {
     nav.showDialog(alertDialog('Login Status', 'ok'));
     void nav.push(new Page('login'));
     expect(nav.stack.map((e) => e.content.kind)).toEqual(['page', 'dialog', 'page']);
-    expect((nav.topPage?.content as { screen: Page }).screen.label).toBe('login');
+    expect(nav.topPage?.content).toMatchObject({ screen: { label: 'login' } });
   });
 
   it('the back key follows each entry: a page may refuse, a dialog pops only if allowed', () => {

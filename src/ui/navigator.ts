@@ -21,14 +21,14 @@ let nextId = 1;
 export class NavEntry<Result = unknown> {
   readonly id = nextId++;
   readonly result: Promise<Result | undefined>;
-  private resolve!: (value: Result | undefined) => void;
+  private resolve!: (value: unknown) => void;
 
   constructor(
     private readonly navigator: Navigator,
     readonly content: EntryContent,
     readonly options: EntryOptions,
   ) {
-    this.result = new Promise((r) => (this.resolve = r));
+    this.result = new Promise<Result | undefined>((r) => (this.resolve = r as (value: unknown) => void));
   }
 
   get name(): string | undefined {
@@ -44,7 +44,7 @@ export class NavEntry<Result = unknown> {
   }
 
   /** @internal */
-  settle(result: Result | undefined): void {
+  settle(result: unknown): void {
     this.resolve(result);
   }
 }
