@@ -1,6 +1,5 @@
 import { registerAccountViews } from '../account/views';
 import { registerEmergencyViews } from '../emergency/views';
-import { registerEmergencyViews } from '../emergency/views';
 import { registerMessagesViews } from '../messages/views';
 import { registerShellViews } from '../shell/views';
 
@@ -9,6 +8,5 @@ export function registerViews(): void {
   registerShellViews();
   registerAccountViews();
   registerMessagesViews();
-  registerEmergencyViews();
   registerEmergencyViews();
 }
