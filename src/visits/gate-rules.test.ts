@@ -17,8 +17,6 @@ describe('gate position', () => {
   });
 });
 
-const POSITIONS: GatePosition[] = ['SingleSite', 'InnerGate', 'MainGate'];
-
 describe('arrow to the actions card', () => {
   // cstatus, then SingleSite, InnerGate, MainGate with a visit to the main estate, MainGate otherwise
   const rows: Array<[string, boolean, boolean, boolean, boolean]> = [
@@ -69,31 +67,44 @@ describe('resident rows and clock', () => {
 });
 
 describe('what "Check In" and "Check Out" post', () => {
-  // cstatus, position, main estate, posted
-  const checkIns: Array<[string, GatePosition, boolean, string]> = POSITIONS.flatMap((position) =>
-    (['booked', 'confirmed'] as const).flatMap((status) => [
-      [status, position, true, 'in'] as [string, GatePosition, boolean, string],
-      [status, position, false, position === 'MainGate' ? 'gate1in' : 'in'],
-    ]),
-  );
-  it.each([...checkIns, ...POSITIONS.flatMap((p) => [['gate1in', p, true, 'in'], ['gate1in', p, false, 'in']] as Array<[string, GatePosition, boolean, string]>)])(
-    'Check In on %j at %s (main estate %s) posts %j',
-    (status, position, mainEstate, posted) => {
-      expect(checkInStatus(position, mainEstate, status)).toBe(posted);
-    },
-  );
+  // cstatus, position, a visit to the main estate, posted
+  const checkIns: Array<[string, GatePosition, boolean, string]> = [
+    ['booked', 'SingleSite', true, 'in'],
+    ['booked', 'SingleSite', false, 'in'],
+    ['booked', 'InnerGate', true, 'in'],
+    ['booked', 'InnerGate', false, 'in'],
+    ['booked', 'MainGate', true, 'in'],
+    ['booked', 'MainGate', false, 'gate1in'],
+    ['confirmed', 'SingleSite', true, 'in'],
+    ['confirmed', 'SingleSite', false, 'in'],
+    ['confirmed', 'InnerGate', true, 'in'],
+    ['confirmed', 'InnerGate', false, 'in'],
+    ['confirmed', 'MainGate', true, 'in'],
+    ['confirmed', 'MainGate', false, 'gate1in'],
+    ['gate1in', 'SingleSite', true, 'in'],
+    ['gate1in', 'SingleSite', false, 'in'],
+    ['gate1in', 'InnerGate', true, 'in'],
+    ['gate1in', 'InnerGate', false, 'in'],
+    ['gate1in', 'MainGate', true, 'in'],
+    ['gate1in', 'MainGate', false, 'in'],
+  ];
+  it.each(checkIns)('Check In on %j at %s (main estate %s) posts %j', (status, position, mainEstate, posted) => {
+    expect(checkInStatus(position, mainEstate, status)).toBe(posted);
+  });
 
   it.each([
     ['leaving', 'SingleSite', true, 'out'],
     ['leaving', 'SingleSite', false, 'out'],
-    ['leaving', 'MainGate', true, 'out'],
-    ['leaving', 'MainGate', false, 'out'],
     ['leaving', 'InnerGate', true, 'out'],
     ['leaving', 'InnerGate', false, 'gate1out'],
+    ['leaving', 'MainGate', true, 'out'],
+    ['leaving', 'MainGate', false, 'out'],
+    ['gate1out', 'SingleSite', true, 'out'],
     ['gate1out', 'SingleSite', false, 'out'],
+    ['gate1out', 'InnerGate', true, 'out'],
+    ['gate1out', 'InnerGate', false, 'out'],
     ['gate1out', 'MainGate', true, 'out'],
     ['gate1out', 'MainGate', false, 'out'],
-    ['gate1out', 'InnerGate', false, 'out'],
   ] as Array<[string, GatePosition, boolean, string]>)('Check Out on %j at %s (main estate %s) posts %j', (status, position, mainEstate, posted) => {
     expect(checkOutStatus(position, mainEstate, status)).toBe(posted);
   });

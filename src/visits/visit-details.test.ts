@@ -54,6 +54,26 @@ describe('visit details: what shows', () => {
   });
 
   it.each([
+    ['"1"', '1', true],
+    ['"0"', '0', false],
+    ['"2"', '2', false],
+    ['" 1"', ' 1', false],
+    ['empty', '', false],
+    ['null', null, false],
+    ['absent', undefined, false],
+  ])('"estate_main" %s counts as the main estate: %s', async (_n, value, main) => {
+    const record = visit({ cstatus: 'leaving' });
+    if (value === undefined) delete record.estate_main;
+    else record.estate_main = value;
+    const atGate1 = (await opened(record, MAIN_GATE)).screen;
+    expect([atGate1.mainEstate, atGate1.showArrow, atGate1.residentVisible]).toEqual([main, main, main]);
+    const { screen, backend } = await opened(record, INNER_GATE);
+    backend.json(STATUS_PATH, 'Ok');
+    tap(screen, 'Check Out');
+    expect(JSON.parse(backend.last(STATUS_PATH).body).app).toBe(main ? 'out' : 'gate1out');
+  });
+
+  it.each([
     ['booked', ['Capture', 'Check In']],
     ['confirmed', ['Capture', 'Check In']],
     ['gate1in', ['Capture', 'Check In']],
