@@ -6,8 +6,9 @@ import type { Navigator } from './navigator';
 import { ScreenView } from './screen-view';
 
 /**
- * Draws the whole stack. Every entry stays mounted; only the top page and the dialogs and
- * sheets above it are visible.
+ * Draws the stack: the top page and the dialogs and sheets above it. The screens beneath stay
+ * mounted (their state and timers live in the screen objects); only their views are not drawn,
+ * so a cheap phone does no hidden rendering and a screen reader finds one page.
  */
 export function NavigatorView({ nav }: { nav: Navigator }) {
   useSyncExternalStore(nav.subscribe, nav.getSnapshot);
@@ -19,8 +20,9 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
         const visible = at >= topPageAt;
         const content = entry.content;
         if (content.kind === 'page') {
+          if (entry !== topPage) return null;
           return (
-            <Box key={entry.id} sx={{ position: 'absolute', inset: 0, display: entry === topPage ? 'flex' : 'none', flexDirection: 'column' }} aria-hidden={entry !== topPage}>
+            <Box key={entry.id} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
               <ScreenView screen={content.screen} />
             </Box>
           );

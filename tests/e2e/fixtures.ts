@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { test as base, expect, type BrowserContextOptions, type Page } from '@playwright/test';
 import { startBackend } from '../../server/start';
+import { e2eDistDir } from './global-setup';
 
 export interface E2eBackend {
   url: string;
@@ -33,7 +34,7 @@ export const test = base.extend<{ backend: E2eBackend; newPhone: NewPhone }>({
   backend: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
     const dbPath = join(dir, 'vantor.sqlite');
-    const running = await startBackend({ port: 0, dbPath });
+    const running = await startBackend({ port: 0, dbPath, distDir: e2eDistDir() });
     const opened: Database.Database[] = [];
     await use({
       url: running.url,

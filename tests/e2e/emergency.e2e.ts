@@ -1,0 +1,107 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, guardOnHome, GUARDS, logIn, registerPhone, test, type E2eBackend } from './fixtures';
+
+// The main gate of Crown Park Estate, which the dev geocoder knows.
+const GATE = { latitude: 6.4541, longitude: 3.4339 };
+const ADDRESS = 'Crown Park Estate, Lagos, Ikoyi, Lagos State, Bourdillon Road, Nigeria';
+const METRES_PER_DEGREE = (Math.PI / 180) * 6_371_000;
+/** The home screen polls the flag every 7 seconds. */
+const FLAG_POLL_MS = 7_000;
+
+interface AlertRow {
+  alert_id: number;
+  help_type: string;
+  latitude: number | null;
+  longitude: number | null;
+  address: string | null;
+}
+
+function alerts(backend: E2eBackend): AlertRow[] {
+  return backend.db().prepare('SELECT alert_id, help_type, latitude, longitude, address FROM alerts ORDER BY alert_id').all() as AlertRow[];
+}
+
+function trail(backend: E2eBackend): Array<{ alert_id: number; latitude: number; fix_time: string }> {
+  return backend.db().prepare('SELECT alert_id, latitude, fix_time FROM alert_points ORDER BY point_id').all() as never;
+}
+
+async function moveNorth(context: BrowserContext, from: { latitude: number; longitude: number }, metres: number) {
+  const to = { latitude: from.latitude + metres / METRES_PER_DEGREE, longitude: from.longitude };
+  await context.setGeolocation(to);
+  return to;
+}
+
+async function requestHelp(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  const confirm = page.getByRole('dialog', { name: 'Request Confirmation' });
+  await expect(confirm).toContainText('Are you sure you want to request for this help?');
+  await confirm.getByRole('button', { name: 'OK' }).click();
+}
+
+test.describe('emergency help', () => {
+  test('a Medical request with position and address, a trail filtered to 20 m, the warning shield and the stop button', async ({ newPhone, backend }) => {
+    const page = await guardOnHome(newPhone, GUARDS.mainGate, { geolocation: GATE });
+    const context = page.context();
+    const shield = page.getByRole('button', { name: 'Help' });
+    await expect(shield).toHaveAttribute('data-alarm', 'false');
+
+    await shield.click();
+    await expect(page.getByRole('heading', { name: 'Help' })).toBeVisible();
+    await expect(page.getByText('Need urgent assistance? press the panic buttons to call for help')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Stop Location Broadcast Service' })).toHaveCount(0);
+    await requestHelp(page, 'Medical');
+
+    const status = page.getByRole('dialog', { name: 'Help Status' });
+    await expect(status).toContainText('Help is on the way, security has been alerted');
+    expect(alerts(backend)).toEqual([expect.objectContaining({ help_type: 'Medical', ...GATE, address: ADDRESS })]);
+    const [{ alert_id: alertId }] = alerts(backend);
+    await status.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Stop Location Broadcast Service' })).toBeVisible();
+
+    // The broadcast belongs to the app: it goes on after the help screen is closed.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(shield).toHaveAttribute('data-alarm', 'true', { timeout: FLAG_POLL_MS });
+    await expect.poll(() => trail(backend).length).toBe(1);
+    let here = await moveNorth(context, GATE, 25);
+    await expect.poll(() => trail(backend).length).toBe(2);
+    here = await moveNorth(context, here, 10);
+    await page.waitForTimeout(1_500);
+    expect(trail(backend)).toHaveLength(2);
+    expect(trail(backend).every((p) => p.alert_id === alertId)).toBe(true);
+    expect(trail(backend)[1].latitude).toBeCloseTo(GATE.latitude + 25 / METRES_PER_DEGREE, 7);
+    expect(trail(backend)[1].fix_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+
+    // A help screen opened later shows the stop button at once; it ends the trail.
+    await shield.click();
+    const stop = page.getByRole('button', { name: 'Stop Location Broadcast Service' });
+    await stop.click();
+    await expect(stop).toHaveCount(0);
+    await moveNorth(context, here, 50);
+    await page.waitForTimeout(1_500);
+    expect(trail(backend)).toHaveLength(2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(shield).toHaveAttribute('data-alarm', 'false', { timeout: FLAG_POLL_MS });
+  });
+
+  test('without location the help screen shows the privacy notice; a request still goes out, without a position', async ({ newPhone, backend }) => {
+    const page = await newPhone({ permissions: [] });
+    // the landing screen's notice comes first
+    await page.getByRole('dialog', { name: 'Privacy Policy' }).getByRole('button', { name: 'Dismiss' }).click();
+    await registerPhone(page, GUARDS.mainGate);
+    await logIn(page, GUARDS.mainGate);
+
+    await page.getByRole('button', { name: 'Help' }).click();
+    const notice = page.getByRole('dialog', { name: 'Privacy Policy' });
+    await expect(notice).toContainText('This data is NOT used for advertising/support ads.');
+    const opened = page.context().waitForEvent('page');
+    await notice.getByRole('button', { name: 'View Policy' }).click();
+    expect(new URL((await opened).url()).pathname).toBe('/privacy/');
+    await expect(notice).toBeVisible();
+    await notice.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(notice).toBeHidden();
+
+    await requestHelp(page, 'TROV');
+    await expect(page.getByRole('dialog', { name: 'Help Status' })).toContainText('Help is on the way', { timeout: 30_000 });
+    expect(alerts(backend)).toEqual([expect.objectContaining({ help_type: 'TROV', latitude: null, longitude: null, address: null })]);
+  });
+});
