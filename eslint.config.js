@@ -31,6 +31,11 @@ export default tseslint.config(
     },
   },
   {
+    // A test may insist that what it just pushed is there.
+    files: ['**/*.test.{ts,tsx}', 'tests/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
     // The log capability is the one place that writes to the console; tools print their results.
     files: ['src/platform/**/log*.ts', 'server/**', 'scripts/**', 'bench/**', 'tests/e2e/**', '.ci/**'],
     rules: { 'no-console': 'off' },
