@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { preloadFirstScreens } from './account/views';
 import { AppFrame } from './app/app-frame';
 import { buildConfig } from './app/config';
 import { isNativePlatform } from './app/is-native';
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   platform.backKey.onBack(() => app.nav.maybePop());
   void app.nav.push(new LoginUser2(app));
   if (root) createRoot(root).render(<AppFrame nav={app.nav} />);
+  preloadFirstScreens();
 }
 
 void main();

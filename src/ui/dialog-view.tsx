@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { DialogModel } from './dialog-model';
 import type { NavEntry, Navigator } from './navigator';
 
-export function DialogView({ entry, dialog, nav, visible }: { entry: NavEntry<unknown>; dialog: DialogModel; nav: Navigator; visible: boolean }) {
+export default function DialogView({ entry, dialog, nav, visible }: { entry: NavEntry<unknown>; dialog: DialogModel; nav: Navigator; visible: boolean }) {
   const titleId = `dialog-title-${entry.id}`;
   return (
     <Dialog

@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
-import { useSyncExternalStore } from 'react';
-import { DialogView } from './dialog-view';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import type { Navigator } from './navigator';
 import { ScreenView } from './screen-view';
+
+// Dialogs and sheets load their code when the first one shows, keeping it out of start-up.
+const DialogView = lazy(() => import('./dialog-view'));
+const SheetView = lazy(() => import('./sheet-view'));
 
 /**
  * Draws the stack: the top page and the dialogs and sheets above it. The screens beneath stay
@@ -27,14 +29,15 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
             </Box>
           );
         }
-        if (content.kind === 'sheet') {
-          return (
-            <Drawer key={entry.id} anchor="bottom" open={visible} onClose={() => nav.tapOutside(entry)} transitionDuration={0} slotProps={{ paper: { role: 'dialog' } }}>
-              <ScreenView screen={content.screen} />
-            </Drawer>
-          );
-        }
-        return <DialogView key={entry.id} entry={entry} dialog={content.dialog} nav={nav} visible={visible} />;
+        return (
+          <Suspense key={entry.id} fallback={null}>
+            {content.kind === 'sheet' ? (
+              <SheetView entry={entry} screen={content.screen} nav={nav} visible={visible} />
+            ) : (
+              <DialogView entry={entry} dialog={content.dialog} nav={nav} visible={visible} />
+            )}
+          </Suspense>
+        );
       })}
     </>
   );
