@@ -9,6 +9,10 @@ test.describe('the way in on a new phone', () => {
     await expect(notice).toBeHidden();
 
     await registerPhone(page, GUARDS.singleSite);
+    // the password is kept encrypted, never as plain text in the page's storage
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).toContain('CapacitorStorage.estateID');
+    expect(stored).not.toContain(GUARDS.singleSite.password);
     await logIn(page, GUARDS.singleSite);
     await expect(page.getByRole('heading', { name: 'Palm Grove Gardens R..' })).toBeVisible();
     for (const tab of ['Dashboard', 'History', 'Search', 'Notification', 'Capture']) {
