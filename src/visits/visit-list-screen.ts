@@ -24,6 +24,8 @@ export abstract class VisitListScreen extends Screen<void> {
   shownVisits: VisitRecord[] = [];
   loading = true;
   searchText = '';
+  /** Where the list was scrolled to; kept here since the view is not drawn while a screen lies above. */
+  readonly listOffset = { current: 0 };
   private readonly order = new AnswerOrder();
 
   protected constructor(

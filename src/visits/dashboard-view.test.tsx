@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { FakePlatform } from '../../tests/fakes/fake-platform';
+import { makeTestApp, settle, topScreen } from '../../tests/fakes/test-app';
+import { Dashboard } from './dashboard';
+import DashboardView from './dashboard-view';
+import { VisitDetails } from './visit-details';
+import { visit } from './visit-fixtures';
+import { VISIT_LIST_PATH } from './visit-list-request';
+import { byText, click, redraw, renderView } from './view-test-render';
+
+async function draw(saved: Record<string, string>, hold = false) {
+  const t = makeTestApp(new FakePlatform().saved(saved));
+  if (hold) t.backend.hold(VISIT_LIST_PATH);
+  t.backend.json(VISIT_LIST_PATH, [
+    visit({ access_code: 'AB12', cstatus: 'booked', estate_code: 'CPE' }),
+    visit({ access_code: 'CD34', cstatus: 'gate1out', estate_code: 'CPC' }),
+    visit({ access_code: 'EF56', cstatus: 'in', estate_code: 'CPE' }),
+  ]);
+  const screen = new Dashboard(t.app);
+  screen.mount();
+  const el = renderView(<DashboardView screen={screen} />);
+  await redraw(settle);
+  return { ...t, screen, el };
+}
+
+const tiles = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('[aria-label=Visits] button')];
+
+describe('Dashboard view', () => {
+  it('shows only the waiting picture until the first answer', async () => {
+    const { el, backend } = await draw({}, true);
+    expect(el.querySelector('img[src="assets/wait.gif"]')).not.toBeNull();
+    expect(el.querySelector('input')).toBeNull();
+    backend.release(VISIT_LIST_PATH, { json: 'No Data Found.' });
+    await redraw(settle);
+    expect(el.querySelector('img[src="assets/wait.gif"]')).toBeNull();
+    expect(el.querySelector('input')?.getAttribute('placeholder')).toBe('Search (Codes, Name or Phone)');
+    expect(tiles(el)).toEqual([]);
+  });
+
+  it('shows the counts on the chips, and a chip filters the tiles', async () => {
+    const { el } = await draw({});
+    for (const name of ['Total 3', 'Booked 1', 'In 1', 'Leaving 0']) expect(el.querySelector(`[aria-label="${name}"]`)).not.toBeNull();
+    click(el.querySelector('[aria-label="In 1"]') ?? undefined);
+    expect(tiles(el).map((t) => t.textContent)).toEqual(['EF56']);
+  });
+
+  it('away from Gate1 the tiles are circles with the access code, black only on "gate1out"', async () => {
+    const { el } = await draw({ estateTypeMulti: '1', estateTypeMain: '0' });
+    expect(tiles(el).map((t) => [t.textContent, t.style.color, t.style.borderRadius])).toEqual([
+      ['AB12', 'rgb(255, 255, 255)', '50%'],
+      ['CD34', 'rgb(0, 0, 0)', '50%'],
+      ['EF56', 'rgb(255, 255, 255)', '50%'],
+    ]);
+  });
+
+  it('at Gate1 every tile carries the estate code beside the access code', async () => {
+    const { el } = await draw({ estateTypeMulti: '1', estateTypeMain: '1' });
+    expect(tiles(el).map((t) => [...t.children].map((c) => c.textContent))).toEqual([
+      ['CPE', 'AB12'],
+      ['CPC', 'CD34'],
+      ['CPE', 'EF56'],
+    ]);
+  });
+
+  it('a tap on a tile opens the visit', async () => {
+    const { el, app } = await draw({});
+    click(byText(el, 'CD34', 'button'));
+    const details = topScreen(app) as VisitDetails;
+    expect(details).toBeInstanceOf(VisitDetails);
+    expect(details.text('access_code')).toBe('CD34');
+  });
+});

@@ -1,0 +1,113 @@
+import HistoryIcon from '@mui/icons-material/History';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { memo, useCallback } from 'react';
+import type { ScreenViewProps } from '../app/view-registry';
+import { PullToRefresh } from '../ui/pull-to-refresh';
+import { SearchBar } from '../ui/search-bar';
+import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
+import { useScreen } from '../ui/use-screen';
+import { WaitImage } from '../ui/wait-image';
+import { WindowedList } from '../ui/windowed-list';
+import type { History } from './history';
+import { cutName, visitStatus, visitText } from './visit-record';
+import { statusLook } from './visit-status';
+
+const CARD_HEIGHT = 96;
+const CARD_GAP = 4;
+const CIRCLE = 70;
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+interface CardProps {
+  index: number;
+  accessCode: string;
+  name: string;
+  phone: string;
+  arrival: string;
+  status: string;
+  onOpen: (index: number) => void;
+}
+
+/** One visit as a card; plain elements, since ten thousand of these scroll by. */
+const VisitCard = memo(function VisitCard({ index, accessCode, name, phone, arrival, status, onOpen }: CardProps) {
+  const look = statusLook(status, 'history');
+  return (
+    <button
+      type="button"
+      onClick={() => onOpen(index)}
+      style={{
+        display: 'flex', alignItems: 'center', gap: 12, width: 'calc(100% - 16px)', height: CARD_HEIGHT - CARD_GAP, margin: '0 8px',
+        padding: '0 12px', border: 'none', borderRadius: 4, background: 'white', boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+        font: 'inherit', textAlign: 'left', cursor: 'pointer',
+      }}
+    >
+      <span
+        title={accessCode}
+        style={{ ...ellipsis, flex: 'none', width: CIRCLE, height: CIRCLE, borderRadius: '50%', background: argb(look.colour), color: 'white', fontSize: 17, lineHeight: `${CIRCLE}px`, textAlign: 'center', paddingInline: 4, boxSizing: 'border-box' }}
+      >
+        {accessCode}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span title={name} style={{ ...ellipsis, fontSize: 21, color: 'black' }}>{cutName(name)}</span>
+        <span style={{ ...ellipsis, fontSize: 17, color: argb(0x8a000000) }}>{phone}</span>
+        <span style={{ ...ellipsis, fontSize: 17, color: argb(0xff607d8b) }}>{arrival}</span>
+      </span>
+      <span style={{ flex: 'none', fontSize: 14, color: 'black' }}>{look.label}</span>
+    </button>
+  );
+});
+
+export default function HistoryView({ screen }: ScreenViewProps<History>) {
+  const s = useScreen(screen);
+  const open = useCallback((index: number) => {
+    const record = screen.shownVisits[index];
+    if (record) void screen.openVisit(record);
+  }, [screen]);
+  const refresh = useCallback(() => screen.getData(), [screen]);
+
+  if (s.loading) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <WaitImage />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: 50, flex: 'none', bgcolor: DEEP_PURPLE_ACCENT, display: 'flex', alignItems: 'center', px: 1 }}>
+        <SearchBar value={s.searchText} onChange={(t) => s.filterSearchResults(t)} placeholder="Search (Codes, Name or Status)" endIcon={<HistoryIcon />} hintOpacity={0.5} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, backgroundImage: 'url(assets/back2.jpg)', backgroundSize: 'cover', backgroundPosition: 'center' }}>
+        <PullToRefresh onRefresh={refresh}>
+          {s.shownVisits.length === 0 ? (
+            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Typography sx={{ color: 'black', fontSize: 21 }}>No Records</Typography>
+            </Box>
+          ) : (
+            <WindowedList
+              aria-label="Visits"
+              rowCount={s.shownVisits.length}
+              rowHeight={CARD_HEIGHT}
+              padding={CARD_GAP}
+              offset={s.listOffset}
+              renderRow={(i) => {
+                const record = s.shownVisits[i];
+                return (
+                  <VisitCard
+                    index={i}
+                    accessCode={visitText(record, 'access_code')}
+                    name={visitText(record, 'visitorname')}
+                    phone={visitText(record, 'visitorphone')}
+                    arrival={visitText(record, 'arrival')}
+                    status={visitStatus(record)}
+                    onOpen={open}
+                  />
+                );
+              }}
+            />
+          )}
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}
