@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, guardOnHome, GUARDS, logIn, registerPhone, test, type E2eBackend } from './fixtures';
 
 // The main gate of Crown Park Estate, which the dev geocoder knows.
@@ -20,14 +20,33 @@ function alerts(backend: E2eBackend): AlertRow[] {
   return backend.db().prepare('SELECT alert_id, help_type, latitude, longitude, address FROM alerts ORDER BY alert_id').all() as AlertRow[];
 }
 
-function trail(backend: E2eBackend): Array<{ alert_id: number; latitude: number; fix_time: string }> {
-  return backend.db().prepare('SELECT alert_id, latitude, fix_time FROM alert_points ORDER BY point_id').all() as never;
+interface TrailRow {
+  alert_id: number;
+  latitude: number;
+  fix_time: string;
+}
+
+function trail(backend: E2eBackend): TrailRow[] {
+  return backend.db().prepare('SELECT alert_id, latitude, fix_time FROM alert_points ORDER BY point_id').all() as TrailRow[];
 }
 
 async function moveNorth(context: BrowserContext, from: { latitude: number; longitude: number }, metres: number) {
   const to = { latitude: from.latitude + metres / METRES_PER_DEGREE, longitude: from.longitude };
   await context.setGeolocation(to);
   return to;
+}
+
+/** Sets the phone's location permission; Playwright itself cannot set "not asked yet" ('prompt'). */
+async function setLocationPermission(browser: Browser, page: Page, origin: string, setting: 'prompt' | 'granted'): Promise<void> {
+  const pageSession = await page.context().newCDPSession(page);
+  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  const browserSession = await browser.newBrowserCDPSession();
+  await browserSession.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting,
+    origin: new URL(origin).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
 }
 
 async function requestHelp(page: Page, label: string): Promise<void> {
@@ -83,8 +102,9 @@ test.describe('emergency help', () => {
     await expect(shield).toHaveAttribute('data-alarm', 'false', { timeout: FLAG_POLL_MS });
   });
 
-  test('without location the help screen shows the privacy notice; a request still goes out, without a position', async ({ newPhone, backend }) => {
-    const page = await newPhone({ permissions: [] });
+  test('location not yet allowed: the help screen shows the privacy notice, and "Dismiss" asks for it', async ({ newPhone, backend, browser }) => {
+    const page = await newPhone({ permissions: [], geolocation: GATE });
+    await setLocationPermission(browser, page, backend.url, 'prompt');
     // the landing screen's notice comes first
     await page.getByRole('dialog', { name: 'Privacy Policy' }).getByRole('button', { name: 'Dismiss' }).click();
     await registerPhone(page, GUARDS.mainGate);
@@ -97,11 +117,27 @@ test.describe('emergency help', () => {
     await notice.getByRole('button', { name: 'View Policy' }).click();
     expect(new URL((await opened).url()).pathname).toBe('/privacy/');
     await expect(notice).toBeVisible();
+    // the guard will allow location when the browser asks
+    await setLocationPermission(browser, page, backend.url, 'granted');
     await notice.getByRole('button', { name: 'Dismiss' }).click();
     await expect(notice).toBeHidden();
 
+    await requestHelp(page, 'Fire');
+    await expect(page.getByRole('dialog', { name: 'Help Status' })).toContainText('Help is on the way');
+    expect(alerts(backend)).toEqual([expect.objectContaining({ help_type: 'Fire', ...GATE, address: ADDRESS })]);
+  });
+
+  test('location refused for good: no notice on the help screen, and a request still goes out without a position', async ({ newPhone, backend }) => {
+    const page = await newPhone({ permissions: [] });
+    await page.getByRole('dialog', { name: 'Privacy Policy' }).getByRole('button', { name: 'Dismiss' }).click();
+    await registerPhone(page, GUARDS.mainGate);
+    await logIn(page, GUARDS.mainGate);
+
+    await page.getByRole('button', { name: 'Help' }).click();
+    await expect(page.getByRole('heading', { name: 'Help' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await requestHelp(page, 'TROV');
-    await expect(page.getByRole('dialog', { name: 'Help Status' })).toContainText('Help is on the way', { timeout: 30_000 });
+    await expect(page.getByRole('dialog', { name: 'Help Status' })).toContainText('Help is on the way');
     expect(alerts(backend)).toEqual([expect.objectContaining({ help_type: 'TROV', latitude: null, longitude: null, address: null })]);
   });
 });

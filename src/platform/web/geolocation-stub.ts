@@ -23,12 +23,19 @@ export class StubGeolocation implements Geolocation {
   readonly options: Array<PositionOptions | undefined> = [];
   private readonly watchers = new Map<number, Watcher>();
   private lastId = 0;
+  private answering = false;
 
   getCurrentPosition(success: PositionCallback, error?: PositionErrorCallback | null, options?: PositionOptions): void {
     this.options.push(options);
     const next = this.next;
-    if (next === 'hang') return;
-    queueMicrotask(() => ('coords' in next ? success(next) : error?.(next)));
+    // As in Chromium: a fix asked for in the task that delivered the previous answer never comes.
+    if (next === 'hang' || this.answering) return;
+    queueMicrotask(() => {
+      this.answering = true;
+      setTimeout(() => (this.answering = false));
+      if ('coords' in next) success(next);
+      else error?.(next);
+    });
   }
 
   watchPosition(success: PositionCallback, error?: PositionErrorCallback | null, options?: PositionOptions): number {

@@ -41,6 +41,17 @@ describe('BrowserLocation', () => {
     expect(geolocation.options).toEqual([{ enableHighAccuracy: true, maximumAge: 0 }]);
   });
 
+  it.each<[string, GeolocationPosition | GeolocationPositionError]>([
+    ['a fix', fakePosition({ latitude: 6.45, longitude: 3.43 })],
+    ['a failure', positionError(2, 'Position unavailable')],
+  ])('a fix asked for right after %s still comes', async (_name, first) => {
+    const { geolocation, location } = browser();
+    geolocation.next = first;
+    await location.currentPosition().catch(() => undefined);
+    geolocation.next = fakePosition({ latitude: 6.46, longitude: 3.44 });
+    await expect(location.currentPosition()).resolves.toMatchObject({ latitude: 6.46 });
+  });
+
   it('a failed fix rejects with an Error carrying the browser\'s message', async () => {
     const { geolocation, location } = browser();
     geolocation.next = positionError(2, 'Position unavailable');

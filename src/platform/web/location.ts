@@ -43,10 +43,12 @@ export class BrowserLocation implements LocationService {
   currentPosition(): Promise<Position> {
     const geolocation = this.nav.geolocation;
     if (!geolocation) return Promise.reject(new LocationError(0, 'Geolocation is not available'));
+    // Chromium never answers a fix asked for in the same task as the previous answer (and then no
+    // later one either), so the answer is passed on from a fresh task.
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
-        (p) => resolve(positionOf(p)),
-        (e) => reject(new LocationError(e.code, e.message)),
+        (p) => setTimeout(() => resolve(positionOf(p))),
+        (e) => setTimeout(() => reject(new LocationError(e.code, e.message))),
         { enableHighAccuracy: true, maximumAge: 0 },
       );
     });
