@@ -68,7 +68,8 @@ const VisitTile = memo(function VisitTile({ index, accessCode, estateCode, statu
         onClick={() => onOpen(index)}
         style={{ ...tileBase, width: CHIP.width, height: CHIP.height, borderRadius: CHIP.height / 2, background, color: colour, display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 4, paddingRight: 12 }}
       >
-        <span style={{ ...ellipsis, flex: 'none', width: AVATAR, height: AVATAR, borderRadius: '50%', background: 'white', color: 'black', fontSize: 21, lineHeight: `${AVATAR}px`, textAlign: 'center' }}>
+        {/* a circle for a short code; a longer one stretches it rather than being cut */}
+        <span style={{ ...ellipsis, flex: 'none', minWidth: AVATAR, maxWidth: '50%', height: AVATAR, borderRadius: AVATAR / 2, paddingInline: 4, boxSizing: 'border-box', background: 'white', color: 'black', fontSize: 21, lineHeight: `${AVATAR}px`, textAlign: 'center' }}>
           {estateCode}
         </span>
         <span style={{ ...ellipsis, fontSize: 21 }}>{accessCode}</span>
@@ -80,7 +81,7 @@ const VisitTile = memo(function VisitTile({ index, accessCode, estateCode, statu
       type="button"
       title={accessCode}
       onClick={() => onOpen(index)}
-      style={{ ...tileBase, ...ellipsis, width: CIRCLE, height: CIRCLE, borderRadius: '50%', background, color: colour, fontSize: 17, paddingInline: 4 }}
+      style={{ ...tileBase, width: CIRCLE, height: CIRCLE, borderRadius: '50%', background, color: colour, fontSize: 17, lineHeight: 1.1, overflowWrap: 'anywhere' }}
     >
       {accessCode}
     </button>

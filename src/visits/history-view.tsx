@@ -17,6 +17,11 @@ const CARD_HEIGHT = 96;
 const CARD_GAP = 4;
 const CIRCLE = 70;
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+// A long code wraps inside its circle rather than being cut.
+const circleText = {
+  flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%', overflow: 'hidden',
+  color: 'white', fontSize: 17, lineHeight: 1.1, textAlign: 'center', overflowWrap: 'anywhere',
+} as const;
 
 interface CardProps {
   index: number;
@@ -43,7 +48,7 @@ const VisitCard = memo(function VisitCard({ index, accessCode, name, phone, arri
     >
       <span
         title={accessCode}
-        style={{ ...ellipsis, flex: 'none', width: CIRCLE, height: CIRCLE, borderRadius: '50%', background: argb(look.colour), color: 'white', fontSize: 17, lineHeight: `${CIRCLE}px`, textAlign: 'center', paddingInline: 4, boxSizing: 'border-box' }}
+        style={{ ...circleText, width: CIRCLE, height: CIRCLE, background: argb(look.colour) }}
       >
         {accessCode}
       </span>

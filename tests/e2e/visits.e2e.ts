@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { expect, guardOnHome, GUARDS, logIn, registerPhone, test, type E2eBackend } from './fixtures';
+
+/** A booked visit to Crown Park Court, the inner estate of the Crown Park site. */
+const INNER_VISIT = 'R7S9T1';
+/** A booked visit at the single-site estate. */
+const SINGLE_VISIT = 'A1B2C3';
+const GREEN = 'rgb(76, 175, 80)';
+
+function status(backend: E2eBackend, code: string): string {
+  const row = backend.db().prepare('SELECT status FROM visits WHERE access_code = ?').get(code) as { status: string };
+  return row.status;
+}
+
+function setStatus(backend: E2eBackend, code: string, value: string): void {
+  backend.db().prepare('UPDATE visits SET status = ? WHERE access_code = ?').run(value, code);
+}
+
+const visits = (page: Page) => page.getByRole('tabpanel', { name: 'Dashboard' }).getByRole('list', { name: 'Visits' });
+const history = (page: Page) => page.getByRole('tabpanel', { name: 'History' });
+
+async function openHistory(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'History', exact: true }).click();
+  await expect(history(page).getByPlaceholder('Search (Codes, Name or Status)')).toBeVisible();
+}
+
+/** On the details screen: opens the actions card, taps the action's label and confirms the success dialog. */
+async function act(page: Page, action: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Visit Details' })).toBeVisible();
+  await page.getByRole('button', { name: 'Actions' }).click();
+  await page.getByRole('button', { name: action, exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Update Status' });
+  await expect(dialog).toContainText('Status Updated Susccessfully');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  // a fresh home screen, on its Dashboard
+  await expect(visits(page)).toBeVisible();
+}
+
+test.describe('gate visits', () => {
+  test('a visit to the inner estate passes Gate1 and the inner gate each way, each guard on a phone of their own', async ({ newPhone, backend }) => {
+    const gate1 = await guardOnHome(newPhone, GUARDS.mainGate);
+    await visits(gate1).getByRole('button', { name: INNER_VISIT }).click();
+    await expect(gate1.getByText('Status: Booked')).toBeVisible();
+    // the inner estate's resident is not shown at Gate1
+    await expect(gate1.getByText('Booked By')).toHaveCount(0);
+    await act(gate1, 'Check In');
+    expect(status(backend, INNER_VISIT)).toBe('gate1in');
+    // the new home screen has the gate position saved: Gate1's tiles carry the estate code
+    await expect(visits(gate1).getByRole('button', { name: `CPC ${INNER_VISIT}` })).toBeVisible();
+
+    const inner = await guardOnHome(newPhone, GUARDS.innerGate);
+    await visits(inner).getByRole('button', { name: INNER_VISIT }).click();
+    await expect(inner.getByText('Status: Gate1 In')).toBeVisible();
+    await expect(inner.getByText('Booked By')).toBeVisible();
+    await act(inner, 'Check In');
+    expect(status(backend, INNER_VISIT)).toBe('in');
+
+    // no gate action makes a visit "leaving"; the resident's side does
+    setStatus(backend, INNER_VISIT, 'leaving');
+    await openHistory(inner);
+    await history(inner).getByRole('button', { name: INNER_VISIT }).click();
+    await expect(inner.getByText('Status: Leaving')).toBeVisible();
+    await expect(inner.getByRole('timer')).toHaveText(/^\d+:\d+:\d+$/);
+    await act(inner, 'Check Out');
+    expect(status(backend, INNER_VISIT)).toBe('gate1out');
+
+    await openHistory(gate1);
+    await history(gate1).getByRole('button', { name: INNER_VISIT }).click();
+    await expect(gate1.getByText('Status: Gate1 Out')).toBeVisible();
+    await act(gate1, 'Check Out');
+    expect(status(backend, INNER_VISIT)).toBe('out');
+
+    const log = backend.db().prepare('SELECT activity_log FROM visits WHERE access_code = ?').get(INNER_VISIT) as { activity_log: string };
+    expect(log.activity_log.split(' - ').map((e) => e.split(' @ ')[0])).toEqual(['booked', 'gate1in', 'in', 'gate1out', 'out']);
+  });
+
+  test('a single-site check-in; back on the first Dashboard the tile has taken the new status', async ({ newPhone, backend }) => {
+    const page = await guardOnHome(newPhone, GUARDS.singleSite);
+    const tile = visits(page).getByRole('button', { name: SINGLE_VISIT });
+    await tile.click();
+    await expect(page.getByText('Booked By')).toBeVisible();
+    // a tap on the icon alone does nothing
+    await page.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('button', { name: 'Check In', exact: true }).locator('xpath=preceding-sibling::*[1]').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Actions' }).click();
+    await act(page, 'Check In');
+    expect(status(backend, SINGLE_VISIT)).toBe('in');
+
+    await page.goBack(); // the new home screen goes
+    await expect(page.getByRole('heading', { name: 'Visit Details' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(visits(page).getByRole('button', { name: SINGLE_VISIT })).toHaveCSS('background-color', GREEN);
+  });
+
+  test('the History search "OUT" lists the visits that are out, at Gate1 out and timed out', async ({ newPhone }) => {
+    const page = await guardOnHome(newPhone, GUARDS.singleSite);
+    await openHistory(page);
+    const cards = history(page).getByRole('listitem');
+    await history(page).getByPlaceholder('Search (Codes, Name or Status)').fill('OUT');
+    await expect(cards).toHaveCount(3);
+    for (const [name, label] of [['Zainab Lawal', 'Out'], ['Kelechi Obi', 'Gate1 Out'], ['Olumide Bakare', 'Timed Out']]) {
+      await expect(cards.filter({ hasText: name })).toContainText(label);
+    }
+    await history(page).getByPlaceholder('Search (Codes, Name or Status)').fill('zzzz');
+    await expect(history(page).getByText('No Records')).toBeVisible();
+  });
+
+  test('a pull on the History loads the list again and drops the search', async ({ newPhone, backend }) => {
+    const page = await guardOnHome(newPhone, GUARDS.singleSite);
+    await openHistory(page);
+    const search = history(page).getByPlaceholder('Search (Codes, Name or Status)');
+    await search.fill('ngozi');
+    await expect(history(page).getByRole('listitem')).toHaveCount(1);
+    setStatus(backend, SINGLE_VISIT, 'leaving');
+    const box = await history(page).getByRole('region', { name: 'Pull to refresh' }).boundingBox();
+    if (!box) throw new Error('no pull-to-refresh area');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 10 });
+    await page.mouse.up();
+    // only the cards in view are drawn, so "more than the one match" is what shows the search has gone
+    await expect.poll(() => history(page).getByRole('listitem').count()).toBeGreaterThan(1);
+    await expect(search).toHaveValue('ngozi');
+    await search.fill('ngoz');
+    await expect(history(page).getByRole('listitem')).toHaveCount(1);
+    await expect(history(page).getByRole('listitem')).toContainText('Leaving');
+  });
+
+  test('the Dashboard reloads every 30 seconds and its counts follow', async ({ newPhone, backend }) => {
+    const page = await newPhone();
+    await page.clock.install();
+    await registerPhone(page, GUARDS.singleSite);
+    await logIn(page, GUARDS.singleSite);
+    const booked = page.getByRole('button', { name: /^Booked \d+$/ });
+    const leaving = page.getByRole('button', { name: /^Leaving \d+$/ });
+    await expect(booked).toHaveAccessibleName('Booked 1');
+    await expect(leaving).toHaveAccessibleName('Leaving 1');
+
+    setStatus(backend, SINGLE_VISIT, 'leaving');
+    await page.clock.runFor(29_000);
+    await expect(leaving).toHaveAccessibleName('Leaving 1');
+    await page.clock.runFor(1_000);
+    await expect(leaving).toHaveAccessibleName('Leaving 2');
+    await expect(booked).toHaveAccessibleName('Booked 0');
+    await expect(visits(page).getByRole('button', { name: SINGLE_VISIT })).toHaveCSS('background-color', 'rgb(192, 202, 51)');
+  });
+});
