@@ -10,7 +10,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import type { ScreenViewProps } from '../app/view-registry';
 import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
@@ -27,11 +27,52 @@ const ICONS: Record<HelpType, ReactElement> = {
 
 export default function HelpScreenView({ screen }: ScreenViewProps<HelpScreen>) {
   const s = useScreen(screen);
+  // Only these two are drawn; the position and address that a panic press takes redraw nothing.
+  return <HelpPage screen={screen} loading={s.loading} broadcasting={s.alertbroadcast === '1'} />;
+}
+
+interface HelpPageProps {
+  screen: HelpScreen;
+  loading: boolean;
+  broadcasting: boolean;
+}
+
+const HelpPage = memo(function HelpPage({ screen, loading, broadcasting }: HelpPageProps) {
+  // Everything but the wait image and the stop button is drawn once.
+  const fixed = useMemo(() => fixedParts(screen), [screen]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      {fixed.bar}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Card
+          elevation={3}
+          sx={{ bgcolor: 'white', color: 'rgba(0,0,0,0.87)', width: '95vw', height: '85%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', p: 1 }}
+        >
+          {loading && <WaitImage />}
+          {fixed.intro}
+          {broadcasting && (
+            <Button
+              variant="contained"
+              onClick={() => void screen.stopBroadcast()}
+              sx={{ bgcolor: argb(0xff7c4dff), color: 'white', borderRadius: '20px', textTransform: 'none', my: 1, flexShrink: 0 }}
+            >
+              Stop Location Broadcast Service
+            </Button>
+          )}
+          {fixed.cards}
+          {fixed.privacy}
+        </Card>
+      </Box>
+    </Box>
+  );
+});
+
+function fixedParts(screen: HelpScreen) {
+  return {
+    bar: (
       <AppBar position="static" sx={{ bgcolor: DEEP_PURPLE_ACCENT }}>
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => s.back()}>
+          <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => screen.back()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" variant="h6">
@@ -39,30 +80,15 @@ export default function HelpScreenView({ screen }: ScreenViewProps<HelpScreen>) 
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Card
-          elevation={3}
-          sx={{ bgcolor: 'white', color: 'rgba(0,0,0,0.87)', width: '95vw', height: '85%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', p: 1 }}
-        >
-          {s.loading && <WaitImage />}
-          <Typography sx={{ textAlign: 'center', my: 1 }}>Need urgent assistance? press the panic buttons to call for help</Typography>
-          {s.alertbroadcast === '1' && (
-            <Button
-              variant="contained"
-              onClick={() => void s.stopBroadcast()}
-              sx={{ bgcolor: argb(0xff7c4dff), color: 'white', borderRadius: '20px', textTransform: 'none', my: 1, flexShrink: 0 }}
-            >
-              Stop Location Broadcast Service
-            </Button>
-          )}
-          {HELP_TYPES.map((h) => (
-            <HelpCardWidget key={h.title} color={h.color} title={h.title} icon={ICONS[h.title]} onTap={() => s.requestHelp(h.title)} />
-          ))}
-          <Button onClick={() => s.openPrivacyPolicy()} sx={{ textTransform: 'none', flexShrink: 0 }}>
-            Privacy Policy
-          </Button>
-        </Card>
-      </Box>
-    </Box>
-  );
+    ),
+    intro: <Typography sx={{ textAlign: 'center', my: 1 }}>Need urgent assistance? press the panic buttons to call for help</Typography>,
+    cards: HELP_TYPES.map((h) => (
+      <HelpCardWidget key={h.title} color={h.color} title={h.title} icon={ICONS[h.title]} onTap={() => screen.requestHelp(h.title)} />
+    )),
+    privacy: (
+      <Button onClick={() => screen.openPrivacyPolicy()} sx={{ textTransform: 'none', flexShrink: 0 }}>
+        Privacy Policy
+      </Button>
+    ),
+  };
 }
