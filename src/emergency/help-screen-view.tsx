@@ -46,7 +46,7 @@ const HelpPage = memo(function HelpPage({ screen, loading, broadcasting }: HelpP
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Card
           elevation={3}
-          sx={{ bgcolor: 'white', color: 'rgba(0,0,0,0.87)', width: '95vw', height: '85%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', p: 1 }}
+          sx={{ bgcolor: 'white', color: 'rgba(0,0,0,0.87)', width: '95vw', height: '85vh', maxHeight: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', p: 1 }}
         >
           {loading && <WaitImage />}
           {fixed.intro}
