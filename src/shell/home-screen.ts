@@ -27,6 +27,9 @@ export class HomeScreen extends Screen<void> {
   broadcastFlag = '0';
   /** The tab pages built so far; a page is built when it is first shown and kept until this screen goes. */
   readonly pages: Array<Screen<unknown> | null> = HOME_TABS.map(() => null);
+  /** Settles when getData8 has done its work, whether the profile came or not. */
+  readonly profileRead: Promise<void>;
+  private profileDone!: () => void;
 
   constructor(private readonly app: AppServices, args: HomeArguments = {}) {
     super();
@@ -34,6 +37,7 @@ export class HomeScreen extends Screen<void> {
     this.captureCode = args.captureCode;
     this.currentTab = this.initialTab;
     this.shownPage = this.initialTab;
+    this.profileRead = new Promise((done) => (this.profileDone = done));
   }
 
   override initState(): void {
@@ -44,7 +48,9 @@ export class HomeScreen extends Screen<void> {
   }
 
   mainStart(): void {
-    void this.getData8();
+    void this.getData8()
+      .catch((e: unknown) => this.app.log(`Profile failed: ${errorText(e)}`))
+      .finally(() => this.profileDone());
   }
 
   async getData8(): Promise<void> {
@@ -123,7 +129,7 @@ export class HomeScreen extends Screen<void> {
     this.setState(() => {
       this.shownPage = index;
       if (factory && !this.pages[index]) {
-        const page = factory({ app: this.app, captureCode: this.captureCode });
+        const page = factory({ app: this.app, captureCode: this.captureCode, profileRead: this.profileRead });
         this.pages[index] = page;
         page.mount();
       }

@@ -5,6 +5,8 @@ import { History } from '../visits/history';
 
 export interface TabPageContext {
   app: AppServices;
+  /** Settles once the home screen's profile answer has been handled (and its estate type values saved). */
+  profileRead: Promise<void>;
   /** Handed on to the Capture tab. */
   captureCode?: string;
 }
