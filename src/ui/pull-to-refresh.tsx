@@ -114,23 +114,14 @@ export function PullToRefresh({ onRefresh, children, label = 'Pull to refresh' }
   }, []);
 
   const shown = refreshing || pull > 0;
+  // Plain styles: the indicator moves with every pixel of the pull, and the content redraws often.
   return (
-    <Box ref={area} role="region" aria-label={label} aria-busy={refreshing} sx={{ position: 'relative', height: '100%', overflow: 'hidden', userSelect: pull > 0 ? 'none' : undefined }}>
+    <div ref={area} role="region" aria-label={label} aria-busy={refreshing} style={{ position: 'relative', height: '100%', overflow: 'hidden', userSelect: pull > 0 ? 'none' : undefined }}>
       {children}
       {shown && (
         <Box
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: '50%',
-            transform: `translate(-50%, ${refreshing ? TRIGGER - 24 : pull - 24}px)`,
-            bgcolor: 'white',
-            borderRadius: '50%',
-            boxShadow: 3,
-            p: '6px',
-            display: 'flex',
-            pointerEvents: 'none',
-          }}
+          style={{ transform: `translate(-50%, ${(refreshing ? TRIGGER : pull) - 24}px)` }}
+          sx={{ position: 'absolute', top: 0, left: '50%', bgcolor: 'white', borderRadius: '50%', boxShadow: 3, p: '6px', display: 'flex', pointerEvents: 'none' }}
         >
           {refreshing ? (
             <CircularProgress size={28} aria-label="Refreshing" />
@@ -139,6 +130,6 @@ export function PullToRefresh({ onRefresh, children, label = 'Pull to refresh' }
           )}
         </Box>
       )}
-    </Box>
+    </div>
   );
 }

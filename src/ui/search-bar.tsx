@@ -1,10 +1,11 @@
 import SearchIcon from '@mui/icons-material/Search';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 
 export interface SearchBarProps {
-  value: string;
+  /** The text the field opens with; from then on the field holds its own text. */
+  initialText: string;
   /** Runs on every change with the whole new text. */
   onChange: (text: string) => void;
   /** The hint, shown while the field is empty. */
@@ -15,11 +16,14 @@ export interface SearchBarProps {
   hintOpacity?: number;
 }
 
-/** The one-line search field of a list bar: white text, a search icon before it. */
-export function SearchBar({ value, onChange, placeholder, endIcon, hintOpacity = 1 }: SearchBarProps) {
+/**
+ * The one-line search field of a list bar: white text, a search icon before it. The field keeps its
+ * own text, so a keystroke redraws the list and not the field.
+ */
+export const SearchBar = memo(function SearchBar({ initialText, onChange, placeholder, endIcon, hintOpacity = 1 }: SearchBarProps) {
   return (
     <InputBase
-      value={value}
+      defaultValue={initialText}
       onChange={(e) => onChange(e.target.value)}
       placeholder={placeholder}
       fullWidth
@@ -41,4 +45,4 @@ export function SearchBar({ value, onChange, placeholder, endIcon, hintOpacity =
       }}
     />
   );
-}
+});

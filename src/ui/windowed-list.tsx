@@ -22,16 +22,21 @@ interface Viewport {
   width: number;
 }
 
-/** Measures a scrolling element; jsdom and a first layout without size fall back to the window. */
+/**
+ * Measures a scrolling element. The first draw guesses the window's size, which a list filling the
+ * page is close to, so the measured size seldom draws other rows; jsdom has no layout at all.
+ */
 function useViewport(offset: { current: number } | undefined) {
   const ref = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<Viewport>({ top: offset?.current ?? 0, height: 0, width: 0 });
+  const [view, setView] = useState<Viewport>(() => ({ top: offset?.current ?? 0, height: window.innerHeight, width: window.innerWidth }));
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     if (offset) el.scrollTop = offset.current;
-    const measure = () =>
-      setView({ top: el.scrollTop, height: el.clientHeight || window.innerHeight, width: el.clientWidth || window.innerWidth });
+    const measure = () => {
+      const next = { top: el.scrollTop, height: el.clientHeight || window.innerHeight, width: el.clientWidth || window.innerWidth };
+      setView((v) => (v.top === next.top && v.height === next.height && v.width === next.width ? v : next));
+    };
     measure();
     const onScroll = () => {
       if (offset) offset.current = el.scrollTop;

@@ -29,11 +29,13 @@ describe('Dashboard view', () => {
   it('shows only the waiting picture until the first answer', async () => {
     const { el, backend } = await draw({}, true);
     expect(el.querySelector('img[src="assets/wait.gif"]')).not.toBeNull();
-    expect(el.querySelector('input')).toBeNull();
+    // the bar is built, but not shown
+    expect((el.querySelector('input')?.closest('[style]') as HTMLElement).style.display).toBe('none');
     backend.release(VISIT_LIST_PATH, { json: 'No Data Found.' });
     await redraw(settle);
     expect(el.querySelector('img[src="assets/wait.gif"]')).toBeNull();
     expect(el.querySelector('input')?.getAttribute('placeholder')).toBe('Search (Codes, Name or Phone)');
+    expect(el.querySelector('[style*="display: none"]')).toBeNull();
     expect(tiles(el)).toEqual([]);
   });
 

@@ -44,6 +44,26 @@ function CountChip({ name, icon, count, chipColour, textColour, onTap }: CountCh
   );
 }
 
+interface CountsProps {
+  screen: Dashboard;
+  totalCount: number;
+  bookedCount: number;
+  inCount: number;
+  leavingCount: number;
+}
+
+/** The four counts; drawn again only when a count changes, not on every keystroke. */
+const CountChips = memo(function CountChips({ screen, totalCount, bookedCount, inCount, leavingCount }: CountsProps) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+      <CountChip name="Total" icon={<DashboardIcon />} count={totalCount} chipColour={0xffffffff} textColour={0xfff44336} onTap={() => screen.showAllVisits()} />
+      <CountChip name="Booked" icon={<EmojiPeopleIcon />} count={bookedCount} chipColour={0xff448aff} textColour={0xffffffff} onTap={() => screen.filterSearchResultsB('booked')} />
+      <CountChip name="In" icon={<BookmarkAddedIcon />} count={inCount} chipColour={0xff4caf50} textColour={0xffffffff} onTap={() => screen.filterSearchResultsB('in')} />
+      <CountChip name="Leaving" icon={<DirectionsRunIcon />} count={leavingCount} chipColour={0xffc0ca33} textColour={0xffffffff} onTap={() => screen.filterSearchResultsB('leaving')} />
+    </Box>
+  );
+});
+
 interface TileProps {
   index: number;
   accessCode: string;
@@ -88,56 +108,59 @@ const VisitTile = memo(function VisitTile({ index, accessCode, estateCode, statu
   );
 });
 
-export default function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
+const HOME_ICON = <HomeIcon />;
+const FRAME = { height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
+const BAR = { height: 100, flex: 'none', background: DEEP_PURPLE_ACCENT, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', padding: '0 8px' } as const;
+const HIDDEN = { display: 'none' } as const;
+const LIST_AREA = { flex: 1, minHeight: 0 } as const;
+
+function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
   const s = useScreen(screen);
   const open = useCallback((index: number) => {
     const record = screen.shownVisits[index];
     if (record) void screen.openVisit(record);
   }, [screen]);
+  const search = useCallback((text: string) => screen.filterSearchResults(text), [screen]);
 
-  if (s.loading) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <WaitImage />
-      </Box>
-    );
-  }
   const mainGate = s.position === 'MainGate';
   const tile = mainGate ? CHIP : { width: CIRCLE, height: CIRCLE };
+  // The bar is built while the first answer is awaited, but shown only once it has come. Plain
+  // elements for the frame: it redraws on every keystroke.
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ height: 100, flex: 'none', bgcolor: DEEP_PURPLE_ACCENT, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', px: 1 }}>
-        <SearchBar value={s.searchText} onChange={(t) => s.filterSearchResults(t)} placeholder="Search (Codes, Name or Phone)" endIcon={<HomeIcon />} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <CountChip name="Total" icon={<DashboardIcon />} count={s.totalCount} chipColour={0xffffffff} textColour={0xfff44336} onTap={() => s.showAllVisits()} />
-          <CountChip name="Booked" icon={<EmojiPeopleIcon />} count={s.bookedCount} chipColour={0xff448aff} textColour={0xffffffff} onTap={() => s.filterSearchResultsB('booked')} />
-          <CountChip name="In" icon={<BookmarkAddedIcon />} count={s.inCount} chipColour={0xff4caf50} textColour={0xffffffff} onTap={() => s.filterSearchResultsB('in')} />
-          <CountChip name="Leaving" icon={<DirectionsRunIcon />} count={s.leavingCount} chipColour={0xffc0ca33} textColour={0xffffffff} onTap={() => s.filterSearchResultsB('leaving')} />
-        </Box>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <WindowedGrid
-          aria-label="Visits"
-          itemCount={s.shownVisits.length}
-          itemWidth={tile.width}
-          itemHeight={tile.height}
-          gap={GAP}
-          offset={s.listOffset}
-          renderItem={(i) => {
-            const record = s.shownVisits[i];
-            return (
-              <VisitTile
-                index={i}
-                accessCode={visitText(record, 'access_code')}
-                estateCode={visitText(record, 'estate_code')}
-                status={visitStatus(record)}
-                mainGate={mainGate}
-                onOpen={open}
-              />
-            );
-          }}
-        />
-      </Box>
-    </Box>
+    <div style={FRAME}>
+      {s.loading && <WaitImage />}
+      <div style={s.loading ? HIDDEN : BAR}>
+        <SearchBar initialText={s.searchText} onChange={search} placeholder="Search (Codes, Name or Phone)" endIcon={HOME_ICON} />
+        <CountChips screen={screen} totalCount={s.totalCount} bookedCount={s.bookedCount} inCount={s.inCount} leavingCount={s.leavingCount} />
+      </div>
+      {!s.loading && (
+        <div style={LIST_AREA}>
+          <WindowedGrid
+            aria-label="Visits"
+            itemCount={s.shownVisits.length}
+            itemWidth={tile.width}
+            itemHeight={tile.height}
+            gap={GAP}
+            offset={s.listOffset}
+            renderItem={(i) => {
+              const record = s.shownVisits[i];
+              return (
+                <VisitTile
+                  index={i}
+                  accessCode={visitText(record, 'access_code')}
+                  estateCode={visitText(record, 'estate_code')}
+                  status={visitStatus(record)}
+                  mainGate={mainGate}
+                  onOpen={open}
+                />
+              );
+            }}
+          />
+        </div>
+      )}
+    </div>
   );
 }
+
+// The home screen redraws every few seconds; that alone need not redraw the Dashboard.
+export default memo(DashboardView);

@@ -1,6 +1,4 @@
 import HistoryIcon from '@mui/icons-material/History';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { memo, useCallback } from 'react';
 import type { ScreenViewProps } from '../app/view-registry';
 import { PullToRefresh } from '../ui/pull-to-refresh';
@@ -62,57 +60,64 @@ const VisitCard = memo(function VisitCard({ index, accessCode, name, phone, arri
   );
 });
 
-export default function HistoryView({ screen }: ScreenViewProps<History>) {
+const HISTORY_ICON = <HistoryIcon />;
+const FRAME = { height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
+const BAR = { height: 50, flex: 'none', background: DEEP_PURPLE_ACCENT, display: 'flex', alignItems: 'center', padding: '0 8px' } as const;
+const HIDDEN = { display: 'none' } as const;
+const LIST_AREA = { flex: 1, minHeight: 0, backgroundImage: 'url(assets/back2.jpg)', backgroundSize: 'cover', backgroundPosition: 'center' } as const;
+const NO_RECORDS = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'black', fontSize: 21 } as const;
+
+function HistoryView({ screen }: ScreenViewProps<History>) {
   const s = useScreen(screen);
   const open = useCallback((index: number) => {
     const record = screen.shownVisits[index];
     if (record) void screen.openVisit(record);
   }, [screen]);
   const refresh = useCallback(() => screen.getData(), [screen]);
+  const search = useCallback((text: string) => screen.filterSearchResults(text), [screen]);
 
-  if (s.loading) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <WaitImage />
-      </Box>
-    );
-  }
+  // The bar is built while the first answer is awaited, but shown only once it has come. Plain
+  // elements for the frame: it redraws on every keystroke.
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ height: 50, flex: 'none', bgcolor: DEEP_PURPLE_ACCENT, display: 'flex', alignItems: 'center', px: 1 }}>
-        <SearchBar value={s.searchText} onChange={(t) => s.filterSearchResults(t)} placeholder="Search (Codes, Name or Status)" endIcon={<HistoryIcon />} hintOpacity={0.5} />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, backgroundImage: 'url(assets/back2.jpg)', backgroundSize: 'cover', backgroundPosition: 'center' }}>
-        <PullToRefresh onRefresh={refresh}>
-          {s.shownVisits.length === 0 ? (
-            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Typography sx={{ color: 'black', fontSize: 21 }}>No Records</Typography>
-            </Box>
-          ) : (
-            <WindowedList
-              aria-label="Visits"
-              rowCount={s.shownVisits.length}
-              rowHeight={CARD_HEIGHT}
-              padding={CARD_GAP}
-              offset={s.listOffset}
-              renderRow={(i) => {
-                const record = s.shownVisits[i];
-                return (
-                  <VisitCard
-                    index={i}
-                    accessCode={visitText(record, 'access_code')}
-                    name={visitText(record, 'visitorname')}
-                    phone={visitText(record, 'visitorphone')}
-                    arrival={visitText(record, 'arrival')}
-                    status={visitStatus(record)}
-                    onOpen={open}
-                  />
-                );
-              }}
-            />
-          )}
-        </PullToRefresh>
-      </Box>
-    </Box>
+    <div style={FRAME}>
+      {s.loading && <WaitImage />}
+      <div style={s.loading ? HIDDEN : BAR}>
+        <SearchBar initialText={s.searchText} onChange={search} placeholder="Search (Codes, Name or Status)" endIcon={HISTORY_ICON} hintOpacity={0.5} />
+      </div>
+      {!s.loading && (
+        <div style={LIST_AREA}>
+          <PullToRefresh onRefresh={refresh}>
+            {s.shownVisits.length === 0 ? (
+              <div style={NO_RECORDS}>No Records</div>
+            ) : (
+              <WindowedList
+                aria-label="Visits"
+                rowCount={s.shownVisits.length}
+                rowHeight={CARD_HEIGHT}
+                padding={CARD_GAP}
+                offset={s.listOffset}
+                renderRow={(i) => {
+                  const record = s.shownVisits[i];
+                  return (
+                    <VisitCard
+                      index={i}
+                      accessCode={visitText(record, 'access_code')}
+                      name={visitText(record, 'visitorname')}
+                      phone={visitText(record, 'visitorphone')}
+                      arrival={visitText(record, 'arrival')}
+                      status={visitStatus(record)}
+                      onOpen={open}
+                    />
+                  );
+                }}
+              />
+            )}
+          </PullToRefresh>
+        </div>
+      )}
+    </div>
   );
 }
+
+// The home screen redraws every few seconds; that alone need not redraw the History.
+export default memo(HistoryView);

@@ -15,6 +15,8 @@ const NAME_LENGTH = 17;
 /** A value as the guard reads it: absent and null show as nothing. */
 export function visitText(record: VisitRecord, key: string): string {
   const value = record[key];
+  // Texts first: a search reads three values of every record on each keystroke.
+  if (typeof value === 'string') return value;
   return value === null ? '' : jsonText(value);
 }
 

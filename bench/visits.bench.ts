@@ -1,0 +1,200 @@
+import type { Page, Route } from 'playwright-core';
+import type { BenchContext } from './lib/context';
+import { median, taskTime } from './lib/context';
+
+const RUNS = 3;
+const DASHBOARD_VISITS = 1_000;
+const HISTORY_VISITS = 10_000;
+const STATUSES = ['booked', 'confirmed', 'pending', 'in', 'gate1in', 'leaving', 'gate1out', 'return', 'detain', 'cancelled', 'timed-out', 'out'];
+const NAMES = ['Ngozi Umeh', 'Ibrahim Musa', 'Funke Adebayo', 'Segun Ogunleye', 'Amaka Nwosu', 'Yusuf Abdullahi', 'Bisi Oladipo', 'Kelechi Obi'];
+
+/** A phone of the single-site estate that stays logged in, so it opens on the home screen. */
+const LOGGED_IN_PHONE = `
+  localStorage.setItem('CapacitorStorage.estateID', '1001');
+  localStorage.setItem('CapacitorStorage.userName', 'guard1');
+  localStorage.setItem('CapacitorStorage.keepmelogin', 'true');
+  localStorage.setItem('CapacitorStorage.fcm_token', 'bench-phone');
+  localStorage.setItem('vantor.push.subscriber', 'bench-phone');
+  localStorage.setItem('vantor.push.reported', 'bench-phone');
+`;
+
+/**
+ * In the page, before the app: when a list's first items and a changed tile have been painted (the
+ * task after the frame that drew them), and each keystroke from its event to the frame after it.
+ */
+const PAGE_PROBES = `
+  window.__bench = { painted: {} };
+  const afterPaint = (record) => requestAnimationFrame(() => setTimeout(() => record(performance.now())));
+  const lists = { dashboard: '[aria-label="Dashboard"] [aria-label="Visits"] button', history: '[aria-label="History"] [aria-label="Visits"] button' };
+  const watch = new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(lists)) {
+      if (window.__bench.painted[name] === undefined && document.querySelector(selector)) {
+        window.__bench.painted[name] = 0;
+        afterPaint((t) => (window.__bench.painted[name] = t));
+      }
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
+  window.__bench.watchTile = (code) => new Promise((done) => {
+    const tile = document.querySelector('[aria-label="Dashboard"] [aria-label="Visits"] button[title="' + code + '"]');
+    const seen = new MutationObserver(() => {
+      seen.disconnect();
+      afterPaint(done);
+    });
+    seen.observe(tile, { attributes: true, attributeFilter: ['style'] });
+  });
+  window.__bench.keystrokes = [];
+  window.addEventListener('keydown', (e) => {
+    const pressed = e.timeStamp;
+    afterPaint((t) => window.__bench.keystrokes.push(t - pressed));
+  }, true);
+`;
+
+interface Probes {
+  painted: Record<string, number>;
+  keystrokes: number[];
+  /** Resolves after the frame that shows the tile's new colour. */
+  watchTile(code: string): Promise<number>;
+}
+declare const window: { __bench: Probes };
+
+function visits(count: number, prefix: string): Array<Record<string, string>> {
+  return Array.from({ length: count }, (_, i) => {
+    const status = STATUSES[i % STATUSES.length];
+    const code = `${prefix}${i.toString(36).toUpperCase().padStart(5, '0')}`;
+    return {
+      visit_ID: String(100_000 + i), visitor_ID: `V${100_000 + i}`, resident_ID: '3101', arrival: '2026-05-01 09:30:00',
+      cstatus: status, access_code: code, type: 'Guest', comments: 'Coming for a birthday lunch', v_make: 'Toyota Corolla',
+      v_reg_no: 'LND-482KJ', color: 'Silver',
+      activity_log: `booked @ 2026-05-01 08:00:00 by resident - ${status} @ 2026-05-01 09:30:00 by gate`,
+      ddate: '2026-05-01', visitorname: `${NAMES[i % NAMES.length]} ${i}`, visitorphone: `080${String(30_000_000 + i)}`,
+      visitorgender: i % 2 ? 'Male' : 'Female', residntname: 'Adaeze Nnamdi', residentphone: '08031110001', house_no: '12',
+      department: 'Block A', location: '12 Palm Close, Palm Grove Gardens', estate_name: 'Palm Grove Gardens Residential Estate',
+      last_update: '2026-05-01 09:30:00', estate_multi: '0', estate_main: '0', estate_code: 'PGE',
+    };
+  });
+}
+
+const dashboardBase = visits(DASHBOARD_VISITS, 'D');
+const dashboardChanged = dashboardBase.map((v, i) => (i === 0 ? { ...v, cstatus: 'in' } : v));
+const DASHBOARD_TEXTS = [JSON.stringify(dashboardBase), JSON.stringify(dashboardChanged)];
+const HISTORY_TEXT = JSON.stringify(visits(HISTORY_VISITS, 'H'));
+
+/**
+ * Serves the two lists; each Dashboard reload alternates the first record's status. The first answer
+ * of each list waits until `release`, so that it lands on a screen already waiting for it; a reload's
+ * answer waits until `reload` has been called, which answers when the reload was asked for.
+ */
+async function serveLists(page: Page) {
+  let dashboardAnswers = 0;
+  const gates = { '1': deferred(), '2': deferred() };
+  let reloadAsked = deferred();
+  let reloadGo = deferred();
+  await page.route((url) => url.pathname.endsWith('/app_api/history2.php'), async (route: Route) => {
+    const dtype = new URL(route.request().url()).searchParams.get('dtype') === '1' ? '1' : '2';
+    await gates[dtype].promise;
+    if (dtype === '1' && dashboardAnswers > 0) {
+      reloadAsked.resolve();
+      await reloadGo.promise;
+    }
+    const body = dtype === '1' ? DASHBOARD_TEXTS[dashboardAnswers++ % 2] : HISTORY_TEXT;
+    await route.fulfill({ status: 200, contentType: 'application/json', body });
+  });
+  return {
+    release: (dtype: '1' | '2') => gates[dtype].resolve(),
+    /** Waits for the next reload to be asked for, runs `before`, then lets its answer go. */
+    async reload(before: () => Promise<void>) {
+      await reloadAsked.promise;
+      await before();
+      const go = reloadGo;
+      reloadAsked = deferred();
+      reloadGo = deferred();
+      go.resolve();
+    },
+  };
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** The tab shows its waiting picture: its view has loaded and waits for the list. */
+async function waiting(page: Page, tab: string): Promise<void> {
+  await page.getByRole('tabpanel', { name: tab }).locator('img[src="assets/wait.gif"]').waitFor();
+}
+
+async function probes(page: Page): Promise<Probes> {
+  return page.evaluate(() => window.__bench);
+}
+
+/**
+ * From the last byte of the list's answer (the network's own timing) to the painted frame that shows
+ * its first items: reading and decoding the answer, the screen's state, the view, layout and paint.
+ */
+async function firstDraw(page: Page, list: 'dashboard' | 'history', dtype: string): Promise<number> {
+  await page.waitForFunction((name) => window.__bench.painted[name] > 0, list, { polling: 100, timeout: 60_000 });
+  return page.evaluate(
+    ([name, type]) => {
+      const painted = window.__bench.painted[name];
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/history2.php?') && new URL(e.name).searchParams.get('dtype') === type) as PerformanceResourceTiming[];
+      const answer = answers.filter((a) => a.responseEnd <= painted).at(-1);
+      if (!answer) throw new Error(`no ${name} answer before its first draw`);
+      return painted - answer.responseEnd;
+    },
+    [list, dtype] as const,
+  );
+}
+
+/** Types into the list's search field; each keystroke timed from the key event to the frame after. */
+async function keystrokes(page: Page, tab: string, text: string): Promise<number[]> {
+  const field = page.getByRole('tabpanel', { name: tab }).getByRole('textbox');
+  await field.click();
+  await page.evaluate(() => (window.__bench.keystrokes = []));
+  for (const key of [...text, ...Array<string>(text.length).fill('Backspace')]) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(150);
+  }
+  return (await probes(page)).keystrokes;
+}
+
+export default async function visitsBench(ctx: BenchContext): Promise<void> {
+  const dashboardDraws: number[] = [];
+  const historyDraws: number[] = [];
+  const reloads: number[] = [];
+  const dashboardKeys: number[] = [];
+  const historyKeys: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const { page, context, cdp } = await ctx.phone({ initScript: LOGGED_IN_PHONE + PAGE_PROBES });
+    const lists = await serveLists(page);
+    await cdp.send('Performance.enable');
+    await page.goto('/');
+    await waiting(page, 'Dashboard');
+    lists.release('1');
+    dashboardDraws.push(await firstDraw(page, 'dashboard', '1'));
+
+    const changed = page.evaluate((code) => window.__bench.watchTile(code), dashboardBase[0].access_code);
+    let before = 0;
+    await lists.reload(async () => {
+      before = await taskTime(cdp);
+    });
+    await changed;
+    reloads.push((await taskTime(cdp)) - before);
+
+    dashboardKeys.push(...(await keystrokes(page, 'Dashboard', 'ngo')));
+    await page.getByRole('button', { name: 'History', exact: true }).click();
+    await waiting(page, 'History');
+    lists.release('2');
+    historyDraws.push(await firstDraw(page, 'history', '2'));
+    historyKeys.push(...(await keystrokes(page, 'History', 'ngo')));
+    await context.close();
+  }
+  ctx.report(`Dashboard: first draw of ${DASHBOARD_VISITS} visits after the answer (4x slowdown)`, median(dashboardDraws), 200, 'ms');
+  ctx.report(`History: first draw of ${HISTORY_VISITS} visits after the answer (4x slowdown)`, median(historyDraws), 200, 'ms');
+  ctx.report(`Dashboard: search keystroke to the next painted frame, ${DASHBOARD_VISITS} visits`, median(dashboardKeys), 50, 'ms');
+  ctx.report(`History: search keystroke to the next painted frame, ${HISTORY_VISITS} visits`, median(historyKeys), 50, 'ms');
+  ctx.report('Dashboard: main-thread work of a 30-second reload that changes one record', median(reloads), 50, 'ms');
+}
