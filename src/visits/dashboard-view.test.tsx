@@ -64,6 +64,17 @@ describe('Dashboard view', () => {
     ]);
   });
 
+  it('draws records that lack their values or hold numbers and nulls', async () => {
+    const t = makeTestApp(new FakePlatform().saved({ estateTypeMulti: '1', estateTypeMain: '1' }));
+    t.backend.json(VISIT_LIST_PATH, [{}, { access_code: 4711, estate_code: null, cstatus: 3 }, { access_code: 'X'.repeat(300) }]);
+    const screen = new Dashboard(t.app);
+    screen.mount();
+    const el = renderView(<DashboardView screen={screen} />);
+    await redraw(settle);
+    expect(tiles(el).map((b) => [...b.children].map((c) => c.textContent))).toEqual([['', ''], ['', '4711'], ['', 'X'.repeat(300)]]);
+    expect(el.querySelector('[aria-label="Total 3"]')).not.toBeNull();
+  });
+
   it('a tap on a tile opens the visit', async () => {
     const { el, app } = await draw({});
     click(byText(el, 'CD34', 'button'));
