@@ -20,7 +20,7 @@ export interface HomeTab {
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: 'Dashboard', page: ({ app }) => new Dashboard(app) },
+  { label: 'Dashboard', page: ({ app, profileRead }) => new Dashboard(app, profileRead) },
   { label: 'History', page: ({ app }) => new History(app) },
   { label: 'Search', page: null },
   { label: 'Notification', page: null },

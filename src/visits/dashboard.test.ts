@@ -59,6 +59,32 @@ describe('Dashboard list request', () => {
 });
 
 describe('Dashboard first load', () => {
+  it('on a phone that never saved the estate type, waits for the home screen\'s profile to save it', async () => {
+    const t = makeTestApp(new FakePlatform().saved({ estateID: '2001', userName: 'maingate' }));
+    t.backend.json(VISIT_LIST_PATH, LIST);
+    let profileRead!: () => void;
+    const screen = new Dashboard(t.app, new Promise<void>((done) => (profileRead = done)));
+    screen.mount();
+    await settle();
+    expect(t.backend.sent(VISIT_LIST_PATH)).toHaveLength(0);
+    const prefs = await t.app.preferences();
+    prefs.setText('estateTypeMulti', '1');
+    prefs.setText('estateTypeMain', '1');
+    profileRead();
+    await settle();
+    expect(t.backend.last(VISIT_LIST_PATH).query).toBe('cusid=maingate&comp=2001&dtype=1&emulti=1&emain=1');
+    expect(screen.position).toBe('MainGate');
+  });
+
+  it('with the estate type saved, asks at once', async () => {
+    const t = makeTestApp(new FakePlatform().saved(MAIN_GATE));
+    t.backend.json(VISIT_LIST_PATH, LIST);
+    const screen = new Dashboard(t.app, new Promise<void>(() => {}));
+    screen.mount();
+    await settle();
+    expect(screen.totalCount).toBe(6);
+  });
+
   it('waits with nothing but the waiting picture until the first answer', async () => {
     const t = makeTestApp(new FakePlatform().saved(MAIN_GATE));
     t.backend.hold(VISIT_LIST_PATH);

@@ -20,7 +20,12 @@ export class Dashboard extends VisitListScreen {
   /** The saved values, read once; a reload waits for them. */
   private saved: Promise<void> = Promise.resolve();
 
-  constructor(app: AppServices) {
+  /**
+   * `profileRead` settles once the home screen has saved the estate type values from its profile
+   * answer; a phone that has never saved them waits for it, so its first list is asked for and drawn
+   * at the right gate position.
+   */
+  constructor(app: AppServices, private readonly profileRead: Promise<void> = Promise.resolve()) {
     super(app, 'dashboard', { screen: VisitDetails, passesEstate: true });
   }
 
@@ -35,7 +40,8 @@ export class Dashboard extends VisitListScreen {
   }
 
   async getData1(): Promise<void> {
-    this.saved = this.app.preferences().then((prefs) => {
+    this.saved = this.app.preferences().then(async (prefs) => {
+      if (!prefs.has('estateTypeMulti')) await this.profileRead;
       const { estateTypeMulti, estateTypeMain } = readEstateType(prefs);
       this.comp = prefs.text('estateID');
       this.cusid = prefs.text('userName');

@@ -39,14 +39,14 @@ async function act(page: Page, action: string): Promise<void> {
 test.describe('gate visits', () => {
   test('a visit to the inner estate passes Gate1 and the inner gate each way, each guard on a phone of their own', async ({ newPhone, backend }) => {
     const gate1 = await guardOnHome(newPhone, GUARDS.mainGate);
-    await visits(gate1).getByRole('button', { name: INNER_VISIT }).click();
+    // a new phone learns its gate position from the profile: Gate1's tiles carry the estate code
+    await visits(gate1).getByRole('button', { name: `CPC ${INNER_VISIT}` }).click();
     await expect(gate1.getByText('Status: Booked')).toBeVisible();
     // the inner estate's resident is not shown at Gate1
     await expect(gate1.getByText('Booked By')).toHaveCount(0);
     await act(gate1, 'Check In');
     expect(status(backend, INNER_VISIT)).toBe('gate1in');
-    // the new home screen has the gate position saved: Gate1's tiles carry the estate code
-    await expect(visits(gate1).getByRole('button', { name: `CPC ${INNER_VISIT}` })).toBeVisible();
+    await expect(visits(gate1).getByRole('button', { name: `CPC ${INNER_VISIT}` })).toHaveCSS('background-color', 'rgb(186, 104, 200)');
 
     const inner = await guardOnHome(newPhone, GUARDS.innerGate);
     await visits(inner).getByRole('button', { name: INNER_VISIT }).click();
