@@ -2,6 +2,7 @@ import { registerAccountViews } from '../account/views';
 import { registerEmergencyViews } from '../emergency/views';
 import { registerMessagesViews } from '../messages/views';
 import { registerShellViews } from '../shell/views';
+import { registerVisitViews } from '../visits/views';
 
 /** Every screen's view, registered once at start. */
 export function registerViews(): void {
@@ -9,4 +10,5 @@ export function registerViews(): void {
   registerAccountViews();
   registerMessagesViews();
   registerEmergencyViews();
+  registerVisitViews();
 }

@@ -15,18 +15,23 @@ export interface JsonObject {
 
 export class JsonSyntaxError extends Error {}
 
-// Numbers of up to 15 digits are always exact as doubles, so only longer digit runs need the slow path.
-const LONG_DIGITS = /\d{16}/;
-
 export function decodeJson(text: string): JsonValue {
-  if (!LONG_DIGITS.test(text)) {
-    try {
-      return JSON.parse(text) as JsonValue;
-    } catch (e) {
-      throw new JsonSyntaxError((e as Error).message);
-    }
+  let fast: JsonValue;
+  try {
+    fast = JSON.parse(text) as JsonValue;
+  } catch (e) {
+    throw new JsonSyntaxError((e as Error).message);
   }
-  return new LosslessParser(text).parseDocument();
+  // The native parser is exact but for integers beyond 2^53; only an answer holding one is read again, digit for digit.
+  return hasUnsafeInteger(fast) ? new LosslessParser(text).parseDocument() : fast;
+}
+
+function hasUnsafeInteger(value: JsonValue): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some(hasUnsafeInteger);
+  for (const key in value) if (hasUnsafeInteger((value as JsonObject)[key])) return true;
+  return false;
 }
 
 export function encodeJson(value: JsonValue | undefined): string {
