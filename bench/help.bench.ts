@@ -1,3 +1,4 @@
+import { savedPhone } from './lib/saved-phone';
 import type { BenchContext } from './lib/context';
 import { median } from './lib/context';
 
@@ -6,14 +7,7 @@ const HELP_PATH = '/app_api/help2.php';
 const BUDGET_MS = 100;
 
 /** The main gate's phone, registered, logged in for good and with its push identifier reported. */
-const LOGGED_IN_PHONE = `
-  localStorage.setItem('CapacitorStorage.estateID', '2001');
-  localStorage.setItem('CapacitorStorage.userName', 'maingate');
-  localStorage.setItem('CapacitorStorage.keepmelogin', 'true');
-  localStorage.setItem('CapacitorStorage.fcm_token', 'bench-phone');
-  localStorage.setItem('vantor.push.subscriber', 'bench-phone');
-  localStorage.setItem('vantor.push.reported', 'bench-phone');
-`;
+const LOGGED_IN_PHONE = savedPhone({ estateID: '2001', userName: 'maingate', keepmelogin: true });
 
 /**
  * The fix and the address answer at once, from inside the page, so that only the app's own work

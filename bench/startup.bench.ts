@@ -1,3 +1,4 @@
+import { savedPhone } from './lib/saved-phone';
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from 'playwright-core';
 import type { BenchContext } from './lib/context';
@@ -6,13 +7,7 @@ import { median } from './lib/context';
 const RUNS = 5;
 
 /** A phone already registered to the single-site estate, whose push identifier is saved and reported. */
-const REGISTERED_PHONE = `
-  localStorage.setItem('CapacitorStorage.estateID', '1001');
-  localStorage.setItem('CapacitorStorage.userName', 'guard1');
-  localStorage.setItem('CapacitorStorage.fcm_token', 'bench-phone');
-  localStorage.setItem('vantor.push.subscriber', 'bench-phone');
-  localStorage.setItem('vantor.push.reported', 'bench-phone');
-`;
+const REGISTERED_PHONE = savedPhone({ estateID: '1001', userName: 'guard1' });
 
 async function firstRoutedScreen(ctx: BenchContext, initScript: string | undefined, ready: (page: Page) => Promise<void>) {
   const times: number[] = [];

@@ -1,3 +1,4 @@
+import { savedPhone } from './lib/saved-phone';
 import type { Page, Route } from 'playwright-core';
 import type { BenchContext } from './lib/context';
 import { median, taskTime } from './lib/context';
@@ -9,14 +10,7 @@ const STATUSES = ['booked', 'confirmed', 'pending', 'in', 'gate1in', 'leaving', 
 const NAMES = ['Ngozi Umeh', 'Ibrahim Musa', 'Funke Adebayo', 'Segun Ogunleye', 'Amaka Nwosu', 'Yusuf Abdullahi', 'Bisi Oladipo', 'Kelechi Obi'];
 
 /** A phone of the single-site estate that stays logged in, so it opens on the home screen. */
-const LOGGED_IN_PHONE = `
-  localStorage.setItem('CapacitorStorage.estateID', '1001');
-  localStorage.setItem('CapacitorStorage.userName', 'guard1');
-  localStorage.setItem('CapacitorStorage.keepmelogin', 'true');
-  localStorage.setItem('CapacitorStorage.fcm_token', 'bench-phone');
-  localStorage.setItem('vantor.push.subscriber', 'bench-phone');
-  localStorage.setItem('vantor.push.reported', 'bench-phone');
-`;
+const LOGGED_IN_PHONE = savedPhone({ estateID: '1001', userName: 'guard1', keepmelogin: true });
 
 /**
  * In the page, before the app: when a list's first items and a changed tile have been painted (the

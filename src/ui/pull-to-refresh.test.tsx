@@ -1,23 +1,9 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PullToRefresh } from './pull-to-refresh';
+import { renderView } from '../../tests/fakes/render-view';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let host: HTMLElement;
-function render(node: React.ReactNode): HTMLElement {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root?.render(node));
-  return host;
-}
-afterEach(() => {
-  act(() => root?.unmount());
-  host.remove();
-});
+const render = renderView;
 
 function touch(target: Element, type: string, y: number) {
   const t = { clientY: y, identifier: 1, target } as unknown as Touch;

@@ -1,23 +1,9 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WindowedGrid, WindowedList } from './windowed-list';
+import { renderView } from '../../tests/fakes/render-view';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let host: HTMLElement;
-function render(node: React.ReactNode): HTMLElement {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root?.render(node));
-  return host;
-}
-afterEach(() => {
-  act(() => root?.unmount());
-  host.remove();
-});
+const render = renderView;
 
 const shownRows = (el: HTMLElement) => [...el.querySelectorAll('[role=listitem]')].map((r) => r.textContent);
 

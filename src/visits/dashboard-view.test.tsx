@@ -6,7 +6,7 @@ import DashboardView from './dashboard-view';
 import { VisitDetails } from './visit-details';
 import { visit } from './visit-fixtures';
 import { VISIT_LIST_PATH } from './visit-list-request';
-import { byText, click, redraw, renderView } from './view-test-render';
+import { byText, click, redraw, renderView } from '../../tests/fakes/render-view';
 
 async function draw(saved: Record<string, string>, hold = false) {
   const t = makeTestApp(new FakePlatform().saved(saved));

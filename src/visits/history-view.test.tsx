@@ -6,7 +6,7 @@ import { History } from './history';
 import HistoryView from './history-view';
 import { visit } from './visit-fixtures';
 import { VISIT_LIST_PATH } from './visit-list-request';
-import { byText, redraw, renderView } from './view-test-render';
+import { byText, redraw, renderView } from '../../tests/fakes/render-view';
 
 async function draw(list: ReturnType<typeof visit>[] | 'No Data Found.') {
   const t = makeTestApp(new FakePlatform().saved({ estateID: '1001' }));

@@ -5,7 +5,7 @@ import { STATUS_PATH, VisitDetails } from './visit-details';
 import VisitDetailsView from './visit-details-view';
 import { visit } from './visit-fixtures';
 import { detailValues, type VisitRecord } from './visit-record';
-import { byText, click, redraw, renderView } from './view-test-render';
+import { byText, click, redraw, renderView } from '../../tests/fakes/render-view';
 
 async function draw(record: VisitRecord, saved: Record<string, string> = {}, withEstate = true) {
   const t = makeTestApp(new FakePlatform().saved(saved));
