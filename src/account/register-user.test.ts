@@ -97,6 +97,23 @@ describe('device registration', () => {
     expect(platform.keyValue.data.estateID).toBe('1001');
   });
 
+  it('a double tap while a slow answer is out sends twice; each answer is handled and the saved values are whole', async () => {
+    const { screen, backend, app, platform } = await open();
+    screen.setUserName('حارس 😀');
+    backend.hold(PATH, 2);
+    const first = screen.userRegistration();
+    const second = screen.userRegistration();
+    expect(backend.sent(PATH)).toHaveLength(2);
+    expect(JSON.parse(backend.last(PATH).body).name).toBe('حارس 😀');
+    backend.release(PATH, { json: 'Registration Successful' });
+    backend.release(PATH, { status: 500, text: '<html>' });
+    await Promise.all([first, second]);
+    await settle();
+    expect(platform.keyValue.data).toMatchObject({ estateID: '1001', userName: 'حارس 😀', deviceId: '0', fcm_token: 'push-7' });
+    expect(platform.credentials.data.pass).toBe('gate1234');
+    expect(app.nav.stack.filter((e) => e.content.kind === 'dialog')).toHaveLength(1);
+  });
+
   it('ignores the back key', async () => {
     const { screen, app } = await open();
     app.nav.maybePop();
