@@ -20,7 +20,7 @@ export interface SearchBarProps {
  * The one-line search field of a list bar: white text, a search icon before it. The field keeps its
  * own text, so a keystroke redraws the list and not the field.
  */
-export const SearchBar = memo(function SearchBar({ initialText, onChange, placeholder, endIcon, hintOpacity = 1 }: SearchBarProps) {
+function SearchField({ initialText, onChange, placeholder, endIcon, hintOpacity = 1 }: SearchBarProps) {
   return (
     <InputBase
       defaultValue={initialText}
@@ -45,4 +45,11 @@ export const SearchBar = memo(function SearchBar({ initialText, onChange, placeh
       }}
     />
   );
-});
+}
+
+// The initial text is read only at mount; the screen's search text follows every keystroke and
+// need not redraw the field and its styles each time.
+const sameField = (a: SearchBarProps, b: SearchBarProps) =>
+  a.onChange === b.onChange && a.placeholder === b.placeholder && a.endIcon === b.endIcon && a.hintOpacity === b.hintOpacity;
+
+export const SearchBar = memo(SearchField, sameField);
