@@ -5,7 +5,7 @@ import EmojiPeopleIcon from '@mui/icons-material/EmojiPeople';
 import HomeIcon from '@mui/icons-material/Home';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import type { ScreenViewProps } from '../app/view-registry';
 import { SearchBar } from '../ui/search-bar';
 import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
@@ -31,7 +31,8 @@ interface CountChipProps {
   onTap: () => void;
 }
 
-function CountChip({ name, icon, count, chipColour, textColour, onTap }: CountChipProps) {
+/** Drawn again only when its own count changes: a reload mostly moves one or two of the four. */
+const CountChip = memo(function CountChip({ name, icon, count, chipColour, textColour, onTap }: CountChipProps) {
   const colour = argb(textColour);
   return (
     <Chip
@@ -42,7 +43,12 @@ function CountChip({ name, icon, count, chipColour, textColour, onTap }: CountCh
       sx={{ bgcolor: argb(chipColour), color: colour, fontWeight: 'bold', '& .MuiChip-icon': { color: colour }, '&:hover, &:focus-visible': { bgcolor: argb(chipColour), filter: 'brightness(0.95)' } }}
     />
   );
-}
+});
+
+const TOTAL_ICON = <DashboardIcon />;
+const BOOKED_ICON = <EmojiPeopleIcon />;
+const IN_ICON = <BookmarkAddedIcon />;
+const LEAVING_ICON = <DirectionsRunIcon />;
 
 interface CountsProps {
   screen: Dashboard;
@@ -54,12 +60,18 @@ interface CountsProps {
 
 /** The four counts; drawn again only when a count changes, not on every keystroke. */
 const CountChips = memo(function CountChips({ screen, totalCount, bookedCount, inCount, leavingCount }: CountsProps) {
+  const taps = useMemo(() => ({
+    total: () => screen.showAllVisits(),
+    booked: () => screen.filterSearchResultsB('booked'),
+    in: () => screen.filterSearchResultsB('in'),
+    leaving: () => screen.filterSearchResultsB('leaving'),
+  }), [screen]);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-      <CountChip name="Total" icon={<DashboardIcon />} count={totalCount} chipColour={0xffffffff} textColour={0xfff44336} onTap={() => screen.showAllVisits()} />
-      <CountChip name="Booked" icon={<EmojiPeopleIcon />} count={bookedCount} chipColour={0xff448aff} textColour={0xffffffff} onTap={() => screen.filterSearchResultsB('booked')} />
-      <CountChip name="In" icon={<BookmarkAddedIcon />} count={inCount} chipColour={0xff4caf50} textColour={0xffffffff} onTap={() => screen.filterSearchResultsB('in')} />
-      <CountChip name="Leaving" icon={<DirectionsRunIcon />} count={leavingCount} chipColour={0xffc0ca33} textColour={0xffffffff} onTap={() => screen.filterSearchResultsB('leaving')} />
+      <CountChip name="Total" icon={TOTAL_ICON} count={totalCount} chipColour={0xffffffff} textColour={0xfff44336} onTap={taps.total} />
+      <CountChip name="Booked" icon={BOOKED_ICON} count={bookedCount} chipColour={0xff448aff} textColour={0xffffffff} onTap={taps.booked} />
+      <CountChip name="In" icon={IN_ICON} count={inCount} chipColour={0xff4caf50} textColour={0xffffffff} onTap={taps.in} />
+      <CountChip name="Leaving" icon={LEAVING_ICON} count={leavingCount} chipColour={0xffc0ca33} textColour={0xffffffff} onTap={taps.leaving} />
     </Box>
   );
 });

@@ -59,12 +59,7 @@ export class Dashboard extends VisitListScreen {
 
   /** The counts always cover every record of the last answer, never only the shown ones. */
   gettotals(): void {
-    this.setState(() => {
-      this.totalCount = this.allVisits.length;
-      this.inCount = this.countOccurrencesUsingLoop('in');
-      this.bookedCount = this.countOccurrencesUsingLoop('booked');
-      this.leavingCount = this.countOccurrencesUsingLoop('leaving');
-    });
+    this.setState(() => this.countTotals());
   }
 
   countOccurrencesUsingLoop(code: string): number {
@@ -96,8 +91,15 @@ export class Dashboard extends VisitListScreen {
     this.filterSearchResultsB('');
   }
 
+  private countTotals(): void {
+    this.totalCount = this.allVisits.length;
+    this.inCount = this.countOccurrencesUsingLoop('in');
+    this.bookedCount = this.countOccurrencesUsingLoop('booked');
+    this.leavingCount = this.countOccurrencesUsingLoop('leaving');
+  }
+
+  /** The list and its counts arrive in one redraw. */
   private async load(): Promise<void> {
-    const query = dashboardListQuery(this);
-    if (await this.loadList(query)) this.gettotals();
+    await this.loadList(dashboardListQuery(this), () => this.countTotals());
   }
 }

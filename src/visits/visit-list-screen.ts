@@ -43,8 +43,9 @@ export abstract class VisitListScreen extends Screen<void> {
   /**
    * Sends one list request and shows its answer, all records and no filter. Answers whether it was
    * applied: not when it failed, was no list, or an answer to a later request was shown first.
+   * `alongside` changes more state in the same redraw.
    */
-  protected async loadList(query: Query): Promise<boolean> {
+  protected async loadList(query: Query, alongside?: () => void): Promise<boolean> {
     const ticket = this.order.next();
     const list = await fetchVisitList(this.app, query);
     if (list === null || !this.mounted || !this.order.accept(ticket)) return false;
@@ -52,6 +53,7 @@ export abstract class VisitListScreen extends Screen<void> {
       this.allVisits = list;
       this.shownVisits = [...list];
       this.loading = false;
+      alongside?.();
     });
     return true;
   }
