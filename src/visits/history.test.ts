@@ -129,6 +129,44 @@ describe('History search', () => {
   });
 });
 
+describe('History search while typing', () => {
+  it.each([
+    [['t', 'tu', 'tur']],
+    [['i', 'in', 'i', 'in']],
+    [['o', 'ou', 'out', 'ou', 'o', '']],
+    [['e', 'le', 'lea']],
+    [['g', 'ga', 'gat', 'gate1']],
+  ])('typing %j shows what the last text alone shows', async (texts) => {
+    const typed = await open({ json: LIST });
+    for (const text of texts) typed.screen.filterSearchResults(text);
+    const once = await open({ json: LIST });
+    once.screen.filterSearchResults(texts.at(-1) ?? '');
+    expect(codes(typed.screen.shownVisits)).toEqual(codes(once.screen.shownVisits));
+  });
+
+  it('a longer text finds a record whose status was set since the last keystroke', async () => {
+    const { app, screen } = await open({ json: LIST });
+    screen.filterSearchResults('v');
+    expect(codes(screen.shownVisits)).not.toContain('mn22');
+    const closed = screen.openVisit(screen.allVisits[6]);
+    const details = topScreen(app) as VisitDetails;
+    details.newStatus = 'leaving';
+    details.back();
+    await closed;
+    screen.filterSearchResults('vi');
+    expect(codes(screen.shownVisits)).toEqual(['mn22', 'op33']);
+  });
+
+  it('a longer text after a pull looks through the new records', async () => {
+    const pulled = [visit({ access_code: 'qr44', cstatus: 'booked', visitorname: 'Tony Hoare' }), ...LIST];
+    const { screen } = await open([{ json: LIST }, { json: pulled }]);
+    screen.filterSearchResults('h');
+    await screen.getData();
+    screen.filterSearchResults('ho');
+    expect(codes(screen.shownVisits)).toEqual(['qr44', 'AB12', 'kl11']);
+  });
+});
+
 describe('History opening a visit', () => {
   it('passes no estate keys, and the card takes the returned status at once', async () => {
     const { app, screen } = await open({ json: LIST });

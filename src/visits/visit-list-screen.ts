@@ -27,6 +27,8 @@ export abstract class VisitListScreen extends Screen<void> {
   /** Where the list was scrolled to; kept here since the view is not drawn while a screen lies above. */
   readonly listOffset = { current: 0 };
   private readonly order = new AnswerOrder();
+  /** The last search, to narrow from while the lists it was made on are still the ones shown. */
+  private lastSearch: { lowered: string; from: VisitRecord[]; kept: VisitRecord[] } | null = null;
 
   protected constructor(
     protected readonly app: AppServices,
@@ -58,12 +60,20 @@ export abstract class VisitListScreen extends Screen<void> {
     return true;
   }
 
-  /** Keeps the records of allVisits that match the lower-cased text; an empty text keeps all. */
+  /**
+   * Keeps the records of allVisits that match the lower-cased text; an empty text keeps all.
+   * `matches` looks for the text inside values, so a text holding the last one keeps a part of what
+   * that kept: typing on looks only through those.
+   */
   protected searchBy(text: string, matches: (record: VisitRecord, lowered: string) => boolean): void {
     const lowered = text.toLowerCase();
+    const last = this.lastSearch;
+    const narrows = last !== null && last.from === this.allVisits && last.kept === this.shownVisits && lowered.includes(last.lowered);
+    const pool = narrows ? last.kept : this.allVisits;
     this.setState(() => {
       this.searchText = text;
-      this.shownVisits = lowered === '' ? [...this.allVisits] : this.allVisits.filter((r) => matches(r, lowered));
+      this.shownVisits = lowered === '' ? [...this.allVisits] : pool.filter((r) => matches(r, lowered));
+      this.lastSearch = { lowered, from: this.allVisits, kept: this.shownVisits };
     });
   }
 
@@ -74,6 +84,11 @@ export abstract class VisitListScreen extends Screen<void> {
     const result = await this.app.nav.push(
       new Details(this.app, { values: detailValues(record, passesEstate), statusLabel: label, statusColour: colour }),
     );
-    if (result !== undefined && result !== '0') this.setState(() => (record.cstatus = result));
+    if (result === undefined || result === '0') return;
+    this.setState(() => {
+      record.cstatus = result;
+      // the History matches the status: what the last search kept may no longer be what it would keep
+      this.lastSearch = null;
+    });
   }
 }
