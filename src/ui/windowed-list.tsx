@@ -66,12 +66,16 @@ interface RowsProps extends WindowedListProps {
   rowRole?: 'listitem';
 }
 
+// A row's size is fixed, so what changes inside it need not lay out the list or its other rows.
+// Not paint: a card's shadow reaches past its row.
+const ROW_CONTAIN = 'size layout style';
+
 function WindowedRows({ rowCount, rowHeight, renderRow, padding = 0, overscan = 4, view, rowRole }: RowsProps) {
   const { first, last } = visibleRows(view, rowHeight, rowCount, padding, overscan);
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     rows.push(
-      <div key={i} role={rowRole} style={{ position: 'absolute', left: 0, right: 0, top: padding + i * rowHeight, height: rowHeight }}>
+      <div key={i} role={rowRole} style={{ position: 'absolute', left: 0, right: 0, top: padding + i * rowHeight, height: rowHeight, contain: ROW_CONTAIN }}>
         {renderRow(i)}
       </div>,
     );
