@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LocationUpdate } from '../types';
 import { distanceM, WatchBackgroundLocation } from './background-location';
-import { fakePosition, positionError, StubGeolocation } from './geolocation-stub';
+import { fakePosition, positionError, StubGeolocation } from '../../../tests/fakes/geolocation-stub';
 
 const START = { latitude: 6.4541, longitude: 3.4339 };
 // Metres northwards as degrees of latitude on the same sphere.

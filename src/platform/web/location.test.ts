@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePosition, positionError, StubGeolocation } from './geolocation-stub';
+import { fakePosition, positionError, StubGeolocation } from '../../../tests/fakes/geolocation-stub';
 import { BrowserLocation, type GeoNavigator } from './location';
 
 function permissions(answer: PermissionState | Error): Pick<Permissions, 'query'> {
