@@ -57,9 +57,15 @@ export class Dashboard extends VisitListScreen {
     await this.load();
   }
 
-  /** The counts always cover every record of the last answer, never only the shown ones. */
+  /**
+   * The counts always cover every record of the last answer, never only the shown ones. Run with each
+   * applied answer, inside its redraw.
+   */
   gettotals(): void {
-    this.setState(() => this.countTotals());
+    this.totalCount = this.allVisits.length;
+    this.inCount = this.countOccurrencesUsingLoop('in');
+    this.bookedCount = this.countOccurrencesUsingLoop('booked');
+    this.leavingCount = this.countOccurrencesUsingLoop('leaving');
   }
 
   countOccurrencesUsingLoop(code: string): number {
@@ -91,15 +97,8 @@ export class Dashboard extends VisitListScreen {
     this.filterSearchResultsB('');
   }
 
-  private countTotals(): void {
-    this.totalCount = this.allVisits.length;
-    this.inCount = this.countOccurrencesUsingLoop('in');
-    this.bookedCount = this.countOccurrencesUsingLoop('booked');
-    this.leavingCount = this.countOccurrencesUsingLoop('leaving');
-  }
-
   /** The list and its counts arrive in one redraw. */
   private async load(): Promise<void> {
-    await this.loadList(dashboardListQuery(this), () => this.countTotals());
+    await this.loadList(dashboardListQuery(this), () => this.gettotals());
   }
 }
