@@ -5,16 +5,24 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import type { TransitionProps } from '@mui/material/transitions';
+import { forwardRef, type ReactElement } from 'react';
 import type { DialogModel } from './dialog-model';
 import type { NavEntry, Navigator } from './navigator';
 
-export default function DialogView({ entry, dialog, nav, visible }: { entry: NavEntry<unknown>; dialog: DialogModel; nav: Navigator; visible: boolean }) {
+// Dialogs appear at once: a fade costs a forced layout on a cheap phone at the moment a guard needs the answer.
+const Immediate = forwardRef<HTMLElement, TransitionProps & { children: ReactElement }>(function Immediate({ children }, _ref) {
+  return children;
+});
+
+export default function DialogView({ entry, dialog, nav }: { entry: NavEntry<unknown>; dialog: DialogModel; nav: Navigator }) {
   const titleId = `dialog-title-${entry.id}`;
   return (
     <Dialog
-      open={visible}
+      open
       aria-labelledby={titleId}
-      transitionDuration={0}
+      slots={{ transition: Immediate }}
+      slotProps={{ backdrop: { slots: { transition: Immediate } } }}
       onClose={(_e, reason) => (reason === 'backdropClick' ? nav.tapOutside(entry) : nav.maybePop())}
     >
       {dialog.titleImage && (

@@ -29,12 +29,14 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
             </Box>
           );
         }
+        // Dialogs and sheets beneath the top page are not drawn; they show again when the pages above them go.
+        if (!visible) return null;
         return (
           <Suspense key={entry.id} fallback={null}>
             {content.kind === 'sheet' ? (
-              <SheetView entry={entry} screen={content.screen} nav={nav} visible={visible} />
+              <SheetView entry={entry} screen={content.screen} nav={nav} />
             ) : (
-              <DialogView entry={entry} dialog={content.dialog} nav={nav} visible={visible} />
+              <DialogView entry={entry} dialog={content.dialog} nav={nav} />
             )}
           </Suspense>
         );

@@ -4,9 +4,9 @@ import type { Screen } from './screen';
 import { ScreenView } from './screen-view';
 
 /** A bottom sheet: a screen drawn in a panel over the page; a tap outside closes it when its entry allows. */
-export default function SheetView({ entry, screen, nav, visible }: { entry: NavEntry<unknown>; screen: Screen<unknown>; nav: Navigator; visible: boolean }) {
+export default function SheetView({ entry, screen, nav }: { entry: NavEntry<unknown>; screen: Screen<unknown>; nav: Navigator }) {
   return (
-    <Drawer anchor="bottom" open={visible} onClose={() => nav.tapOutside(entry)} transitionDuration={0} slotProps={{ paper: { role: 'dialog' } }}>
+    <Drawer anchor="bottom" open onClose={() => nav.tapOutside(entry)} transitionDuration={0} slotProps={{ paper: { role: 'dialog' } }}>
       <ScreenView screen={screen} />
     </Drawer>
   );
