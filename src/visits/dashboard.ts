@@ -3,7 +3,7 @@ import { gatePosition, readEstateType, type GatePosition } from './gate-position
 import { dashboardListQuery } from './visit-list-request';
 import { VisitDetails } from './visit-details';
 import { VisitListScreen } from './visit-list-screen';
-import { visitStatus, visitText } from './visit-record';
+import { codeOrNameHas, visitStatus, visitText } from './visit-record';
 
 const RELOAD_MS = 30_000;
 
@@ -78,10 +78,7 @@ export class Dashboard extends VisitListScreen {
   filterSearchResults(text: string): void {
     this.searchBy(
       text,
-      (r, q) =>
-        visitText(r, 'access_code').includes(q) ||
-        visitText(r, 'visitorname').toLowerCase().includes(q) ||
-        visitText(r, 'visitorphone').includes(q),
+      (r, q) => codeOrNameHas(r, q) || visitText(r, 'visitorphone').includes(q),
     );
   }
 

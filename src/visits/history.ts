@@ -2,7 +2,7 @@ import type { AppServices } from '../app/services';
 import { historyListQuery } from './visit-list-request';
 import { VisitDetails } from './visit-details';
 import { VisitListScreen } from './visit-list-screen';
-import { visitStatus, visitText } from './visit-record';
+import { codeOrNameHas, visitStatus } from './visit-record';
 
 /** The second tab: the estate's visits as cards, searchable, refreshed by a pull. */
 export class History extends VisitListScreen {
@@ -27,10 +27,7 @@ export class History extends VisitListScreen {
   filterSearchResults(text: string): void {
     this.searchBy(
       text,
-      (r, q) =>
-        visitText(r, 'access_code').includes(q) ||
-        visitText(r, 'visitorname').toLowerCase().includes(q) ||
-        visitStatus(r).toLowerCase().includes(q),
+      (r, q) => codeOrNameHas(r, q) || visitStatus(r).toLowerCase().includes(q),
     );
   }
 }

@@ -20,6 +20,11 @@ export function visitText(record: VisitRecord, key: string): string {
   return value === null ? '' : jsonText(value);
 }
 
+/** What both lists search first: the access code as it stands, or the visitor's name regardless of case. */
+export function codeOrNameHas(record: VisitRecord, lowered: string): boolean {
+  return visitText(record, 'access_code').includes(lowered) || visitText(record, 'visitorname').toLowerCase().includes(lowered);
+}
+
 export function visitStatus(record: VisitRecord): string {
   return visitText(record, 'cstatus');
 }
