@@ -2,6 +2,7 @@ import { savedPhone } from './lib/saved-phone';
 import type { Page, Route } from 'playwright-core';
 import type { BenchContext } from './lib/context';
 import { median, taskTime } from './lib/context';
+import { LINK_MBIT_PER_S, startPacedAnswers, type PacedAnswers } from './lib/paced-answers';
 
 const RUNS = 3;
 const DASHBOARD_VISITS = 1_000;
@@ -14,11 +15,14 @@ const LOGGED_IN_PHONE = savedPhone({ estateID: '1001', userName: 'guard1', keepm
 
 /**
  * In the page, before the app: when a list's first items and a changed tile have been painted (the
- * task after the frame that drew them), and each keystroke from its event to the frame after it.
+ * first task after the frame that drew them), and each keystroke from its event to the frame after
+ * it. The task is of the highest priority: when a long answer's stream closes, the harness's DevTools
+ * connection copies and decodes the whole body on the page's thread for its own use (55 ms at 4x for
+ * the History), which a phone never does, and a plain task could wait behind that.
  */
 const PAGE_PROBES = `
   window.__bench = { painted: {} };
-  const afterPaint = (record) => requestAnimationFrame(() => setTimeout(() => record(performance.now())));
+  const afterPaint = (record) => requestAnimationFrame(() => scheduler.postTask(() => record(performance.now()), { priority: 'user-blocking' }));
   const lists = { dashboard: '[aria-label="Dashboard"] [aria-label="Visits"] button', history: '[aria-label="History"] [aria-label="Visits"] button' };
   const watch = new MutationObserver(() => {
     for (const [name, selector] of Object.entries(lists)) {
@@ -76,10 +80,13 @@ const HISTORY_TEXT = JSON.stringify(visits(HISTORY_VISITS, 'H'));
 
 /**
  * Serves the two lists; each Dashboard reload alternates the first record's status. The first answer
- * of each list waits until `release`, so that it lands on a screen already waiting for it; a reload's
- * answer waits until `reload` has been called, which answers when the reload was asked for.
+ * of each list waits until `release`, so that it lands on a screen already waiting for it, and comes
+ * over a paced link, as a phone receives it: its first draw is timed from its last byte. A reload's
+ * answer waits until `reload` has been called, which answers when the reload was asked for, and is
+ * handed over in one piece: its figure is the app's work, not the browser's and the harness's
+ * handling of each network chunk.
  */
-async function serveLists(page: Page) {
+async function serveLists(page: Page, paced: PacedAnswers) {
   let dashboardAnswers = 0;
   const gates = { '1': deferred(), '2': deferred() };
   let reloadAsked = deferred();
@@ -87,12 +94,14 @@ async function serveLists(page: Page) {
   await page.route((url) => url.pathname.endsWith('/app_api/history2.php'), async (route: Route) => {
     const dtype = new URL(route.request().url()).searchParams.get('dtype') === '1' ? '1' : '2';
     await gates[dtype].promise;
-    if (dtype === '1' && dashboardAnswers > 0) {
+    const reload = dtype === '1' && dashboardAnswers > 0;
+    if (reload) {
       reloadAsked.resolve();
       await reloadGo.promise;
     }
     const body = dtype === '1' ? DASHBOARD_TEXTS[dashboardAnswers++ % 2] : HISTORY_TEXT;
-    await route.fulfill({ status: 200, contentType: 'application/json', body });
+    if (reload) await route.fulfill({ status: 200, contentType: 'application/json', body });
+    else await route.continue({ url: paced.url(body) });
   });
   return {
     release: (dtype: '1' | '2') => gates[dtype].resolve(),
@@ -124,23 +133,23 @@ async function probes(page: Page): Promise<Probes> {
 }
 
 /**
- * From the last byte of the list's answer (the network's own timing) to the painted frame that shows
- * its first items: reading and decoding the answer, the screen's state, the view, layout and paint.
+ * From the last byte of the list's first answer (the network's own timing) to the painted frame that
+ * shows its first items: reading what is left of the answer, the screen's state, the view, layout and
+ * paint. The browser lists the answer once its stream has closed, which may be after that frame.
  */
 async function firstDraw(page: Page, list: 'dashboard' | 'history', dtype: string): Promise<number> {
-  await page.waitForFunction((name) => window.__bench.painted[name] > 0, list, { polling: 100, timeout: 60_000 });
-  return page.evaluate(
+  const handle = await page.waitForFunction(
     ([name, type]) => {
       const painted = window.__bench.painted[name];
-      const answers = performance
+      const answer = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/history2.php?') && new URL(e.name).searchParams.get('dtype') === type) as PerformanceResourceTiming[];
-      const answer = answers.filter((a) => a.responseEnd <= painted).at(-1);
-      if (!answer) throw new Error(`no ${name} answer before its first draw`);
-      return painted - answer.responseEnd;
+        .find((e) => e.name.includes('/history2.php?') && new URL(e.name).searchParams.get('dtype') === type) as PerformanceResourceTiming | undefined;
+      return painted > 0 && answer ? painted - answer.responseEnd : null;
     },
     [list, dtype] as const,
+    { polling: 100, timeout: 60_000 },
   );
+  return (await handle.jsonValue()) as number;
 }
 
 /** Types into the list's search field; each keystroke timed from the key event to the frame after. */
@@ -161,9 +170,10 @@ export default async function visitsBench(ctx: BenchContext): Promise<void> {
   const reloads: number[] = [];
   const dashboardKeys: number[] = [];
   const historyKeys: number[] = [];
+  const paced = await startPacedAnswers();
   for (let run = 0; run < RUNS; run++) {
     const { page, context, cdp } = await ctx.phone({ initScript: LOGGED_IN_PHONE + PAGE_PROBES });
-    const lists = await serveLists(page);
+    const lists = await serveLists(page, paced);
     await cdp.send('Performance.enable');
     await page.goto('/');
     await waiting(page, 'Dashboard');
@@ -186,8 +196,9 @@ export default async function visitsBench(ctx: BenchContext): Promise<void> {
     historyKeys.push(...(await keystrokes(page, 'History', 'ngo')));
     await context.close();
   }
-  ctx.report(`Dashboard: first draw of ${DASHBOARD_VISITS} visits after the answer (4x slowdown)`, median(dashboardDraws), 200, 'ms');
-  ctx.report(`History: first draw of ${HISTORY_VISITS} visits after the answer (4x slowdown)`, median(historyDraws), 200, 'ms');
+  await paced.close();
+  ctx.report(`Dashboard: first draw of ${DASHBOARD_VISITS} visits after its last byte (4x slowdown, ${LINK_MBIT_PER_S} Mbit/s)`, median(dashboardDraws), 200, 'ms');
+  ctx.report(`History: first draw of ${HISTORY_VISITS} visits after its last byte (4x slowdown, ${LINK_MBIT_PER_S} Mbit/s)`, median(historyDraws), 200, 'ms');
   ctx.report(`Dashboard: search keystroke to the next painted frame, ${DASHBOARD_VISITS} visits`, median(dashboardKeys), 50, 'ms');
   ctx.report(`History: search keystroke to the next painted frame, ${HISTORY_VISITS} visits`, median(historyKeys), 50, 'ms');
   ctx.report('Dashboard: main-thread work of a 30-second reload that changes one record', median(reloads), 50, 'ms');

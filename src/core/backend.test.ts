@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBackend } from '../../tests/fakes/fake-backend';
 import { BackendError, BackendService, backendBaseUrl } from './backend';
+import type { HttpClient } from './http';
 import { decodeJson } from './json';
 
 const service = (fake = new FakeBackend()) => ({ fake, backend: new BackendService(fake, 'https://estate.test/') });
@@ -33,6 +34,24 @@ describe('BackendService', () => {
     const error = await backend.get('/p', {}).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect((error as BackendError).answered).toBe(answered);
+  });
+
+  it('counts a connection lost inside the answer as a failure on the way, not as an answer', async () => {
+    const cut: HttpClient = {
+      send: () =>
+        Promise.resolve({
+          status: 200,
+          body: {
+            async *[Symbol.asyncIterator]() {
+              yield '[{"a":1},';
+              throw new TypeError('network error');
+            },
+          },
+        }),
+    };
+    const error = await new BackendService(cut, 'https://estate.test').get('/p', {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendError);
+    expect((error as BackendError).answered).toBe(false);
   });
 
   it.each(['../x', 'https://evil.example/a.png', 'a/b c.png', '%2e%2e', '?q=1#h'])('keeps the picture name %j inside its folder', (name) => {

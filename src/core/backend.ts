@@ -1,5 +1,6 @@
-import type { HttpClient } from './http';
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from './json';
+import type { HttpClient, HttpRequest } from './http';
+import { encodeJson, JsonSyntaxError, type JsonObject, type JsonValue } from './json';
+import { readJson } from './json-stream';
 
 export interface BackendAnswer {
   status: number;
@@ -58,17 +59,15 @@ export class BackendService {
     return this.url('/privacy/');
   }
 
-  private async exchange(path: string, request: Parameters<HttpClient['send']>[0]): Promise<BackendAnswer> {
-    let response;
+  private async exchange(path: string, request: HttpRequest): Promise<BackendAnswer> {
+    let status = 0;
     try {
-      response = await this.http.send(request);
+      const response = await this.http.send(request);
+      status = response.status;
+      return { status, data: await readJson(response.body) };
     } catch (e) {
+      if (e instanceof JsonSyntaxError) throw new BackendError(path, `answer with status ${status} is not JSON`, true);
       throw new BackendError(path, e instanceof Error ? e.message : 'request failed');
-    }
-    try {
-      return { status: response.status, data: decodeJson(response.text) };
-    } catch {
-      throw new BackendError(path, `answer with status ${response.status} is not JSON`, true);
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/core/http';
+import { textBody } from './text-body';
 import { encodeJson, type JsonValue } from '../../src/core/json';
 
 export interface RecordedRequest {
@@ -90,7 +91,7 @@ export class FakeBackend implements HttpClient {
         : this.next(recorded.path);
     if ('fail' in answer) throw new TypeError('Failed to fetch');
     const text = 'json' in answer ? encodeJson(answer.json) : answer.text;
-    return { status: answer.status ?? 200, text };
+    return { status: answer.status ?? 200, body: textBody(text) };
   }
 
   private next(path: string): FakeAnswer {

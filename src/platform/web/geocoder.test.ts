@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../core/http';
+import { textBody } from '../../../tests/fakes/text-body';
 import { devGeocodeUrl, NominatimGeocoder } from './geocoder';
 
 /** Answers every request with one scripted response, or fails like a dead network. */
@@ -15,7 +16,7 @@ function http(answer: HttpResponse | 'fail') {
   return { client, requests };
 }
 
-const json = (value: unknown, status = 200): HttpResponse => ({ status, text: JSON.stringify(value) });
+const json = (value: unknown, status = 200): HttpResponse => ({ status, body: textBody(JSON.stringify(value)) });
 
 const CROWN_PARK = {
   lat: '6.4541',
@@ -53,7 +54,7 @@ describe('NominatimGeocoder', () => {
 
   it.each<[string, HttpResponse | 'fail', string]>([
     ['no answer', 'fail', 'Failed to fetch'],
-    ['an HTML page', { status: 502, text: '<html>Bad Gateway</html>' }, 'geocoder answer with status 502 is not JSON'],
+    ['an HTML page', { status: 502, body: textBody('<html>Bad Gateway</html>') }, 'geocoder answer with status 502 is not JSON'],
     ['a server error in JSON', json({ message: 'down' }, 500), 'geocoder answer with status 500 is not a place'],
     ['a list', json([CROWN_PARK]), 'geocoder answer with status 200 is not a place'],
   ])('%s fails the lookup', async (_name, answer, message) => {

@@ -1,5 +1,6 @@
 import { fetchHttpClient, type HttpClient } from '../../core/http';
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../core/json';
+import { readJson } from '../../core/json-stream';
+import { isJsonObject, JsonSyntaxError, type JsonObject, type JsonValue } from '../../core/json';
 import type { Place, ReverseGeocoder } from '../types';
 
 /** The backend's stand-in for a Nominatim server, which the web build uses by default. */
@@ -16,9 +17,10 @@ export class NominatimGeocoder implements ReverseGeocoder {
     const response = await this.http.send({ method: 'GET', url: `${this.reverseUrl}?${query}` });
     let answer: JsonValue;
     try {
-      answer = decodeJson(response.text);
-    } catch {
-      throw new Error(`geocoder answer with status ${response.status} is not JSON`);
+      answer = await readJson(response.body);
+    } catch (e) {
+      if (e instanceof JsonSyntaxError) throw new Error(`geocoder answer with status ${response.status} is not JSON`);
+      throw e;
     }
     // Nominatim's "Unable to geocode" and the like: no place here.
     if (isJsonObject(answer) && 'error' in answer) return [];

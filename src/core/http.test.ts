@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetchHttpClient } from './http';
+
+const encoder = new TextEncoder();
+const MB = 1024 * 1024;
+
+/** A long list answer, over the size from which an answer is decoded as it arrives. */
+const LONG = `[${Array.from({ length: 100_000 }, (_, i) => `{"id":"${i}"}`).join(',')}]`;
+
+interface Answer {
+  type?: ResponseType;
+  headers?: Record<string, string>;
+  /** Whether the stream closes after its chunks, or stays open like one whose end is slow to come. */
+  closes?: boolean;
+}
+
+function answerWith(chunks: Uint8Array[], { type = 'basic', headers = {}, closes = true }: Answer = {}) {
+  const state = { cancelled: false, wholeReads: 0 };
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const chunk of chunks) controller.enqueue(chunk);
+      if (closes) controller.close();
+    },
+    cancel() {
+      state.cancelled = true;
+    },
+  });
+  const response = {
+    status: 200,
+    type,
+    headers: new Headers(headers),
+    body,
+    text: () => {
+      state.wholeReads++;
+      const all = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+      chunks.reduce((at, c) => (all.set(c, at), at + c.length), 0);
+      return Promise.resolve(new TextDecoder().decode(all));
+    },
+  } as unknown as Response;
+  vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(response)));
+  return state;
+}
+
+/** The bytes cut into chunks of at most `size`. */
+function chunked(bytes: Uint8Array, size: number): Uint8Array[] {
+  const chunks: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += size) chunks.push(bytes.slice(at, at + size));
+  return chunks;
+}
+
+async function readAll(body: AsyncIterable<string>): Promise<string> {
+  let text = '';
+  for await (const piece of body) text += piece;
+  return text;
+}
+
+const send = () => fetchHttpClient.send({ method: 'GET', url: 'https://estate.test/a' });
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('fetchHttpClient', () => {
+  it('lets the browser read a short answer whole', async () => {
+    const state = answerWith([encoder.encode('[1,2]')], { headers: { 'content-length': '5' } });
+    expect(await readAll((await send()).body)).toBe('[1,2]');
+    expect(state.wholeReads).toBe(1);
+  });
+
+  it('decodes a long answer on the way, characters split between chunks included', async () => {
+    const text = `["${'é😀'.repeat(MB / 4)}"]`;
+    const state = answerWith(chunked(encoder.encode(text), 16 * 1024 + 1));
+    const { body } = await send();
+    let pieces = 0;
+    let read = '';
+    for await (const piece of body) {
+      pieces++;
+      read += piece;
+    }
+    expect(read).toBe(text);
+    expect(pieces).toBeGreaterThan(1);
+    expect(state.wholeReads).toBe(0);
+  });
+
+  it('ends a long same-origin answer at its length without waiting for the stream to close', async () => {
+    const bytes = encoder.encode(LONG);
+    expect(bytes.length).toBeGreaterThan(MB);
+    const state = answerWith(chunked(bytes, 64 * 1024), { headers: { 'content-length': String(bytes.length) }, closes: false });
+    expect(await readAll((await send()).body)).toBe(LONG);
+    expect(state.wholeReads).toBe(0);
+    // left to close by itself, as a finished request would
+    expect(state.cancelled).toBe(false);
+  });
+
+  it.each([
+    ['an answer from another origin', { type: 'cors', headers: { 'content-length': String(2 * MB) } }],
+    ['a compressed answer', { headers: { 'content-length': String(2 * MB), 'content-encoding': 'gzip' } }],
+    ['an answer of unknown length', {}],
+  ] as Array<[string, Answer]>)('reads %s to the end of its stream, whatever its length says', async (_name, options) => {
+    answerWith(chunked(encoder.encode(LONG), 64 * 1024), options);
+    expect(await readAll((await send()).body)).toBe(LONG);
+  });
+
+  it('lets the stream go when the reader stops early', async () => {
+    const state = answerWith(chunked(encoder.encode(LONG), 64 * 1024), { closes: false });
+    for await (const piece of (await send()).body) {
+      expect(LONG.startsWith(piece)).toBe(true);
+      break;
+    }
+    expect(state.cancelled).toBe(true);
+  });
+});
