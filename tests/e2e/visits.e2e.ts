@@ -106,6 +106,26 @@ test.describe('gate visits', () => {
     await expect(history(page).getByText('No Records')).toBeVisible();
   });
 
+  test('a History too long to read in one piece shows every visit, the oldest one included', async ({ newPhone, backend }) => {
+    // copies of a seeded visit, numbered, all older than the seed's own
+    backend.db().exec(`
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+      INSERT INTO visits
+      SELECT 'long-' || i, 0, estate_id, resident_id, visitor_id, visitor_name || ' #' || i, visitor_phone, visitor_gender,
+        '2020-01-01 ' || printf('%02d:%02d:00', (3000 - i) / 60 % 24, (3000 - i) % 60), status, printf('L%05d', i), visit_type,
+        comments, vehicle_make, vehicle_reg, vehicle_color, activity_log, visit_date, last_update
+      FROM visits, n WHERE access_code = '${SINGLE_VISIT}'`);
+    const page = await guardOnHome(newPhone, GUARDS.singleSite);
+    await openHistory(page);
+    const size = await page.evaluate(() =>
+      Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes('dtype=2')).map((e) => (e as PerformanceResourceTiming).decodedBodySize)),
+    );
+    expect(size).toBeGreaterThan(1024 * 1024);
+    await history(page).getByPlaceholder('Search (Codes, Name or Status)').fill('#3000');
+    await expect(history(page).getByRole('listitem')).toHaveCount(1);
+    await expect(history(page).getByRole('listitem')).toContainText('L03000');
+  });
+
   test('a pull on the History loads the list again and drops the search', async ({ newPhone, backend }) => {
     const page = await guardOnHome(newPhone, GUARDS.singleSite);
     await openHistory(page);
