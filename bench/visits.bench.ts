@@ -4,7 +4,7 @@ import type { BenchContext } from './lib/context';
 import { median, taskTime } from './lib/context';
 import { LINK_MBIT_PER_S, startPacedAnswers, type PacedAnswers } from './lib/paced-answers';
 
-const RUNS = 3;
+const RUNS = 5;
 const DASHBOARD_VISITS = 1_000;
 const HISTORY_VISITS = 10_000;
 const STATUSES = ['booked', 'confirmed', 'pending', 'in', 'gate1in', 'leaving', 'gate1out', 'return', 'detain', 'cancelled', 'timed-out', 'out'];

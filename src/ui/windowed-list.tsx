@@ -70,7 +70,7 @@ interface RowsProps extends WindowedListProps {
 // Not paint: a card's shadow reaches past its row.
 const ROW_CONTAIN = 'size layout style';
 
-function WindowedRows({ rowCount, rowHeight, renderRow, padding = 0, overscan = 4, view, rowRole }: RowsProps) {
+function WindowedRows({ rowCount, rowHeight, renderRow, padding = 0, overscan = 2, view, rowRole }: RowsProps) {
   const { first, last } = visibleRows(view, rowHeight, rowCount, padding, overscan);
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {

@@ -3,7 +3,7 @@ import { gatePosition, readEstateType, type GatePosition } from './gate-position
 import { dashboardListQuery } from './visit-list-request';
 import { VisitDetails } from './visit-details';
 import { VisitListScreen } from './visit-list-screen';
-import { codeOrNameHas, visitStatus, visitText } from './visit-record';
+import { codeAndName, visitStatus, visitText, type VisitRecord } from './visit-record';
 
 const RELOAD_MS = 30_000;
 
@@ -74,12 +74,13 @@ export class Dashboard extends VisitListScreen {
     return count;
   }
 
-  /** Access code and phone are matched as they are; only the name regardless of case. */
   filterSearchResults(text: string): void {
-    this.searchBy(
-      text,
-      (r, q) => codeOrNameHas(r, q) || visitText(r, 'visitorphone').includes(q),
-    );
+    this.searchBy(text);
+  }
+
+  /** Access code and phone are matched as they are; only the name regardless of case. */
+  protected searchTexts(record: VisitRecord): string[] {
+    return [...codeAndName(record), visitText(record, 'visitorphone')];
   }
 
   /** The status chips; the search field keeps its text. */

@@ -2,7 +2,7 @@ import type { AppServices } from '../app/services';
 import { historyListQuery } from './visit-list-request';
 import { VisitDetails } from './visit-details';
 import { VisitListScreen } from './visit-list-screen';
-import { codeOrNameHas, visitStatus } from './visit-record';
+import { codeAndName, visitStatus, type VisitRecord } from './visit-record';
 
 /** The second tab: the estate's visits as cards, searchable, refreshed by a pull. */
 export class History extends VisitListScreen {
@@ -23,11 +23,12 @@ export class History extends VisitListScreen {
     await this.loadList(historyListQuery(this.comp));
   }
 
-  /** The status is matched by its code, so "in" also finds "gate1in" and "pending". */
   filterSearchResults(text: string): void {
-    this.searchBy(
-      text,
-      (r, q) => codeOrNameHas(r, q) || visitStatus(r).toLowerCase().includes(q),
-    );
+    this.searchBy(text);
+  }
+
+  /** The status is matched by its code, so "in" also finds "gate1in" and "pending". */
+  protected searchTexts(record: VisitRecord): string[] {
+    return [...codeAndName(record), visitStatus(record).toLowerCase()];
   }
 }

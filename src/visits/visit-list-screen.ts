@@ -27,8 +27,10 @@ export abstract class VisitListScreen extends Screen<void> {
   /** Where the list was scrolled to; kept here since the view is not drawn while a screen lies above. */
   readonly listOffset = { current: 0 };
   private readonly order = new AnswerOrder();
-  /** The last search, to narrow from while the lists it was made on are still the ones shown. */
-  private lastSearch: { lowered: string; from: VisitRecord[]; kept: VisitRecord[] } | null = null;
+  /** The last search and the positions in allVisits it kept, to narrow from while its lists are still the ones shown. */
+  private lastSearch: { lowered: string; from: VisitRecord[]; kept: VisitRecord[]; keptAt: number[] | null } | null = null;
+  /** The texts of allVisits that a search looks in, a column per text; made at the first search of an answer. */
+  private searchColumns: { of: VisitRecord[]; columns: string[][] } | null = null;
 
   protected constructor(
     protected readonly app: AppServices,
@@ -60,21 +62,33 @@ export abstract class VisitListScreen extends Screen<void> {
     return true;
   }
 
+  /** The texts a record is searched in, each as a lower-cased search text is compared with it. */
+  protected abstract searchTexts(record: VisitRecord): string[];
+
   /**
-   * Keeps the records of allVisits that match the lower-cased text; an empty text keeps all.
-   * `matches` looks for the text inside values, so a text holding the last one keeps a part of what
-   * that kept: typing on looks only through those.
+   * Keeps the records of allVisits one of whose search texts holds the lower-cased text; an empty
+   * text keeps all. A text holding the last one keeps a part of what that kept: typing on looks only
+   * through those.
    */
-  protected searchBy(text: string, matches: (record: VisitRecord, lowered: string) => boolean): void {
+  protected searchBy(text: string): void {
     const lowered = text.toLowerCase();
     const last = this.lastSearch;
     const narrows = last !== null && last.from === this.allVisits && last.kept === this.shownVisits && lowered.includes(last.lowered);
-    const pool = narrows ? last.kept : this.allVisits;
     this.setState(() => {
       this.searchText = text;
-      this.shownVisits = lowered === '' ? [...this.allVisits] : pool.filter((r) => matches(r, lowered));
-      this.lastSearch = { lowered, from: this.allVisits, kept: this.shownVisits };
+      const keptAt = lowered === '' ? null : matchingPositions(this.columns(), this.allVisits.length, narrows ? last.keptAt : null, lowered);
+      this.shownVisits = keptAt === null ? [...this.allVisits] : keptAt.map((at) => this.allVisits[at]);
+      this.lastSearch = { lowered, from: this.allVisits, kept: this.shownVisits, keptAt };
     });
+  }
+
+  private columns(): string[][] {
+    if (this.searchColumns?.of !== this.allVisits) {
+      const columns: string[][] = [];
+      this.allVisits.forEach((record, at) => this.searchTexts(record).forEach((text, column) => ((columns[column] ??= [])[at] = text)));
+      this.searchColumns = { of: this.allVisits, columns };
+    }
+    return this.searchColumns.columns;
   }
 
   /** Opens the visit; a status set there is written into this very record. */
@@ -87,8 +101,25 @@ export abstract class VisitListScreen extends Screen<void> {
     if (result === undefined || result === '0') return;
     this.setState(() => {
       record.cstatus = result;
-      // the History matches the status: what the last search kept may no longer be what it would keep
+      // the History matches the status: its search texts and what the last search kept are out of date
       this.lastSearch = null;
+      this.searchColumns = null;
     });
   }
+}
+
+/** The positions, among `from` or all `count`, at which some column holds the text. */
+function matchingPositions(columns: string[][], count: number, from: number[] | null, lowered: string): number[] {
+  const kept: number[] = [];
+  const check = (at: number) => {
+    for (const column of columns) {
+      if (column[at].includes(lowered)) {
+        kept.push(at);
+        return;
+      }
+    }
+  };
+  if (from) for (const at of from) check(at);
+  else for (let at = 0; at < count; at++) check(at);
+  return kept;
 }

@@ -20,9 +20,12 @@ export function visitText(record: VisitRecord, key: string): string {
   return value === null ? '' : jsonText(value);
 }
 
-/** What both lists search first: the access code as it stands, or the visitor's name regardless of case. */
-export function codeOrNameHas(record: VisitRecord, lowered: string): boolean {
-  return visitText(record, 'access_code').includes(lowered) || visitText(record, 'visitorname').toLowerCase().includes(lowered);
+/**
+ * What both lists search first, as a lower-cased search text is compared with them: the access code
+ * as it stands, the visitor's name regardless of case.
+ */
+export function codeAndName(record: VisitRecord): [string, string] {
+  return [visitText(record, 'access_code'), visitText(record, 'visitorname').toLowerCase()];
 }
 
 export function visitStatus(record: VisitRecord): string {
