@@ -6,26 +6,31 @@ const PIECE_CHARS = 64 * 1024;
 
 /**
  * Decodes an answer while its text arrives. A list (the usual long answer) is read a piece of whole
- * elements at a time, so that little work is left once the last byte is in; any other value is read
- * at the end. The result is exactly what `decodeJson` makes of the whole text.
+ * elements at a time as more of it comes in, so that little work is left once the last byte is in;
+ * a text that came in one piece, or any other value, is read whole at the end. The result is exactly
+ * what `decodeJson` makes of the whole text.
  */
 export class JsonStreamDecoder {
   private pending = '';
+  private kind: 'unknown' | 'list' | 'other' = 'unknown';
+  /** Where the elements not yet read start in `pending`: just after the "[", then after each piece taken. */
+  private restAt = 0;
   private readonly elements: JsonValue[] = [];
-  /** "start" until the first character; "list" while pieces can be taken off; "rest" reads the rest whole. */
-  private mode: 'start' | 'list' | 'rest' = 'start';
-  private inList = false;
+  private taken = false;
+  /** Cleared when a piece fails to parse: the rest is then read whole. */
+  private cutting = true;
 
   constructor(private readonly pieceChars = PIECE_CHARS) {}
 
   write(text: string): void {
+    // A piece is only taken once more text follows it: an answer that comes whole is read whole.
+    if (this.kind === 'list' && this.cutting && this.pending.length - this.restAt >= this.pieceChars) this.takePiece();
     this.pending += text;
-    if (this.mode === 'start') this.begin();
-    if (this.mode === 'list' && this.pending.length >= this.pieceChars) this.takePiece();
+    if (this.kind === 'unknown') this.begin();
   }
 
   end(): JsonValue {
-    if (!this.inList) return decodeJson(this.pending);
+    if (!this.taken) return decodeJson(this.pending);
     const rest = decodeJson(`[${this.pending}`);
     if (!Array.isArray(rest)) throw new JsonSyntaxError('not a list');
     for (const element of rest) this.elements.push(element);
@@ -35,9 +40,8 @@ export class JsonStreamDecoder {
   private begin(): void {
     const first = this.pending.search(/[^ \t\n\r]/);
     if (first < 0) return;
-    this.inList = this.pending[first] === '[';
-    if (this.inList) this.pending = this.pending.slice(first + 1);
-    this.mode = this.inList ? 'list' : 'rest';
+    this.kind = this.pending[first] === '[' ? 'list' : 'other';
+    this.restAt = first + 1;
   }
 
   /**
@@ -47,16 +51,18 @@ export class JsonStreamDecoder {
    */
   private takePiece(): void {
     const cut = this.pending.lastIndexOf('},');
-    if (cut < 0) return;
+    if (cut < this.restAt) return;
     let piece: JsonValue;
     try {
-      piece = decodeJson(`[${this.pending.slice(0, cut + 1)}]`);
+      piece = decodeJson(`[${this.pending.slice(this.restAt, cut + 1)}]`);
     } catch {
-      this.mode = 'rest';
+      this.cutting = false;
       return;
     }
     for (const element of piece as JsonValue[]) this.elements.push(element);
     this.pending = this.pending.slice(cut + 2);
+    this.restAt = 0;
+    this.taken = true;
   }
 }
 
