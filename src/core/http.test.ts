@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchHttpClient } from './http';
 
 const encoder = new TextEncoder();
@@ -108,5 +108,62 @@ describe('fetchHttpClient', () => {
       break;
     }
     expect(state.cancelled).toBe(true);
+  });
+});
+
+describe('fetchHttpClient on a slow network', () => {
+  /** Answers once the headers are due, then gives a chunk at each of the times (ms after the headers); fails as fetch does when aborted. */
+  function slowAnswer(headersAt: number | null, chunkTimes: number[], closes = true) {
+    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => {
+      const signal = init.signal as AbortSignal;
+      return new Promise<Response>((resolve, reject) => {
+        signal.addEventListener('abort', () => reject(signal.reason as Error));
+        if (headersAt === null) return;
+        setTimeout(() => {
+          const body = new ReadableStream<Uint8Array>({
+            start(controller) {
+              signal.addEventListener('abort', () => controller.error(signal.reason));
+              chunkTimes.forEach((at, i) => setTimeout(() => {
+                controller.enqueue(encoder.encode(`[${i}]`));
+                if (closes && i === chunkTimes.length - 1) controller.close();
+              }, at));
+            },
+          });
+          resolve({ status: 200, type: 'basic', headers: new Headers(), body } as unknown as Response);
+        }, headersAt);
+      });
+    }));
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is not cut off while an answer keeps coming, however long it takes', async () => {
+    slowAnswer(50_000, [50_000, 100_000, 150_000, 200_000]);
+    const sent = send();
+    await vi.advanceTimersByTimeAsync(50_000);
+    const reading = readAll((await sent).body);
+    await vi.advanceTimersByTimeAsync(200_000);
+    await expect(reading).resolves.toBe('[0][1][2][3]');
+  });
+
+  it('fails once nothing has come for 60 s: no headers, or an answer that stops', async () => {
+    slowAnswer(null, []);
+    const silent = send().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await silent).toMatchObject({ name: 'TimeoutError' });
+
+    slowAnswer(1_000, [1_000], false);
+    const stalled = send();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const reading = readAll((await stalled).body).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(60_999);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await reading).toMatchObject({ name: 'TimeoutError' });
   });
 });

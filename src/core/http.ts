@@ -17,22 +17,55 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-// Long enough for a slow gate network, short enough that a dead socket does not pile up forever.
-const REQUEST_TIMEOUT_MS = 60_000;
+// A request fails once nothing has come for this long: long enough for a slow gate network, short
+// enough that a dead socket does not hang; a long answer that is still arriving is not cut off.
+export const SILENCE_LIMIT_MS = 60_000;
 // Below this the browser's own reading costs less than handling each network chunk here, and what
 // is left to decode after the last byte is short.
 const STREAMED_FROM_BYTES = 1024 * 1024;
 
 export const fetchHttpClient: HttpClient = {
   async send({ method, url, body }) {
-    const response = await fetch(url, { method, body, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+    const abort = new AbortController();
+    const silence = silenceWatch(abort);
+    let response: Response;
+    try {
+      response = await fetch(url, { method, body, signal: abort.signal });
+    } catch (e) {
+      silence.stop();
+      throw e;
+    }
+    silence.heard();
     const size = Number(response.headers.get('content-length') ?? NaN);
-    return { status: response.status, body: size < STREAMED_FROM_BYTES ? wholeText(response) : bodyText(response) };
+    return { status: response.status, body: size < STREAMED_FROM_BYTES ? wholeText(response, silence) : bodyText(response, silence) };
   },
 };
 
-async function* wholeText(response: Response): AsyncGenerator<string> {
-  yield await response.text();
+interface SilenceWatch {
+  /** Something came: the wait starts again. */
+  heard(): void;
+  stop(): void;
+}
+
+function silenceWatch(abort: AbortController): SilenceWatch {
+  const fire = () => abort.abort(new DOMException(`nothing came for ${SILENCE_LIMIT_MS / 1000} s`, 'TimeoutError'));
+  let timer = setTimeout(fire, SILENCE_LIMIT_MS);
+  return {
+    heard() {
+      clearTimeout(timer);
+      timer = setTimeout(fire, SILENCE_LIMIT_MS);
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
+
+// A short answer is read by the browser in one go; the wait for it is the same silence limit.
+async function* wholeText(response: Response, silence: SilenceWatch): AsyncGenerator<string> {
+  try {
+    yield await response.text();
+  } finally {
+    silence.stop();
+  }
 }
 
 /**
@@ -46,9 +79,9 @@ function knownLength(response: Response): number | null {
   return Number.isSafeInteger(length) && length >= 0 ? length : null;
 }
 
-async function* bodyText(response: Response): AsyncGenerator<string> {
+async function* bodyText(response: Response, silence: SilenceWatch): AsyncGenerator<string> {
   if (!response.body) {
-    yield* wholeText(response);
+    yield* wholeText(response, silence);
     return;
   }
   const reader = response.body.getReader();
@@ -59,12 +92,14 @@ async function* bodyText(response: Response): AsyncGenerator<string> {
     while (received !== length) {
       const { done, value } = await reader.read();
       if (done) break;
+      silence.heard();
       received += value.byteLength;
       yield decoder.decode(value, { stream: true });
     }
     const rest = decoder.decode();
     if (rest !== '') yield rest;
   } finally {
+    silence.stop();
     // With every byte in, the stream is left to close by itself so that the request ends as a whole
     // one would; a reader that stopped early lets it go.
     if (received === length) void drain(reader);
