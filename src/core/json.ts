@@ -26,7 +26,9 @@ export function decodeJson(text: string): JsonValue {
   return hasUnsafeInteger(fast) ? new LosslessParser(text).parseDocument() : fast;
 }
 
+// Runs over every value of every answer: texts, by far the most, are passed over first.
 function hasUnsafeInteger(value: JsonValue): boolean {
+  if (typeof value === 'string') return false;
   if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
   if (typeof value !== 'object' || value === null) return false;
   if (Array.isArray(value)) return value.some(hasUnsafeInteger);

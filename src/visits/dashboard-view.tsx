@@ -3,7 +3,6 @@ import DashboardIcon from '@mui/icons-material/Dashboard';
 import DirectionsRunIcon from '@mui/icons-material/DirectionsRun';
 import EmojiPeopleIcon from '@mui/icons-material/EmojiPeople';
 import HomeIcon from '@mui/icons-material/Home';
-import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import type { ScreenViewProps } from '../app/view-registry';
@@ -58,6 +57,8 @@ interface CountsProps {
   leavingCount: number;
 }
 
+const CHIPS_ROW = { display: 'flex', justifyContent: 'space-evenly' } as const;
+
 /** The four counts; drawn again only when a count changes, not on every keystroke. */
 const CountChips = memo(function CountChips({ screen, totalCount, bookedCount, inCount, leavingCount }: CountsProps) {
   const taps = useMemo(() => ({
@@ -67,12 +68,12 @@ const CountChips = memo(function CountChips({ screen, totalCount, bookedCount, i
     leaving: () => screen.filterSearchResultsB('leaving'),
   }), [screen]);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+    <div style={CHIPS_ROW}>
       <CountChip name="Total" icon={TOTAL_ICON} count={totalCount} chipColour={0xffffffff} textColour={0xfff44336} onTap={taps.total} />
       <CountChip name="Booked" icon={BOOKED_ICON} count={bookedCount} chipColour={0xff448aff} textColour={0xffffffff} onTap={taps.booked} />
       <CountChip name="In" icon={IN_ICON} count={inCount} chipColour={0xff4caf50} textColour={0xffffffff} onTap={taps.in} />
       <CountChip name="Leaving" icon={LEAVING_ICON} count={leavingCount} chipColour={0xffc0ca33} textColour={0xffffffff} onTap={taps.leaving} />
-    </Box>
+    </div>
   );
 });
 
@@ -124,7 +125,9 @@ const HOME_ICON = <HomeIcon />;
 const FRAME = { height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
 const BAR = { height: 100, flex: 'none', background: DEEP_PURPLE_ACCENT, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', padding: '0 8px' } as const;
 const HIDDEN = { display: 'none' } as const;
-const LIST_AREA = { flex: 1, minHeight: 0 } as const;
+// The bar's counts and field change on their own; the list's size comes from the frame alone, so
+// neither needs to lay out or paint the other.
+const LIST_AREA = { flex: 1, minHeight: 0, contain: 'strict' } as const;
 
 function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
   const s = useScreen(screen);
