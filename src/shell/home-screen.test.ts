@@ -81,6 +81,9 @@ describe('home screen tabs and flag', () => {
     vi.useFakeTimers();
     const { screen, app, platform } = await open({}, { json: profile('A') });
     expect(screen.helpAlarm).toBe(false);
+    const drawn = screen.getSnapshot();
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(screen.getSnapshot()).toBe(drawn); // nothing changed: no redraw
     (await app.preferences()).setText('alertbroadcast', '1');
     await vi.advanceTimersByTimeAsync(7_000);
     expect(screen.helpAlarm).toBe(true);

@@ -80,8 +80,9 @@ export class HomeScreen extends Screen<void> {
   }
 
   async getData(): Promise<void> {
-    const prefs = await this.app.preferences();
-    this.setState(() => (this.broadcastFlag = prefs.text('alertbroadcast')));
+    const flag = (await this.app.preferences()).text('alertbroadcast');
+    // Every 7 s all day: a cheap phone need not redraw the home frame when nothing changed.
+    if (flag !== this.broadcastFlag) this.setState(() => (this.broadcastFlag = flag));
   }
 
   get helpAlarm(): boolean {
