@@ -1,5 +1,5 @@
 import type { AppServices } from '../app/services';
-import { errorText } from '../app/services';
+import { errorText } from '../core/error-text';
 import { jsonText } from '../core/json';
 import type { PreferenceStore } from '../core/preferences';
 import type { LoopingVideo } from '../platform/types';

@@ -1,5 +1,5 @@
 import type { AppServices } from '../app/services';
-import { errorText } from '../app/services';
+import { errorText } from '../core/error-text';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
 import { LoginUser } from './login-user';

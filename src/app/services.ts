@@ -1,6 +1,7 @@
 import { BackendService } from '../core/backend';
 import type { HttpClient } from '../core/http';
 import { PreferenceStore } from '../core/preferences';
+import { errorText } from '../core/error-text';
 import { Navigator, type RouteBuilder } from '../ui/navigator';
 import type { Platform } from '../platform/types';
 import { LocationBroadcast } from '../emergency/location-broadcast';
@@ -50,6 +51,3 @@ export function createAppServices(
   return app;
 }
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -1,6 +1,7 @@
 import type { HttpClient, HttpRequest } from './http';
 import { encodeJson, JsonSyntaxError, type JsonObject, type JsonValue } from './json';
 import { readJson } from './json-stream';
+import type { ListMemory } from './list-memory';
 
 export interface BackendAnswer {
   status: number;
@@ -33,9 +34,10 @@ export class BackendService {
     return this.baseUrl + path;
   }
 
-  get(path: string, query: Query): Promise<BackendAnswer> {
+  /** With a memory of the last answer, a list may come as what changed since, unchanged elements as the same objects. */
+  get(path: string, query: Query, memory?: ListMemory): Promise<BackendAnswer> {
     const search = new URLSearchParams(Object.entries(query)).toString();
-    return this.exchange(path, { method: 'GET', url: `${this.url(path)}?${search}` });
+    return this.exchange(path, { method: 'GET', url: `${this.url(path)}?${search}` }, memory);
   }
 
   postJson(path: string, body: JsonObject): Promise<BackendAnswer> {
@@ -59,12 +61,14 @@ export class BackendService {
     return this.url('/privacy/');
   }
 
-  private async exchange(path: string, request: HttpRequest): Promise<BackendAnswer> {
+  private async exchange(path: string, request: HttpRequest, memory?: ListMemory): Promise<BackendAnswer> {
     let status = 0;
+    const base = memory?.base();
     try {
-      const response = await this.http.send(request);
+      const response = await this.http.send(base ? { ...request, remember: base.remembered } : request);
       status = response.status;
-      return { status, data: await readJson(response.body) };
+      const data = await readJson(response.body);
+      return { status, data: memory && base ? memory.take(base, response.changes?.(), data) : data };
     } catch (e) {
       if (e instanceof JsonSyntaxError) throw new BackendError(path, `answer with status ${status} is not JSON`, true);
       throw new BackendError(path, e instanceof Error ? e.message : 'request failed');

@@ -1,5 +1,5 @@
 import type { AppServices } from '../app/services';
-import { errorText } from '../app/services';
+import { errorText } from '../core/error-text';
 import { encodeJson } from '../core/json';
 import { numberText } from '../core/text';
 import type { Place, Position } from '../platform/types';

@@ -1,4 +1,4 @@
-import { errorText } from '../app/services';
+import { errorText } from '../core/error-text';
 import type { BackendService } from '../core/backend';
 import { localDateTimeText, numberText } from '../core/text';
 import type { BackgroundLocation, LocationUpdate, OngoingNotification } from '../platform/types';

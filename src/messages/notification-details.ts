@@ -1,5 +1,5 @@
 import type { AppServices } from '../app/services';
-import { errorText } from '../app/services';
+import { errorText } from '../core/error-text';
 import type { OpenedNotification, PushNotification } from '../platform/types';
 import { Screen } from '../ui/screen';
 

@@ -1,5 +1,5 @@
 import type { AppServices } from '../app/services';
-import { errorText } from '../app/services';
+import { errorText } from '../core/error-text';
 import { isJsonObject, jsonText, type JsonObject } from '../core/json';
 import { Screen } from '../ui/screen';
 import { HOME_TABS } from './home-tabs';

@@ -1,5 +1,5 @@
 import type { AppServices } from '../app/services';
-import { errorText } from '../app/services';
+import { errorText } from '../core/error-text';
 import { BackendError } from '../core/backend';
 import type { PreferenceStore } from '../core/preferences';
 import type { PushSubscriptionChange } from '../platform/types';
