@@ -1,5 +1,6 @@
 import { createAppServices, type AppServices } from '../../src/app/services';
 import { materialRoutes } from '../../src/app/routes';
+import type { HttpClient } from '../../src/core/http';
 import { FakeBackend } from './fake-backend';
 import { FakePlatform } from './fake-platform';
 import type { DialogModel } from '../../src/ui/dialog-model';
@@ -14,8 +15,9 @@ export interface TestApp {
   backend: FakeBackend;
 }
 
-export function makeTestApp(platform = new FakePlatform(), backend = new FakeBackend()): TestApp {
-  const app = createAppServices(platform, backend, { backendUrl: TEST_BASE_URL, pushAppId: 'test-app-id' }, materialRoutes);
+/** `http` is what the app sends through; the fake backend by default. */
+export function makeTestApp(platform = new FakePlatform(), backend = new FakeBackend(), http: HttpClient = backend): TestApp {
+  const app = createAppServices(platform, http, { backendUrl: TEST_BASE_URL, pushAppId: 'test-app-id' }, materialRoutes);
   return { app, platform, backend };
 }
 
