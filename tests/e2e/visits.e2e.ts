@@ -147,7 +147,7 @@ test.describe('gate visits', () => {
     await expect(history(page).getByRole('listitem')).toContainText('Leaving');
   });
 
-  test('the Dashboard reloads every 30 seconds and its counts follow', async ({ newPhone, backend }) => {
+  test('the Dashboard reloads every 30 seconds, read by the answer worker, and its counts follow', async ({ newPhone, backend }) => {
     const page = await newPhone();
     await page.clock.install();
     await registerPhone(page, GUARDS.singleSite);
@@ -164,5 +164,8 @@ test.describe('gate visits', () => {
     await expect(leaving).toHaveAccessibleName('Leaving 2');
     await expect(booked).toHaveAccessibleName('Booked 0');
     await expect(visits(page).getByRole('button', { name: SINGLE_VISIT })).toHaveCSS('background-color', 'rgb(192, 202, 51)');
+    const [worker] = page.workers();
+    expect(new URL(worker.url()).pathname).toMatch(/\/assets\/answer-worker-[\w-]+\.js$/);
+    expect(await worker.evaluate(() => typeof self.onmessage)).toBe('function');
   });
 });
