@@ -1,5 +1,5 @@
 import { savedPhone } from './lib/saved-phone';
-import type { Page, Route } from 'playwright-core';
+import type { Page, Route, Worker } from 'playwright-core';
 import type { BenchContext } from './lib/context';
 import { median, taskTime } from './lib/context';
 import { LINK_MBIT_PER_S, startPacedAnswers, type PacedAnswers } from './lib/paced-answers';
@@ -135,21 +135,32 @@ async function probes(page: Page): Promise<Probes> {
 /**
  * From the last byte of the list's first answer (the network's own timing) to the painted frame that
  * shows its first items: reading what is left of the answer, the screen's state, the view, layout and
- * paint. The browser lists the answer once its stream has closed, which may be after that frame.
+ * paint. The answer may have been fetched by the page or by its answer worker, each of which times
+ * from its own origin; the browser lists it once its stream has closed, which may be after that frame.
  */
 async function firstDraw(page: Page, list: 'dashboard' | 'history', dtype: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    ([name, type]) => {
-      const painted = window.__bench.painted[name];
-      const answer = performance
-        .getEntriesByType('resource')
-        .find((e) => e.name.includes('/history2.php?') && new URL(e.name).searchParams.get('dtype') === type) as PerformanceResourceTiming | undefined;
-      return painted > 0 && answer ? painted - answer.responseEnd : null;
-    },
-    [list, dtype] as const,
-    { polling: 100, timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
+  const painted = await page.waitForFunction((name) => (window.__bench.painted[name] > 0 ? performance.timeOrigin + window.__bench.painted[name] : null), list, {
+    polling: 100,
+    timeout: 60_000,
+  });
+  const paintedAt = (await painted.jsonValue()) as number;
+  for (let waited = 0; waited < 60_000; waited += 100) {
+    const realms: Array<Pick<Worker, 'evaluate'>> = [page, ...page.workers()];
+    for (const realm of realms) {
+      const lastByte = await realm.evaluate(lastByteOf, dtype);
+      if (lastByte !== null) return paintedAt - lastByte;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no list answer of dtype ${dtype} was listed`);
+}
+
+/** In the page or a worker: when the last byte of its list answer of this dtype came, from the epoch. */
+function lastByteOf(type: string): number | null {
+  const answer = performance
+    .getEntriesByType('resource')
+    .find((e) => e.name.includes('/history2.php?') && new URL(e.name).searchParams.get('dtype') === type) as PerformanceResourceTiming | undefined;
+  return answer ? performance.timeOrigin + answer.responseEnd : null;
 }
 
 /** Types into the list's search field; each keystroke timed from the key event to the frame after. */
