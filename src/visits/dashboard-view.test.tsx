@@ -23,6 +23,8 @@ async function draw(saved: Record<string, string>, hold = false) {
   return { ...t, screen, el };
 }
 
+/** A count chip by its name, which its text gives, as a screen reader reads it. */
+const chip = (el: HTMLElement, name: string) => [...el.querySelectorAll<HTMLElement>('[role=button]')].find((b) => b.textContent === name);
 const tiles = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('[aria-label=Visits] button')];
 
 describe('Dashboard view', () => {
@@ -41,9 +43,16 @@ describe('Dashboard view', () => {
 
   it('shows the counts on the chips, and a chip filters the tiles', async () => {
     const { el } = await draw({});
-    for (const name of ['Total 3', 'Booked 1', 'In 1', 'Leaving 0']) expect(el.querySelector(`[aria-label="${name}"]`)).not.toBeNull();
-    click(el.querySelector('[aria-label="In 1"]') ?? undefined);
+    for (const name of ['Total 3', 'Booked 1', 'In 1', 'Leaving 0']) expect(chip(el, name)).toBeDefined();
+    click(chip(el, 'In 1'));
     expect(tiles(el).map((t) => t.textContent)).toEqual(['EF56']);
+  });
+
+  it('a reload that moves the counts shows the new ones on the chips', async () => {
+    const { el, screen, backend } = await draw({});
+    backend.json(VISIT_LIST_PATH, [visit({ cstatus: 'booked' }), visit({ cstatus: 'booked' })]);
+    await redraw(() => screen.getData());
+    expect(['Total 2', 'Booked 2', 'In 0', 'Leaving 0'].map((name) => chip(el, name) !== undefined)).toEqual([true, true, true, true]);
   });
 
   it('away from Gate1 the tiles are circles with the access code, black only on "gate1out"', async () => {
@@ -72,7 +81,7 @@ describe('Dashboard view', () => {
     const el = renderView(<DashboardView screen={screen} />);
     await redraw(settle);
     expect(tiles(el).map((b) => [...b.children].map((c) => c.textContent))).toEqual([['', ''], ['', '4711'], ['', 'X'.repeat(300)]]);
-    expect(el.querySelector('[aria-label="Total 3"]')).not.toBeNull();
+    expect(chip(el, 'Total 3')).toBeDefined();
   });
 
   it('a tap on a tile opens the visit', async () => {

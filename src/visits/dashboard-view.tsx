@@ -4,7 +4,7 @@ import DirectionsRunIcon from '@mui/icons-material/DirectionsRun';
 import EmojiPeopleIcon from '@mui/icons-material/EmojiPeople';
 import HomeIcon from '@mui/icons-material/Home';
 import Chip from '@mui/material/Chip';
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import type { ScreenViewProps } from '../app/view-registry';
 import { SearchBar } from '../ui/search-bar';
 import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
@@ -21,24 +21,43 @@ const CIRCLE = 80;
 const CHIP = { width: 176, height: 52 };
 const AVATAR = 44;
 
+type Counted = 'totalCount' | 'bookedCount' | 'inCount' | 'leavingCount';
+
+// Part of the chip's name, not of what it shows.
+const UNSEEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
+
+/**
+ * A chip's count and name ("Booked 3"). It watches the screen on its own, so that a reload that
+ * moves a count draws this text again and not the chip around it.
+ */
+function ChipCount({ screen, name, counted }: { screen: Dashboard; name: string; counted: Counted }) {
+  const count = useSyncExternalStore(screen.subscribe, () => screen[counted]);
+  return (
+    <>
+      <span style={UNSEEN}>{name} </span>
+      {count}
+    </>
+  );
+}
+
 interface CountChipProps {
+  screen: Dashboard;
   name: string;
+  counted: Counted;
   icon: ReactElement;
-  count: number;
   chipColour: number;
   textColour: number;
   onTap: () => void;
 }
 
-/** Drawn again only when its own count changes: a reload mostly moves one or two of the four. */
-const CountChip = memo(function CountChip({ name, icon, count, chipColour, textColour, onTap }: CountChipProps) {
+/** Drawn once; its count draws itself. */
+const CountChip = memo(function CountChip({ screen, name, counted, icon, chipColour, textColour, onTap }: CountChipProps) {
   const colour = argb(textColour);
   return (
     <Chip
       icon={icon}
-      label={count}
+      label={<ChipCount screen={screen} name={name} counted={counted} />}
       onClick={onTap}
-      aria-label={`${name} ${count}`}
       sx={{ bgcolor: argb(chipColour), color: colour, fontWeight: 'bold', '& .MuiChip-icon': { color: colour }, '&:hover, &:focus-visible': { bgcolor: argb(chipColour), filter: 'brightness(0.95)' } }}
     />
   );
@@ -49,18 +68,10 @@ const BOOKED_ICON = <EmojiPeopleIcon />;
 const IN_ICON = <BookmarkAddedIcon />;
 const LEAVING_ICON = <DirectionsRunIcon />;
 
-interface CountsProps {
-  screen: Dashboard;
-  totalCount: number;
-  bookedCount: number;
-  inCount: number;
-  leavingCount: number;
-}
-
 const CHIPS_ROW = { display: 'flex', justifyContent: 'space-evenly' } as const;
 
-/** The four counts; drawn again only when a count changes, not on every keystroke. */
-const CountChips = memo(function CountChips({ screen, totalCount, bookedCount, inCount, leavingCount }: CountsProps) {
+/** The four counts; the row itself is drawn once. */
+const CountChips = memo(function CountChips({ screen }: { screen: Dashboard }) {
   const taps = useMemo(() => ({
     total: () => screen.showAllVisits(),
     booked: () => screen.filterSearchResultsB('booked'),
@@ -69,10 +80,10 @@ const CountChips = memo(function CountChips({ screen, totalCount, bookedCount, i
   }), [screen]);
   return (
     <div style={CHIPS_ROW}>
-      <CountChip name="Total" icon={TOTAL_ICON} count={totalCount} chipColour={0xffffffff} textColour={0xfff44336} onTap={taps.total} />
-      <CountChip name="Booked" icon={BOOKED_ICON} count={bookedCount} chipColour={0xff448aff} textColour={0xffffffff} onTap={taps.booked} />
-      <CountChip name="In" icon={IN_ICON} count={inCount} chipColour={0xff4caf50} textColour={0xffffffff} onTap={taps.in} />
-      <CountChip name="Leaving" icon={LEAVING_ICON} count={leavingCount} chipColour={0xffc0ca33} textColour={0xffffffff} onTap={taps.leaving} />
+      <CountChip screen={screen} name="Total" counted="totalCount" icon={TOTAL_ICON} chipColour={0xffffffff} textColour={0xfff44336} onTap={taps.total} />
+      <CountChip screen={screen} name="Booked" counted="bookedCount" icon={BOOKED_ICON} chipColour={0xff448aff} textColour={0xffffffff} onTap={taps.booked} />
+      <CountChip screen={screen} name="In" counted="inCount" icon={IN_ICON} chipColour={0xff4caf50} textColour={0xffffffff} onTap={taps.in} />
+      <CountChip screen={screen} name="Leaving" counted="leavingCount" icon={LEAVING_ICON} chipColour={0xffc0ca33} textColour={0xffffffff} onTap={taps.leaving} />
     </div>
   );
 });
@@ -146,7 +157,7 @@ function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
       {s.loading && <WaitImage />}
       <div style={s.loading ? HIDDEN : BAR}>
         <SearchBar initialText={s.searchText} onChange={search} placeholder="Search (Codes, Name or Phone)" endIcon={HOME_ICON} />
-        <CountChips screen={screen} totalCount={s.totalCount} bookedCount={s.bookedCount} inCount={s.inCount} leavingCount={s.leavingCount} />
+        <CountChips screen={screen} />
       </div>
       {!s.loading && (
         <div style={LIST_AREA}>
