@@ -64,7 +64,8 @@ const HISTORY_ICON = <HistoryIcon />;
 const FRAME = { height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
 const BAR = { height: 50, flex: 'none', background: DEEP_PURPLE_ACCENT, display: 'flex', alignItems: 'center', padding: '0 8px' } as const;
 const HIDDEN = { display: 'none' } as const;
-const LIST_AREA = { flex: 1, minHeight: 0, backgroundImage: 'url(assets/back2.jpg)', backgroundSize: 'cover', backgroundPosition: 'center' } as const;
+// Laid out and painted apart from the bar above, which changes on every keystroke.
+const LIST_AREA = { flex: 1, minHeight: 0, contain: 'strict', backgroundImage: 'url(assets/back2.jpg)', backgroundSize: 'cover', backgroundPosition: 'center' } as const;
 const NO_RECORDS = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'black', fontSize: 21 } as const;
 
 function HistoryView({ screen }: ScreenViewProps<History>) {
