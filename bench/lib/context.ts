@@ -27,6 +27,11 @@ export async function withBenchContext(run: (ctx: BenchContext) => Promise<void>
   const dbPath = join(mkdtempSync(join(tmpdir(), 'vantor-bench-')), 'bench.sqlite');
   const backend = await startBackend({ port: 0, dbPath });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const reference = await referenceParse(browser);
+  console.log(
+    `machine: JSON.parse of ${REFERENCE_VISITS} visits (${(reference.bytes / 1e6).toFixed(1)} MB) at ${CPU_SLOWDOWN}x slowdown: ${reference.ms.toFixed(0)} ms ` +
+      "(a reference with no budget: this machine's speed varies, and every figure with it)",
+  );
   let allWithin = true;
   const ctx: BenchContext = {
     backend,
@@ -59,6 +64,28 @@ export async function withBenchContext(run: (ctx: BenchContext) => Promise<void>
     await backend.close();
   }
   return allWithin;
+}
+
+const REFERENCE_VISITS = 10_000;
+
+/** The median time the throttled page takes to parse a fixed visit list: the same work at every run. */
+async function referenceParse(browser: Browser): Promise<{ ms: number; bytes: number }> {
+  const page = await browser.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const measured = (await page.evaluate(`(() => {
+    const visit = (i) => ({ visit_ID: String(100000 + i), access_code: 'H' + i.toString(36), visitorname: 'Ngozi Umeh ' + i, visitorphone: '080' + (30000000 + i),
+      activity_log: 'booked @ 2026-05-01 08:00:00 by resident - in @ 2026-05-01 09:30:00 by gate', comments: 'Coming for a birthday lunch', location: '12 Palm Close, Palm Grove Gardens',
+      estate_name: 'Palm Grove Gardens Residential Estate', residntname: 'Adaeze Nnamdi', last_update: '2026-05-01 09:30:00', cstatus: 'in', v_make: 'Toyota Corolla', v_reg_no: 'LND-482KJ',
+      arrival: '2026-05-01 09:30:00', ddate: '2026-05-01', house_no: '12', department: 'Block A', type: 'Guest', color: 'Silver', visitorgender: 'Male', residentphone: '08031110001',
+      estate_multi: '0', estate_main: '0', estate_code: 'PGE', visitor_ID: 'V' + i, resident_ID: '3101' });
+    const text = JSON.stringify(Array.from({ length: ${REFERENCE_VISITS} }, (_, i) => visit(i)));
+    const times = [];
+    for (let run = 0; run < 5; run++) { const start = performance.now(); JSON.parse(text); times.push(performance.now() - start); }
+    return { times, bytes: text.length };
+  })()`)) as { times: number[]; bytes: number };
+  await page.context().close();
+  return { ms: median(measured.times), bytes: measured.bytes };
 }
 
 /** Main-thread task time from the DevTools metrics, in ms. */
