@@ -5,6 +5,7 @@ import { Screen } from '../ui/screen';
 import { AnswerOrder } from './answer-order';
 import { fetchVisitList } from './visit-list-request';
 import { detailValues, visitStatus, type VisitRecord } from './visit-record';
+import { SearchIndex } from './search-index';
 import { statusLook, type StatusLook, type StatusVariant } from './visit-status';
 import type { VisitDetailsArguments } from './visit-details';
 
@@ -28,10 +29,8 @@ export abstract class VisitListScreen extends Screen<void> {
   /** Where the list was scrolled to; kept here since the view is not drawn while a screen lies above. */
   readonly listOffset = { current: 0 };
   private readonly order = new AnswerOrder();
-  /** The last search and the positions in allVisits it kept, to narrow from while its lists are still the ones shown. */
-  private lastSearch: { lowered: string; from: VisitRecord[]; kept: VisitRecord[]; keptAt: number[] | null } | null = null;
-  /** The texts of allVisits that a search looks in, a column per text; made at the first search of an answer. */
-  private searchColumns: { of: VisitRecord[]; columns: string[][] } | null = null;
+  /** What searches of allVisits look through; made anew for each answer and when a status is written. */
+  private search: { of: VisitRecord[]; index: SearchIndex } | null = null;
 
   protected constructor(
     protected readonly app: AppServices,
@@ -68,30 +67,21 @@ export abstract class VisitListScreen extends Screen<void> {
   /** The texts a record is searched in, each as a lower-cased search text is compared with it. */
   protected abstract searchTexts(record: VisitRecord): string[];
 
-  /**
-   * Keeps the records of allVisits one of whose search texts holds the lower-cased text; an empty
-   * text keeps all. A text holding the last one keeps a part of what that kept: typing on looks only
-   * through those.
-   */
+  /** Keeps the records of allVisits one of whose search texts holds the lower-cased text; an empty text keeps all. */
   protected searchBy(text: string): void {
     const lowered = text.toLowerCase();
-    const last = this.lastSearch;
-    const narrows = last !== null && last.from === this.allVisits && last.kept === this.shownVisits && lowered.includes(last.lowered);
     this.setState(() => {
       this.searchText = text;
-      const keptAt = lowered === '' ? null : matchingPositions(this.columns(), this.allVisits.length, narrows ? last.keptAt : null, lowered);
-      this.shownVisits = keptAt === null ? [...this.allVisits] : keptAt.map((at) => this.allVisits[at]);
-      this.lastSearch = { lowered, from: this.allVisits, kept: this.shownVisits, keptAt };
+      this.shownVisits = lowered === '' ? [...this.allVisits] : this.searchIndex().positions(lowered).map((at) => this.allVisits[at]);
     });
   }
 
-  private columns(): string[][] {
-    if (this.searchColumns?.of !== this.allVisits) {
-      const columns: string[][] = [];
-      this.allVisits.forEach((record, at) => this.searchTexts(record).forEach((text, column) => ((columns[column] ??= [])[at] = text)));
-      this.searchColumns = { of: this.allVisits, columns };
+  private searchIndex(): SearchIndex {
+    if (this.search?.of !== this.allVisits) {
+      const of = this.allVisits;
+      this.search = { of, index: new SearchIndex(of.length, (at) => this.searchTexts(of[at])) };
     }
-    return this.searchColumns.columns;
+    return this.search.index;
   }
 
   /** Opens the visit; a status set there is written into this very record. */
@@ -105,25 +95,8 @@ export abstract class VisitListScreen extends Screen<void> {
     this.memory?.changedElement(record);
     this.setState(() => {
       record.cstatus = result;
-      // the History matches the status: its search texts and what the last search kept are out of date
-      this.lastSearch = null;
-      this.searchColumns = null;
+      // the History matches the status: its search texts and what its searches found are out of date
+      this.search = null;
     });
   }
-}
-
-/** The positions, among `from` or all `count`, at which some column holds the text. */
-function matchingPositions(columns: string[][], count: number, from: number[] | null, lowered: string): number[] {
-  const kept: number[] = [];
-  const check = (at: number) => {
-    for (const column of columns) {
-      if (column[at].includes(lowered)) {
-        kept.push(at);
-        return;
-      }
-    }
-  };
-  if (from) for (const at of from) check(at);
-  else for (let at = 0; at < count; at++) check(at);
-  return kept;
 }
