@@ -28,21 +28,25 @@ export class AnswerService {
     private readonly post: (message: AnswerMessage) => void,
   ) {}
 
-  async answer({ id, url, remember }: AnswerRequest): Promise<void> {
+  /** Never rejects: whatever goes wrong is told to the page, which would otherwise wait for good. */
+  async answer(request: AnswerRequest): Promise<void> {
+    try {
+      await this.fetchAndTell(request);
+    } catch (e) {
+      this.post({ id: request.id, failed: errorText(e) });
+    }
+  }
+
+  private async fetchAndTell({ id, url, remember }: AnswerRequest): Promise<void> {
     const earlier = this.earlier(remember);
     const decoder = new JsonStreamDecoder();
     const held: string[] = [];
-    try {
-      const response = await this.http.send({ method: 'GET', url });
-      this.post({ id, status: response.status });
-      for await (const text of response.body) {
-        decoder.write(text);
-        if (earlier) held.push(text);
-        else this.post({ id, text });
-      }
-    } catch (e) {
-      this.post({ id, failed: errorText(e) });
-      return;
+    const response = await this.http.send({ method: 'GET', url });
+    this.post({ id, status: response.status });
+    for await (const text of response.body) {
+      decoder.write(text);
+      if (earlier) held.push(text);
+      else this.post({ id, text });
     }
     const answer = ++this.answers;
     // With nothing to compare with, the page has read the text already and need not wait for this reading.

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../../tests/fakes/fake-backend';
 import { LoopbackWorker, waitUntil } from '../../tests/fakes/loopback-worker';
 import { BackendError, BackendService } from './backend';
-import type { HttpClient, HttpResponse } from './http';
+import { SILENCE_LIMIT_MS, type HttpClient, type HttpResponse } from './http';
 import { ListMemory } from './list-memory';
 import { WorkerHttpClient, type AnswerWorker } from './worker-http-client';
 
@@ -74,6 +74,21 @@ describe('WorkerHttpClient', () => {
     const error = await remembering().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect((error as BackendError).answered).toBe(false);
+  });
+
+  it('takes a worker that says nothing for over a minute for gone, and sends the request the direct way', async () => {
+    vi.useFakeTimers();
+    try {
+      const mute: AnswerWorker = { onmessage: null, onerror: null, postMessage: () => undefined };
+      const { direct, remembering } = setup(() => mute);
+      const asked = remembering();
+      await vi.advanceTimersByTimeAsync(SILENCE_LIMIT_MS);
+      expect(direct.requests).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect((await asked).data).toEqual([{ a: 'direct' }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails a request the worker could not send with what went wrong', async () => {

@@ -1,5 +1,5 @@
 import type { AnswerMessage, AnswerRequest } from './answer-messages';
-import type { HttpClient, HttpRequest, HttpResponse } from './http';
+import { SILENCE_LIMIT_MS, type HttpClient, type HttpRequest, type HttpResponse } from './http';
 import type { ListChanges } from './list-memory';
 import { PieceQueue } from './piece-queue';
 
@@ -10,11 +10,16 @@ export interface AnswerWorker {
   onerror: ((event: ErrorEvent) => void) | null;
 }
 
+// The worker gives up on a silent request itself after the silence limit; one that says nothing for
+// longer is stuck or gone without a word.
+const WORKER_SILENCE_MS = SILENCE_LIMIT_MS + 5_000;
+
 interface Pending {
   request: HttpRequest;
   settle: { resolve(response: HttpResponse): void; reject(e: unknown): void };
   body: PieceQueue | null;
   changes?: ListChanges;
+  silence: ReturnType<typeof setTimeout>;
 }
 
 /**
@@ -40,7 +45,7 @@ export class WorkerHttpClient implements HttpClient {
     if (!worker || !remember) return this.direct.send(request);
     const id = ++this.ids;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { request, settle: { resolve, reject }, body: null });
+      this.pending.set(id, { request, settle: { resolve, reject }, body: null, silence: this.silenceWatch() });
       worker.postMessage({ id, url: request.url, remember });
     });
   }
@@ -62,9 +67,15 @@ export class WorkerHttpClient implements HttpClient {
     return worker;
   }
 
+  private silenceWatch(): ReturnType<typeof setTimeout> {
+    return setTimeout(() => this.fail(), WORKER_SILENCE_MS);
+  }
+
   private heard(message: AnswerMessage): void {
     const pending = this.pending.get(message.id);
     if (!pending) return;
+    clearTimeout(pending.silence);
+    pending.silence = this.silenceWatch();
     if ('status' in message) {
       const body = new PieceQueue();
       pending.body = body;
@@ -72,6 +83,7 @@ export class WorkerHttpClient implements HttpClient {
     } else if ('text' in message) {
       pending.body?.push(message.text);
     } else {
+      clearTimeout(pending.silence);
       this.pending.delete(message.id);
       if ('end' in message) {
         pending.changes = message.end;
@@ -85,7 +97,8 @@ export class WorkerHttpClient implements HttpClient {
   private fail(): void {
     this.broken = true;
     this.worker = null;
-    for (const { request, settle, body } of this.pending.values()) {
+    for (const { request, settle, body, silence } of this.pending.values()) {
+      clearTimeout(silence);
       if (body) body.fail(new Error('the answer was lost on the way'));
       else this.direct.send(request).then(settle.resolve, settle.reject);
     }
