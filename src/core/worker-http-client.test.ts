@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../../tests/fakes/fake-backend';
 import { LoopbackWorker, waitUntil } from '../../tests/fakes/loopback-worker';
 import { BackendError, BackendService } from './backend';
@@ -16,6 +16,8 @@ function setup(start?: (fake: FakeBackend) => AnswerWorker) {
   const memory = new ListMemory();
   return { fake, direct, worker, backend, remembering: () => backend.get(PATH, { dtype: '1' }, memory) };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('WorkerHttpClient', () => {
   it('sends only remembering GET requests through the worker', async () => {
@@ -78,17 +80,13 @@ describe('WorkerHttpClient', () => {
 
   it('takes a worker that says nothing for over a minute for gone, and sends the request the direct way', async () => {
     vi.useFakeTimers();
-    try {
-      const mute: AnswerWorker = { onmessage: null, onerror: null, postMessage: () => undefined };
-      const { direct, remembering } = setup(() => mute);
-      const asked = remembering();
-      await vi.advanceTimersByTimeAsync(SILENCE_LIMIT_MS);
-      expect(direct.requests).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(5_000);
-      expect((await asked).data).toEqual([{ a: 'direct' }]);
-    } finally {
-      vi.useRealTimers();
-    }
+    const mute: AnswerWorker = { onmessage: null, onerror: null, postMessage: () => undefined };
+    const { direct, remembering } = setup(() => mute);
+    const asked = remembering();
+    await vi.advanceTimersByTimeAsync(SILENCE_LIMIT_MS);
+    expect(direct.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect((await asked).data).toEqual([{ a: 'direct' }]);
   });
 
   it('fails a request the worker could not send with what went wrong', async () => {
