@@ -2,6 +2,7 @@ import type { AnswerMessage, AnswerRequest } from './answer-messages';
 import type { HttpClient } from './http';
 import { errorText } from './error-text';
 import { JsonStreamDecoder } from './json-stream';
+import { keepRecent } from './keep-recent';
 import { changesAgainst, indexElements, type ElementIndex, type ElementTexts } from './list-changes';
 import type { RememberedList } from './list-memory';
 
@@ -69,13 +70,7 @@ export class AnswerService {
   }
 
   private keep(memory: number, kept: KeptAnswer): void {
-    const answers = [kept, ...(this.kept.get(memory) ?? [])].slice(0, KEPT_ANSWERS);
-    this.kept.delete(memory);
-    this.kept.set(memory, answers);
-    for (const oldest of this.kept.keys()) {
-      if (this.kept.size <= KEPT_MEMORIES) break;
-      this.kept.delete(oldest);
-    }
+    keepRecent(this.kept, memory, [kept, ...(this.kept.get(memory) ?? [])].slice(0, KEPT_ANSWERS), KEPT_MEMORIES);
   }
 }
 

@@ -1,3 +1,5 @@
+import { keepRecent } from '../core/keep-recent';
+
 // Between the texts of one record: a search text that does not hold it cannot match across two texts.
 const SEPARATOR = '\u0000';
 // A guard types on and deletes back over a few texts; each remembered one costs a list of positions.
@@ -21,12 +23,7 @@ export class SearchIndex {
   /** The positions, in order, of the records one of whose texts holds the lower-cased text. */
   positions(lowered: string): number[] {
     const kept = this.found.get(lowered) ?? this.match(lowered);
-    this.found.delete(lowered);
-    this.found.set(lowered, kept);
-    for (const oldest of this.found.keys()) {
-      if (this.found.size <= REMEMBERED) break;
-      this.found.delete(oldest);
-    }
+    keepRecent(this.found, lowered, kept, REMEMBERED);
     return kept;
   }
 
