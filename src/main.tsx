@@ -7,8 +7,7 @@ import { materialRoutes } from './app/routes';
 import { assertSecureBackend } from './app/secure-backend';
 import { createAppServices } from './app/services';
 import { registerViews } from './app/views';
-import { fetchHttpClient, type HttpClient } from './core/http';
-import { WorkerHttpClient } from './core/worker-http-client';
+import { fetchHttpClient } from './core/http';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web/index';
 import { LoginUser2 } from './shell/login-user2';
@@ -17,15 +16,6 @@ async function phonePlatform(backendUrl: string): Promise<Platform> {
   if (!isNativePlatform()) return createWebPlatform(backendUrl);
   const native = await import('./platform/native/index');
   return native.createNativePlatform();
-}
-
-/**
- * On the phone, requests go through the native HTTP layer, which only the page's own fetch reaches;
- * in the browser, reloads are read by a worker.
- */
-function httpClient(): HttpClient {
-  if (isNativePlatform()) return fetchHttpClient;
-  return new WorkerHttpClient(() => new Worker(new URL('./core/answer-worker.ts', import.meta.url), { type: 'module' }), fetchHttpClient);
 }
 
 async function main(): Promise<void> {
@@ -38,7 +28,7 @@ async function main(): Promise<void> {
     return;
   }
   const platform = await phonePlatform(config.backendUrl);
-  const app = createAppServices(platform, httpClient(), config, materialRoutes);
+  const app = createAppServices(platform, fetchHttpClient, config, materialRoutes);
   registerViews();
   platform.backKey.onBack(() => app.nav.maybePop());
   void app.nav.push(new LoginUser2(app));

@@ -1,7 +1,6 @@
 import type { HttpClient, HttpRequest } from './http';
 import { encodeJson, JsonSyntaxError, type JsonObject, type JsonValue } from './json';
 import { readJson } from './json-stream';
-import type { ListMemory } from './list-memory';
 
 export interface BackendAnswer {
   status: number;
@@ -34,10 +33,9 @@ export class BackendService {
     return this.baseUrl + path;
   }
 
-  /** With a memory of the last answer, a list may come as what changed since, unchanged elements as the same objects. */
-  get(path: string, query: Query, memory?: ListMemory): Promise<BackendAnswer> {
+  get(path: string, query: Query): Promise<BackendAnswer> {
     const search = new URLSearchParams(Object.entries(query)).toString();
-    return this.exchange(path, { method: 'GET', url: `${this.url(path)}?${search}` }, memory);
+    return this.exchange(path, { method: 'GET', url: `${this.url(path)}?${search}` });
   }
 
   postJson(path: string, body: JsonObject): Promise<BackendAnswer> {
@@ -61,14 +59,12 @@ export class BackendService {
     return this.url('/privacy/');
   }
 
-  private async exchange(path: string, request: HttpRequest, memory?: ListMemory): Promise<BackendAnswer> {
+  private async exchange(path: string, request: HttpRequest): Promise<BackendAnswer> {
     let status = 0;
-    const base = memory?.base();
     try {
-      const response = await this.http.send(base ? { ...request, remember: base.remembered } : request);
+      const response = await this.http.send(request);
       status = response.status;
-      const data = await readJson(response.body);
-      return { status, data: memory && base ? memory.take(base, response.changes?.(), data) : data };
+      return { status, data: await readJson(response.body) };
     } catch (e) {
       if (e instanceof JsonSyntaxError) throw new BackendError(path, `answer with status ${status} is not JSON`, true);
       throw new BackendError(path, e instanceof Error ? e.message : 'request failed');

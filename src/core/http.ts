@@ -1,22 +1,16 @@
 // The raw HTTP exchange under BackendService; the browser's fetch in the app, a fake in tests.
 
-import type { ListChanges, RememberedList } from './list-memory';
-
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   /** Plain UTF-8 text (JSON) or form-encoded fields. */
   body?: string | URLSearchParams;
-  /** The caller's last answer to this request: a client that can may answer with the changes. */
-  remember?: RememberedList;
 }
 
 export interface HttpResponse {
   status: number;
   /** The answer's text, piece by piece as it arrives, so that it can be decoded on the way. */
   body: AsyncIterable<string>;
-  /** Known once the body has been read: how an answer to a remembering request came, if it says. */
-  changes?(): ListChanges | undefined;
 }
 
 export interface HttpClient {

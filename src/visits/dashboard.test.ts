@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../core/json';
-import { WorkerHttpClient } from '../core/worker-http-client';
-import { FakeBackend, type FakeAnswer } from '../../tests/fakes/fake-backend';
-import { LoopbackWorker, waitUntil } from '../../tests/fakes/loopback-worker';
+import type { FakeAnswer } from '../../tests/fakes/fake-backend';
 import { FakePlatform } from '../../tests/fakes/fake-platform';
 import { makeTestApp, settle, topScreen } from '../../tests/fakes/test-app';
 import { Dashboard } from './dashboard';
@@ -289,26 +287,6 @@ describe('Dashboard opening a visit', () => {
     expect(screen.allVisits[0]).toBe(record);
     expect(screen.shownVisits[0]).toBe(record);
     expect(screen.look(record)).toEqual({ label: 'IN', colour: 0xff4caf50 });
-    expect(counts(screen)).toEqual([6, 2, 1, 1]);
-  });
-
-  it('through the answer worker, a reload still holding the old status shows it again; the other visits stay the same objects', async () => {
-    vi.useRealTimers();
-    const backend = new FakeBackend().json(VISIT_LIST_PATH, LIST);
-    const t = makeTestApp(new FakePlatform().saved(MAIN_GATE), backend, new WorkerHttpClient(() => new LoopbackWorker(backend), backend));
-    const screen = new Dashboard(t.app);
-    screen.mount();
-    await waitUntil(() => screen.allVisits.length === LIST.length);
-    const before = [...screen.allVisits];
-    const closed = screen.openVisit(before[0]);
-    const details = topScreen(t.app) as VisitDetails;
-    details.newStatus = 'in';
-    details.back();
-    await closed;
-    await screen.getData();
-    expect(screen.allVisits[0]).not.toBe(before[0]);
-    expect(screen.allVisits[0].cstatus).toBe('booked');
-    expect(screen.allVisits.slice(1).every((record, at) => record === before[at + 1])).toBe(true);
     expect(counts(screen)).toEqual([6, 2, 1, 1]);
   });
 

@@ -1,5 +1,4 @@
 import type { AppServices } from '../app/services';
-import { ListMemory } from '../core/list-memory';
 import { gatePosition, readEstateType, type GatePosition } from './gate-position';
 import { dashboardListQuery } from './visit-list-request';
 import { VisitDetails } from './visit-details';
@@ -27,7 +26,7 @@ export class Dashboard extends VisitListScreen {
    * at the right gate position.
    */
   constructor(app: AppServices, private readonly profileRead: Promise<void> = Promise.resolve()) {
-    super(app, 'dashboard', { screen: VisitDetails, passesEstate: true }, new ListMemory());
+    super(app, 'dashboard', { screen: VisitDetails, passesEstate: true });
   }
 
   override initState(): void {

@@ -1,7 +1,6 @@
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
 import type { Query } from '../core/backend';
-import type { ListMemory } from '../core/list-memory';
 import { visitList, type VisitRecord } from './visit-record';
 
 export const VISIT_LIST_PATH = '/app_api/history2.php';
@@ -24,10 +23,10 @@ export function historyListQuery(comp: string): Query {
 }
 
 /** The records of the answer, or null when the request failed or the answer was no list. */
-export async function fetchVisitList(app: AppServices, query: Query, memory?: ListMemory): Promise<VisitRecord[] | null> {
+export async function fetchVisitList(app: AppServices, query: Query): Promise<VisitRecord[] | null> {
   let answer;
   try {
-    answer = await app.backend.get(VISIT_LIST_PATH, query, memory);
+    answer = await app.backend.get(VISIT_LIST_PATH, query);
   } catch (e) {
     app.log(`Error during connection to server: ${errorText(e)}`);
     return null;

@@ -1,6 +1,5 @@
 import type { AppServices } from '../app/services';
 import type { Query } from '../core/backend';
-import type { ListMemory } from '../core/list-memory';
 import { Screen } from '../ui/screen';
 import { AnswerOrder } from './answer-order';
 import { fetchVisitList } from './visit-list-request';
@@ -36,8 +35,6 @@ export abstract class VisitListScreen extends Screen<void> {
     protected readonly app: AppServices,
     private readonly variant: Exclude<StatusVariant, 'log'>,
     private readonly details: DetailsOpening,
-    /** For a list asked for again and again: its last answer, so that a reload brings only what changed. */
-    private readonly memory?: ListMemory,
   ) {
     super();
   }
@@ -53,7 +50,7 @@ export abstract class VisitListScreen extends Screen<void> {
    */
   protected async loadList(query: Query, alongside?: () => void): Promise<boolean> {
     const ticket = this.order.next();
-    const list = await fetchVisitList(this.app, query, this.memory);
+    const list = await fetchVisitList(this.app, query);
     if (list === null || !this.mounted || !this.order.accept(ticket)) return false;
     this.setState(() => {
       this.allVisits = list;
@@ -92,7 +89,6 @@ export abstract class VisitListScreen extends Screen<void> {
       new Details(this.app, { values: detailValues(record, passesEstate), statusLabel: label, statusColour: colour }),
     );
     if (result === undefined || result === '0') return;
-    this.memory?.changedElement(record);
     this.setState(() => {
       record.cstatus = result;
       // the History matches the status: its search texts and what its searches found are out of date

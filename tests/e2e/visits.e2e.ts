@@ -147,25 +147,44 @@ test.describe('gate visits', () => {
     await expect(history(page).getByRole('listitem')).toContainText('Leaving');
   });
 
-  test('the Dashboard reloads every 30 seconds, read by the answer worker, and its counts follow', async ({ newPhone, backend }) => {
+  test('the Dashboard reloads 30 seconds after its first load and every 30 seconds after, and its counts follow', async ({ newPhone, backend }) => {
     const page = await newPhone();
     await page.clock.install();
     await registerPhone(page, GUARDS.singleSite);
+    // From here the page's time moves only when the test moves it, so the Dashboard's timer starts at a known moment.
+    await page.clock.pauseAt(Date.now() + 1_000);
+    let listRequests = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).searchParams.get('dtype') === '1') listRequests++;
+    });
+    /** Nothing more was asked for: real time passes while the page's stands still. */
+    const noReloadYet = async (asked: number) => {
+      await page.waitForTimeout(300);
+      expect(listRequests).toBe(asked);
+    };
     await logIn(page, GUARDS.singleSite);
     const booked = page.getByRole('button', { name: /^Booked \d+$/ });
     const leaving = page.getByRole('button', { name: /^Leaving \d+$/ });
+    const tile = visits(page).getByRole('button', { name: SINGLE_VISIT });
     await expect(booked).toHaveAccessibleName('Booked 1');
     await expect(leaving).toHaveAccessibleName('Leaving 1');
 
     setStatus(backend, SINGLE_VISIT, 'leaving');
-    await page.clock.runFor(29_000);
+    await page.clock.runFor(29_999);
+    await noReloadYet(1);
     await expect(leaving).toHaveAccessibleName('Leaving 1');
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(1);
     await expect(leaving).toHaveAccessibleName('Leaving 2');
     await expect(booked).toHaveAccessibleName('Booked 0');
-    await expect(visits(page).getByRole('button', { name: SINGLE_VISIT })).toHaveCSS('background-color', 'rgb(192, 202, 51)');
-    const [worker] = page.workers();
-    expect(new URL(worker.url()).pathname).toMatch(/\/assets\/answer-worker-[\w-]+\.js$/);
-    expect(await worker.evaluate(() => typeof self.onmessage)).toBe('function');
+    await expect(tile).toHaveCSS('background-color', 'rgb(192, 202, 51)');
+
+    setStatus(backend, SINGLE_VISIT, 'booked');
+    await page.clock.runFor(29_999);
+    await noReloadYet(2);
+    await expect(booked).toHaveAccessibleName('Booked 0');
+    await page.clock.runFor(1);
+    await expect(booked).toHaveAccessibleName('Booked 1');
+    await expect(leaving).toHaveAccessibleName('Leaving 1');
+    await expect(tile).toHaveCSS('background-color', 'rgb(68, 138, 255)');
   });
 });
