@@ -130,10 +130,10 @@ describe('userLogin', () => {
   it('an answer after the screen has gone changes nothing', async () => {
     const { screen, backend, app } = await open();
     backend.hold('/app_api/login_user2.php');
-    const pending = screen.userLogin();
+    void screen.userLogin();
     app.nav.remove(app.nav.top!);
     backend.release('/app_api/login_user2.php', { json: 'Login Matched' });
-    await pending;
+    await settle();
     expect(app.nav.stack).toHaveLength(0);
   });
 });

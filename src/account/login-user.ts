@@ -36,7 +36,7 @@ export class LoginUser extends Screen<void> {
   override back(): void {}
 
   async _loadCounter2(): Promise<void> {
-    const prefs = await this.app.preferences();
+    const prefs = await this.whileMounted(this.app.preferences());
     this.setState(() => {
       this.estateID = prefs.text('estateID');
       this.savedUserName = prefs.text('userName');
@@ -44,7 +44,6 @@ export class LoginUser extends Screen<void> {
       this.keepMyId = prefs.flag('keepmyid');
       this.keepMeLoggedIn = prefs.flag('keepmelogin');
     });
-    if (!this.mounted) return;
     this._updatePref(prefs);
     if (this.keepMyId) this.setState(() => (this.userNameText = this.savedUserName));
   }
@@ -74,17 +73,18 @@ export class LoginUser extends Screen<void> {
     this.setState(() => (this.busy = true));
     let answer;
     try {
-      answer = await this.app.backend.postJson(LOGIN_PATH, {
-        email: this.userNameText,
-        password: this.passwordText,
-        mainestate_ID: this.estateID,
-        deviceId: this.deviceId,
-      });
+      answer = await this.whileMounted(
+        this.app.backend.postJson(LOGIN_PATH, {
+          email: this.userNameText,
+          password: this.passwordText,
+          mainestate_ID: this.estateID,
+          deviceId: this.deviceId,
+        }),
+      );
     } catch (e) {
       this.app.log(`Error during connection to server: ${errorText(e)}`);
       return;
     }
-    if (!this.mounted) return;
     this.setState(() => (this.busy = false));
     if (answer.data === 'Login Matched') {
       this._updatePref(await this.app.preferences());
@@ -98,9 +98,8 @@ export class LoginUser extends Screen<void> {
     const video = this.app.platform.video.load(LOGIN_VIDEO);
     this.video = video;
     this.onDispose(() => video.release());
-    video.ready.then(
+    this.whileMounted(video.ready).then(
       () => {
-        if (!this.mounted) return;
         video.setLooping(true);
         this.after(100, () => {
           video.play().catch((e: unknown) => this.app.log(`Video failed: ${errorText(e)}`));

@@ -114,6 +114,18 @@ describe('device registration', () => {
     expect(app.nav.stack.filter((e) => e.content.kind === 'dialog')).toHaveLength(1);
   });
 
+  it('an acceptance after the screen has gone still saves the registration, and shows nothing', async () => {
+    const { screen, backend, app, platform } = await open();
+    backend.hold(PATH);
+    void screen.userRegistration();
+    app.nav.remove(app.nav.top!);
+    backend.release(PATH, { json: 'Registration Successful' });
+    await settle();
+    expect(platform.keyValue.data).toMatchObject({ estateID: '1001', userName: 'guard1', fcm_token: 'push-7' });
+    expect(platform.credentials.data.pass).toBe('gate1234');
+    expect(app.nav.stack).toEqual([]);
+  });
+
   it('ignores the back key', async () => {
     const { screen, app } = await open();
     app.nav.maybePop();

@@ -78,10 +78,11 @@ export class RegisterUser extends Screen<void> {
       this.app.log(`Error during connection to server: ${errorText(e)}`);
       return;
     }
-    if (!this.mounted) return;
     if (answer.status === 200) this.setState(() => (this.busy = false));
-    if (answer.data === ACCEPTED) {
-      await this._incrementCounter(sent.estateId, sent.userName, sent.password, sent.pushId);
+    const accepted = answer.data === ACCEPTED;
+    // The phone is registered whether or not this screen is still there to say so.
+    await this.whileMounted(accepted ? this._incrementCounter(sent.estateId, sent.userName, sent.password, sent.pushId) : Promise.resolve());
+    if (accepted) {
       this.app.nav.showDialog(
         alertDialog(this.texts.dialogTitle, this.texts.successMessage, () => void this.app.nav.push(new LoginUser(this.app))),
         { tapOutsideCloses: false },

@@ -58,7 +58,7 @@ export class HelpScreen extends Screen<void> {
     let permission;
     try {
       if (!(await location.isEnabled())) throw new Error('Location services are disabled.');
-      permission = await location.checkPermission();
+      permission = await this.whileMounted(location.checkPermission());
     } catch (e) {
       this.stopLoading();
       throw e;
@@ -126,9 +126,13 @@ export class HelpScreen extends Screen<void> {
   async collectlocation(dtype: HelpType): Promise<void> {
     this.setState(() => (this.loading = true));
     const progress = this.app.nav.showDialog({ title: 'Processing...', progress: true, actions: [] });
+    // The progress dialog is this screen's: it goes with the screen, whatever the request is doing.
+    const keepProgress = this.onDispose(() => progress.close());
     await this._getCurrentLocation();
     await this._getAddressFromLatLng();
-    if (!(await this.sendData(dtype))) {
+    const sent = await this.sendData(dtype);
+    keepProgress();
+    if (!sent) {
       progress.close();
       this.showNotSent();
       return;
@@ -144,14 +148,16 @@ export class HelpScreen extends Screen<void> {
   async sendData(dtype: HelpType): Promise<boolean> {
     let answer;
     try {
-      answer = await this.app.backend.postJson(HELP_PATH, {
-        cusid: this.cusid,
-        dtype,
-        longto: numberText(this.longto),
-        lato: numberText(this.lato),
-        currentAddress: this.currentAddress,
-        comp: this.comp,
-      });
+      answer = await this.whileMounted(
+        this.app.backend.postJson(HELP_PATH, {
+          cusid: this.cusid,
+          dtype,
+          longto: numberText(this.longto),
+          lato: numberText(this.lato),
+          currentAddress: this.currentAddress,
+          comp: this.comp,
+        }),
+      );
     } catch (e) {
       this.app.log(`Error during connection to server: ${errorText(e)}`);
       return false;
@@ -161,7 +167,6 @@ export class HelpScreen extends Screen<void> {
       this.app.log(`Help request answered without an alert id: ${encodeJson(answer.data)}`);
       return false;
     }
-    if (!this.mounted) return false;
     const [message, alertId] = pieces;
     this.setState(() => {
       this.loading = false;
@@ -223,7 +228,6 @@ export class HelpScreen extends Screen<void> {
 
   /** Tells the guard that no help is coming from this press; nothing else changes. */
   private showNotSent(): void {
-    if (!this.mounted) return;
     this.setState(() => (this.loading = false));
     this.app.nav.showDialog(alertDialog('Help Status', NOT_SENT_MESSAGE));
   }

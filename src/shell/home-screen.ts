@@ -60,12 +60,11 @@ export class HomeScreen extends Screen<void> {
     this.setState(() => (this.broadcastFlag = prefs.text('alertbroadcast')));
     let answer;
     try {
-      answer = await this.app.backend.get(PROFILE_PATH, { cusid, comp, dtype: '2' });
+      answer = await this.whileMounted(this.app.backend.get(PROFILE_PATH, { cusid, comp, dtype: '2' }));
     } catch (e) {
       this.app.log(`Error during connection to server: ${errorText(e)}`);
       return;
     }
-    if (!this.mounted) return;
     const records = Array.isArray(answer.data) ? answer.data.filter(isJsonObject) : [];
     this.setState(() => this.profileRecords.push(...records));
     const first = this.profileRecords[0];
@@ -119,8 +118,8 @@ export class HomeScreen extends Screen<void> {
   }
 
   private async logout(): Promise<void> {
-    const prefs = await this.app.preferences();
-    prefs.setFlag('keepmelogin', false);
+    // Logged out whether or not this screen is still there to push the login screen.
+    await this.whileMounted(this.app.preferences().then((prefs) => prefs.setFlag('keepmelogin', false)));
     this.setState();
     void this.app.nav.push(new LoginUser(this.app));
   }

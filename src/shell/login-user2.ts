@@ -64,8 +64,7 @@ export class LoginUser2 extends Screen<void> {
       this.app.log(`Location permission check failed: ${errorText(e)}`);
       permission = 'denied';
     }
-    await this.loaded;
-    if (!this.mounted) return;
+    await this.whileMounted(this.loaded);
     if (permission !== 'whileInUse' && permission !== 'always') {
       this.showPrivacyNotice();
       return;
@@ -114,17 +113,17 @@ export class LoginUser2 extends Screen<void> {
         if (!(e instanceof BackendError && e.answered)) throw e;
       }
     }
-    if (this.mounted) (await this.app.preferences()).setText('fcm_token', pushId);
+    (await this.app.preferences()).setText('fcm_token', pushId);
   }
 
   async initializeFirebaseService(pushId: string): Promise<void> {
     try {
-      await this.update2(pushId);
+      await this.whileMounted(this.update2(pushId));
     } catch (e) {
       this.app.log(`Error during connection to server: ${errorText(e)}`);
       return;
     }
-    if (this.mounted) this.userRegister2();
+    this.userRegister2();
   }
 
   _launchURL(): void {

@@ -101,4 +101,55 @@ describe('Screen', () => {
     expect(page.ticks).toBe(2);
     vi.useRealTimers();
   });
+
+  describe('whileMounted', () => {
+    const outcomes = async (work: Promise<string>, goneFirst: boolean) => {
+      const nav = new Navigator();
+      const page = new Page('a');
+      void nav.push(page);
+      const seen: string[] = [];
+      page.whileMounted(work).then(
+        (v) => seen.push(`value ${v}`),
+        (e: Error) => seen.push(`error ${e.message}`),
+      );
+      if (goneFirst) nav.remove(nav.top!);
+      await new Promise((r) => setTimeout(r, 0));
+      return seen;
+    };
+
+    it.each<[string, () => Promise<string>, boolean, string[]]>([
+      ['a value while mounted', () => Promise.resolve('x'), false, ['value x']],
+      ['a failure while mounted', () => Promise.reject(new Error('down')), false, ['error down']],
+      ['a value after the screen went', () => Promise.resolve('x'), true, []],
+      ['a failure after the screen went', () => Promise.reject(new Error('down')), true, []],
+    ])('%s', async (_name, work, goneFirst, expected) => {
+      expect(await outcomes(work(), goneFirst)).toEqual(expected);
+    });
+
+    it('leaves the work itself running: what it does outside the screen still happens', async () => {
+      const nav = new Navigator();
+      const page = new Page('a');
+      void nav.push(page);
+      let saved = false;
+      let release!: () => void;
+      const work = new Promise<void>((r) => (release = r)).then(() => (saved = true));
+      void page.whileMounted(work);
+      nav.remove(nav.top!);
+      release();
+      await work;
+      expect(saved).toBe(true);
+    });
+  });
+
+  it('forgets an undo that is no longer wanted', () => {
+    const nav = new Navigator();
+    const page = new Page('a');
+    void nav.push(page);
+    const undone: string[] = [];
+    const forget = page.onDispose(() => undone.push('first'));
+    page.onDispose(() => undone.push('second'));
+    forget();
+    nav.remove(nav.top!);
+    expect(undone).toEqual(['second']);
+  });
 });

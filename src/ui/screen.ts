@@ -11,7 +11,7 @@ export abstract class Screen<Result = void> {
   private version = 0;
   private readonly listeners = new Set<Listener>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly disposers: Array<() => void> = [];
+  private readonly disposers = new Set<() => void>();
   private entry: NavEntry<unknown> | null = null;
 
   /** Runs once when the screen is first shown. */
@@ -35,7 +35,9 @@ export abstract class Screen<Result = void> {
     this.mounted = false;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    for (const d of this.disposers.splice(0)) d();
+    const disposers = [...this.disposers];
+    this.disposers.clear();
+    for (const d of disposers) d();
   }
 
   setState(change?: () => void): void {
@@ -43,6 +45,23 @@ export abstract class Screen<Result = void> {
     change?.();
     this.version++;
     for (const l of [...this.listeners]) l();
+  }
+
+  /**
+   * Settles as `work` does while the screen is here; once it has gone, never. What an operation does
+   * after awaiting it (a dialog, a push) is dropped with the screen; work started before still runs.
+   */
+  whileMounted<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      work.then(
+        (value) => {
+          if (this.mounted) resolve(value);
+        },
+        (e: unknown) => {
+          if (this.mounted) reject(e);
+        },
+      );
+    });
   }
 
   close(result?: Result): void {
@@ -65,9 +84,11 @@ export abstract class Screen<Result = void> {
     this.timers.add(id);
   }
 
-  /** Something to undo when the screen goes (a released video, a child screen). */
-  onDispose(fn: () => void): void {
-    this.disposers.push(fn);
+  /** Something to undo when the screen goes (a released video, a child screen); answers a function that forgets it. */
+  onDispose(fn: () => void): () => void {
+    const once = () => fn();
+    this.disposers.add(once);
+    return () => this.disposers.delete(once);
   }
 
   subscribe = (listener: Listener): (() => void) => {

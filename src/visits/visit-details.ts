@@ -142,19 +142,20 @@ export class VisitDetails extends Screen<string> {
     this.setState(() => (this.posting = true));
     let answer;
     try {
-      answer = await this.app.backend.postJson(STATUS_PATH, {
-        app: status,
-        id: this.values.visit_ID ?? null,
-        resi: this.values.resident_ID ?? null,
-        acc: this.text('access_code'),
-        na: this.text('visitorname'),
-      });
+      answer = await this.whileMounted(
+        this.app.backend.postJson(STATUS_PATH, {
+          app: status,
+          id: this.values.visit_ID ?? null,
+          resi: this.values.resident_ID ?? null,
+          acc: this.text('access_code'),
+          na: this.text('visitorname'),
+        }),
+      );
     } catch (e) {
       // No answer, or one that is not JSON: the waiting picture stays until the guard tries again.
       this.app.log(`Error during connection to server: ${errorText(e)}`);
       return;
     }
-    if (!this.mounted) return;
     const done = answer.data === 'Ok';
     this.setState(() => {
       if (answer.status !== 200) return;

@@ -50,8 +50,8 @@ export abstract class VisitListScreen extends Screen<void> {
    */
   protected async loadList(query: Query, alongside?: () => void): Promise<boolean> {
     const ticket = this.order.next();
-    const list = await fetchVisitList(this.app, query);
-    if (list === null || !this.mounted || !this.order.accept(ticket)) return false;
+    const list = await this.whileMounted(fetchVisitList(this.app, query));
+    if (list === null || !this.order.accept(ticket)) return false;
     this.setState(() => {
       this.allVisits = list;
       this.shownVisits = [...list];
