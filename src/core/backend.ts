@@ -1,6 +1,7 @@
 import type { HttpClient, HttpRequest } from './http';
 import { encodeJson, JsonSyntaxError, type JsonObject, type JsonValue } from './json';
 import { readJson } from './json-stream';
+import type { LastAnswer } from './last-answer';
 
 export interface BackendAnswer {
   status: number;
@@ -33,9 +34,10 @@ export class BackendService {
     return this.baseUrl + path;
   }
 
-  get(path: string, query: Query): Promise<BackendAnswer> {
+  /** With the last answer of the same request, an answer of the same text is not decoded again. */
+  get(path: string, query: Query, last?: LastAnswer): Promise<BackendAnswer> {
     const search = new URLSearchParams(Object.entries(query)).toString();
-    return this.exchange(path, { method: 'GET', url: `${this.url(path)}?${search}` });
+    return this.exchange(path, { method: 'GET', url: `${this.url(path)}?${search}` }, last);
   }
 
   postJson(path: string, body: JsonObject): Promise<BackendAnswer> {
@@ -59,12 +61,12 @@ export class BackendService {
     return this.url('/privacy/');
   }
 
-  private async exchange(path: string, request: HttpRequest): Promise<BackendAnswer> {
+  private async exchange(path: string, request: HttpRequest, last?: LastAnswer): Promise<BackendAnswer> {
     let status = 0;
     try {
       const response = await this.http.send(request);
       status = response.status;
-      return { status, data: await readJson(response.body) };
+      return { status, data: await (last ? last.read(response.body) : readJson(response.body)) };
     } catch (e) {
       if (e instanceof JsonSyntaxError) throw new BackendError(path, `answer with status ${status} is not JSON`, true);
       throw new BackendError(path, e instanceof Error ? e.message : 'request failed');

@@ -277,17 +277,34 @@ describe('Dashboard opening a visit', () => {
     expect(details.values).not.toHaveProperty('visitor_ID');
   });
 
-  it('writes the returned status into the shared record at once; the counts wait for the reload', async () => {
+  it('shows the returned status at once on a new record that both lists share; the one sent stays as it was; the counts wait for the reload', async () => {
     const { screen, details, record, closed } = await openFirst(LIST);
     screen.filterSearchResults('grace');
     details.newStatus = 'in';
     details.back();
     await closed;
-    expect(record.cstatus).toBe('in');
-    expect(screen.allVisits[0]).toBe(record);
-    expect(screen.shownVisits[0]).toBe(record);
-    expect(screen.look(record)).toEqual({ label: 'IN', colour: 0xff4caf50 });
+    const written = screen.allVisits[0];
+    expect(written).not.toBe(record);
+    expect(record.cstatus).toBe('booked');
+    expect(Object.entries(written)).toEqual(Object.entries({ ...record, cstatus: 'in' }));
+    expect(screen.shownVisits).toEqual([written]);
+    expect(screen.shownVisits[0]).toBe(written);
+    expect(screen.look(written)).toEqual({ label: 'IN', colour: 0xff4caf50 });
     expect(counts(screen)).toEqual([6, 2, 1, 1]);
+  });
+
+  it.each([
+    ['the same answer, the same records', LIST, 'in'],
+    ['another answer, new records', LIST.map((r) => ({ ...r, visitorphone: '0' })), 'booked'],
+  ])('a status set after a reload with %s shows on the tile if its record is still there', async (_name, reloaded, shown) => {
+    const { screen, backend, details, closed } = await openFirst(LIST);
+    backend.json(VISIT_LIST_PATH, reloaded);
+    await screen.getData();
+    details.newStatus = 'in';
+    details.back();
+    await closed;
+    expect(screen.allVisits[0].cstatus).toBe(shown);
+    expect(screen.allVisits.slice(1).map((r) => r.cstatus)).toEqual(LIST.slice(1).map((r) => r.cstatus));
   });
 
   it('a close with "0" changes nothing', async () => {
@@ -295,5 +312,41 @@ describe('Dashboard opening a visit', () => {
     details.back();
     await closed;
     expect(record.cstatus).toBe('booked');
+  });
+});
+
+describe('Dashboard reload with the answer it had before', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is not decoded again: the records come back as the backend sent them, the filter is dropped and the counts are made again', async () => {
+    const { app, backend, screen } = await open({ json: LIST });
+    const sent = [...screen.allVisits];
+    const closed = screen.openVisit(sent[0]);
+    const details = topScreen(app) as VisitDetails;
+    details.newStatus = 'in';
+    details.back();
+    await closed;
+    screen.filterSearchResultsB('leaving');
+    // set aside, to see them made again
+    screen.totalCount = screen.bookedCount = screen.inCount = screen.leavingCount = -1;
+    const parse = vi.spyOn(JSON, 'parse');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(backend.sent(VISIT_LIST_PATH)).toHaveLength(2);
+    expect(parse).not.toHaveBeenCalled();
+    expect(screen.allVisits).toHaveLength(sent.length);
+    expect(screen.allVisits.every((r, at) => r === sent[at])).toBe(true);
+    expect(screen.shownVisits.every((r, at) => r === sent[at])).toBe(true);
+    expect(screen.look(screen.allVisits[0])).toEqual({ label: 'Booked', colour: 0xff448aff });
+    expect(counts(screen)).toEqual([6, 2, 1, 1]);
+  });
+
+  it('one that differs is decoded afresh, the whole of it', async () => {
+    const changed = LIST.map((r, at) => (at === 3 ? { ...r, cstatus: 'out' } : r));
+    const { screen } = await open([{ json: LIST }, { json: changed }]);
+    const sent = [...screen.allVisits];
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(screen.allVisits).toEqual(changed);
+    expect(screen.allVisits.some((r) => sent.includes(r))).toBe(false);
+    expect(counts(screen)).toEqual([6, 2, 1, 0]);
   });
 });

@@ -180,7 +180,9 @@ describe('History opening a visit', () => {
     details.newStatus = 'out';
     details.back();
     await closed;
-    expect(screen.look(record)).toEqual({ label: 'Out', colour: 0xff000000 });
-    expect(screen.allVisits[4]).toBe(record);
+    const written = screen.allVisits[4];
+    expect([written.cstatus, record.cstatus]).toEqual(['out', 'gate1out']);
+    expect(screen.shownVisits[1]).toBe(written);
+    expect(screen.look(written)).toEqual({ label: 'Out', colour: 0xff000000 });
   });
 });

@@ -27,6 +27,12 @@ export class SearchIndex {
     return kept;
   }
 
+  /** The record at `at` has been replaced: its texts are read again and what searches found is forgotten. */
+  changed(at: number): void {
+    if (this.joined) this.joined[at] = this.textsAt(at).join(SEPARATOR);
+    this.found.clear();
+  }
+
   private match(lowered: string): number[] {
     const joined = lowered.includes(SEPARATOR) ? null : this.joinedTexts();
     const holds = joined ? (at: number) => joined[at].includes(lowered) : (at: number) => this.textsAt(at).some((text) => text.includes(lowered));

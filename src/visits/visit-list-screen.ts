@@ -1,5 +1,6 @@
 import type { AppServices } from '../app/services';
 import type { Query } from '../core/backend';
+import { LastAnswer } from '../core/last-answer';
 import { Screen } from '../ui/screen';
 import { AnswerOrder } from './answer-order';
 import { fetchVisitList } from './visit-list-request';
@@ -21,14 +22,16 @@ export interface DetailsOpening {
 /** What the Dashboard and the History share: the list, its search, and opening a visit. */
 export abstract class VisitListScreen extends Screen<void> {
   allVisits: VisitRecord[] = [];
-  /** The same record objects as allVisits, so a status written into one shows in both. */
+  /** The same record objects as allVisits. */
   shownVisits: VisitRecord[] = [];
   loading = true;
   searchText = '';
   /** Where the list was scrolled to; kept here since the view is not drawn while a screen lies above. */
   readonly listOffset = { current: 0 };
   private readonly order = new AnswerOrder();
-  /** What searches of allVisits look through; made anew for each answer and when a status is written. */
+  /** A reload whose answer reads as the last one's takes its records as they are, without decoding. */
+  private readonly lastAnswer = new LastAnswer();
+  /** What searches of allVisits look through; made anew for each answer. */
   private search: { of: VisitRecord[]; index: SearchIndex } | null = null;
 
   protected constructor(
@@ -50,7 +53,7 @@ export abstract class VisitListScreen extends Screen<void> {
    */
   protected async loadList(query: Query, alongside?: () => void): Promise<boolean> {
     const ticket = this.order.next();
-    const list = await this.whileMounted(fetchVisitList(this.app, query));
+    const list = await this.whileMounted(fetchVisitList(this.app, query, this.lastAnswer));
     if (list === null || !this.order.accept(ticket)) return false;
     this.setState(() => {
       this.allVisits = list;
@@ -81,7 +84,7 @@ export abstract class VisitListScreen extends Screen<void> {
     return this.search.index;
   }
 
-  /** Opens the visit; a status set there is written into this very record. */
+  /** Opens the visit; a status set there shows on it at once. */
   async openVisit(record: VisitRecord): Promise<void> {
     const { label, colour } = this.look(record);
     const { screen: Details, passesEstate } = this.details;
@@ -89,10 +92,20 @@ export abstract class VisitListScreen extends Screen<void> {
       new Details(this.app, { values: detailValues(record, passesEstate), statusLabel: label, statusColour: colour }),
     );
     if (result === undefined || result === '0') return;
-    this.setState(() => {
-      record.cstatus = result;
-      // the History matches the status: its search texts and what its searches found are out of date
-      this.search = null;
-    });
+    this.setState(() => this.replaceRecord(record, { ...record, cstatus: result }));
+  }
+
+  /**
+   * Records stay as the backend sent them, so that a reload with the same answer brings them back
+   * as they were: a changed one takes the old one's place in both lists and in the search. One that
+   * a reload has taken away since is shown nowhere.
+   */
+  private replaceRecord(old: VisitRecord, changed: VisitRecord): void {
+    const at = this.allVisits.indexOf(old);
+    if (at < 0) return;
+    this.allVisits[at] = changed;
+    const shownAt = this.shownVisits.indexOf(old);
+    if (shownAt >= 0) this.shownVisits[shownAt] = changed;
+    if (this.search?.of === this.allVisits) this.search.index.changed(at);
   }
 }
