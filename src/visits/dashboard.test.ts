@@ -133,8 +133,9 @@ describe('Dashboard search and filters', () => {
   it.each([
     ['GRACE', ['AB12']],
     ['ada', ['ef56']],
-    ['AB12', []],
-    ['ab12', []],
+    ['AB12', ['AB12']],
+    ['ab12', ['AB12']],
+    ['CD3', ['cd34']],
     ['cd3', ['cd34']],
     ['0803', ['AB12', 'cd34', 'ij90']],
     ['9876', ['cd34']],

@@ -78,7 +78,7 @@ export class Dashboard extends VisitListScreen {
     this.searchBy(text);
   }
 
-  /** Access code and phone are matched as they are; only the name regardless of case. */
+  /** Access code and name regardless of case; the phone number as it is. */
   protected searchTexts(record: VisitRecord): string[] {
     return [...codeAndName(record), visitText(record, 'visitorphone')];
   }

@@ -22,10 +22,10 @@ export function visitText(record: VisitRecord, key: string): string {
 
 /**
  * What both lists search first, as a lower-cased search text is compared with them: the access code
- * as it stands, the visitor's name regardless of case.
+ * and the visitor's name regardless of case (a tile shows "A1B2C3", and the guard types what it shows).
  */
 export function codeAndName(record: VisitRecord): [string, string] {
-  return [visitText(record, 'access_code'), visitText(record, 'visitorname').toLowerCase()];
+  return [visitText(record, 'access_code').toLowerCase(), visitText(record, 'visitorname').toLowerCase()];
 }
 
 export function visitStatus(record: VisitRecord): string {
