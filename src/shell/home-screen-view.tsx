@@ -88,7 +88,8 @@ export default function HomeScreenView({ screen }: ScreenViewProps<HomeScreen>) 
         sx={{
           bgcolor: DEEP_PURPLE_ACCENT,
           '& .MuiBottomNavigationAction-root': { color: 'rgba(255,255,255,0.54)', minWidth: 0 },
-          '& .Mui-selected': { color: 'white' },
+          // as specific as the item's own selected colour (the theme's purple), which comes later
+          '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'white' },
           '& .MuiSvgIcon-root': { fontSize: 35 },
         }}
       >
