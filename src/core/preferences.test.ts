@@ -28,6 +28,18 @@ describe('PreferenceStore', () => {
     expect(again.text('pass')).toBe('hunter2');
   });
 
+  it('a protected store that cannot be read opens without "pass", logs no value, and keeps every other entry', async () => {
+    const kv = new FakeKeyValue();
+    kv.data.userName = 'guard1';
+    const cred = new FakeCredentials();
+    cred.data.pass = 'hunter2';
+    cred.failReads = true;
+    const { prefs, log } = await store(kv, cred);
+    expect(prefs.text('pass')).toBe('0');
+    expect(prefs.text('userName')).toBe('guard1');
+    expect(log.lines).toEqual(['Could not read "pass" from the protected store; it reads as not saved']);
+  });
+
   it('ignores a "pass" that somehow sits in the plain store', async () => {
     const kv = new FakeKeyValue();
     kv.data.pass = 'leaked';

@@ -42,7 +42,7 @@ export class PreferenceStore {
     const store = new PreferenceStore(keyValue, credentials, log);
     const [entries, ...secrets] = await Promise.all([
       keyValue.entries(),
-      ...[...PROTECTED].map((key) => credentials.get(key)),
+      ...[...PROTECTED].map((key) => store.readProtected(key)),
     ]);
     for (const [key, value] of Object.entries(entries)) if (!PROTECTED.has(key)) store.values.set(key, value);
     [...PROTECTED].forEach((key, i) => {
@@ -50,6 +50,19 @@ export class PreferenceStore {
       if (secret !== null && secret !== undefined) store.values.set(key, secret);
     });
     return store;
+  }
+
+  /**
+   * A protected store that cannot be read (its key invalidated, as after a change of screen lock)
+   * holds nothing: the app still starts. Its error may quote what it read, so it is not logged.
+   */
+  private async readProtected(key: string): Promise<string | null> {
+    try {
+      return await this.credentials.get(key);
+    } catch {
+      this.log.log(`Could not read "${key}" from the protected store; it reads as not saved`);
+      return null;
+    }
   }
 
   /** The saved text, or the key's default (or the reader's own fallback) when absent. */

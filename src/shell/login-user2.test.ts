@@ -35,6 +35,12 @@ describe('landing screen routing', () => {
     expect(t.backend.sent('/app_api/register_user2.php')).toEqual([]);
   });
 
+  it('an unreadable protected store still routes: a registered phone that stays logged in opens home', async () => {
+    const t = await start({ ...REGISTERED, keepmelogin: true }, (p) => (p.credentials.failReads = true));
+    expect(routed(t)).toEqual(['HomeScreen']);
+    expect(t.platform.log.text).not.toContain(REGISTERED.pass);
+  });
+
   it('on a new phone routes to registration once the push client reports its identifier', async () => {
     const t = await start({});
     t.platform.push.reportId('web-abc');

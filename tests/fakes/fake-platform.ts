@@ -35,7 +35,10 @@ export class FakeKeyValue implements KeyValueStore {
 
 export class FakeCredentials implements CredentialStore {
   data: Record<string, string> = {};
+  /** Reads fail, as when the phone's key for the store has been invalidated. */
+  failReads = false;
   async get(key: string) {
+    if (this.failReads) throw new Error(`key invalidated, cannot decrypt ${this.data[key] ?? ''}`);
     return this.data[key] ?? null;
   }
   async set(key: string, value: string) {
