@@ -140,4 +140,19 @@ test.describe('emergency help', () => {
     await expect(page.getByRole('dialog', { name: 'Help Status' })).toContainText('Help is on the way');
     expect(alerts(backend)).toEqual([expect.objectContaining({ help_type: 'TROV', latitude: null, longitude: null, address: null })]);
   });
+
+  test('a second request while the broadcast runs leaves at once, with the position the broadcast has', async ({ newPhone, backend }) => {
+    const page = await guardOnHome(newPhone, GUARDS.mainGate, { geolocation: GATE });
+    await page.getByRole('button', { name: 'Help' }).click();
+    await requestHelp(page, 'Security');
+    await page.getByRole('dialog', { name: 'Help Status' }).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Stop Location Broadcast Service' })).toBeVisible();
+    await expect.poll(() => trail(backend).length).toBe(1);
+
+    await page.getByRole('button', { name: 'Fire', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Request Confirmation' }).getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => alerts(backend).length, { timeout: 1_000 }).toBe(2);
+    expect(alerts(backend)[1]).toEqual(expect.objectContaining({ help_type: 'Fire', ...GATE, address: ADDRESS }));
+    await expect(page.getByRole('dialog', { name: 'Help Status' })).toContainText('Help is on the way');
+  });
 });

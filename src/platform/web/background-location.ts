@@ -1,6 +1,12 @@
-import type { BackgroundLocation, LocationUpdate, OngoingNotification } from '../types';
+import type { BackgroundLocation, LocationUpdate, OngoingNotification, Position } from '../types';
 
 const EARTH_RADIUS_M = 6_371_000;
+
+/** A fix of the running watch, with when it came (Date.now()). */
+export interface WatchedFix {
+  position: Position;
+  receivedAt: number;
+}
 
 /**
  * Background location for the browser: a position watch with the distance filter applied here,
@@ -11,6 +17,7 @@ export class WatchBackgroundLocation implements BackgroundLocation {
   private handler: ((update: LocationUpdate) => void) | null = null;
   private watchId: number | null = null;
   private last: LocationUpdate | null = null;
+  private newest: WatchedFix | null = null;
 
   constructor(private readonly geolocation: Geolocation | undefined = navigator.geolocation) {}
 
@@ -21,7 +28,10 @@ export class WatchBackgroundLocation implements BackgroundLocation {
     if (!geolocation) throw new Error('Geolocation is not available');
     this.clear();
     this.watchId = geolocation.watchPosition(
-      (p) => this.deliver(updateOf(p), distanceFilter),
+      (p) => {
+        this.newest = { position: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp }, receivedAt: Date.now() };
+        this.deliver(updateOf(p), distanceFilter);
+      },
       // A fix that could not be had is simply no update; the watch goes on.
       () => undefined,
       { enableHighAccuracy: true, maximumAge: 0 },
@@ -36,10 +46,16 @@ export class WatchBackgroundLocation implements BackgroundLocation {
     this.clear();
   }
 
+  /** The newest fix of the running watch, filtered out or not; none once it has stopped. */
+  newestFix(): WatchedFix | null {
+    return this.newest;
+  }
+
   private clear(): void {
     if (this.watchId !== null) this.geolocation?.clearWatch(this.watchId);
     this.watchId = null;
     this.last = null;
+    this.newest = null;
   }
 
   private deliver(update: LocationUpdate, distanceFilter: number): void {

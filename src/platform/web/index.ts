@@ -12,12 +12,13 @@ import { historyBackKey, webOrientation, webRandom, webStatusBar, windowBrowser 
 
 /** The phone's capabilities as a browser offers them; the backend's dev channels stand in for push and geocoding. */
 export function createWebPlatform(backendUrl: string): Platform {
+  const background = new WatchBackgroundLocation();
   return {
     keyValue: new LocalStorageKeyValue(),
     credentials: new WebCryptoCredentials(),
-    location: new BrowserLocation(),
+    location: new BrowserLocation(navigator, () => background.newestFix()),
     geocoder: new NominatimGeocoder(devGeocodeUrl(backendUrl)),
-    background: new WatchBackgroundLocation(),
+    background,
     push: new DevChannelPush(backendUrl),
     camera: inputCamera,
     cropper: { crop: async (file) => file },

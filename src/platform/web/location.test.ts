@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePosition, positionError, StubGeolocation } from '../../../tests/fakes/geolocation-stub';
+import { WatchBackgroundLocation } from './background-location';
 import { BrowserLocation, type GeoNavigator } from './location';
 
 function permissions(answer: PermissionState | Error): Pick<Permissions, 'query'> {
@@ -69,5 +70,48 @@ describe('BrowserLocation', () => {
     geolocation.next = answer;
     expect(await location.requestPermission()).toBe(expected);
     expect(geolocation.options).toHaveLength(1);
+  });
+
+  describe('while a position watch runs', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** Location and background location over one browser, as the web build wires them. */
+    async function watchingBrowser() {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const geolocation = new StubGeolocation();
+      const background = new WatchBackgroundLocation(geolocation);
+      const location = new BrowserLocation({ geolocation }, () => background.newestFix());
+      await background.start({ distanceFilter: 20 });
+      // the browser answers no one-off request while its watch waits for a new fix
+      geolocation.next = 'hang';
+      return { geolocation, background, location };
+    }
+
+    it.each([
+      ['the watch fix of a moment ago', 0],
+      ['a watch fix 5 s old', 5_000],
+    ])('a one-off fix is answered at once by %s', async (_name, age) => {
+      const { geolocation, location } = await watchingBrowser();
+      // a move under the distance filter is still the newest fix
+      geolocation.emit(fakePosition({ latitude: 6.4541, longitude: 3.4339 }, 1000));
+      geolocation.emit(fakePosition({ latitude: 6.45411, longitude: 3.4339, accuracy: 7 }, 2000));
+      vi.advanceTimersByTime(age);
+      await expect(location.currentPosition()).resolves.toEqual({ latitude: 6.45411, longitude: 3.4339, accuracy: 7, timestamp: 2000 });
+      expect(geolocation.options).toHaveLength(1);
+    });
+
+    it.each([
+      ['an older watch fix', (g: StubGeolocation) => { g.emit(fakePosition({ latitude: 6.45, longitude: 3.43 })); vi.advanceTimersByTime(5_001); }],
+      ['no watch fix yet', () => undefined],
+      ['a watch that has stopped', (g: StubGeolocation, b: WatchBackgroundLocation) => { g.emit(fakePosition({ latitude: 6.45, longitude: 3.43 })); void b.stop(); }],
+    ])('with %s the browser is asked', async (_name, before) => {
+      const { geolocation, background, location } = await watchingBrowser();
+      before(geolocation, background);
+      geolocation.next = fakePosition({ latitude: 6.5, longitude: 3.5 });
+      await expect(location.currentPosition()).resolves.toMatchObject({ latitude: 6.5 });
+      expect(geolocation.options).toHaveLength(2);
+    });
   });
 });

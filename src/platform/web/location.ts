@@ -1,9 +1,15 @@
 import type { LocationPermission, LocationService, Position } from '../types';
+import type { WatchedFix } from './background-location';
 
 /** What the adapter needs of `navigator`; tests pass a stand-in. */
 export type GeoNavigator = { geolocation?: Geolocation; permissions?: Pick<Permissions, 'query'> };
 
+/** The newest fix of a running position watch, if one runs. */
+export type WatchedFixes = () => WatchedFix | null;
+
 const PERMISSION_DENIED = 1;
+/** A watch's fix this young is as good as a fresh one. */
+export const WATCHED_FIX_MAX_AGE_MS = 5_000;
 
 /**
  * Location through navigator.geolocation. A browser that has refused will not ask again, so its
@@ -11,7 +17,10 @@ const PERMISSION_DENIED = 1;
  * plain "denied", which the app answers by asking.
  */
 export class BrowserLocation implements LocationService {
-  constructor(private readonly nav: GeoNavigator = navigator) {}
+  constructor(
+    private readonly nav: GeoNavigator = navigator,
+    private readonly watched: WatchedFixes = () => null,
+  ) {}
 
   async isEnabled(): Promise<boolean> {
     return this.nav.geolocation !== undefined;
@@ -43,6 +52,10 @@ export class BrowserLocation implements LocationService {
   currentPosition(): Promise<Position> {
     const geolocation = this.nav.geolocation;
     if (!geolocation) return Promise.reject(new LocationError(0, 'Geolocation is not available'));
+    // While a watch runs, Chromium leaves a one-off request unanswered until the next fix, which a
+    // guard standing still does not make: the watch's own recent fix answers.
+    const recent = this.watched();
+    if (recent && Date.now() - recent.receivedAt <= WATCHED_FIX_MAX_AGE_MS) return Promise.resolve({ ...recent.position });
     // Chromium never answers a fix asked for in the same task as the previous answer (and then no
     // later one either), so the answer is passed on from a fresh task.
     return new Promise((resolve, reject) => {
