@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, guardOnHome, GUARDS, logIn, registerPhone, test, type E2eBackend } from './fixtures';
 
 // The main gate of Crown Park Estate, which the dev geocoder knows.
@@ -155,4 +155,42 @@ test.describe('emergency help', () => {
     expect(alerts(backend)[1]).toEqual(expect.objectContaining({ help_type: 'Fire', ...GATE, address: ADDRESS }));
     await expect(page.getByRole('dialog', { name: 'Help Status' })).toContainText('Help is on the way');
   });
+
+  test('nothing of the help card is cut: its end is reached in a broadcast, and on a wide screen each panic card holds its icon and title', async ({ newPhone }) => {
+    const page = await guardOnHome(newPhone, GUARDS.mainGate, { geolocation: GATE, viewport: { width: 412, height: 823 } });
+    await page.getByRole('button', { name: 'Help' }).click();
+    await requestHelp(page, 'Fire');
+    await page.getByRole('dialog', { name: 'Help Status' }).getByRole('button', { name: 'OK' }).click();
+    const privacy = page.getByRole('button', { name: 'Privacy Policy' });
+    await expect(page.getByRole('button', { name: 'Stop Location Broadcast Service' })).toBeVisible();
+    await privacy.scrollIntoViewIfNeeded();
+    expect(within(await box(privacy), await box(privacy.locator('xpath=..')))).toBe(true);
+    for (const label of ['Fire', 'Security', 'Medical', 'TROV']) {
+      expect((await box(page.getByRole('button', { name: label, exact: true }))).height).toBeCloseTo(0.15 * 823, 0);
+    }
+
+    await page.setViewportSize({ width: 823, height: 412 });
+    for (const label of ['Fire', 'Security', 'Medical', 'TROV']) {
+      const card = page.getByRole('button', { name: label, exact: true });
+      await card.scrollIntoViewIfNeeded();
+      const drawn = await box(card);
+      expect(drawn.height).toBeGreaterThanOrEqual(0.15 * 412 - 0.5);
+      expect(within(await box(card.locator('svg')), drawn)).toBe(true);
+      expect(within(await box(card.getByText(label, { exact: true })), drawn)).toBe(true);
+    }
+    await privacy.click();
+    await expect(page.getByRole('dialog', { name: 'Privacy Policy' })).toBeVisible();
+  });
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not drawn');
+  return found;
+}
+
+function within(inner: Box, outer: Box): boolean {
+  return inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
+}
