@@ -166,4 +166,17 @@ describe('fetchHttpClient on a slow network', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await reading).toMatchObject({ name: 'TimeoutError' });
   });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['no answer at all', () => new Promise<Response>(() => undefined)],
+    ['headers, then a body that never comes', () => Promise.resolve({
+      status: 200, type: 'basic', headers: new Headers({ 'content-length': '5' }), text: () => new Promise<string>(() => undefined),
+    } as unknown as Response)],
+  ])('a native HTTP that ignores the abort signal still fails after 60 s of silence: %s', async (_name, nativeFetch) => {
+    vi.stubGlobal('fetch', vi.fn(nativeFetch));
+    const outcome = send().then((r) => readAll(r.body)).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(59_999);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ name: 'TimeoutError' });
+  });
 });

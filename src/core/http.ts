@@ -30,7 +30,7 @@ export const fetchHttpClient: HttpClient = {
     const silence = silenceWatch(abort);
     let response: Response;
     try {
-      response = await fetch(url, { method, body, signal: abort.signal });
+      response = await silence.within(fetch(url, { method, body, signal: abort.signal }));
     } catch (e) {
       silence.stop();
       throw e;
@@ -45,12 +45,25 @@ interface SilenceWatch {
   /** Something came: the wait starts again. */
   heard(): void;
   stop(): void;
+  /**
+   * The work, or the time-out once the silence has lasted: the phone's native HTTP, which stands in
+   * for fetch there, ignores the abort signal and has no time limit of its own.
+   */
+  within<T>(work: Promise<T>): Promise<T>;
 }
 
 function silenceWatch(abort: AbortController): SilenceWatch {
-  const fire = () => abort.abort(new DOMException(`nothing came for ${SILENCE_LIMIT_MS / 1000} s`, 'TimeoutError'));
+  let expire: (reason: Error) => void = () => undefined;
+  const expired = new Promise<never>((_, reject) => (expire = reject));
+  expired.catch(() => undefined);
+  const fire = () => {
+    const reason = new DOMException(`nothing came for ${SILENCE_LIMIT_MS / 1000} s`, 'TimeoutError');
+    abort.abort(reason);
+    expire(reason);
+  };
   let timer = setTimeout(fire, SILENCE_LIMIT_MS);
   return {
+    within: (work) => Promise.race([work, expired]),
     heard() {
       clearTimeout(timer);
       timer = setTimeout(fire, SILENCE_LIMIT_MS);
@@ -62,7 +75,7 @@ function silenceWatch(abort: AbortController): SilenceWatch {
 // A short answer is read by the browser in one go; the wait for it is the same silence limit.
 async function* wholeText(response: Response, silence: SilenceWatch): AsyncGenerator<string> {
   try {
-    yield await response.text();
+    yield await silence.within(response.text());
   } finally {
     silence.stop();
   }
@@ -90,7 +103,7 @@ async function* bodyText(response: Response, silence: SilenceWatch): AsyncGenera
   let received = 0;
   try {
     while (received !== length) {
-      const { done, value } = await reader.read();
+      const { done, value } = await silence.within(reader.read());
       if (done) break;
       silence.heard();
       received += value.byteLength;
