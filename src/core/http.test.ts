@@ -61,6 +61,12 @@ afterEach(() => {
 });
 
 describe('fetchHttpClient', () => {
+  it.each(['GET', 'POST'] as const)('sends a %s past the HTTP cache', async (method) => {
+    answerWith([encoder.encode('[]')], { headers: { 'content-length': '2' } });
+    await fetchHttpClient.send({ method, url: 'https://estate.test/a', body: method === 'POST' ? '{}' : undefined });
+    expect(vi.mocked(fetch).mock.calls[0][1]).toMatchObject({ method, cache: 'no-store' });
+  });
+
   it('lets the browser read a short answer whole', async () => {
     const state = answerWith([encoder.encode('[1,2]')], { headers: { 'content-length': '5' } });
     expect(await readAll((await send()).body)).toBe('[1,2]');

@@ -30,7 +30,8 @@ export const fetchHttpClient: HttpClient = {
     const silence = silenceWatch(abort);
     let response: Response;
     try {
-      response = await silence.within(fetch(url, { method, body, signal: abort.signal }));
+      // Not through the HTTP cache: a browser holds a second GET of a URL while the first is on its way.
+      response = await silence.within(fetch(url, { method, body, signal: abort.signal, cache: 'no-store' }));
     } catch (e) {
       silence.stop();
       throw e;

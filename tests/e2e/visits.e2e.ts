@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, guardOnHome, GUARDS, logIn, registerPhone, test, type E2eBackend } from './fixtures';
+import { HoldingProxy } from './held-answers';
 
 /** A booked visit to Crown Park Court, the inner estate of the Crown Park site. */
 const INNER_VISIT = 'R7S9T1';
@@ -186,5 +187,29 @@ test.describe('gate visits', () => {
     await expect(booked).toHaveAccessibleName('Booked 1');
     await expect(leaving).toHaveAccessibleName('Leaving 1');
     await expect(tile).toHaveCSS('background-color', 'rgb(68, 138, 255)');
+  });
+
+  test('a reload whose answer is held up does not hold up the next one', async ({ newPhone, backend }) => {
+    const proxy = new HoldingProxy(backend.url);
+    try {
+      const page = await newPhone({ baseURL: await proxy.start() });
+      await page.clock.install();
+      await registerPhone(page, GUARDS.singleSite);
+      await page.clock.pauseAt(Date.now() + 1_000);
+      await logIn(page, GUARDS.singleSite);
+      await expect(page.getByRole('button', { name: /^Booked \d+$/ })).toHaveAccessibleName('Booked 1');
+      const lists = () => proxy.arrived.filter((url) => url.startsWith('/app_api/history2.php?') && url.includes('dtype=1')).length;
+      expect(lists()).toBe(1);
+
+      proxy.hold((url) => url.startsWith('/app_api/history2.php?'));
+      await page.clock.runFor(30_000);
+      await expect.poll(lists).toBe(2);
+      await page.clock.runFor(30_000);
+      await expect.poll(lists).toBe(3);
+      proxy.release();
+      await expect(page.getByRole('button', { name: /^Booked \d+$/ })).toHaveAccessibleName('Booked 1');
+    } finally {
+      await proxy.close();
+    }
   });
 });
