@@ -6,6 +6,8 @@ import { answerErrorsAsJson } from './http/answer';
 import { acceptRawTextBodies } from './http/body';
 import { registerAccountRoutes } from './routes/account';
 import { registerEmergencyRoutes } from './routes/emergency';
+import { registerNoticeRoutes } from './routes/notices';
+import { registerPeopleRoutes } from './routes/people';
 import { registerVisitRoutes } from './routes/visits';
 import { seedIfEmpty } from './seed';
 import { registerStatic } from './static';
@@ -34,6 +36,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerAccountRoutes(app, store);
   registerVisitRoutes(app, store);
   registerEmergencyRoutes(app, store);
+  registerPeopleRoutes(app, store);
+  registerNoticeRoutes(app, store);
   registerDevPush(app);
   registerDevGeocoder(app);
   await registerStatic(app, { distDir: opts.distDir, imgDir: opts.imgDir ?? DEFAULT_IMG_DIR });

@@ -1,6 +1,5 @@
 import type { Estate } from './store/estates';
 import type { NewGuard } from './store/guards';
-import type { NewResident } from './store/residents';
 
 /** The demo estates: one that stands alone, and a site of two estates (its main estate and an inner one). */
 export const DEMO_ESTATES: readonly Estate[] = [
@@ -28,17 +27,6 @@ export const DEMO_GUARDS: readonly DemoGuard[] = [
     maritalStatus: 'Married', address: 'Court Gate, 2 Crown Park Close, Ikoyi, Lagos', gender: 'Male',
     phone: '07053456723', email: 'tunde.adeyemi@crownshield.example', photo: 'innergate.png',
   },
-];
-
-export const DEMO_RESIDENTS: readonly NewResident[] = [
-  { residentId: '3101', estateId: '1001', fullName: 'Chinedu Eze', phone: '08021110001', houseNo: '14', department: 'Zone A', address: '14 Palm Avenue, Palm Grove Gardens, Lekki Phase 1' },
-  { residentId: '3102', estateId: '1001', fullName: 'Folake Adeniyi', phone: '08021110002', houseNo: '3B', department: 'Zone A', address: '3B Coconut Close, Palm Grove Gardens, Lekki Phase 1' },
-  { residentId: '3103', estateId: '1001', fullName: 'Oluwaseun Balogun', phone: '08021110003', houseNo: '27', department: 'Zone B', address: '27 Raffia Street, Palm Grove Gardens, Lekki Phase 1' },
-  { residentId: '3104', estateId: '1001', fullName: 'Hauwa Garba', phone: '08021110004', houseNo: '8', department: 'Zone B', address: '8 Date Palm Drive, Palm Grove Gardens, Lekki Phase 1' },
-  { residentId: '3201', estateId: '2001', fullName: 'Adaeze Nnamdi', phone: '08033220001', houseNo: '5', department: 'Block 1', address: '5 Crown Park Avenue, Ikoyi' },
-  { residentId: '3202', estateId: '2001', fullName: 'Babatunde Fashola', phone: '08033220002', houseNo: '11', department: 'Block 2', address: '11 Crown Park Avenue, Ikoyi' },
-  { residentId: '3301', estateId: '2002', fullName: 'Ifeoma Chukwu', phone: '08044330001', houseNo: 'C2', department: 'Court C', address: 'Flat C2, Crown Park Court, Ikoyi' },
-  { residentId: '3302', estateId: '2002', fullName: 'Musa Danjuma', phone: '08044330002', houseNo: 'D4', department: 'Court D', address: 'Flat D4, Crown Park Court, Ikoyi' },
 ];
 
 /**

@@ -62,6 +62,15 @@ describe('demo seed', () => {
     expect(new Set(rows.map((r) => r.password_hash.toString('hex'))).size).toBe(rows.length);
   });
 
+  it.each(['1001', '2001', '2002'])('gives estate %s residents with accents, without a name, without a photo, with a long address', (estateId) => {
+    const people = store.residents.search(estateId, '', 'residents');
+    expect(people.some((p) => [...(p.residentname ?? '')].some((c) => c.charCodeAt(0) > 127))).toBe(true);
+    expect(people.some((p) => !('residentname' in p))).toBe(true);
+    expect(people.some((p) => !('photo' in p))).toBe(true);
+    expect(people.some((p) => p.location.length > 120)).toBe(true);
+    expect(store.residents.search(estateId, '', 'dependents').length).toBeGreaterThan(0);
+  });
+
   it('leaves a database that already holds data as it is', () => {
     const count = () => store.db.prepare('SELECT COUNT(*) FROM visits').pluck().get();
     const before = count();

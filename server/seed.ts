@@ -1,4 +1,5 @@
-import { DEMO_ESTATES, DEMO_GUARDS, DEMO_RESIDENTS, DEMO_VISITS } from './demo-data';
+import { DEMO_ESTATES, DEMO_GUARDS, DEMO_VISITS } from './demo-data';
+import { DEMO_DEPENDENTS, DEMO_NOTICES, DEMO_RESIDENTS } from './demo-people';
 import { localDate, localDateTime } from './local-time';
 import { hashPasswordSync } from './password';
 import type { Store } from './store/store';
@@ -55,7 +56,7 @@ const ARRIVED: ReadonlySet<string> = new Set(['in', 'gate1in', 'detain']);
 
 const minutesBefore = (at: Date, minutes: number) => new Date(at.getTime() - minutes * 60_000);
 
-/** Fills an empty database with the demo estates, guards, residents and visits; times are relative to `now`. */
+/** Fills an empty database with the demo estates, guards, residents, visits and notices; times are relative to `now`. */
 export function seedIfEmpty(store: Store, now = new Date()): void {
   if (!store.estates.isEmpty()) return;
   const start = new Date(now);
@@ -67,6 +68,13 @@ export function seedIfEmpty(store: Store, now = new Date()): void {
     for (const estate of DEMO_ESTATES) store.estates.insert(estate);
     for (const guard of DEMO_GUARDS) store.guards.insert({ ...guard, password: hashPasswordSync(password) });
     for (const resident of DEMO_RESIDENTS) store.residents.insert(resident);
+    for (const dependent of DEMO_DEPENDENTS) store.residents.insertDependent(dependent);
+    for (const guard of DEMO_GUARDS) {
+      const guardId = store.guards.guardId(guard.estateId, guard.userName) as number;
+      for (const { id, title, body, photo, residentId, minutesAgo } of DEMO_NOTICES[guard.userName] ?? []) {
+        store.notices.insert({ noticeId: id, guardId, title, body, photo, residentId, createdAt: localDateTime(minutesBefore(start, minutesAgo)) });
+      }
+    }
     for (const [estateId, visits] of Object.entries(DEMO_VISITS)) {
       visits.forEach((row, i) => {
         const [status, visitor, gender, phone, code, type, comments, make, reg, color, residentId, minutesAgo] = row;

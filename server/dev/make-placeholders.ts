@@ -1,6 +1,7 @@
 // Writes the placeholder avatars and estate logos under server/img/: `npx tsx server/dev/make-placeholders.ts`.
 import { writeFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
+import { DEMO_DEPENDENTS, DEMO_RESIDENTS } from '../demo-people';
 
 type Rgb = readonly [number, number, number];
 type Shape = (x: number, y: number, size: number) => boolean;
@@ -47,6 +48,11 @@ const logos: Record<string, Rgb> = { pge: [0x2e, 0x7d, 0x32], cpe: [0x6a, 0x1b, 
 for (const [name, bg] of Object.entries(avatars)) {
   writeFileSync(new URL(`demo/avatars/${name}.png`, dir), png(48, bg, [0xe8, 0xea, 0xf6], person));
 }
+// The residents' and dependents' pictures, and "photo.png" for a person who has none.
+const palette: Rgb[] = [[0xef, 0x6c, 0x00], [0x00, 0x89, 0x7b], [0x5e, 0x35, 0xb1], [0xc2, 0x18, 0x5b], [0x1e, 0x88, 0xe5], [0x6d, 0x4c, 0x41]];
+const photos = [...DEMO_RESIDENTS, ...DEMO_DEPENDENTS].flatMap((p) => (p.photo ? [p.photo] : []));
+photos.forEach((photo, i) => writeFileSync(new URL(`demo/avatars/${photo}`, dir), png(96, palette[i % palette.length], [0xf5, 0xf5, 0xf5], person)));
+writeFileSync(new URL('demo/avatars/photo.png', dir), png(96, [0xbd, 0xbd, 0xbd], [0xf5, 0xf5, 0xf5], person));
 for (const [code, bg] of Object.entries(logos)) {
   writeFileSync(new URL(`logo-${code}.png`, dir), png(64, bg, white, house));
 }

@@ -87,4 +87,38 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX alert_points_by_alert ON alert_points (alert_id);
   `,
+  `
+  ALTER TABLE residents ADD COLUMN search_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE residents ADD COLUMN resident_type TEXT;
+  ALTER TABLE residents ADD COLUMN marital_status TEXT;
+  ALTER TABLE residents ADD COLUMN gender TEXT;
+  ALTER TABLE residents ADD COLUMN email TEXT;
+  ALTER TABLE residents ADD COLUMN photo TEXT;
+  UPDATE residents SET search_name = lower(full_name);
+  CREATE INDEX residents_by_estate ON residents (estate_id, search_name);
+
+  CREATE TABLE dependents (
+    dependent_id TEXT PRIMARY KEY,
+    resident_id TEXT NOT NULL REFERENCES residents (resident_id),
+    full_name TEXT NOT NULL,
+    search_name TEXT NOT NULL,
+    relationship TEXT,
+    gender TEXT,
+    phone TEXT,
+    email TEXT,
+    photo TEXT
+  );
+  CREATE INDEX dependents_by_resident ON dependents (resident_id);
+
+  CREATE TABLE notices (
+    notice_id TEXT PRIMARY KEY,
+    guard_id INTEGER NOT NULL REFERENCES guards (guard_id),
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    photo TEXT,
+    resident_id TEXT REFERENCES residents (resident_id),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notices_by_guard ON notices (guard_id, created_at);
+  `,
 ];

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import { NO_DATA, sendInvalidRequest, sendJson } from '../http/answer';
+import { id, readJsonBody, text } from '../http/body';
+import type { Store } from '../store/store';
+
+const KINDS = { '0': 'residents', '1': 'dependents' } as const;
+
+/** The estate's directory of residents and their dependents. */
+export function registerPeopleRoutes(app: FastifyInstance, store: Store): void {
+  app.post('/app_api/profilesearch.php', async (request, reply) => {
+    const body = readJsonBody(request.body, { comp: id, q: text, type: text });
+    const kind = body && Object.hasOwn(KINDS, body.type) ? KINDS[body.type as keyof typeof KINDS] : undefined;
+    if (!body || !kind) return sendInvalidRequest(reply);
+    const people = store.residents.search(body.comp, body.q, kind);
+    return sendJson(reply, people.length > 0 ? people : NO_DATA);
+  });
+}
