@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sanitizeHtml } from './sanitize-html';
+import { XSS_PAYLOADS } from './xss-payloads';
+
+const BASE = 'https://estate.test';
+const EVENTS = [
+  'click', 'dblclick', 'mouseover', 'mouseenter', 'mousedown', 'pointerdown', 'focus', 'blur', 'error', 'load',
+  'input', 'change', 'submit', 'toggle', 'animationstart', 'transitionend', 'pageshow', 'begin', 'start', 'keydown', 'wheel', 'scroll',
+];
+const NOT_LEFT = ['script', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal', 'base', 'link', 'meta', 'style', 'svg', 'math', 'template'];
+const SCRIPT_URL = /^(?:javascript|vbscript|livescript|data:(?!image\/))/i;
+
+type Caught = { canary: ReturnType<typeof vi.fn> };
+const caught: Caught = { canary: vi.fn() };
+// Inline handlers run in the page's own global, which the test's globals only copy: one handler hands it over.
+function pageGlobal(): Window {
+  const probe = document.createElement('div');
+  probe.setAttribute('onclick', 'document.__page = window');
+  probe.click();
+  const found = (document as Document & { __page?: Window }).__page;
+  if (!found) throw new Error('inline handlers do not run here');
+  return found;
+}
+const page = pageGlobal();
+const saved = { alert: page.alert, confirm: page.confirm, prompt: page.prompt };
+
+beforeEach(() => {
+  caught.canary = vi.fn();
+  Object.assign(page, { alert: caught.canary, confirm: caught.canary, prompt: caught.canary });
+});
+afterEach(() => {
+  Object.assign(page, saved);
+  document.body.replaceChildren();
+});
+
+/** Puts the nodes into the live page and fires every event a handler could wait for on each element. */
+function provoke(nodes: DocumentFragment | string): HTMLElement {
+  const host = document.createElement('div');
+  document.body.append(host);
+  if (typeof nodes === 'string') host.innerHTML = nodes;
+  else host.append(nodes);
+  for (const el of [host, ...host.querySelectorAll('*')]) {
+    for (const type of EVENTS) el.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+  }
+  return host;
+}
+
+/** Attribute values that would run a script when followed, whitespace and control characters set aside. */
+function scriptUrls(host: HTMLElement): string[] {
+  return [...host.querySelectorAll('*')].flatMap((el) =>
+    [...el.attributes].filter((a) => SCRIPT_URL.test(a.value.replace(/[\s\p{Cc}\u2028\u2029]+/gu, ''))).map((a) => `${el.tagName} ${a.name}=${a.value}`),
+  );
+}
+
+describe('the sanitiser', () => {
+  it('has a harness that does see a raw payload run', () => {
+    provoke(`<img src="x" onerror="alert('XSS')"><a onclick="confirm(1)">x</a>`);
+    expect(caught.canary).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs with a corpus of well over a hundred payloads', () => {
+    expect(new Set(XSS_PAYLOADS).size).toBeGreaterThanOrEqual(100);
+  });
+
+  it.each(XSS_PAYLOADS.map((p) => [p]))('defuses %s', (payload) => {
+    const host = provoke(sanitizeHtml(payload, BASE));
+    expect(caught.canary).not.toHaveBeenCalled();
+    expect(host.querySelectorAll(NOT_LEFT.join(','))).toHaveLength(0);
+    const handlers = [...host.querySelectorAll('*')].flatMap((el) => el.getAttributeNames().filter((n) => n.toLowerCase().startsWith('on')));
+    expect(handlers).toEqual([]);
+    expect(scriptUrls(host)).toEqual([]);
+  });
+});
+
+describe('what the sanitiser keeps', () => {
+  const text = (html: string) => {
+    const host = document.createElement('div');
+    host.append(sanitizeHtml(html, BASE));
+    return host.innerHTML;
+  };
+
+  it('keeps the text of a notice: headings, lists, a table, emphasis, links', () => {
+    const notice = '<h2>Rota</h2><p>Read the <a href="https://estate.example/rules">rules</a>, <strong>now</strong>.</p>' +
+      '<ul><li>one</li></ul><ol><li>two</li></ol><table><tbody><tr><th>Day</th></tr><tr><td>Mon</td></tr></tbody></table><p><var>ch-7</var></p>';
+    expect(text(notice)).toBe(notice);
+  });
+
+  it.each([
+    ['a relative picture, at the backend', '<img src="/img/logo-pge.png">', `<img src="${BASE}/img/logo-pge.png">`],
+    ['a picture beside the page, at the backend', '<img src="logo.png">', `<img src="${BASE}/logo.png">`],
+    ['a picture elsewhere on the web', '<img src="https://cdn.example/a.png">', '<img src="https://cdn.example/a.png">'],
+    ['an inline picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+    ['an inline page, which is no picture', '<img src="data:text/html,hi">', '<img>'],
+    ['a file address', '<img src="file:///etc/passwd">', '<img>'],
+    ['an inline style', '<p style="position:fixed">x</p>', '<p>x</p>'],
+    ['a form, keeping its words', '<form action="https://evil.example"><label>Name</label></form>', '<label>Name</label>'],
+  ])('%s', (_, html, expected) => {
+    expect(text(html)).toBe(expected);
+  });
+
+  it('resolves pictures against the base it is given each time', () => {
+    expect(text('<img src="/a.png">')).toBe(`<img src="${BASE}/a.png">`);
+    const host = document.createElement('div');
+    host.append(sanitizeHtml('<img src="/a.png">', 'https://other.test/api'));
+    expect(host.innerHTML).toBe('<img src="https://other.test/api/a.png">');
+  });
+});
