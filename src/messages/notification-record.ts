@@ -1,0 +1,39 @@
+import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../core/json';
+import type { ResidentRecord } from '../people/resident-record';
+
+/** One inbox entry as the backend sends it, read by key. */
+export type NotificationRecord = JsonObject;
+
+/** An entry as the sheet shows it, copied from its row when tapped. */
+export interface OpenEntry {
+  title: string;
+  text: string;
+  date: string;
+  photo: string;
+  ecategory: string;
+  /** The resident the entry concerns; none when it concerns nobody or its "profile" holds no record. */
+  resident: ResidentRecord | null;
+}
+
+export function entryText(record: NotificationRecord, key: string): string {
+  const value = record[key];
+  if (typeof value === 'string') return value;
+  return value === undefined ? '' : jsonText(value);
+}
+
+/** The first record of the entry's "profile" list. */
+function residentOf(profile: JsonValue | undefined): ResidentRecord | null {
+  const first = Array.isArray(profile) ? profile[0] : undefined;
+  return isJsonObject(first) ? first : null;
+}
+
+export function openEntry(record: NotificationRecord): OpenEntry {
+  return {
+    title: entryText(record, 'dtitle'),
+    text: entryText(record, 'text'),
+    date: entryText(record, 'update_date'),
+    photo: entryText(record, 'photo'),
+    ecategory: entryText(record, 'ecategory'),
+    resident: residentOf(record.profile),
+  };
+}

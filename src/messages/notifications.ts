@@ -1,0 +1,93 @@
+import type { AppServices } from '../app/services';
+import { errorText } from '../core/error-text';
+import { encodeJson, type JsonObject, type JsonValue } from '../core/json';
+import { recordList } from '../core/record-list';
+import { Screen } from '../ui/screen';
+import { entryText, openEntry, type NotificationRecord, type OpenEntry } from './notification-record';
+import { NotificationSheet } from './notification-sheet';
+
+export const INBOX_PATH = '/app_api/notifications22.php';
+
+/** The Notification tab: the guard's inbox, filtered by title, with each entry opened in a sheet. */
+export class Notifications extends Screen<void> {
+  comp = '0';
+  cusid = '0';
+  notifications: NotificationRecord[] = [];
+  shown: NotificationRecord[] = [];
+  loading = true;
+  filterText = '';
+  open: OpenEntry | null = null;
+
+  constructor(private readonly app: AppServices) {
+    super();
+  }
+
+  override initState(): void {
+    void this.getData();
+  }
+
+  /** The first load and every pull; the pull's indicator runs until this is done. */
+  async getData(): Promise<void> {
+    const prefs = await this.app.preferences();
+    this.setState(() => {
+      this.comp = prefs.text('estateID');
+      this.cusid = prefs.text('userName');
+    });
+    const list = await this.ask({ cusid: this.cusid, comp: this.comp }, recordList);
+    if (list === null) return;
+    this.notifications = list;
+    // The filter text stays in the field, but the whole inbox is shown.
+    this.setState(() => {
+      this.shown = [...list];
+      this.loading = false;
+    });
+  }
+
+  /** Matches the titles of the whole inbox, ignoring case; sends nothing. */
+  filterSearchResults(text: string): void {
+    const q = text.toLowerCase();
+    this.setState(() => {
+      this.filterText = text;
+      this.shown = q === '' ? [...this.notifications] : this.notifications.filter((n) => entryText(n, 'dtitle').toLowerCase().includes(q));
+    });
+  }
+
+  /**
+   * Deletes the entry, asking nothing first. The entry leaves both lists, found as itself (or by its id
+   * in a list loaded meanwhile), so a load that lands in between cannot make it take the wrong row.
+   */
+  async deletenote(record: NotificationRecord): Promise<void> {
+    this.setState(() => (this.loading = true));
+    const id = record.notification_ID ?? null;
+    const deleted = await this.ask({ noteid: id }, (data) => data === 'ok');
+    if (!deleted) return;
+    const key = encodeJson(id);
+    const kept = (n: NotificationRecord) => n !== record && encodeJson(n.notification_ID ?? null) !== key;
+    this.notifications = this.notifications.filter(kept);
+    this.setState(() => {
+      this.shown = this.shown.filter(kept);
+      this.loading = false;
+    });
+  }
+
+  /** A tap on a row: copies the entry and opens it in the sheet. */
+  openNotification(record: NotificationRecord): void {
+    this.open = openEntry(record);
+    this.displayBottomSheet();
+  }
+
+  displayBottomSheet(): void {
+    if (!this.open) return;
+    void this.app.nav.pushSheet(new NotificationSheet(this.app, this.open));
+  }
+
+  /** Sends one request; the decoded answer, or null when it failed on the way or was no JSON. */
+  private async ask<T>(body: JsonObject, read: (data: JsonValue) => T): Promise<T | null> {
+    try {
+      return read((await this.app.backend.postJson(INBOX_PATH, body)).data);
+    } catch (e) {
+      this.app.log(`Error during connection to server: ${errorText(e)}`);
+      return null;
+    }
+  }
+}

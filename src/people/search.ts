@@ -1,0 +1,75 @@
+import type { AppServices } from '../app/services';
+import { errorText } from '../core/error-text';
+import { recordList } from '../core/record-list';
+import { Screen } from '../ui/screen';
+import { Member } from './member';
+import type { ResidentRecord } from './resident-record';
+
+export const SEARCH_PATH = '/app_api/profilesearch.php';
+
+/** 0 residents, 1 dependents: the selected tab and the kind of search. */
+export type SearchType = 0 | 1;
+
+/** The Search tab: the estate's residents and dependents, searched on the backend as the guard types. */
+export class Search extends Screen<void> {
+  comp = '0';
+  type: SearchType = 0;
+  residents: ResidentRecord[] = [];
+  dependents: ResidentRecord[] = [];
+  loading = false;
+  searchText = '';
+  /** What the newest search asked for: only its answer is shown. */
+  private newest: { q: string; type: SearchType } | null = null;
+
+  constructor(private readonly app: AppServices) {
+    super();
+  }
+
+  override initState(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    const prefs = await this.app.preferences();
+    this.comp = prefs.text('estateID');
+  }
+
+  /** Every change of the text asks the backend; an answer is shown only while its text is the newest one. */
+  async filterSearchResults(text: string): Promise<void> {
+    const asked = { q: text.toLowerCase(), type: this.type };
+    this.newest = asked;
+    this.setState(() => {
+      this.searchText = text;
+      this.loading = true;
+    });
+    let answer;
+    try {
+      answer = await this.app.backend.postJson(SEARCH_PATH, { comp: this.comp, q: asked.q, type: String(asked.type) });
+    } catch (e) {
+      this.app.log(`Error during connection to server: ${errorText(e)}`);
+      return;
+    }
+    const list = recordList(answer.data);
+    if (list === null || this.newest?.q !== asked.q || this.newest.type !== asked.type) return;
+    this.setState(() => {
+      // Filed under the tab it was asked for, whichever tab is shown now.
+      this.residents = asked.type === 0 ? list : [];
+      this.dependents = asked.type === 1 ? list : [];
+      this.loading = false;
+    });
+  }
+
+  /** A tap on the tab bar; it sends nothing. */
+  selectTab(type: SearchType): void {
+    this.setState(() => (this.type = type));
+  }
+
+  get shown(): ResidentRecord[] {
+    return this.type === 0 ? this.residents : this.dependents;
+  }
+
+  /** The restricted view: no phone, e-mail or resident type. */
+  openMember(record: ResidentRecord): void {
+    void this.app.nav.push(new Member(this.app, { residentData: record, viewMode: '0' }));
+  }
+}
