@@ -1,6 +1,7 @@
 import { registerAccountViews } from '../account/views';
 import { registerEmergencyViews } from '../emergency/views';
 import { registerMessagesViews } from '../messages/views';
+import { registerPeopleViews } from '../people/views';
 import { registerShellViews } from '../shell/views';
 import { registerVisitViews } from '../visits/views';
 
@@ -11,4 +12,5 @@ export function registerViews(): void {
   registerMessagesViews();
   registerEmergencyViews();
   registerVisitViews();
+  registerPeopleViews();
 }

@@ -68,6 +68,10 @@ export class Search extends Screen<void> {
     return this.type === 0 ? this.residents : this.dependents;
   }
 
+  avatarUrl(fileName: string): string {
+    return this.app.backend.avatarUrl(fileName);
+  }
+
   /** The restricted view: no phone, e-mail or resident type. */
   openMember(record: ResidentRecord): void {
     void this.app.nav.push(new Member(this.app, { residentData: record, viewMode: '0' }));

@@ -2,6 +2,8 @@ import type { AppServices } from '../app/services';
 import type { Screen } from '../ui/screen';
 import { Dashboard } from '../visits/dashboard';
 import { History } from '../visits/history';
+import { Notifications } from '../messages/notifications';
+import { Search } from '../people/search';
 
 export interface TabPageContext {
   app: AppServices;
@@ -22,7 +24,7 @@ export interface HomeTab {
 export const HOME_TABS: readonly HomeTab[] = [
   { label: 'Dashboard', page: ({ app, profileRead }) => new Dashboard(app, profileRead) },
   { label: 'History', page: ({ app }) => new History(app) },
-  { label: 'Search', page: null },
-  { label: 'Notification', page: null },
+  { label: 'Search', page: ({ app }) => new Search(app) },
+  { label: 'Notification', page: ({ app }) => new Notifications(app) },
   { label: 'Capture', page: null },
 ];

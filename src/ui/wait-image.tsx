@@ -10,3 +10,12 @@ export function WaitImage({ floating = false }: { floating?: boolean }) {
     </Box>
   );
 }
+
+/** The waiting picture over a list, centred 30 above its lower edge; taps pass through it. */
+export function WaitImageOverList() {
+  return (
+    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 30, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 10 }}>
+      <img src="assets/wait.gif" alt="Please wait" width={64} height={64} />
+    </Box>
+  );
+}

@@ -1,0 +1,98 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import { memo, useCallback } from 'react';
+import type { ScreenViewProps } from '../app/view-registry';
+import { blurOnTap } from '../ui/blur-on-tap';
+import { PullToRefresh } from '../ui/pull-to-refresh';
+import { SearchBar } from '../ui/search-bar';
+import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
+import { useScreen } from '../ui/use-screen';
+import { WaitImageOverList } from '../ui/wait-image';
+import { WindowedList } from '../ui/windowed-list';
+import { entryText } from './notification-record';
+import type { Notifications } from './notifications';
+
+const CARD_HEIGHT = 76;
+const CARD_GAP = 6;
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+interface RowProps {
+  index: number;
+  title: string;
+  date: string;
+  onOpen: (index: number) => void;
+  onDelete: (index: number) => void;
+}
+
+const NoticeCard = memo(function NoticeCard({ index, title, date, onOpen, onDelete }: RowProps) {
+  return (
+    <div
+      style={{
+        display: 'flex', alignItems: 'center', height: CARD_HEIGHT - CARD_GAP, borderRadius: 4, background: 'white',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+      }}
+    >
+      <button
+        type="button"
+        onClick={() => onOpen(index)}
+        style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px', border: 'none', background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+      >
+        <NotificationsActiveIcon sx={{ color: DEEP_PURPLE_ACCENT, flex: 'none' }} />
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span title={title} style={{ ...ellipsis, fontSize: 17, color: 'black' }}>{title}</span>
+          <span style={{ ...ellipsis, fontSize: 14, color: argb(0x8a000000) }}>{date}</span>
+        </span>
+      </button>
+      <button type="button" aria-label="Delete" onClick={() => onDelete(index)} style={{ flex: 'none', border: 'none', background: 'none', padding: 12, color: '#F44336', display: 'flex', cursor: 'pointer' }}>
+        <DeleteIcon />
+      </button>
+    </div>
+  );
+});
+
+const END_ICON = <NotificationsActiveIcon sx={{ fontSize: 30 }} />;
+const FRAME = { position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' } as const;
+const BAR = { height: 50, flex: 'none', background: DEEP_PURPLE_ACCENT, display: 'flex', alignItems: 'center', padding: '0 8px' } as const;
+const LIST_AREA = {
+  flex: 1, minHeight: 0, contain: 'strict', padding: 6, backgroundImage: 'url(assets/back2.jpg)', backgroundSize: 'cover', backgroundPosition: 'center',
+} as const;
+
+function NotificationsView({ screen }: ScreenViewProps<Notifications>) {
+  const s = useScreen(screen);
+  const search = useCallback((text: string) => screen.filterSearchResults(text), [screen]);
+  const refresh = useCallback(() => screen.getData(), [screen]);
+  // The row's entry as it was drawn: a load may replace the list before the tap is handled.
+  const entryAt = useCallback((index: number) => screen.shown[index], [screen]);
+  const open = useCallback((index: number) => {
+    const entry = entryAt(index);
+    if (entry) screen.openNotification(entry);
+  }, [screen, entryAt]);
+  const remove = useCallback((index: number) => {
+    const entry = entryAt(index);
+    if (entry) void screen.deletenote(entry);
+  }, [screen, entryAt]);
+  const list = s.shown;
+
+  return (
+    <div style={FRAME} onPointerDown={blurOnTap}>
+      <div style={BAR}>
+        <SearchBar initialText={s.filterText} onChange={search} placeholder="Search Title" endIcon={END_ICON} />
+      </div>
+      <div style={LIST_AREA}>
+        <PullToRefresh onRefresh={refresh}>
+          <WindowedList
+            aria-label="Notifications"
+            rowCount={list.length}
+            rowHeight={CARD_HEIGHT}
+            renderRow={(i) => (
+              <NoticeCard index={i} title={entryText(list[i], 'dtitle')} date={entryText(list[i], 'update_date')} onOpen={open} onDelete={remove} />
+            )}
+          />
+        </PullToRefresh>
+      </div>
+      {s.loading && <WaitImageOverList />}
+    </div>
+  );
+}
+
+export default memo(NotificationsView);

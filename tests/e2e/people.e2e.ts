@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { expect, guardOnHome, GUARDS, test } from './fixtures';
+
+const searchTab = (page: Page) => page.getByRole('tabpanel', { name: 'Search' });
+const inboxTab = (page: Page) => page.getByRole('tabpanel', { name: 'Notification' });
+
+async function openTab(page: Page, name: 'Search' | 'Notification'): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+test.describe('residents and the inbox', () => {
+  test('a resident found by name without accents opens in the restricted view; a dependent shows its resident', async ({ newPhone }) => {
+    const page = await guardOnHome(newPhone, GUARDS.singleSite);
+    await openTab(page, 'Search');
+    const field = searchTab(page).getByPlaceholder('Search (Name or Phone Number)');
+    await field.fill('adewale');
+    const card = searchTab(page).getByRole('button', { name: /Adéwálé Ọlánrewájú/ });
+    await expect(card).toContainText('31 Oil Palm Crescent, Palm Grove Gardens, Lekki Phase 1');
+    await card.click();
+    await expect(page.getByRole('heading', { name: 'Resident Details' })).toBeVisible();
+    for (const shown of ['Adéwálé Ọlánrewájú', 'Name', 'Male', 'Gender', 'Married', 'Marital Status', 'Address']) {
+      await expect(page.getByText(shown, { exact: true })).toBeVisible();
+    }
+    for (const hidden of ['Phone', 'Email', 'Resident Type', '08021110005', 'Owner']) {
+      await expect(page.getByText(hidden, { exact: true })).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await searchTab(page).getByRole('button', { name: 'Dependents' }).click();
+    await field.fill('amarachi');
+    await expect(searchTab(page).getByRole('button', { name: /Amarachi Eze/ })).toContainText('Wife (Chinedu Eze)');
+    // another estate's people are not found from this gate
+    await field.fill('nnamdi');
+    await expect(searchTab(page).getByRole('list', { name: 'Dependents' }).getByRole('listitem')).toHaveCount(0);
+  });
+
+  test('a notice shows its HTML with the tag styles, its resident opens in the full view, and a delete removes it', async ({ newPhone, backend }) => {
+    const page = await guardOnHome(newPhone, GUARDS.singleSite);
+    await openTab(page, 'Notification');
+    const inbox = inboxTab(page);
+    await inbox.getByRole('button', { name: /Gate duty rota for this week/ }).click();
+
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('PUSH NOTIFICATIONS')).toBeVisible();
+    await expect(sheet.getByRole('heading', { name: 'Gate duty rota', exact: true })).toBeVisible();
+    await expect(sheet.getByRole('listitem').filter({ hasText: 'Log every vehicle that enters.' })).toBeVisible();
+    await expect(sheet.locator('th').first()).toHaveCSS('background-color', 'rgb(128, 128, 128)');
+    await expect(sheet.locator('td').first()).toHaveCSS('padding', '6px');
+    await expect(sheet.locator('table')).toHaveCSS('font-size', '15.75px');
+    await expect(sheet.locator('var')).toHaveCSS('font-family', 'serif');
+    const picture = sheet.getByRole('img', { name: 'Palm Grove Gardens' });
+    await expect(picture).toHaveAttribute('src', `${backend.url}/img/logo-pge.png`);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // links and pictures in the text do nothing
+    const url = page.url();
+    await sheet.getByRole('link', { name: 'estate rules' }).click();
+    await picture.click();
+    expect([page.url(), page.context().pages().length]).toEqual([url, 1]);
+    // a notice about nobody: its picture opens nothing
+    await sheet.getByRole('button', { name: 'Resident picture' }).click();
+    await expect(page.getByRole('heading', { name: 'Resident Details' })).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Back' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await inbox.getByRole('button', { name: /Visitor expected for Chinedu Eze/ }).click();
+    await sheet.getByRole('button', { name: 'Resident picture' }).click();
+    await expect(page.getByRole('heading', { name: 'Resident Details' })).toBeVisible();
+    for (const shown of ['Chinedu Eze', 'Owner', 'Resident Type', '08021110001', 'Phone', 'chinedu.eze@mail.example', 'Email']) {
+      await expect(page.getByText(shown, { exact: true })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(sheet.getByText('Visitor expected for Chinedu Eze')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Back' }).click();
+
+    await inbox.getByPlaceholder('Search Title').fill('water');
+    const water = inbox.getByRole('listitem').filter({ hasText: 'Water supply interruption' });
+    await expect(inbox.getByRole('listitem')).toHaveCount(1);
+    await water.getByRole('button', { name: 'Delete' }).click();
+    await expect(water).toHaveCount(0);
+    const left = backend.db().prepare("SELECT COUNT(*) FROM notices WHERE title = 'Water supply interruption'").pluck().get();
+    expect(left).toBe(2);
+    await inbox.getByPlaceholder('Search Title').fill('');
+    await expect(inbox.getByRole('listitem')).toHaveCount(2);
+  });
+});
