@@ -27,9 +27,13 @@ const DASHBOARD_VISITS = 300;
 const TAP_MS = 1_000;
 const QUIET_MS = 10 * 60_000;
 const RELOAD_WINDOW_MS = 30_000;
-/** Every so often the guard photographs a visitor first, and checks in from the Capture home's Dashboard. */
+/**
+ * Every so often the guard photographs a visitor first and checks in from the Capture home's
+ * Dashboard, and logs out and in again between two check-ins. No logout falls among the last three
+ * check-ins, which decide what the quiet minutes reload: the home logged out from would reload too,
+ * until three more check-ins drop it.
+ */
 const CAPTURE_EVERY = 50;
-/** And every so often logs out and in again between two check-ins. */
 const LOGOUT_EVERY = 100;
 const GOALS = { heapGrowthMb: 20, listRequestsPer30s: 4 };
 
@@ -80,7 +84,7 @@ async function openBookedVisit(n: number): Promise<VisitDetails> {
 }
 
 async function checkIn(n: number): Promise<void> {
-  if (n % LOGOUT_EVERY === LOGOUT_EVERY - 1) {
+  if (n % LOGOUT_EVERY === LOGOUT_EVERY / 2 - 1) {
     top(HomeScreen).openLogout();
     press(app, "Yes I'm Sure");
     await tap();
@@ -148,7 +152,7 @@ clock.uninstall();
 
 console.log(
   `shift: ${CHECK_INS} check-ins over ${shiftMinutes.toFixed(0)} minutes on the fake clock (a Dashboard of ${DASHBOARD_VISITS} visits; ` +
-    `every ${CAPTURE_EVERY}th through a Capture home, a logout and login before every ${LOGOUT_EVERY}th), then ${QUIET_MS / 60_000} quiet minutes`,
+    `every ${CAPTURE_EVERY}th through a Capture home, a logout and login once every ${LOGOUT_EVERY}), then ${QUIET_MS / 60_000} quiet minutes`,
 );
 console.log(`stack after the shift: ${depth} entries (${stackShape(app.nav)})`);
 console.log(`list requests per 30 s over the quiet minutes: most ${Math.max(...perWindow)}, fewest ${Math.min(...perWindow)}`);
