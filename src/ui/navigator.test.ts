@@ -75,6 +75,35 @@ describe('Navigator', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it('removes everything between the first entry and a kept one at once; what went was disposed before its result came', async () => {
+    const nav = new Navigator();
+    const [landing, a, b, kept, top] = ['landing', 'a', 'b', 'kept', 'top'].map((label) => new Page(label));
+    void nav.push(landing);
+    const results = [nav.push(a), nav.push(b)].map((r) => r.then((value) => ({ value, aMounted: a.mounted, bMounted: b.mounted })));
+    const dialog = nav.showDialog(alertDialog('LogOut Confirmation', 'sure?'));
+    void nav.push(kept);
+    void nav.push(top);
+    let changes = 0;
+    nav.subscribe(() => changes++);
+    nav.removeBeneath(nav.stack[4]);
+    expect(nav.stack.map((e) => e.content.kind === 'page' && (e.content.screen as Page).label)).toEqual(['landing', 'kept', 'top']);
+    expect([changes, dialog.active, landing.mounted, kept.mounted]).toEqual([1, false, true, true]);
+    expect(await Promise.all(results)).toEqual([
+      { value: undefined, aMounted: false, bMounted: false },
+      { value: undefined, aMounted: false, bMounted: false },
+    ]);
+  });
+
+  it.each([
+    ['the first entry', 0],
+    ['the second entry', 1],
+  ])('keeping %s removes nothing', (_name, at) => {
+    const nav = new Navigator();
+    for (const label of ['landing', 'home', 'top']) void nav.push(new Page(label));
+    nav.removeBeneath(nav.stack[at]);
+    expect(nav.stack).toHaveLength(3);
+  });
+
   it('an entry can be removed from beneath another', () => {
     const nav = new Navigator();
     const progress = nav.showDialog({ title: 'Processing...', progress: true, actions: [] }, { backPops: false });

@@ -102,6 +102,17 @@ export class Navigator {
     this.changed();
   }
 
+  /** Removes every entry between the first of the stack and `kept`, oldest first, in one change. */
+  removeBeneath(kept: NavEntry<unknown>): void {
+    const at = this.stack.indexOf(kept);
+    if (at < 2) return;
+    const gone = this.stack.splice(1, at - 1);
+    // All have gone before any result is handed back, so what awaited them finds its own screen gone too.
+    for (const entry of gone) if (entry.content.kind !== 'dialog') entry.content.screen.dispose();
+    for (const entry of gone) entry.settle(undefined);
+    this.changed();
+  }
+
   /** The back key and the browser's back. */
   maybePop(): void {
     const top = this.top;

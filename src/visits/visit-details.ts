@@ -1,6 +1,6 @@
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
-import type { NavEntry } from '../ui/navigator';
+import type { NavEntry, Navigator } from '../ui/navigator';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
 import { HomeScreen } from '../shell/home-screen';
@@ -13,6 +13,8 @@ import { logEntries, logEntryStatus, statusLook } from './visit-status';
 
 export const STATUS_PATH = '/app_api/bookingcomplete2.php';
 const CAPTURE_TAB = 4;
+/** Visits kept open beneath the fresh home that a check-in opens, each over the home it was opened from. */
+const KEPT_VISITS = 3;
 
 export interface VisitDetailsArguments {
   /** The record's values (see detailValues), with the estate keys only when the list passes them. */
@@ -172,5 +174,24 @@ export class VisitDetails extends Screen<string> {
   logout4(dialog: NavEntry<unknown>): void {
     dialog.close();
     void this.app.nav.push(new HomeScreen(this.app));
+    dropOlderVisits(this.app.nav);
+  }
+}
+
+/**
+ * Every check-in leaves a home with its reloading Dashboard beneath the fresh one: over a shift of
+ * hundreds that would fill a cheap phone's memory. The newest visits stay, each over the page it was
+ * opened from, so back still leads to them and their tiles; older entries go, whatever they are,
+ * except the landing screen at the bottom.
+ */
+function dropOlderVisits(nav: Navigator): void {
+  let visits = 0;
+  for (let at = nav.stack.length - 1; at > 0; at--) {
+    const content = nav.stack[at].content;
+    if (content.kind === 'page' && content.screen instanceof VisitDetails && ++visits === KEPT_VISITS) {
+      const openedFrom = nav.stack.slice(0, at).findLast((entry) => entry.content.kind === 'page');
+      if (openedFrom) nav.removeBeneath(openedFrom);
+      return;
+    }
   }
 }
