@@ -136,7 +136,13 @@ dropHarnessRecords();
 const startMb = heapMb();
 
 const shiftStarted = Date.now();
-for (let n = 0; n < CHECK_INS; n++) await checkIn(n);
+/** A stack that keeps only the newest entries stops growing long before this; one that keeps all grows on. */
+const EARLY_CHECK_INS = 100;
+let earlyMb = 0;
+for (let n = 0; n < CHECK_INS; n++) {
+  await checkIn(n);
+  if (n + 1 === EARLY_CHECK_INS) earlyMb = heapMb();
+}
 const shiftMinutes = (Date.now() - shiftStarted) / 60_000;
 const afterShiftMb = heapMb();
 const depth = app.nav.stack.length;
@@ -158,8 +164,9 @@ console.log(`stack after the shift: ${depth} entries (${stackShape(app.nav)})`);
 console.log(`list requests per 30 s over the quiet minutes: most ${Math.max(...perWindow)}, fewest ${Math.min(...perWindow)}`);
 console.log(
   `JS heap after forced GC: ${emptyMb.toFixed(1)} MB before the app, ${startMb.toFixed(1)} MB with the first home on its Dashboard, ` +
-    `${afterShiftMb.toFixed(1)} MB after the check-ins, ${endMb.toFixed(1)} MB after the quiet minutes`,
+    `${earlyMb.toFixed(1)} MB after ${EARLY_CHECK_INS} check-ins, ${afterShiftMb.toFixed(1)} MB after all, ${endMb.toFixed(1)} MB after the quiet minutes`,
 );
 const growthMb = endMb - startMb;
 report('list requests per 30 s, most', Math.max(...perWindow), GOALS.listRequestsPer30s, 'requests');
-report(`JS heap growth from the first home to the end (${((growthMb * 1024) / CHECK_INS).toFixed(0)} KB a check-in)`, growthMb, GOALS.heapGrowthMb, 'MB');
+report('JS heap growth from the first home to the end', growthMb, GOALS.heapGrowthMb, 'MB');
+console.log(`     of which over the last ${CHECK_INS - EARLY_CHECK_INS} check-ins and the quiet minutes: ${(endMb - earlyMb).toFixed(1)} MB`);
