@@ -95,7 +95,7 @@ describe('userLogin', () => {
     expect(platform.keyValue.data.keepmelogin).toBe('false');
     app.nav.tapOutside(app.nav.top!);
     expect(topDialog(app)?.title).toBe('Login Status');
-    press(app, 'OK');
+    await press(app, 'OK');
     expect(topDialog(app)).toBeUndefined();
     expect(screen.userNameText).toBe('guard1');
   });

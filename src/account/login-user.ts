@@ -90,7 +90,7 @@ export class LoginUser extends Screen<void> {
       this._updatePref(await this.app.preferences());
       void this.app.nav.push(new HomeScreen(this.app));
     } else {
-      this.app.nav.showDialog(alertDialog('Login Status', jsonText(answer.data)), { tapOutsideCloses: false });
+      void this.app.nav.ask(alertDialog('Login Status', jsonText(answer.data)), { tapOutsideCloses: false });
     }
   }
 

@@ -30,7 +30,7 @@ describe('device registration', () => {
     expect(platform.credentials.data.pass).toBe('gate1234');
     expect(topDialog(app)).toMatchObject({ title: 'Login Status', message: 'Registration Successful!. Go to Login for Access' });
     expect(screen.busy).toBe(false);
-    press(app, 'OK');
+    await press(app, 'OK');
     expect(topScreen(app)).toBeInstanceOf(LoginUser);
     // the dialog stays beneath the login screen
     expect(app.nav.stack.map((e) => e.content.kind)).toEqual(['page', 'dialog', 'page']);
@@ -67,7 +67,7 @@ describe('device registration', () => {
       expect.objectContaining({ title: 'Login Status', message: 'No Record of Access Detail on File, Contact your Company Administrator for Access.' }),
     );
     expect(platform.keyValue.data.estateID).toBeUndefined();
-    press(app, 'OK');
+    await press(app, 'OK');
     expect(topScreen(app)).toBe(screen);
     expect([screen.userName, screen.password, screen.estateId]).toEqual(['guard1', 'gate1234', '1001']);
   });

@@ -82,14 +82,17 @@ export class RegisterUser extends Screen<void> {
     const accepted = answer.data === ACCEPTED;
     // The phone is registered whether or not this screen is still there to say so.
     await this.whileMounted(accepted ? this._incrementCounter(sent.estateId, sent.userName, sent.password, sent.pushId) : Promise.resolve());
-    if (accepted) {
-      this.app.nav.showDialog(
-        alertDialog(this.texts.dialogTitle, this.texts.successMessage, () => void this.app.nav.push(new LoginUser(this.app))),
-        { tapOutsideCloses: false },
-      );
-    } else {
-      this.app.nav.showDialog(alertDialog(this.texts.dialogTitle, REFUSED_MESSAGE), { tapOutsideCloses: false });
+    if (!accepted) {
+      void this.app.nav.ask(alertDialog(this.texts.dialogTitle, REFUSED_MESSAGE), { tapOutsideCloses: false });
+      return;
     }
+    void this.offerLogin();
+  }
+
+  /** The success dialog; its "OK" opens login above it, and it stays beneath. */
+  private async offerLogin(): Promise<void> {
+    const dialog = this.app.nav.showDialog(alertDialog(this.texts.dialogTitle, this.texts.successMessage), { tapOutsideCloses: false });
+    if ((await this.whileMounted(dialog.pressed())) === 'OK') void this.app.nav.push(new LoginUser(this.app));
   }
 
   async _incrementCounter(estateId: string, userName: string, password: string, pushId: string): Promise<void> {

@@ -83,7 +83,7 @@ function fixedParts(screen: HelpScreen) {
     ),
     intro: <Typography sx={{ textAlign: 'center', my: 1 }}>Need urgent assistance? press the panic buttons to call for help</Typography>,
     cards: HELP_TYPES.map((h) => (
-      <HelpCardWidget key={h.title} color={h.color} title={h.title} icon={ICONS[h.title]} onTap={() => screen.requestHelp(h.title)} />
+      <HelpCardWidget key={h.title} color={h.color} title={h.title} icon={ICONS[h.title]} onTap={() => void screen.requestHelp(h.title)} />
     )),
     privacy: (
       <Button onClick={() => screen.openPrivacyPolicy()} sx={{ textTransform: 'none', flexShrink: 0 }}>

@@ -32,8 +32,8 @@ type Opened = Awaited<ReturnType<typeof openHelp>>;
 
 /** A panic button, confirmed with "OK". */
 async function panic(t: Opened, dtype: HelpType = 'Medical') {
-  t.screen.requestHelp(dtype);
-  press(t.app, 'OK');
+  void t.screen.requestHelp(dtype);
+  await press(t.app, 'OK');
   await settle();
 }
 
@@ -115,7 +115,7 @@ describe('start-up', () => {
 
     it('"Dismiss" asks for the permission, then takes a fix and its address', async () => {
       const t = await openHelp(denied('whileInUse'));
-      press(t.app, 'Dismiss');
+      await press(t.app, 'Dismiss');
       await settle();
       expect(dialogTitles(t)).toEqual([]);
       expect(t.platform.location.permissionRequests).toBe(1);
@@ -128,7 +128,7 @@ describe('start-up', () => {
         denied('deniedForever')(p);
         p.location.fix = new Error('User denied Geolocation');
       });
-      press(t.app, 'Dismiss');
+      await press(t.app, 'Dismiss');
       await settle();
       expect(t.screen).toMatchObject({ loading: false, lato: null, currentAddress: null });
       expect(t.platform.log.text).toContain('Location fix failed: User denied Geolocation');
@@ -137,7 +137,7 @@ describe('start-up', () => {
 
     it('"View Policy" hides the wait image, opens the page and leaves the notice open', async () => {
       const t = await openHelp(denied('whileInUse'));
-      press(t.app, 'View Policy');
+      await press(t.app, 'View Policy');
       await settle();
       expect(t.screen.loading).toBe(false);
       expect(t.platform.browser.opened).toEqual([{ url: 'https://estate.test/privacy/', javascript: true }]);
@@ -155,11 +155,11 @@ describe('the "Privacy Policy" button', () => {
       'This app collects location data to enable the Emergency Panic feature even when the app is closed or not in use.\nThis data is NOT used for advertising/support ads.',
     );
     tapOutside(t);
-    press(t.app, 'View Policy');
+    await press(t.app, 'View Policy');
     await settle();
     expect(t.platform.browser.opened).toEqual([{ url: 'https://estate.test/privacy/', javascript: true }]);
     expect(topDialog(t.app)?.title).toBe('Privacy Policy');
-    press(t.app, 'Dismiss');
+    await press(t.app, 'Dismiss');
     await settle();
     expect(dialogTitles(t)).toEqual([]);
     expect(t.platform.location.permissionRequests).toBe(0);
@@ -168,7 +168,7 @@ describe('the "Privacy Policy" button', () => {
   it('a page that cannot be opened shows nothing and logs "Could not launch <address>"', async () => {
     const t = await openHelp((p) => (p.browser.launchable = false));
     t.screen.openPrivacyPolicy();
-    press(t.app, 'View Policy');
+    await press(t.app, 'View Policy');
     await settle();
     expect(t.platform.browser.opened).toEqual([]);
     expect(t.platform.log.lines).toContain('Could not launch https://estate.test/privacy/');
@@ -179,21 +179,21 @@ describe('the "Privacy Policy" button', () => {
 describe('the confirmation', () => {
   it('asks before sending', async () => {
     const t = await openHelp();
-    t.screen.requestHelp('Fire');
+    void t.screen.requestHelp('Fire');
     expect(topDialog(t.app)).toMatchObject({
       title: 'Request Confirmation',
       message: 'Are you sure you want to request for this help?',
-      actions: [{ label: 'OK' }, { label: 'Cancel' }],
+      buttons: ['OK', 'Cancel'],
     });
     expect(t.backend.sent(HELP_PATH)).toEqual([]);
   });
 
   it.each([
-    ['"Cancel"', (t: Opened) => press(t.app, 'Cancel')],
+    ['"Cancel"', (t: Opened) => void press(t.app, 'Cancel')],
     ['a tap outside', (t: Opened) => tapOutside(t)],
   ])('%s closes it and sends nothing', async (_name, dismiss) => {
     const t = await openHelp();
-    t.screen.requestHelp('Security');
+    void t.screen.requestHelp('Security');
     dismiss(t);
     await settle();
     expect(dialogTitles(t)).toEqual([]);
@@ -288,7 +288,7 @@ describe('the panic sequence', () => {
     t.backend.hold(HELP_PATH);
     await panic(t);
     expect(t.screen.loading).toBe(true);
-    expect(topDialog(t.app)).toMatchObject({ title: 'Processing...', progress: true, actions: [] });
+    expect(topDialog(t.app)).toMatchObject({ title: 'Processing...', progress: true, buttons: [] });
     // a tap outside does not close it
     tapOutside(t);
     expect(topDialog(t.app)?.title).toBe('Processing...');
@@ -306,7 +306,7 @@ describe('the panic sequence', () => {
     t.backend.json(HELP_PATH, answer);
     await panic(t);
     expect(dialogs(t.app).map((d) => d.content.dialog)).toEqual([
-      expect.objectContaining({ title: 'Help Status', message, actions: [expect.objectContaining({ label: 'OK' })] }),
+      expect.objectContaining({ title: 'Help Status', message, buttons: ['OK'] }),
     ]);
     expect(t.screen).toMatchObject({ loading: false, alertId, alertbroadcast: '1' });
     expect(flag(t)).toBe('1');
@@ -339,14 +339,14 @@ describe('the panic sequence', () => {
     expect(t.screen).toMatchObject({ loading: false, alertId: '0', alertbroadcast: '0' });
     expect(flag(t)).toBeUndefined();
     expect(t.platform.background.calls).toEqual([]);
-    press(t.app, 'OK');
+    await press(t.app, 'OK');
     expect(dialogTitles(t)).toEqual([]);
   });
 
   it('a failed request while a broadcast runs keeps the flag and the running broadcast', async () => {
     const t = await openHelp();
     await panic(t);
-    press(t.app, 'OK');
+    await press(t.app, 'OK');
     t.backend.on(HELP_PATH, { fail: true });
     await panic(t, 'Fire');
     expect(flag(t)).toBe('1');
@@ -385,7 +385,7 @@ describe('the panic sequence', () => {
   it('a second request while broadcasting restarts it: later posts carry the new alert id', async () => {
     const t = await openHelp();
     await panic(t);
-    press(t.app, 'OK');
+    await press(t.app, 'OK');
     t.platform.background.move({ latitude: 6.1 });
     await settle();
     t.backend.json(HELP_PATH, `${ON_THE_WAY}:42`);
@@ -402,7 +402,7 @@ describe('the panic sequence', () => {
   it('updates after the help screen has gone are still posted with its request\'s values', async () => {
     const t = await openHelp();
     await panic(t);
-    press(t.app, 'OK');
+    await press(t.app, 'OK');
     t.screen.close();
     expect(t.app.nav.stack).toEqual([]);
     t.platform.background.move({ latitude: 6.44 });
@@ -419,7 +419,7 @@ describe('the stop button', () => {
   it('stops the service, clears the flag and no further update is posted', async () => {
     const t = await openHelp();
     await panic(t);
-    press(t.app, 'OK');
+    await press(t.app, 'OK');
     await t.screen.stopBroadcast();
     expect(t.platform.background.calls.at(-1)).toBe('stop');
     expect(t.screen.alertbroadcast).toBe('0');

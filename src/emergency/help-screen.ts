@@ -4,9 +4,8 @@ import { encodeJson } from '../core/json';
 import { numberText } from '../core/text';
 import type { Place, Position } from '../platform/types';
 import { alertDialog } from '../ui/dialog-model';
-import type { NavEntry } from '../ui/navigator';
 import { Screen } from '../ui/screen';
-import { launchPrivacyPageLogged, privacyNotice } from '../shell/privacy-notice';
+import { launchPrivacyPageLogged, showPrivacyNotice } from '../shell/privacy-notice';
 import { timeLimit } from './time-limit';
 
 export const HELP_PATH = '/app_api/help2.php';
@@ -64,7 +63,7 @@ export class HelpScreen extends Screen<void> {
       throw e;
     }
     if (permission === 'denied') {
-      this.showPrivacyNotice(true);
+      void this.showPrivacyNotice(true);
       throw new Error(`Location permissions are denied (actual value: ${permission}).`);
     }
     if (permission === 'deniedForever') {
@@ -102,30 +101,20 @@ export class HelpScreen extends Screen<void> {
   }
 
   /** A panic button: asks first; only "OK" sends. */
-  requestHelp(dtype: HelpType): void {
-    this.app.nav.showDialog(
-      {
-        title: 'Request Confirmation',
-        message: 'Are you sure you want to request for this help?',
-        actions: [
-          {
-            label: 'OK',
-            onPress: (d) => {
-              d.close();
-              void this.collectlocation(dtype);
-            },
-          },
-          { label: 'Cancel', onPress: (d) => d.close() },
-        ],
-      },
-      { tapOutsideCloses: true },
+  async requestHelp(dtype: HelpType): Promise<void> {
+    const button = await this.whileMounted(
+      this.app.nav.ask(
+        { title: 'Request Confirmation', message: 'Are you sure you want to request for this help?', buttons: ['OK', 'Cancel'] },
+        { tapOutsideCloses: true },
+      ),
     );
+    if (button === 'OK') await this.collectlocation(dtype);
   }
 
   /** The whole panic sequence for one help type. */
   async collectlocation(dtype: HelpType): Promise<void> {
     this.setState(() => (this.loading = true));
-    const progress = this.app.nav.showDialog({ title: 'Processing...', progress: true, actions: [] });
+    const progress = this.app.nav.showDialog({ title: 'Processing...', progress: true, buttons: [] });
     // The progress dialog is this screen's: it goes with the screen, whatever the request is doing.
     const keepProgress = this.onDispose(() => progress.close());
     await this._getCurrentLocation();
@@ -172,7 +161,7 @@ export class HelpScreen extends Screen<void> {
       this.loading = false;
       this.alertId = alertId;
     });
-    this.app.nav.showDialog(alertDialog('Help Status', message), { tapOutsideCloses: true });
+    void this.app.nav.ask(alertDialog('Help Status', message), { tapOutsideCloses: true });
     return true;
   }
 
@@ -189,7 +178,7 @@ export class HelpScreen extends Screen<void> {
 
   /** The "Privacy Policy" button. */
   openPrivacyPolicy(): void {
-    this.showPrivacyNotice(false);
+    void this.showPrivacyNotice(false);
   }
 
   _launchURL(): void {
@@ -197,17 +186,15 @@ export class HelpScreen extends Screen<void> {
   }
 
   /** At start-up the notice also asks for the permission on "Dismiss" and then takes a fix. */
-  private showPrivacyNotice(atStartUp: boolean): void {
+  private async showPrivacyNotice(atStartUp: boolean): Promise<void> {
     const onViewPolicy = () => {
       if (atStartUp) this.stopLoading();
       this._launchURL();
     };
-    const onDismiss = (dialog: NavEntry<unknown>) => {
-      dialog.close();
-      if (atStartUp) void this.askPermissionThenLocate();
-    };
     // The start-up sequence goes on from "Dismiss", so the back key must not lose it.
-    this.app.nav.showDialog(privacyNotice(onViewPolicy, onDismiss), { tapOutsideCloses: false, backPops: !atStartUp });
+    const options = { tapOutsideCloses: false, backPops: !atStartUp };
+    const dismissed = await this.whileMounted(showPrivacyNotice(this.app.nav, options, onViewPolicy));
+    if (dismissed && atStartUp) await this.askPermissionThenLocate();
   }
 
   private async askPermissionThenLocate(): Promise<void> {
@@ -229,7 +216,7 @@ export class HelpScreen extends Screen<void> {
   /** Tells the guard that no help is coming from this press; nothing else changes. */
   private showNotSent(): void {
     this.setState(() => (this.loading = false));
-    this.app.nav.showDialog(alertDialog('Help Status', NOT_SENT_MESSAGE));
+    void this.app.nav.ask(alertDialog('Help Status', NOT_SENT_MESSAGE));
   }
 
   private stopLoading(): void {

@@ -53,7 +53,7 @@ export default function HomeScreenView({ screen }: ScreenViewProps<HomeScreen>) 
             <IconButton aria-label="My Account" color="inherit">
               <AccountCircleIcon />
             </IconButton>
-            <IconButton aria-label="Logout" color="inherit" onClick={() => s.openLogout()}>
+            <IconButton aria-label="Logout" color="inherit" onClick={() => void s.openLogout()}>
               <LogoutIcon />
             </IconButton>
           </Box>

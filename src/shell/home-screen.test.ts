@@ -103,7 +103,7 @@ describe('logout', () => {
     const { screen, app, platform } = await open({ keepmelogin: true }, { json: [] });
     screen.openLogout();
     expect(topDialog(app)).toMatchObject({ title: 'LogOut Confirmation', message: 'Are you sure you want to LogOut?.' });
-    press(app, "Yes I'm Sure");
+    await press(app, "Yes I'm Sure");
     await settle();
     expect(platform.keyValue.data.keepmelogin).toBe('false');
     expect(topScreen(app)).toBeInstanceOf(LoginUser);
@@ -113,7 +113,7 @@ describe('logout', () => {
   it('"Dismiss" and a tap outside close it and change nothing', async () => {
     const { screen, app, platform } = await open({ keepmelogin: true }, { json: [] });
     screen.openLogout();
-    press(app, 'Dismiss');
+    await press(app, 'Dismiss');
     screen.openLogout();
     app.nav.tapOutside(app.nav.top!);
     expect(app.nav.stack).toHaveLength(1);

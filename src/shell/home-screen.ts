@@ -103,18 +103,14 @@ export class HomeScreen extends Screen<void> {
     void this.app.nav.push(new HelpScreen(this.app));
   }
 
-  openLogout(): void {
-    this.app.nav.showDialog(
-      {
-        title: 'LogOut Confirmation',
-        message: 'Are you sure you want to LogOut?.',
-        actions: [
-          { label: 'Dismiss', onPress: (d) => d.close() },
-          { label: "Yes I'm Sure", onPress: () => void this.logout() },
-        ],
-      },
+  async openLogout(): Promise<void> {
+    const dialog = this.app.nav.showDialog(
+      { title: 'LogOut Confirmation', message: 'Are you sure you want to LogOut?.', buttons: ['Dismiss', "Yes I'm Sure"] },
       { tapOutsideCloses: true },
     );
+    // "Yes I'm Sure" opens login above the dialog, which stays beneath it.
+    if ((await this.whileMounted(dialog.pressed())) === "Yes I'm Sure") await this.logout();
+    else dialog.close();
   }
 
   private async logout(): Promise<void> {

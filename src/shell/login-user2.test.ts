@@ -116,7 +116,7 @@ describe('location permission and privacy notice', () => {
     t.app.nav.tapOutside(t.app.nav.top!);
     t.app.nav.maybePop();
     expect(topDialog(t.app)?.title).toBe('Privacy Policy');
-    press(t.app, 'Dismiss');
+    await press(t.app, 'Dismiss');
     expect(topDialog(t.app)).toBeUndefined();
     expect(routed(t)).toEqual(['LoginUser']);
   });
@@ -127,19 +127,19 @@ describe('location permission and privacy notice', () => {
     await settle();
     expect(topDialog(t.app)?.title).toBe('Privacy Policy');
     expect(routed(t)).toEqual([]);
-    press(t.app, 'Dismiss');
+    await press(t.app, 'Dismiss');
     expect(routed(t)).toEqual(['RegisterUser']);
   });
 
   it('"Dismiss" on a phone without a push identifier routes nowhere', async () => {
     const t = await start({}, (p) => (p.location.permission = 'denied'));
-    press(t.app, 'Dismiss');
+    await press(t.app, 'Dismiss');
     expect(routed(t)).toEqual([]);
   });
 
   it('"View Policy" opens the privacy page inside the app and keeps the notice', async () => {
     const t = await start({}, (p) => (p.location.permission = 'denied'));
-    press(t.app, 'View Policy');
+    await press(t.app, 'View Policy');
     await settle();
     expect(t.platform.browser.opened).toEqual([{ url: 'https://estate.test/privacy/', javascript: true }]);
     expect(topDialog(t.app)?.title).toBe('Privacy Policy');
@@ -150,7 +150,7 @@ describe('location permission and privacy notice', () => {
       p.location.permission = 'denied';
       p.browser.launchable = false;
     });
-    press(t.app, 'View Policy');
+    await press(t.app, 'View Policy');
     await settle();
     expect(t.platform.browser.opened).toEqual([]);
     expect(t.platform.log.lines).toContain('Could not launch https://estate.test/privacy/');

@@ -7,7 +7,7 @@ import { RegisterUser } from '../account/register-user';
 import { LoginUser } from '../account/login-user';
 import { HomeScreen } from './home-screen';
 import { Screen } from '../ui/screen';
-import { launchPrivacyPageLogged, privacyNotice } from './privacy-notice';
+import { launchPrivacyPageLogged, showPrivacyNotice } from './privacy-notice';
 
 const REGISTER_PATH = '/app_api/register_user2.php';
 
@@ -66,7 +66,7 @@ export class LoginUser2 extends Screen<void> {
     }
     await this.whileMounted(this.loaded);
     if (permission !== 'whileInUse' && permission !== 'always') {
-      this.showPrivacyNotice();
+      await this.showPrivacyNotice();
       return;
     }
     if (this.fcm_token !== '0') this.userRegister2();
@@ -130,21 +130,13 @@ export class LoginUser2 extends Screen<void> {
     launchPrivacyPageLogged(this.app);
   }
 
-  private showPrivacyNotice(): void {
+  private async showPrivacyNotice(): Promise<void> {
     this.noticeOpen = true;
-    this.app.nav.showDialog(
-      privacyNotice(
-        () => this._launchURL(),
-        (dialog) => {
-          dialog.close();
-          this.noticeOpen = false;
-          for (; this.deferredRoutes > 0; this.deferredRoutes--) this.userRegister2();
-          if (this.fcm_token !== '0') this.userRegister2();
-        },
-      ),
-      // Routing waits for "Dismiss", so nothing else may close it.
-      { tapOutsideCloses: false, backPops: false },
-    );
+    // Routing waits for "Dismiss", so nothing else may close it.
+    await this.whileMounted(showPrivacyNotice(this.app.nav, { tapOutsideCloses: false, backPops: false }, () => this._launchURL()));
+    this.noticeOpen = false;
+    for (; this.deferredRoutes > 0; this.deferredRoutes--) this.userRegister2();
+    if (this.fcm_token !== '0') this.userRegister2();
   }
 
   private readSaved(prefs: PreferenceStore): void {

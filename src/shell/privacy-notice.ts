@@ -1,22 +1,33 @@
 import type { AppServices } from '../app/services';
 import type { DialogModel } from '../ui/dialog-model';
-import type { NavEntry } from '../ui/navigator';
+import type { EntryOptions, Navigator } from '../ui/navigator';
 
 export const PRIVACY_MESSAGE =
   'This app collects location data to enable the Emergency Panic feature even when the app is closed or not in use.\n' +
   'This data is NOT used for advertising/support ads.';
 
 /** The location privacy notice; it is also the disclosure shown before location is asked for. */
-export function privacyNotice(onViewPolicy: () => void, onDismiss: (dialog: NavEntry<unknown>) => void): DialogModel {
-  return {
-    title: 'Privacy Policy',
-    titleImage: 'assets/privacy.jpg',
-    message: PRIVACY_MESSAGE,
-    actions: [
-      { label: 'View Policy', onPress: onViewPolicy },
-      { label: 'Dismiss', onPress: onDismiss },
-    ],
-  };
+export const PRIVACY_NOTICE: DialogModel = {
+  title: 'Privacy Policy',
+  titleImage: 'assets/privacy.jpg',
+  message: PRIVACY_MESSAGE,
+  buttons: ['View Policy', 'Dismiss'],
+};
+
+/**
+ * Shows the notice until "Dismiss" closes it (answers true) or it goes otherwise (false). "View Policy"
+ * runs `onViewPolicy` and leaves it open.
+ */
+export async function showPrivacyNotice(nav: Navigator, options: EntryOptions, onViewPolicy: () => void): Promise<boolean> {
+  const notice = nav.showDialog(PRIVACY_NOTICE, options);
+  for (;;) {
+    const button = await notice.pressed();
+    if (button !== 'View Policy') {
+      notice.close();
+      return button === 'Dismiss';
+    }
+    onViewPolicy();
+  }
 }
 
 /** Opens the privacy page in a web view inside the app; fails with "Could not launch <address>". */

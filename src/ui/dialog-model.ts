@@ -1,10 +1,3 @@
-import type { NavEntry } from './navigator';
-
-export interface DialogAction {
-  label: string;
-  onPress: (dialog: NavEntry<unknown>) => void;
-}
-
 /** What a dialog shows; the view draws it. */
 export interface DialogModel {
   title: string;
@@ -14,10 +7,11 @@ export interface DialogModel {
   message?: string;
   /** A circular progress indicator as the content. */
   progress?: boolean;
-  actions: DialogAction[];
+  /** The buttons' labels, left to right; a press answers its label (see DialogEntry.pressed). */
+  buttons: readonly string[];
 }
 
-/** The common dialog: a title, a text and one "OK" that closes it. */
-export function alertDialog(title: string, message: string, onOk?: (dialog: NavEntry<unknown>) => void): DialogModel {
-  return { title, message, actions: [{ label: 'OK', onPress: onOk ?? ((d) => d.close()) }] };
+/** The common dialog: a title, a text and one "OK". */
+export function alertDialog(title: string, message: string): DialogModel {
+  return { title, message, buttons: ['OK'] };
 }

@@ -8,14 +8,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { TransitionProps } from '@mui/material/transitions';
 import { forwardRef, type ReactElement } from 'react';
 import type { DialogModel } from './dialog-model';
-import type { NavEntry, Navigator } from './navigator';
+import type { DialogEntry, Navigator } from './navigator';
 
 // Dialogs appear at once: a fade costs a forced layout on a cheap phone at the moment a guard needs the answer.
 const Immediate = forwardRef<HTMLElement, TransitionProps & { children: ReactElement }>(function Immediate({ children }, _ref) {
   return children;
 });
 
-export default function DialogView({ entry, dialog, nav }: { entry: NavEntry<unknown>; dialog: DialogModel; nav: Navigator }) {
+export default function DialogView({ entry, dialog, nav }: { entry: DialogEntry; dialog: DialogModel; nav: Navigator }) {
   const titleId = `dialog-title-${entry.id}`;
   return (
     <Dialog
@@ -41,11 +41,11 @@ export default function DialogView({ entry, dialog, nav }: { entry: NavEntry<unk
           )}
         </DialogContent>
       )}
-      {dialog.actions.length > 0 && (
+      {dialog.buttons.length > 0 && (
         <DialogActions>
-          {dialog.actions.map((a) => (
-            <Button key={a.label} onClick={() => a.onPress(entry)}>
-              {a.label}
+          {dialog.buttons.map((label) => (
+            <Button key={label} onClick={() => entry.press(label)}>
+              {label}
             </Button>
           ))}
         </DialogActions>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense, useSyncExternalStore } from 'react';
-import type { Navigator } from './navigator';
+import { DialogEntry, type Navigator } from './navigator';
 import { ScreenView } from './screen-view';
 
 // Dialogs and sheets load their code when the first one shows, keeping it out of start-up.
@@ -36,7 +36,7 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
             {content.kind === 'sheet' ? (
               <SheetView entry={entry} screen={content.screen} nav={nav} />
             ) : (
-              <DialogView entry={entry} dialog={content.dialog} nav={nav} />
+              entry instanceof DialogEntry && <DialogView entry={entry} dialog={content.dialog} nav={nav} />
             )}
           </Suspense>
         );

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { alertDialog } from './dialog-model';
-import { Navigator } from './navigator';
+import { Navigator, type DialogEntry } from './navigator';
 import { Screen } from './screen';
 
 class Page extends Screen<string> {
@@ -106,10 +106,52 @@ describe('Navigator', () => {
 
   it('an entry can be removed from beneath another', () => {
     const nav = new Navigator();
-    const progress = nav.showDialog({ title: 'Processing...', progress: true, actions: [] }, { backPops: false });
+    const progress = nav.showDialog({ title: 'Processing...', progress: true, buttons: [] }, { backPops: false });
     const status = nav.showDialog(alertDialog('Help Status', 'sent'));
     progress.close();
     expect(nav.stack).toEqual([status]);
+  });
+});
+
+describe('dialog buttons', () => {
+  const CONFIRM = { title: 'Sure?', buttons: ['Dismiss', 'Yes'] };
+
+  it('a press answers its button and leaves the dialog open, so a page can go on top of it', async () => {
+    const nav = new Navigator();
+    void nav.push(new Page('home'));
+    const dialog = nav.showDialog(CONFIRM);
+    const pressed = dialog.pressed();
+    dialog.press('Yes');
+    expect(await pressed).toBe('Yes');
+    void nav.push(new Page('login'));
+    expect(nav.stack.map((e) => e.content.kind)).toEqual(['page', 'dialog', 'page']);
+    // each wait sees the next press only
+    const next = dialog.pressed();
+    dialog.press('Dismiss');
+    expect(await next).toBe('Dismiss');
+  });
+
+  it.each<[string, (nav: Navigator) => void]>([
+    ['the back key', (nav) => nav.maybePop()],
+    ['a tap outside', (nav) => nav.tapOutside(nav.top!)],
+    ['a close', (nav) => nav.top!.close()],
+  ])('%s answers no button', async (_name, dismiss) => {
+    const nav = new Navigator();
+    const answer = nav.ask(CONFIRM, { tapOutsideCloses: true });
+    dismiss(nav);
+    expect(await answer).toBeUndefined();
+    expect(nav.stack).toEqual([]);
+  });
+
+  it('ask closes the dialog at the first press; a second tap does nothing', async () => {
+    const nav = new Navigator();
+    const answer = nav.ask(CONFIRM);
+    const dialog = nav.top as DialogEntry;
+    dialog.press('Yes');
+    expect(nav.stack).toEqual([]);
+    dialog.press('Dismiss');
+    expect(await answer).toBe('Yes');
+    expect(await dialog.pressed()).toBeUndefined();
   });
 });
 

@@ -6,6 +6,8 @@ export type EntryContent =
   | { kind: 'sheet'; screen: Screen<unknown> }
   | { kind: 'dialog'; dialog: DialogModel };
 
+type ScreenContent = Exclude<EntryContent, { kind: 'dialog' }>;
+
 export interface EntryOptions {
   /** The route name of a named push. */
   name?: string;
@@ -49,6 +51,50 @@ export class NavEntry<Result = unknown> {
   }
 }
 
+/**
+ * A dialog on the stack. A press does not close it: whoever awaits the press decides whether to close
+ * it or to push a screen on top of it (see Navigator.ask for the common case).
+ */
+export class DialogEntry extends NavEntry<void> {
+  declare readonly content: Extract<EntryContent, { kind: 'dialog' }>;
+  private waiting: Array<(label: string | undefined) => void> = [];
+
+  constructor(
+    navigator: Navigator,
+    dialog: DialogModel,
+    options: EntryOptions,
+    /** Whether a press also closes it, at once. */
+    private readonly closesOnPress = false,
+  ) {
+    super(navigator, { kind: 'dialog', dialog }, options);
+  }
+
+  /** The next button pressed; undefined when the dialog goes without one (back key, tap outside, close). */
+  pressed(): Promise<string | undefined> {
+    if (!this.active) return Promise.resolve(undefined);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** The view: the button with this label was pressed. */
+  press(label: string): void {
+    if (!this.active) return;
+    this.answer(label);
+    if (this.closesOnPress) this.close();
+  }
+
+  /** @internal */
+  override settle(result: unknown): void {
+    super.settle(result);
+    this.answer(undefined);
+  }
+
+  private answer(label: string | undefined): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve(label);
+  }
+}
+
 export type RouteBuilder = (args: unknown) => Screen<unknown>;
 
 /** The one stack of the app. Entries beneath the top stay mounted. */
@@ -67,9 +113,14 @@ export class Navigator {
     return this.add<R>({ kind: 'sheet', screen: screen as Screen<unknown> }, { backPops: true, tapOutsideCloses: true, ...options }).result;
   }
 
-  /** Shows a dialog; close it through the entry (its actions get it too). */
-  showDialog<R = void>(dialog: DialogModel, options: EntryOptions = {}): NavEntry<R> {
-    return this.add<R>({ kind: 'dialog', dialog }, { backPops: true, tapOutsideCloses: false, ...options });
+  /** Shows a dialog until it is closed through its entry; await its `pressed()` for the buttons. */
+  showDialog(dialog: DialogModel, options: EntryOptions = {}): DialogEntry {
+    return this.addDialog(dialog, options, false);
+  }
+
+  /** Shows a dialog that the first press closes; answers the button pressed, or undefined when it went otherwise. */
+  ask(dialog: DialogModel, options: EntryOptions = {}): Promise<string | undefined> {
+    return this.addDialog(dialog, options, true).pressed();
   }
 
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
@@ -133,11 +184,18 @@ export class Navigator {
 
   getSnapshot = (): number => this.version;
 
-  private add<R>(content: EntryContent, options: EntryOptions): NavEntry<R> {
+  private add<R>(content: ScreenContent, options: EntryOptions): NavEntry<R> {
     const entry = new NavEntry<R>(this, content, options);
     this.stack.push(entry as NavEntry<unknown>);
     this.changed();
-    if (content.kind !== 'dialog') content.screen.mount(entry as NavEntry<unknown>);
+    content.screen.mount(entry as NavEntry<unknown>);
+    return entry;
+  }
+
+  private addDialog(dialog: DialogModel, options: EntryOptions, closesOnPress: boolean): DialogEntry {
+    const entry = new DialogEntry(this, dialog, { backPops: true, tapOutsideCloses: false, ...options }, closesOnPress);
+    this.stack.push(entry);
+    this.changed();
     return entry;
   }
 

@@ -259,7 +259,7 @@ describe('visit details: posting a status', () => {
     expect([screen.posting, screen.newStatus]).toEqual([false, 'in']);
     expect(topDialog(app)).toMatchObject({ title: 'Update Status', message: 'Status Updated Susccessfully' });
     expect(app.nav.top?.options.tapOutsideCloses).toBe(false);
-    press(app, 'OK');
+    await press(app, 'OK');
     expect(dialogs(app)).toHaveLength(0);
     const home = topScreen(app) as HomeScreen;
     expect(home).toBeInstanceOf(HomeScreen);
@@ -281,7 +281,7 @@ describe('visit details: posting a status', () => {
     await settle();
     expect(topDialog(app)).toMatchObject({ title: 'Update Status', message: 'Error! Updating Status, Please Try Again' });
     expect([screen.posting, screen.newStatus]).toEqual([stillPosting, '0']);
-    press(app, 'OK');
+    await press(app, 'OK');
     expect(topScreen(app)).toBe(screen);
     expect(dialogs(app)).toHaveLength(0);
     screen.back();

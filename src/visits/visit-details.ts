@@ -1,6 +1,6 @@
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
-import type { NavEntry, Navigator } from '../ui/navigator';
+import type { Navigator } from '../ui/navigator';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
 import { HomeScreen } from '../shell/home-screen';
@@ -164,15 +164,19 @@ export class VisitDetails extends Screen<string> {
       this.posting = false;
       if (done) this.newStatus = status;
     });
-    const dialog = done
-      ? alertDialog('Update Status', 'Status Updated Susccessfully', (d) => this.logout4(d))
-      : alertDialog('Update Status', 'Error! Updating Status, Please Try Again');
-    this.app.nav.showDialog(dialog, { tapOutsideCloses: false });
+    void this.showOutcome(done);
   }
 
-  /** After a successful post: a fresh home screen on its Dashboard, over everything still open. */
-  logout4(dialog: NavEntry<unknown>): void {
-    dialog.close();
+  private async showOutcome(done: boolean): Promise<void> {
+    const dialog = done
+      ? alertDialog('Update Status', 'Status Updated Susccessfully')
+      : alertDialog('Update Status', 'Error! Updating Status, Please Try Again');
+    const button = await this.whileMounted(this.app.nav.ask(dialog, { tapOutsideCloses: false }));
+    if (done && button === 'OK') this.logout4();
+  }
+
+  /** After a successful post and its "OK": a fresh home screen on its Dashboard, over everything still open. */
+  logout4(): void {
     void this.app.nav.push(new HomeScreen(this.app));
     dropOlderVisits(this.app.nav);
   }

@@ -4,7 +4,7 @@ import type { HttpClient } from '../../src/core/http';
 import { FakeBackend } from './fake-backend';
 import { FakePlatform } from './fake-platform';
 import type { DialogModel } from '../../src/ui/dialog-model';
-import type { NavEntry } from '../../src/ui/navigator';
+import { DialogEntry, type NavEntry } from '../../src/ui/navigator';
 import type { Screen } from '../../src/ui/screen';
 
 export const TEST_BASE_URL = 'https://estate.test';
@@ -36,13 +36,13 @@ export function topDialog(app: AppServices): DialogModel | undefined {
   return top?.content.kind === 'dialog' ? top.content.dialog : undefined;
 }
 
-/** Presses a dialog's action by its label. */
-export function press(app: AppServices, label: string): void {
+/** Presses a button of the dialog on top by its label, and lets what it starts run. */
+export async function press(app: AppServices, label: string): Promise<void> {
   const top = app.nav.top;
-  if (top?.content.kind !== 'dialog') throw new Error('no dialog on top');
-  const action = top.content.dialog.actions.find((a) => a.label === label);
-  if (!action) throw new Error(`no action "${label}"`);
-  action.onPress(top);
+  if (!(top instanceof DialogEntry)) throw new Error('no dialog on top');
+  if (!top.content.dialog.buttons.includes(label)) throw new Error(`no button "${label}"`);
+  top.press(label);
+  await settle();
 }
 
 /** The screens of the page entries, bottom to top. */
