@@ -104,11 +104,12 @@ export interface PushSettings {
   promptBeforeOpeningUrl: boolean;
 }
 
+/** Each `on…` answers the function that removes what it added. */
 export interface PushClient {
-  onReceived(handler: (notification: PushNotification) => void): void;
-  onOpened(handler: (opened: OpenedNotification) => void): void;
-  onSubscriptionChange(observer: (change: PushSubscriptionChange) => void): void;
-  onPermissionChange(observer: (change: PushPermissionChange) => void): void;
+  onReceived(handler: (notification: PushNotification) => void): () => void;
+  onOpened(handler: (opened: OpenedNotification) => void): () => void;
+  onSubscriptionChange(observer: (change: PushSubscriptionChange) => void): () => void;
+  onPermissionChange(observer: (change: PushPermissionChange) => void): () => void;
   initialize(appId: string, settings: PushSettings): Promise<void>;
   /** Whether notifications arriving in the foreground still show as system notifications. */
   setForegroundDisplay(show: boolean): void;

@@ -22,6 +22,18 @@ function routed(t: ReturnType<typeof makeTestApp>) {
   return pages(t.app).slice(1).map((s) => s.constructor.name);
 }
 
+describe('landing screen push observers', () => {
+  it('are removed when the screen goes: a later identifier routes nothing', async () => {
+    const t = await start({});
+    expect([t.platform.push.subscription.size, t.platform.push.permission.size]).toEqual([1, 1]);
+    t.app.nav.remove(t.app.nav.stack[0]);
+    expect([t.platform.push.subscription.size, t.platform.push.permission.size]).toEqual([0, 0]);
+    t.platform.push.reportId('web-abc');
+    await settle();
+    expect(t.app.nav.stack).toEqual([]);
+  });
+});
+
 describe('landing screen routing', () => {
   it.each([
     ['a new phone waits for a push identifier', {}, []],

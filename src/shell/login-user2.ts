@@ -73,16 +73,19 @@ export class LoginUser2 extends Screen<void> {
   }
 
   async initPlatformState(): Promise<void> {
-    if (!this.mounted) return;
     const push = this.app.platform.push;
-    push.onSubscriptionChange((change) => {
-      if (change.current.id) void this.initializeFirebaseService(change.current.id);
-      this.app.log(`SUBSCRIPTION STATE CHANGED: ${JSON.stringify(withoutTokens(change))}`);
-    });
-    push.onPermissionChange((change) => {
-      if (change.to !== 'authorized') void this.requestUserPermission();
-      this.app.log(`PERMISSION STATE CHANGED: ${JSON.stringify(change)}`);
-    });
+    this.onDispose(
+      push.onSubscriptionChange((change) => {
+        if (change.current.id) void this.initializeFirebaseService(change.current.id);
+        this.app.log(`SUBSCRIPTION STATE CHANGED: ${JSON.stringify(withoutTokens(change))}`);
+      }),
+    );
+    this.onDispose(
+      push.onPermissionChange((change) => {
+        if (change.to !== 'authorized') void this.requestUserPermission();
+        this.app.log(`PERMISSION STATE CHANGED: ${JSON.stringify(change)}`);
+      }),
+    );
     await push.initialize(this.app.config.pushAppId, { autoPrompt: false, promptBeforeOpeningUrl: true });
     push.setForegroundDisplay(true);
   }

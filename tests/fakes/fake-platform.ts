@@ -1,3 +1,4 @@
+import { Listeners } from '../../src/platform/listeners';
 import type {
   AudioPlayer, BackKey, BackgroundLocation, CameraPicker, CredentialStore, ImageCropper, KeyValueStore,
   LocationPermission, LocationService, LocationUpdate, Log, LoopingVideo, OngoingNotification, OpenedNotification,
@@ -123,26 +124,26 @@ export class FakeBackground implements BackgroundLocation {
 }
 
 export class FakePush implements PushClient {
-  received: Array<(n: PushNotification) => void> = [];
-  opened: Array<(o: OpenedNotification) => void> = [];
-  subscription: Array<(c: PushSubscriptionChange) => void> = [];
-  permission: Array<(c: PushPermissionChange) => void> = [];
+  readonly received = new Listeners<PushNotification>();
+  readonly opened = new Listeners<OpenedNotification>();
+  readonly subscription = new Listeners<PushSubscriptionChange>();
+  readonly permission = new Listeners<PushPermissionChange>();
   initialized: { appId: string; settings: PushSettings } | null = null;
   foregroundDisplay: boolean | null = null;
   initFails = false;
   permissionAnswer = true;
   permissionPrompts: boolean[] = [];
   onReceived(h: (n: PushNotification) => void) {
-    this.received.push(h);
+    return this.received.add(h);
   }
   onOpened(h: (o: OpenedNotification) => void) {
-    this.opened.push(h);
+    return this.opened.add(h);
   }
   onSubscriptionChange(o: (c: PushSubscriptionChange) => void) {
-    this.subscription.push(o);
+    return this.subscription.add(o);
   }
   onPermissionChange(o: (c: PushPermissionChange) => void) {
-    this.permission.push(o);
+    return this.permission.add(o);
   }
   async initialize(appId: string, settings: PushSettings) {
     if (this.initFails) throw new Error('push service unavailable');
@@ -158,16 +159,16 @@ export class FakePush implements PushClient {
   /** The client reports a (new) push identifier. */
   reportId(id: string, token = 'secret-token-xyz') {
     const change = { previous: { optedIn: false }, current: { id, token, optedIn: true } };
-    for (const o of this.subscription) o(change);
+    this.subscription.emit(change);
   }
   reportPermission(to: PushPermissionChange['to']) {
-    for (const o of this.permission) o({ from: 'authorized', to });
+    this.permission.emit({ from: 'authorized', to });
   }
   deliver(n: PushNotification) {
-    for (const h of this.received) h(n);
+    this.received.emit(n);
   }
   open(n: PushNotification) {
-    for (const h of this.opened) h({ notification: n });
+    this.opened.emit({ notification: n });
   }
 }
 

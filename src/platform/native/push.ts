@@ -6,6 +6,7 @@ import type {
   OpenedNotification, PushClient, PushNotification, PushPermission, PushPermissionChange, PushSettings,
   PushSubscriptionChange, PushSubscriptionState,
 } from '../types';
+import { Listeners } from '../listeners';
 
 /** The plugin is a Cordova one: its own script puts it on window.plugins, ready once 'deviceready' has fired. */
 function whenDeviceReady(): Promise<OneSignalPlugin> {
@@ -48,10 +49,10 @@ function toSubscriptionChange(change: PushSubscriptionChangedState): PushSubscri
  */
 export class OneSignalPush implements PushClient {
   private readonly plugin: Promise<OneSignalPlugin>;
-  private readonly received: Array<(n: PushNotification) => void> = [];
-  private readonly opened: Array<(o: OpenedNotification) => void> = [];
-  private readonly subscription: Array<(c: PushSubscriptionChange) => void> = [];
-  private readonly permission: Array<(c: PushPermissionChange) => void> = [];
+  private readonly received = new Listeners<PushNotification>();
+  private readonly opened = new Listeners<OpenedNotification>();
+  private readonly subscription = new Listeners<PushSubscriptionChange>();
+  private readonly permission = new Listeners<PushPermissionChange>();
   private lastPermission: PushPermission = 'notDetermined';
   private showInForeground = true;
 
@@ -67,17 +68,15 @@ export class OneSignalPush implements PushClient {
     os.Notifications.addEventListener('foregroundWillDisplay', (event) => this.willDisplay(event));
     os.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
       // The plugin does not say where the app was when the notification came; a tap comes from the tray.
-      const opened = { notification: toPushNotification(event.notification, false) };
-      for (const h of this.opened) h(opened);
+      this.opened.emit({ notification: toPushNotification(event.notification, false) });
     });
     os.User.pushSubscription.addEventListener('change', (event) => {
-      const change = toSubscriptionChange(event);
-      for (const o of this.subscription) o(change);
+      this.subscription.emit(toSubscriptionChange(event));
     });
     os.Notifications.addEventListener('permissionChange', (granted) => {
       const change: PushPermissionChange = { from: this.lastPermission, to: granted ? 'authorized' : 'denied' };
       this.lastPermission = change.to;
-      for (const o of this.permission) o(change);
+      this.permission.emit(change);
     });
   }
 
@@ -86,23 +85,23 @@ export class OneSignalPush implements PushClient {
     event.preventDefault();
     if (this.showInForeground) event.getNotification().display();
     const notification = toPushNotification(event.getNotification(), true);
-    for (const h of this.received) h(notification);
+    this.received.emit(notification);
   }
 
-  onReceived(handler: (notification: PushNotification) => void): void {
-    this.received.push(handler);
+  onReceived(handler: (notification: PushNotification) => void): () => void {
+    return this.received.add(handler);
   }
 
-  onOpened(handler: (opened: OpenedNotification) => void): void {
-    this.opened.push(handler);
+  onOpened(handler: (opened: OpenedNotification) => void): () => void {
+    return this.opened.add(handler);
   }
 
-  onSubscriptionChange(observer: (change: PushSubscriptionChange) => void): void {
-    this.subscription.push(observer);
+  onSubscriptionChange(observer: (change: PushSubscriptionChange) => void): () => void {
+    return this.subscription.add(observer);
   }
 
-  onPermissionChange(observer: (change: PushPermissionChange) => void): void {
-    this.permission.push(observer);
+  onPermissionChange(observer: (change: PushPermissionChange) => void): () => void {
+    return this.permission.add(observer);
   }
 
   async initialize(appId: string, _settings: PushSettings): Promise<void> {

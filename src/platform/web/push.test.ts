@@ -28,7 +28,7 @@ async function client(storage = new Map<string, string>()) {
   push.onSubscriptionChange((c) => changes.push(c));
   push.onReceived((n) => received.push(n));
   await push.initialize('app', { autoPrompt: false, promptBeforeOpeningUrl: true });
-  return { source: StubEventSource.last!, changes, received, storage };
+  return { push, source: StubEventSource.last!, changes, received, storage };
 }
 
 describe('the web push client', () => {
@@ -53,5 +53,21 @@ describe('the web push client', () => {
     source.emit('notification', '{"title":"EMERGENCY","body":"Fire","additionalData":{"date":"2026-12-20"}}');
     source.emit('notification', 'not json');
     expect(received).toEqual([{ title: 'EMERGENCY', body: 'Fire', additionalData: { date: '2026-12-20' }, foreground: true }]);
+  });
+
+  it('a removed handler or observer is told nothing more', async () => {
+    const { push, source, received, changes } = await client();
+    const late: PushNotification[] = [];
+    const removeHandler = push.onReceived((n) => late.push(n));
+    source.emit('notification', '{"title":"one"}');
+    removeHandler();
+    source.emit('notification', '{"title":"two"}');
+    expect(late.map((n) => n.title)).toEqual(['one']);
+    expect(received.map((n) => n.title)).toEqual(['one', 'two']);
+    const removeObserver = push.onSubscriptionChange(() => late.push({ foreground: false }));
+    removeObserver();
+    source.emit('open');
+    expect(changes).toHaveLength(1);
+    expect(late).toHaveLength(1);
   });
 });

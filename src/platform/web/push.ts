@@ -2,6 +2,7 @@ import type {
   OpenedNotification, PushClient, PushNotification, PushPermission, PushPermissionChange, PushSettings,
   PushSubscriptionChange,
 } from '../types';
+import { Listeners } from '../listeners';
 
 const SUBSCRIBER_KEY = 'vantor.push.subscriber';
 const REPORTED_KEY = 'vantor.push.reported';
@@ -17,27 +18,32 @@ interface DevNotification {
  * Notification API. Like the phone's client, it reports its identifier once, when it is new.
  */
 export class DevChannelPush implements PushClient {
-  private readonly received: Array<(n: PushNotification) => void> = [];
-  private readonly opened: Array<(o: OpenedNotification) => void> = [];
-  private readonly subscription: Array<(c: PushSubscriptionChange) => void> = [];
-  private readonly permission: Array<(c: PushPermissionChange) => void> = [];
+  private readonly received = new Listeners<PushNotification>();
+  private readonly opened = new Listeners<OpenedNotification>();
+  private readonly subscription = new Listeners<PushSubscriptionChange>();
+  private readonly permission = new Listeners<PushPermissionChange>();
+  private permissionWatched = false;
   private foregroundDisplay = false;
   private source: EventSource | null = null;
 
   constructor(private readonly baseUrl: string, private readonly storage: Storage = window.localStorage) {}
 
   onReceived(h: (n: PushNotification) => void) {
-    this.received.push(h);
+    return this.received.add(h);
   }
   onOpened(h: (o: OpenedNotification) => void) {
-    this.opened.push(h);
+    return this.opened.add(h);
   }
   onSubscriptionChange(o: (c: PushSubscriptionChange) => void) {
-    this.subscription.push(o);
+    return this.subscription.add(o);
   }
   onPermissionChange(o: (c: PushPermissionChange) => void) {
-    this.permission.push(o);
-    void this.watchPermission();
+    // One watch of the browser's permission serves every observer.
+    if (!this.permissionWatched) {
+      this.permissionWatched = true;
+      void this.watchPermission();
+    }
+    return this.permission.add(o);
   }
 
   async initialize(_appId: string, _settings: PushSettings): Promise<void> {
@@ -74,7 +80,7 @@ export class DevChannelPush implements PushClient {
     if (this.storage.getItem(REPORTED_KEY) === id) return;
     this.storage.setItem(REPORTED_KEY, id);
     const change = { previous: { optedIn: false }, current: { id, optedIn: true } };
-    for (const o of this.subscription) o(change);
+    this.subscription.emit(change);
   }
 
   private deliver(data: string): void {
@@ -88,9 +94,9 @@ export class DevChannelPush implements PushClient {
     const notification: PushNotification = { title: n.title, body: n.body, additionalData: n.additionalData, foreground };
     if ((!foreground || this.foregroundDisplay) && typeof Notification !== 'undefined' && Notification.permission === 'granted') {
       const shown = new Notification(n.title ?? '', { body: n.body });
-      shown.onclick = () => this.opened.forEach((h) => h({ notification }));
+      shown.onclick = () => this.opened.emit({ notification });
     }
-    for (const h of this.received) h(notification);
+    this.received.emit(notification);
   }
 
   private async watchPermission(): Promise<void> {
@@ -100,7 +106,7 @@ export class DevChannelPush implements PushClient {
       let from = asPushPermission(status.state);
       status.onchange = () => {
         const to = asPushPermission(status.state);
-        for (const o of this.permission) o({ from, to });
+        this.permission.emit({ from, to });
         from = to;
       };
     } catch {
