@@ -71,18 +71,16 @@ export class LoginUser extends Screen<void> {
 
   async userLogin(): Promise<void> {
     this.setState(() => (this.busy = true));
-    let answer;
-    try {
-      answer = await this.whileMounted(
-        this.app.backend.postJson(LOGIN_PATH, {
-          email: this.userNameText,
-          password: this.passwordText,
-          mainestate_ID: this.estateID,
-          deviceId: this.deviceId,
-        }),
-      );
-    } catch (e) {
-      this.app.log(`Error during connection to server: ${errorText(e)}`);
+    const answer = await this.whileMounted(
+      this.app.backend.postJson(LOGIN_PATH, {
+        email: this.userNameText,
+        password: this.passwordText,
+        mainestate_ID: this.estateID,
+        deviceId: this.deviceId,
+      }),
+    );
+    if (!answer.ok) {
+      this.app.log(`Error during connection to server: ${answer.reason}`);
       return;
     }
     this.setState(() => (this.busy = false));

@@ -1,5 +1,4 @@
 import type { AppServices } from '../app/services';
-import { errorText } from '../core/error-text';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
 import { LoginUser } from './login-user';
@@ -65,17 +64,15 @@ export class RegisterUser extends Screen<void> {
     this.setState(() => (this.busy = true));
     // The texts as they stand at the tap, so a later edit cannot mix into what is saved.
     const sent = { estateId: this.estateId, userName: this.userName, password: this.password, pushId: this.pushId };
-    let answer;
-    try {
-      answer = await this.app.backend.postJson(REGISTER_PATH, {
-        name: sent.userName,
-        email: sent.estateId,
-        password: sent.password,
-        device: this.device,
-        fcmb: sent.pushId,
-      });
-    } catch (e) {
-      this.app.log(`Error during connection to server: ${errorText(e)}`);
+    const answer = await this.app.backend.postJson(REGISTER_PATH, {
+      name: sent.userName,
+      email: sent.estateId,
+      password: sent.password,
+      device: this.device,
+      fcmb: sent.pushId,
+    });
+    if (!answer.ok) {
+      this.app.log(`Error during connection to server: ${answer.reason}`);
       return;
     }
     if (answer.status === 200) this.setState(() => (this.busy = false));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeBackend } from '../../tests/fakes/fake-backend';
-import { BackendError, BackendService, backendBaseUrl } from './backend';
+import { FakeBackend, type FakeAnswer } from '../../tests/fakes/fake-backend';
+import { BackendService, backendBaseUrl, type BackendResult } from './backend';
 import type { HttpClient } from './http';
 import { decodeJson } from './json';
 
@@ -17,23 +17,26 @@ describe('BackendService', () => {
   it('posts JSON as plain text in key order and gives back a huge id exactly', async () => {
     const { fake, backend } = service();
     fake.on('/app_api/x.php', { text: '[{"visit_ID":12345678901234567891}]' });
-    const { data } = await backend.postJson('/app_api/x.php', { b: '1', a: '2' });
+    const answer = await backend.postJson('/app_api/x.php', { b: '1', a: '2' });
     expect(fake.last().body).toBe('{"b":"1","a":"2"}');
-    const record = (data as Array<Record<string, never>>)[0];
-    await backend.postJson('/app_api/y.php', { id: record.visit_ID }).catch(() => undefined);
+    if (!answer.ok) throw new Error(answer.reason);
+    const record = (answer.data as Array<Record<string, never>>)[0];
+    await backend.postJson('/app_api/y.php', { id: record.visit_ID });
     expect(fake.last().body).toBe('{"id":12345678901234567891}');
   });
 
-  it.each([
-    ['a failure on the way', { fail: true as const }, false],
-    ['HTML', { status: 500, text: '<html>' }, true],
-    ['an empty body', { text: '' }, true],
-  ])('throws BackendError for %s', async (_n, answer, answered) => {
+  it.each<[string, FakeAnswer, BackendResult]>([
+    ['a JSON text', { json: 'Ok' }, { ok: true, status: 200, data: 'Ok' }],
+    ['JSON with another status', { status: 500, json: ['x'] }, { ok: true, status: 500, data: ['x'] }],
+    ['a failure on the way', { fail: true }, { ok: false, answered: false, reason: '/p: Failed to fetch' }],
+    ['HTML', { status: 500, text: '<html>' }, { ok: false, answered: true, reason: '/p: answer with status 500 is not JSON' }],
+    ['an empty body', { text: '' }, { ok: false, answered: true, reason: '/p: answer with status 200 is not JSON' }],
+  ])('answers %s as a result value, never throwing', async (_n, answer, expected) => {
     const { fake, backend } = service();
     fake.on('/p', answer);
-    const error = await backend.get('/p', {}).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(BackendError);
-    expect((error as BackendError).answered).toBe(answered);
+    expect(await backend.get('/p', {})).toEqual(expected);
+    expect(await backend.postJson('/p', {})).toEqual(expected);
+    expect(await backend.postForm('/p', {})).toEqual(expected);
   });
 
   it('counts a connection lost inside the answer as a failure on the way, not as an answer', async () => {
@@ -49,9 +52,7 @@ describe('BackendService', () => {
           },
         }),
     };
-    const error = await new BackendService(cut, 'https://estate.test').get('/p', {}).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(BackendError);
-    expect((error as BackendError).answered).toBe(false);
+    expect(await new BackendService(cut, 'https://estate.test').get('/p', {})).toEqual({ ok: false, answered: false, reason: '/p: network error' });
   });
 
   it.each(['../x', 'https://evil.example/a.png', 'a/b c.png', '%2e%2e', '?q=1#h'])('keeps the picture name %j inside its folder', (name) => {

@@ -3,22 +3,11 @@ import { encodeJson, JsonSyntaxError, type JsonObject, type JsonValue } from './
 import { readJson } from './json-stream';
 import type { LastAnswer } from './last-answer';
 
-export interface BackendAnswer {
-  status: number;
-  data: JsonValue;
-}
-
-/** The request failed on the way, or its answer was not JSON. */
-export class BackendError extends Error {
-  constructor(
-    readonly path: string,
-    readonly reason: string,
-    /** An answer came, but it was not JSON. */
-    readonly answered = false,
-  ) {
-    super(`${path}: ${reason}`);
-  }
-}
+/**
+ * What a request came to: the decoded answer, or a failure, `answered` when an answer came but it was
+ * not JSON. `reason` names the path and what went wrong, for the log.
+ */
+export type BackendResult = { ok: true; status: number; data: JsonValue } | { ok: false; answered: boolean; reason: string };
 
 export type Query = Record<string, string>;
 
@@ -35,16 +24,16 @@ export class BackendService {
   }
 
   /** With the last answer of the same request, an answer of the same text is not decoded again. */
-  get(path: string, query: Query, last?: LastAnswer): Promise<BackendAnswer> {
+  get(path: string, query: Query, last?: LastAnswer): Promise<BackendResult> {
     const search = new URLSearchParams(Object.entries(query)).toString();
     return this.exchange(path, { method: 'GET', url: `${this.url(path)}?${search}` }, last);
   }
 
-  postJson(path: string, body: JsonObject): Promise<BackendAnswer> {
+  postJson(path: string, body: JsonObject): Promise<BackendResult> {
     return this.exchange(path, { method: 'POST', url: this.url(path), body: encodeJson(body) });
   }
 
-  postForm(path: string, fields: Record<string, string>): Promise<BackendAnswer> {
+  postForm(path: string, fields: Record<string, string>): Promise<BackendResult> {
     return this.exchange(path, { method: 'POST', url: this.url(path), body: new URLSearchParams(Object.entries(fields)) });
   }
 
@@ -61,15 +50,15 @@ export class BackendService {
     return this.url('/privacy/');
   }
 
-  private async exchange(path: string, request: HttpRequest, last?: LastAnswer): Promise<BackendAnswer> {
+  private async exchange(path: string, request: HttpRequest, last?: LastAnswer): Promise<BackendResult> {
     let status = 0;
     try {
       const response = await this.http.send(request);
       status = response.status;
-      return { status, data: await (last ? last.read(response.body) : readJson(response.body)) };
+      return { ok: true, status, data: await (last ? last.read(response.body) : readJson(response.body)) };
     } catch (e) {
-      if (e instanceof JsonSyntaxError) throw new BackendError(path, `answer with status ${status} is not JSON`, true);
-      throw new BackendError(path, e instanceof Error ? e.message : 'request failed');
+      if (e instanceof JsonSyntaxError) return { ok: false, answered: true, reason: `${path}: answer with status ${status} is not JSON` };
+      return { ok: false, answered: false, reason: `${path}: ${e instanceof Error ? e.message : 'request failed'}` };
     }
   }
 }

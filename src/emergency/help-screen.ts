@@ -135,20 +135,18 @@ export class HelpScreen extends Screen<void> {
 
   /** Sends the help request and shows the backend's message; false when it failed. */
   async sendData(dtype: HelpType): Promise<boolean> {
-    let answer;
-    try {
-      answer = await this.whileMounted(
-        this.app.backend.postJson(HELP_PATH, {
-          cusid: this.cusid,
-          dtype,
-          longto: numberText(this.longto),
-          lato: numberText(this.lato),
-          currentAddress: this.currentAddress,
-          comp: this.comp,
-        }),
-      );
-    } catch (e) {
-      this.app.log(`Error during connection to server: ${errorText(e)}`);
+    const answer = await this.whileMounted(
+      this.app.backend.postJson(HELP_PATH, {
+        cusid: this.cusid,
+        dtype,
+        longto: numberText(this.longto),
+        lato: numberText(this.lato),
+        currentAddress: this.currentAddress,
+        comp: this.comp,
+      }),
+    );
+    if (!answer.ok) {
+      this.app.log(`Error during connection to server: ${answer.reason}`);
       return false;
     }
     const pieces = typeof answer.data === 'string' ? answer.data.split(':') : [];

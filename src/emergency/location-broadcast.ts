@@ -78,23 +78,20 @@ export class LocationBroadcast {
     this.bearing = numberText(update.bearing);
     this.speed = numberText(update.speed);
     this.time = localDateTimeText(update.time);
-    try {
-      // The answer is a status text that nothing reads.
-      await this.backend.postJson(LOCATION_PATH, {
-        cusid: this.cusid,
-        comp: this.comp,
-        dtype: 'security',
-        latitude: this.latitude,
-        longitude: this.longitude,
-        accuracy: this.accuracy,
-        altitude: this.altitude,
-        bearing: this.bearing,
-        speed: this.speed,
-        time: this.time,
-        AlertId: this.alertId,
-      });
-    } catch (e) {
-      this.log(`Location post failed: ${errorText(e)}`);
-    }
+    // The answer is a status text that nothing reads.
+    const answer = await this.backend.postJson(LOCATION_PATH, {
+      cusid: this.cusid,
+      comp: this.comp,
+      dtype: 'security',
+      latitude: this.latitude,
+      longitude: this.longitude,
+      accuracy: this.accuracy,
+      altitude: this.altitude,
+      bearing: this.bearing,
+      speed: this.speed,
+      time: this.time,
+      AlertId: this.alertId,
+    });
+    if (!answer.ok) this.log(`Location post failed: ${answer.reason}`);
   }
 }

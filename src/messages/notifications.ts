@@ -1,5 +1,4 @@
 import type { AppServices } from '../app/services';
-import { errorText } from '../core/error-text';
 import { encodeJson, type JsonObject, type JsonValue } from '../core/json';
 import { recordList } from '../core/record-list';
 import { Screen } from '../ui/screen';
@@ -83,11 +82,9 @@ export class Notifications extends Screen<void> {
 
   /** Sends one request; the decoded answer, or null when it failed on the way or was no JSON. */
   private async ask<T>(body: JsonObject, read: (data: JsonValue) => T): Promise<T | null> {
-    try {
-      return read((await this.app.backend.postJson(INBOX_PATH, body)).data);
-    } catch (e) {
-      this.app.log(`Error during connection to server: ${errorText(e)}`);
-      return null;
-    }
+    const answer = await this.app.backend.postJson(INBOX_PATH, body);
+    if (answer.ok) return read(answer.data);
+    this.app.log(`Error during connection to server: ${answer.reason}`);
+    return null;
   }
 }

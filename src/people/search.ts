@@ -1,5 +1,4 @@
 import type { AppServices } from '../app/services';
-import { errorText } from '../core/error-text';
 import { recordList } from '../core/record-list';
 import { Screen } from '../ui/screen';
 import { Member } from './member';
@@ -42,11 +41,9 @@ export class Search extends Screen<void> {
       this.searchText = text;
       this.loading = true;
     });
-    let answer;
-    try {
-      answer = await this.app.backend.postJson(SEARCH_PATH, { comp: this.comp, q: asked.q, type: String(asked.type) });
-    } catch (e) {
-      this.app.log(`Error during connection to server: ${errorText(e)}`);
+    const answer = await this.app.backend.postJson(SEARCH_PATH, { comp: this.comp, q: asked.q, type: String(asked.type) });
+    if (!answer.ok) {
+      this.app.log(`Error during connection to server: ${answer.reason}`);
       return;
     }
     const list = recordList(answer.data);

@@ -58,11 +58,9 @@ export class HomeScreen extends Screen<void> {
     const comp = prefs.text('estateID', '1');
     const cusid = prefs.text('userName');
     this.setState(() => (this.broadcastFlag = prefs.text('alertbroadcast')));
-    let answer;
-    try {
-      answer = await this.whileMounted(this.app.backend.get(PROFILE_PATH, { cusid, comp, dtype: '2' }));
-    } catch (e) {
-      this.app.log(`Error during connection to server: ${errorText(e)}`);
+    const answer = await this.whileMounted(this.app.backend.get(PROFILE_PATH, { cusid, comp, dtype: '2' }));
+    if (!answer.ok) {
+      this.app.log(`Error during connection to server: ${answer.reason}`);
       return;
     }
     const records = Array.isArray(answer.data) ? answer.data.filter(isJsonObject) : [];

@@ -1,6 +1,5 @@
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
-import { BackendError } from '../core/backend';
 import type { PreferenceStore } from '../core/preferences';
 import type { PushSubscriptionChange } from '../platform/types';
 import { RegisterUser } from '../account/register-user';
@@ -104,17 +103,14 @@ export class LoginUser2 extends Screen<void> {
     await this.loaded;
     const registered = this.estateID !== '0' && this.userName !== '0' && this.pass !== '0';
     if (registered && pushId !== this.fcm_token) {
-      try {
-        await this.app.backend.postJson(REGISTER_PATH, {
-          name: this.userName,
-          email: this.estateID,
-          password: this.pass,
-          fcmb: pushId,
-        });
-      } catch (e) {
-        // The answer is not read: only a request that never got one is a failure.
-        if (!(e instanceof BackendError && e.answered)) throw e;
-      }
+      const answer = await this.app.backend.postJson(REGISTER_PATH, {
+        name: this.userName,
+        email: this.estateID,
+        password: this.pass,
+        fcmb: pushId,
+      });
+      // The answer is not read: only a request that never got one is a failure.
+      if (!answer.ok && !answer.answered) throw new Error(answer.reason);
     }
     (await this.app.preferences()).setText('fcm_token', pushId);
   }

@@ -243,8 +243,9 @@ describe('visit details: posting a status', () => {
   it('keeps an id too large for a double exact, and sends missing values as null or empty', async () => {
     const t = makeTestApp();
     t.backend.on('/list', { text: '{"visit_ID":12345678901234567890,"cstatus":"booked"}' });
-    const { data } = await t.app.backend.get('/list', {});
-    const { screen, backend } = await opened(data as VisitRecord);
+    const answer = await t.app.backend.get('/list', {});
+    if (!answer.ok) throw new Error(answer.reason);
+    const { screen, backend } = await opened(answer.data as VisitRecord);
     backend.json(STATUS_PATH, 'Ok');
     tap(screen, 'Check In');
     expect(backend.last(STATUS_PATH).body).toBe('{"app":"in","id":12345678901234567890,"resi":null,"acc":"","na":""}');

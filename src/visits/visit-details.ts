@@ -1,5 +1,4 @@
 import type { AppServices } from '../app/services';
-import { errorText } from '../core/error-text';
 import type { Navigator } from '../ui/navigator';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
@@ -142,20 +141,18 @@ export class VisitDetails extends Screen<string> {
   /** Posts the status; each tap posts, and each answer shows its own dialog. */
   async userRegistration(status: string): Promise<void> {
     this.setState(() => (this.posting = true));
-    let answer;
-    try {
-      answer = await this.whileMounted(
-        this.app.backend.postJson(STATUS_PATH, {
-          app: status,
-          id: this.values.visit_ID ?? null,
-          resi: this.values.resident_ID ?? null,
-          acc: this.text('access_code'),
-          na: this.text('visitorname'),
-        }),
-      );
-    } catch (e) {
+    const answer = await this.whileMounted(
+      this.app.backend.postJson(STATUS_PATH, {
+        app: status,
+        id: this.values.visit_ID ?? null,
+        resi: this.values.resident_ID ?? null,
+        acc: this.text('access_code'),
+        na: this.text('visitorname'),
+      }),
+    );
+    if (!answer.ok) {
       // No answer, or one that is not JSON: the waiting picture stays until the guard tries again.
-      this.app.log(`Error during connection to server: ${errorText(e)}`);
+      this.app.log(`Error during connection to server: ${answer.reason}`);
       return;
     }
     const done = answer.data === 'Ok';

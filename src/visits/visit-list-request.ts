@@ -1,5 +1,4 @@
 import type { AppServices } from '../app/services';
-import { errorText } from '../core/error-text';
 import type { Query } from '../core/backend';
 import type { LastAnswer } from '../core/last-answer';
 import { visitList, type VisitRecord } from './visit-record';
@@ -25,11 +24,9 @@ export function historyListQuery(comp: string): Query {
 
 /** The records of the answer, or null when the request failed or the answer was no list. */
 export async function fetchVisitList(app: AppServices, query: Query, last: LastAnswer): Promise<VisitRecord[] | null> {
-  let answer;
-  try {
-    answer = await app.backend.get(VISIT_LIST_PATH, query, last);
-  } catch (e) {
-    app.log(`Error during connection to server: ${errorText(e)}`);
+  const answer = await app.backend.get(VISIT_LIST_PATH, query, last);
+  if (!answer.ok) {
+    app.log(`Error during connection to server: ${answer.reason}`);
     return null;
   }
   return visitList(answer.data);
