@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ScreenViewProps } from '../app/view-registry';
 import { HtmlText } from '../ui/html-text';
 import { useScreen } from '../ui/use-screen';
-import type { NotificationSheet } from './notification-sheet';
+import { SHEET_TITLE, type NotificationSheet } from './notification-sheet';
 
 const DEEP_PURPLE = '#673AB7';
 
@@ -20,7 +20,7 @@ export default function NotificationSheetView({ screen }: ScreenViewProps<Notifi
         <IconButton aria-label="Back" color="inherit" onClick={() => screen.close()}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 500 }}>PUSH NOTIFICATIONS</Typography>
+        <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 500 }}>{SHEET_TITLE}</Typography>
         <NotificationsActiveIcon />
       </Box>
       <Box sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 2, p: 2, bgcolor: 'rgba(0, 0, 0, 0.54)', color: 'white' }}>

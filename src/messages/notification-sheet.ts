@@ -4,6 +4,9 @@ import { NO_PHOTO } from '../people/resident-record';
 import { Screen } from '../ui/screen';
 import type { OpenEntry } from './notification-record';
 
+/** The sheet's header, whatever the entry. */
+export const SHEET_TITLE = 'PUSH NOTIFICATIONS';
+
 /** The open inbox entry in a bottom sheet, its HTML text rendered; its picture leads to the resident. */
 export class NotificationSheet extends Screen<void> {
   constructor(private readonly app: AppServices, readonly opened: OpenEntry) {

@@ -15,6 +15,8 @@ export interface EntryOptions {
   backPops?: boolean;
   /** Whether a tap outside a dialog or sheet closes it. */
   tapOutsideCloses?: boolean;
+  /** A sheet's accessible name: its title. */
+  label?: string;
 }
 
 let nextId = 1;

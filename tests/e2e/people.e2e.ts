@@ -40,7 +40,7 @@ test.describe('residents and the inbox', () => {
     const inbox = inboxTab(page);
     await inbox.getByRole('button', { name: /Gate duty rota for this week/ }).click();
 
-    const sheet = page.getByRole('dialog');
+    const sheet = page.getByRole('dialog', { name: 'PUSH NOTIFICATIONS' });
     await expect(sheet.getByText('PUSH NOTIFICATIONS')).toBeVisible();
     await expect(sheet.getByRole('heading', { name: 'Gate duty rota', exact: true })).toBeVisible();
     await expect(sheet.getByRole('listitem').filter({ hasText: 'Log every vehicle that enters.' })).toBeVisible();
