@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { preloadFirstScreens } from './account/views';
 import { AppFrame } from './app/app-frame';
 import { buildConfig } from './app/config';
 import { isNativePlatform } from './app/is-native';
@@ -33,7 +32,6 @@ async function main(): Promise<void> {
   platform.backKey.onBack(() => app.nav.maybePop());
   void app.nav.push(new LoginUser2(app));
   if (root) createRoot(root).render(<AppFrame nav={app.nav} />);
-  preloadFirstScreens();
 }
 
 void main();
