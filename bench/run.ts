@@ -1,4 +1,5 @@
-// Builds the app, then runs every bench/*.bench.ts in turn and prints each figure against its budget.
+// Builds the app, then runs every bench/*.bench.ts in turn and prints each figure against its goal:
+// most as a ratio to a baseline measured in the same run, alternating with the app.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -16,4 +17,4 @@ for (const file of benches) {
   const bench = (await import(new URL(file, import.meta.url).href)) as { default: (ctx: BenchContext) => Promise<void> };
   allWithin = (await withBenchContext(bench.default)) && allWithin;
 }
-console.log(allWithin ? '\nEvery figure is within its budget.' : '\nSome figures are over their budget.');
+console.log(allWithin ? '\nEvery figure is within its goal.' : '\nSome figures miss their goal.');

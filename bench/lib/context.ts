@@ -13,7 +13,13 @@ export interface ThrottledPage {
   cdp: CDPSession;
 }
 
-/** What every benchmark gets: a fresh backend, a browser, and a way to print a figure against its budget. */
+/** One run's figure for the app and for its baseline, measured one after the other. */
+export interface Pair {
+  app: number;
+  baseline: number;
+}
+
+/** What every benchmark gets: a fresh backend, a browser, and ways to print a figure against its goal. */
 export interface BenchContext {
   backend: RunningBackend;
   dbPath: string;
@@ -21,17 +27,14 @@ export interface BenchContext {
   /** A new phone (browser context) whose page runs at 4x CPU slowdown; init scripts run before the app. */
   phone(options?: { initScript?: string; geolocation?: boolean }): Promise<ThrottledPage>;
   report(name: string, value: number, budget: number, unit: 'ms' | 'KB' | 'x'): void;
+  /** The median of app / baseline over the pairs, against the goal, with the medians of both. */
+  ratio(name: string, pairs: Pair[], goal: number): void;
 }
 
 export async function withBenchContext(run: (ctx: BenchContext) => Promise<void>): Promise<boolean> {
   const dbPath = join(mkdtempSync(join(tmpdir(), 'vantor-bench-')), 'bench.sqlite');
   const backend = await startBackend({ port: 0, dbPath });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const reference = await referenceParse(browser);
-  console.log(
-    `machine: JSON.parse of ${REFERENCE_VISITS} visits (${(reference.bytes / 1e6).toFixed(1)} MB) at ${CPU_SLOWDOWN}x slowdown: ${reference.ms.toFixed(0)} ms ` +
-      "(a reference with no budget: this machine's speed varies, and every figure with it)",
-  );
   let allWithin = true;
   const ctx: BenchContext = {
     backend,
@@ -56,6 +59,16 @@ export async function withBenchContext(run: (ctx: BenchContext) => Promise<void>
       const shown = unit === 'ms' ? value.toFixed(0) : unit === 'x' ? value.toFixed(2) : value.toFixed(1);
       console.log(`${within ? 'ok  ' : 'OVER'} ${name}: ${shown} ${unit} (budget ${budget} ${unit}, ${Math.round((value / budget) * 100)}% of it)`);
     },
+    ratio(name, pairs, goal) {
+      const ratio = median(pairs.map((p) => p.app / p.baseline));
+      const within = ratio <= goal;
+      allWithin &&= within;
+      const app = median(pairs.map((p) => p.app));
+      const baseline = median(pairs.map((p) => p.baseline));
+      console.log(
+        `${within ? 'ok  ' : 'OVER'} ${name}: ${ratio.toFixed(2)}x (goal ${goal}x; app ${app.toFixed(1)} ms, baseline ${baseline.toFixed(1)} ms, medians of ${pairs.length})`,
+      );
+    },
   };
   try {
     await run(ctx);
@@ -64,28 +77,6 @@ export async function withBenchContext(run: (ctx: BenchContext) => Promise<void>
     await backend.close();
   }
   return allWithin;
-}
-
-const REFERENCE_VISITS = 10_000;
-
-/** The median time the throttled page takes to parse a fixed visit list: the same work at every run. */
-async function referenceParse(browser: Browser): Promise<{ ms: number; bytes: number }> {
-  const page = await browser.newPage();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const measured = (await page.evaluate(`(() => {
-    const visit = (i) => ({ visit_ID: String(100000 + i), access_code: 'H' + i.toString(36), visitorname: 'Ngozi Umeh ' + i, visitorphone: '080' + (30000000 + i),
-      activity_log: 'booked @ 2026-05-01 08:00:00 by resident - in @ 2026-05-01 09:30:00 by gate', comments: 'Coming for a birthday lunch', location: '12 Palm Close, Palm Grove Gardens',
-      estate_name: 'Palm Grove Gardens Residential Estate', residntname: 'Adaeze Nnamdi', last_update: '2026-05-01 09:30:00', cstatus: 'in', v_make: 'Toyota Corolla', v_reg_no: 'LND-482KJ',
-      arrival: '2026-05-01 09:30:00', ddate: '2026-05-01', house_no: '12', department: 'Block A', type: 'Guest', color: 'Silver', visitorgender: 'Male', residentphone: '08031110001',
-      estate_multi: '0', estate_main: '0', estate_code: 'PGE', visitor_ID: 'V' + i, resident_ID: '3101' });
-    const text = JSON.stringify(Array.from({ length: ${REFERENCE_VISITS} }, (_, i) => visit(i)));
-    const times = [];
-    for (let run = 0; run < 5; run++) { const start = performance.now(); JSON.parse(text); times.push(performance.now() - start); }
-    return { times, bytes: text.length };
-  })()`)) as { times: number[]; bytes: number };
-  await page.context().close();
-  return { ms: median(measured.times), bytes: measured.bytes };
 }
 
 /** Main-thread task time from the DevTools metrics, in ms. */

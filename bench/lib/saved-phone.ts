@@ -13,3 +13,6 @@ export function savedPhone(values: { estateID: string; userName: string; keepmel
   if (values.keepmelogin) saved['CapacitorStorage.keepmelogin'] = 'true';
   return `for (const [k, v] of Object.entries(${JSON.stringify(saved)})) localStorage.setItem(k, v);`;
 }
+
+/** A phone of the single-site estate that stays logged in, so it opens on the home screen. */
+export const LOGGED_IN_SINGLE_SITE = savedPhone({ estateID: '1001', userName: 'guard1', keepmelogin: true });
