@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const PLUGINS = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*', 'onesignal-cordova-plugin'],
+  message: 'Use the platform layer.',
+};
+const APP_AND_SUBSYSTEMS = {
+  regex: String.raw`^(\.\.?/)+(app|shell|account|visits|people|messages|emergency)(/|$)`,
+  message: 'A floor (ui, core, platform) imports nothing from the app or a subsystem; screens open each other through app/screens.',
+};
+const CORE = { regex: String.raw`^(\.\.?/)+core(/|$)`, message: 'The platform layer uses the browser and the plugins, not core.' };
+const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'data', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
@@ -20,15 +31,28 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
+  // Imports each layer may not make. A file's rules take the last block that names it, so each floor's
+  // block repeats what the blocks before it forbid.
   {
     // Phone plugins are reached only through the platform layer.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/native/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*', 'onesignal-cordova-plugin'], message: 'Use the platform layer.' },
-      ] }],
-    },
+    rules: restrictedImports(PLUGINS),
+  },
+  {
+    // The floors: ui and core know nothing of the app or its subsystems.
+    files: ['src/ui/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}'],
+    rules: restrictedImports(PLUGINS, APP_AND_SUBSYSTEMS),
+  },
+  {
+    // The platform layer stands on nothing of the app's own: no core either.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/native/**'],
+    rules: restrictedImports(PLUGINS, APP_AND_SUBSYSTEMS, CORE),
+  },
+  {
+    files: ['src/platform/native/**/*.{ts,tsx}'],
+    rules: restrictedImports(APP_AND_SUBSYSTEMS, CORE),
   },
   {
     // A test may insist that what it just pushed is there.

@@ -9,7 +9,6 @@ import { registerViews } from './app/views';
 import { fetchHttpClient } from './core/http';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web/index';
-import { LoginUser2 } from './shell/login-user2';
 
 async function phonePlatform(backendUrl: string): Promise<Platform> {
   if (!isNativePlatform()) return createWebPlatform(backendUrl);
@@ -30,7 +29,7 @@ async function main(): Promise<void> {
   const app = createAppServices(platform, fetchHttpClient, config, materialRoutes);
   registerViews();
   platform.backKey.onBack(() => app.nav.maybePop());
-  void app.nav.push(new LoginUser2(app));
+  void app.screens.open('loginUser2');
   if (root) createRoot(root).render(<AppFrame nav={app.nav} />);
 }
 

@@ -3,7 +3,6 @@ import { errorText } from '../core/error-text';
 import { jsonText } from '../core/json';
 import type { PreferenceStore } from '../core/preferences';
 import type { LoopingVideo } from '../platform/types';
-import { HomeScreen } from '../shell/home-screen';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
 
@@ -86,7 +85,7 @@ export class LoginUser extends Screen<void> {
     this.setState(() => (this.busy = false));
     if (answer.data === 'Login Matched') {
       this._updatePref(await this.app.preferences());
-      void this.app.nav.push(new HomeScreen(this.app));
+      void this.app.screens.open('homeScreen');
     } else {
       void this.app.nav.ask(alertDialog('Login Status', jsonText(answer.data)), { tapOutsideCloses: false });
     }

@@ -1,7 +1,6 @@
 import type { AppServices } from '../app/services';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
-import { LoginUser } from './login-user';
 
 export const REGISTER_PATH = '/app_api/register_user2.php';
 export const ACCEPTED = 'Registration Successful';
@@ -89,7 +88,7 @@ export class RegisterUser extends Screen<void> {
   /** The success dialog; its "OK" opens login above it, and it stays beneath. */
   private async offerLogin(): Promise<void> {
     const dialog = this.app.nav.showDialog(alertDialog(this.texts.dialogTitle, this.texts.successMessage), { tapOutsideCloses: false });
-    if ((await this.whileMounted(dialog.pressed())) === 'OK') void this.app.nav.push(new LoginUser(this.app));
+    if ((await this.whileMounted(dialog.pressed())) === 'OK') void this.app.screens.open('loginUser');
   }
 
   async _incrementCounter(estateId: string, userName: string, password: string, pushId: string): Promise<void> {

@@ -7,12 +7,15 @@ import type { Platform } from '../platform/types';
 import { LocationBroadcast } from '../emergency/location-broadcast';
 import { AlarmPlayer } from './alarm-player';
 import type { AppConfig } from './config';
+import { screenRegistry, type ScreenRegistry } from './screens';
 
 /** Everything a screen reaches beyond itself. */
 export interface AppServices {
   platform: Platform;
   backend: BackendService;
   nav: Navigator;
+  /** Opens screens by name: `await app.screens.open('visitDetails', args)`. */
+  screens: ScreenRegistry;
   config: AppConfig;
   alarm: AlarmPlayer;
   /** The background broadcast of the guard's position; it belongs to the app, not to the help screen. */
@@ -37,6 +40,7 @@ export function createAppServices(
     config,
     backend,
     nav: new Navigator((name) => (routeTable ??= routes(app)).get(name)),
+    screens: screenRegistry(() => app),
     alarm: new AlarmPlayer(platform.audio, (e) => log(`Alarm failed: ${errorText(e)}`)),
     broadcast: new LocationBroadcast(platform.background, backend, log),
     preferences() {

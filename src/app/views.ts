@@ -1,16 +1,27 @@
-import { registerAccountViews } from '../account/views';
-import { registerEmergencyViews } from '../emergency/views';
-import { registerMessagesViews } from '../messages/views';
-import { registerPeopleViews } from '../people/views';
-import { registerShellViews } from '../shell/views';
-import { registerVisitViews } from '../visits/views';
+import { LoginUserView, RegisterUserView } from '../account/views';
+import { HelpScreenView } from '../emergency/views';
+import { NotificationDetailsView, NotificationSheetView, NotificationsView } from '../messages/views';
+import { MemberView, SearchView } from '../people/views';
+import LoginUser2View from '../shell/login-user2-view';
+import { HomeScreenView } from '../shell/views';
+import { registerView } from '../ui/view-registry';
+import { DashboardView, HistoryView, VisitDetailsView } from '../visits/views';
+import { SCREENS } from './screens';
 
-/** Every screen's view, registered once at start. */
+/** Every screen's view, registered once at start; kept apart from the registry so the screens run without React. */
 export function registerViews(): void {
-  registerShellViews();
-  registerAccountViews();
-  registerMessagesViews();
-  registerEmergencyViews();
-  registerVisitViews();
-  registerPeopleViews();
+  registerView(SCREENS.loginUser2, LoginUser2View);
+  registerView(SCREENS.registerUser, RegisterUserView);
+  registerView(SCREENS.loginUser, LoginUserView);
+  registerView(SCREENS.homeScreen, HomeScreenView);
+  registerView(SCREENS.helpScreen, HelpScreenView);
+  registerView(SCREENS.dashboard, DashboardView);
+  registerView(SCREENS.history, HistoryView);
+  registerView(SCREENS.visitDetails, VisitDetailsView);
+  registerView(SCREENS.search, SearchView);
+  registerView(SCREENS.member, MemberView);
+  registerView(SCREENS.notifications, NotificationsView);
+  registerView(SCREENS.notificationSheet, NotificationSheetView);
+  registerView(SCREENS.notificationDetailsPage, NotificationDetailsView);
+  registerView(SCREENS.notificationDetailsPage2, NotificationDetailsView);
 }

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { ScreenViewProps } from '../app/view-registry';
+import type { ScreenViewProps } from '../ui/view-registry';
 import { HtmlText } from '../ui/html-text';
 import { useScreen } from '../ui/use-screen';
 import { SHEET_TITLE, type NotificationSheet } from './notification-sheet';

@@ -1,5 +1,4 @@
 import type { AppServices } from '../app/services';
-import { Member } from '../people/member';
 import { NO_PHOTO } from '../people/resident-record';
 import { Screen } from '../ui/screen';
 import type { OpenEntry } from './notification-record';
@@ -30,6 +29,6 @@ export class NotificationSheet extends Screen<void> {
   openResident(): void {
     const resident = this.opened.resident;
     if (this.opened.ecategory === '0' || !resident) return;
-    void this.app.nav.push(new Member(this.app, { residentData: resident }));
+    void this.app.screens.open('member', { residentData: resident });
   }
 }

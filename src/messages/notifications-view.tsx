@@ -1,7 +1,7 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import { memo, useCallback } from 'react';
-import type { ScreenViewProps } from '../app/view-registry';
+import type { ScreenViewProps } from '../ui/view-registry';
 import { blurOnTap } from '../ui/blur-on-tap';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { SearchBar } from '../ui/search-bar';

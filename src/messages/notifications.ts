@@ -3,7 +3,7 @@ import { encodeJson, type JsonObject, type JsonValue } from '../core/json';
 import { recordList } from '../core/record-list';
 import { Screen } from '../ui/screen';
 import { entryText, openEntry, type NotificationRecord, type OpenEntry } from './notification-record';
-import { NotificationSheet, SHEET_TITLE } from './notification-sheet';
+import { SHEET_TITLE } from './notification-sheet';
 
 export const INBOX_PATH = '/app_api/notifications22.php';
 
@@ -77,7 +77,7 @@ export class Notifications extends Screen<void> {
 
   displayBottomSheet(): void {
     if (!this.open) return;
-    void this.app.nav.pushSheet(new NotificationSheet(this.app, this.open), { label: SHEET_TITLE });
+    void this.app.screens.openSheet('notificationSheet', { label: SHEET_TITLE }, this.open);
   }
 
   /** Sends one request; the decoded answer, or null when it failed on the way or was no JSON. */

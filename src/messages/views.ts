@@ -1,13 +1,6 @@
 import { lazy } from 'react';
-import { registerView } from '../app/view-registry';
-import { NotificationDetailsPage, NotificationDetailsPage2 } from './notification-details';
-import { NotificationSheet } from './notification-sheet';
-import { Notifications } from './notifications';
 
-export function registerMessagesViews(): void {
-  const details = lazy(() => import('./notification-details-view'));
-  registerView(NotificationDetailsPage, details);
-  registerView(NotificationDetailsPage2, details);
-  registerView(Notifications, lazy(() => import('./notifications-view')));
-  registerView(NotificationSheet, lazy(() => import('./notification-sheet-view')));
-}
+/** Both notification pages draw with the one view. */
+export const NotificationDetailsView = lazy(() => import('./notification-details-view'));
+export const NotificationsView = lazy(() => import('./notifications-view'));
+export const NotificationSheetView = lazy(() => import('./notification-sheet-view'));

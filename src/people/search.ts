@@ -1,7 +1,6 @@
 import type { AppServices } from '../app/services';
 import { recordList } from '../core/record-list';
 import { Screen } from '../ui/screen';
-import { Member } from './member';
 import type { ResidentRecord } from './resident-record';
 
 export const SEARCH_PATH = '/app_api/profilesearch.php';
@@ -71,6 +70,6 @@ export class Search extends Screen<void> {
 
   /** The restricted view: no phone, e-mail or resident type. */
   openMember(record: ResidentRecord): void {
-    void this.app.nav.push(new Member(this.app, { residentData: record, viewMode: '0' }));
+    void this.app.screens.open('member', { residentData: record, viewMode: '0' });
   }
 }

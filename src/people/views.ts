@@ -1,9 +1,4 @@
 import { lazy } from 'react';
-import { registerView } from '../app/view-registry';
-import { Member } from './member';
-import { Search } from './search';
 
-export function registerPeopleViews(): void {
-  registerView(Search, lazy(() => import('./search-view')));
-  registerView(Member, lazy(() => import('./member-view')));
-}
+export const SearchView = lazy(() => import('./search-view'));
+export const MemberView = lazy(() => import('./member-view'));

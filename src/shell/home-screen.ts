@@ -3,8 +3,6 @@ import { errorText } from '../core/error-text';
 import { isJsonObject, jsonText, type JsonObject } from '../core/json';
 import { Screen } from '../ui/screen';
 import { HOME_TABS } from './home-tabs';
-import { LoginUser } from '../account/login-user';
-import { HelpScreen } from '../emergency/help-screen';
 
 export const PROFILE_PATH = '/app_api/profile2.php';
 const TITLE_LENGTH = 20;
@@ -98,7 +96,7 @@ export class HomeScreen extends Screen<void> {
 
   /** The shield in the title bar. */
   openHelp(): void {
-    void this.app.nav.push(new HelpScreen(this.app));
+    void this.app.screens.open('helpScreen');
   }
 
   async openLogout(): Promise<void> {
@@ -115,7 +113,7 @@ export class HomeScreen extends Screen<void> {
     // Logged out whether or not this screen is still there to push the login screen.
     await this.whileMounted(this.app.preferences().then((prefs) => prefs.setFlag('keepmelogin', false)));
     this.setState();
-    void this.app.nav.push(new LoginUser(this.app));
+    void this.app.screens.open('loginUser');
   }
 
   private showPage(index: number): void {

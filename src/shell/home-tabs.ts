@@ -1,9 +1,5 @@
 import type { AppServices } from '../app/services';
 import type { Screen } from '../ui/screen';
-import { Dashboard } from '../visits/dashboard';
-import { History } from '../visits/history';
-import { Notifications } from '../messages/notifications';
-import { Search } from '../people/search';
 
 export interface TabPageContext {
   app: AppServices;
@@ -22,9 +18,9 @@ export interface HomeTab {
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: 'Dashboard', page: ({ app, profileRead }) => new Dashboard(app, profileRead) },
-  { label: 'History', page: ({ app }) => new History(app) },
-  { label: 'Search', page: ({ app }) => new Search(app) },
-  { label: 'Notification', page: ({ app }) => new Notifications(app) },
+  { label: 'Dashboard', page: ({ app, profileRead }) => app.screens.create('dashboard', profileRead) },
+  { label: 'History', page: ({ app }) => app.screens.create('history') },
+  { label: 'Search', page: ({ app }) => app.screens.create('search') },
+  { label: 'Notification', page: ({ app }) => app.screens.create('notifications') },
   { label: 'Capture', page: null },
 ];

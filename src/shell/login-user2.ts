@@ -2,9 +2,6 @@ import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
 import type { PreferenceStore } from '../core/preferences';
 import type { PushSubscriptionChange } from '../platform/types';
-import { RegisterUser } from '../account/register-user';
-import { LoginUser } from '../account/login-user';
-import { HomeScreen } from './home-screen';
 import { Screen } from '../ui/screen';
 import { launchPrivacyPageLogged, showPrivacyNotice } from './privacy-notice';
 
@@ -94,9 +91,9 @@ export class LoginUser2 extends Screen<void> {
       this.deferredRoutes++;
       return;
     }
-    if (this.estateID === '0') void this.app.nav.push(new RegisterUser(this.app));
-    else if (this.keepmelogin) void this.app.nav.push(new HomeScreen(this.app));
-    else void this.app.nav.push(new LoginUser(this.app));
+    if (this.estateID === '0') void this.app.screens.open('registerUser');
+    else if (this.keepmelogin) void this.app.screens.open('homeScreen');
+    else void this.app.screens.open('loginUser');
   }
 
   async update2(pushId: string): Promise<void> {

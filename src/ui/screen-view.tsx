@@ -1,5 +1,5 @@
 import { Component, Suspense, type ReactNode } from 'react';
-import { viewFor } from '../app/view-registry';
+import { viewFor } from './view-registry';
 import type { Screen } from './screen';
 import { WaitImage } from './wait-image';
 

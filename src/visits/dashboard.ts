@@ -1,7 +1,6 @@
 import type { AppServices } from '../app/services';
 import { gatePosition, readEstateType, type GatePosition } from './gate-position';
 import { dashboardListQuery } from './visit-list-request';
-import { VisitDetails } from './visit-details';
 import { VisitListScreen } from './visit-list-screen';
 import { codeAndName, visitStatus, visitText, type VisitRecord } from './visit-record';
 
@@ -26,7 +25,7 @@ export class Dashboard extends VisitListScreen {
    * at the right gate position.
    */
   constructor(app: AppServices, private readonly profileRead: Promise<void> = Promise.resolve()) {
-    super(app, 'dashboard', { screen: VisitDetails, passesEstate: true });
+    super(app, 'dashboard', true);
   }
 
   override initState(): void {

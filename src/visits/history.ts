@@ -1,6 +1,5 @@
 import type { AppServices } from '../app/services';
 import { historyListQuery } from './visit-list-request';
-import { VisitDetails } from './visit-details';
 import { VisitListScreen } from './visit-list-screen';
 import { codeAndName, visitStatus, type VisitRecord } from './visit-record';
 
@@ -9,7 +8,7 @@ export class History extends VisitListScreen {
   comp = '0';
 
   constructor(app: AppServices) {
-    super(app, 'history', { screen: VisitDetails, passesEstate: false });
+    super(app, 'history', false);
   }
 
   override initState(): void {

@@ -2,7 +2,6 @@ import type { AppServices } from '../app/services';
 import type { Navigator } from '../ui/navigator';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
-import { HomeScreen } from '../shell/home-screen';
 import { elapsedText, parseLastUpdate } from './elapsed-clock';
 import { gatePosition, readEstateType, type GatePosition } from './gate-position';
 import * as rules from './gate-rules';
@@ -135,7 +134,7 @@ export class VisitDetails extends Screen<string> {
   }
 
   capture(): void {
-    void this.app.nav.push(new HomeScreen(this.app, { initialTab: CAPTURE_TAB, captureCode: this.text('access_code') }));
+    void this.app.screens.open('homeScreen', { initialTab: CAPTURE_TAB, captureCode: this.text('access_code') });
   }
 
   /** Posts the status; each tap posts, and each answer shows its own dialog. */
@@ -174,7 +173,7 @@ export class VisitDetails extends Screen<string> {
 
   /** After a successful post and its "OK": a fresh home screen on its Dashboard, over everything still open. */
   logout4(): void {
-    void this.app.nav.push(new HomeScreen(this.app));
+    void this.app.screens.open('homeScreen');
     dropOlderVisits(this.app.nav);
   }
 }

@@ -7,17 +7,6 @@ import { fetchVisitList } from './visit-list-request';
 import { detailValues, visitStatus, type VisitRecord } from './visit-record';
 import { SearchIndex } from './search-index';
 import { statusLook, type StatusLook, type StatusVariant } from './visit-status';
-import type { VisitDetailsArguments } from './visit-details';
-
-/**
- * How a list opens a visit. The details screen comes in from the subclass: it leads to the home
- * screen and back to these lists, and this module stays out of that loop so that it can be a base.
- */
-export interface DetailsOpening {
-  screen: new (app: AppServices, args: VisitDetailsArguments) => Screen<string>;
-  /** Whether the details screen gets the visit's "estate_multi", "estate_main" and "estate_code". */
-  passesEstate: boolean;
-}
 
 /** What the Dashboard and the History share: the list, its search, and opening a visit. */
 export abstract class VisitListScreen extends Screen<void> {
@@ -37,7 +26,8 @@ export abstract class VisitListScreen extends Screen<void> {
   protected constructor(
     protected readonly app: AppServices,
     private readonly variant: Exclude<StatusVariant, 'log'>,
-    private readonly details: DetailsOpening,
+    /** Whether the details screen gets the visit's "estate_multi", "estate_main" and "estate_code". */
+    private readonly passesEstate: boolean,
   ) {
     super();
   }
@@ -87,10 +77,11 @@ export abstract class VisitListScreen extends Screen<void> {
   /** Opens the visit; a status set there shows on it at once. */
   async openVisit(record: VisitRecord): Promise<void> {
     const { label, colour } = this.look(record);
-    const { screen: Details, passesEstate } = this.details;
-    const result = await this.app.nav.push(
-      new Details(this.app, { values: detailValues(record, passesEstate), statusLabel: label, statusColour: colour }),
-    );
+    const result = await this.app.screens.open('visitDetails', {
+      values: detailValues(record, this.passesEstate),
+      statusLabel: label,
+      statusColour: colour,
+    });
     if (result === undefined || result === '0') return;
     this.setState(() => this.replaceRecord(record, { ...record, cstatus: result }));
   }

@@ -1,22 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../core/http';
-import { textBody } from '../../../tests/fakes/text-body';
 import { devGeocodeUrl, NominatimGeocoder } from './geocoder';
 
+interface Answer {
+  status: number;
+  text: string;
+}
+
 /** Answers every request with one scripted response, or fails like a dead network. */
-function http(answer: HttpResponse | 'fail') {
-  const requests: HttpRequest[] = [];
-  const client: HttpClient = {
-    async send(request) {
-      requests.push(request);
-      if (answer === 'fail') throw new TypeError('Failed to fetch');
-      return answer;
-    },
+function http(answer: Answer | 'fail') {
+  const requests: Array<{ url: string; init: RequestInit }> = [];
+  const client = async (url: string, init: RequestInit) => {
+    requests.push({ url, init });
+    if (answer === 'fail') throw new TypeError('Failed to fetch');
+    return new Response(answer.text, { status: answer.status });
   };
   return { client, requests };
 }
 
-const json = (value: unknown, status = 200): HttpResponse => ({ status, body: textBody(JSON.stringify(value)) });
+const json = (value: unknown, status = 200): Answer => ({ status, text: JSON.stringify(value) });
 
 const CROWN_PARK = {
   lat: '6.4541',
@@ -30,7 +31,8 @@ describe('NominatimGeocoder', () => {
   it('asks the backend\'s reverse endpoint in jsonv2 for the position', async () => {
     const { client, requests } = http(json(CROWN_PARK));
     await new NominatimGeocoder(devGeocodeUrl('https://estate.test/'), client).placesAt(6.4541, -3.5);
-    expect(requests).toEqual([{ method: 'GET', url: 'https://estate.test/dev/geocode/reverse?format=jsonv2&lat=6.4541&lon=-3.5' }]);
+    // past the browser's cache: the same position asked again is asked of the endpoint again
+    expect(requests).toEqual([{ url: 'https://estate.test/dev/geocode/reverse?format=jsonv2&lat=6.4541&lon=-3.5', init: { method: 'GET', cache: 'no-store' } }]);
   });
 
   it.each([
@@ -52,9 +54,9 @@ describe('NominatimGeocoder', () => {
     expect(await new NominatimGeocoder('https://geo.test/reverse', client).placesAt(91, 3.43)).toEqual([]);
   });
 
-  it.each<[string, HttpResponse | 'fail', string]>([
+  it.each<[string, Answer | 'fail', string]>([
     ['no answer', 'fail', 'Failed to fetch'],
-    ['an HTML page', { status: 502, body: textBody('<html>Bad Gateway</html>') }, 'geocoder answer with status 502 is not JSON'],
+    ['an HTML page', { status: 502, text: '<html>Bad Gateway</html>' }, 'geocoder answer with status 502 is not JSON'],
     ['a server error in JSON', json({ message: 'down' }, 500), 'geocoder answer with status 500 is not a place'],
     ['a list', json([CROWN_PARK]), 'geocoder answer with status 200 is not a place'],
   ])('%s fails the lookup', async (_name, answer, message) => {

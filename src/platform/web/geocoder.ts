@@ -1,7 +1,7 @@
-import { fetchHttpClient, type HttpClient } from '../../core/http';
-import { readJson } from '../../core/json-stream';
-import { isJsonObject, JsonSyntaxError, type JsonObject, type JsonValue } from '../../core/json';
 import type { Place, ReverseGeocoder } from '../types';
+
+type JsonObject = { [key: string]: unknown };
+type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 /** The backend's stand-in for a Nominatim server, which the web build uses by default. */
 export function devGeocodeUrl(backendUrl: string): string {
@@ -10,17 +10,18 @@ export function devGeocodeUrl(backendUrl: string): string {
 
 /** Reverse geocoding through a Nominatim-style endpoint (format jsonv2): at most one place. */
 export class NominatimGeocoder implements ReverseGeocoder {
-  constructor(private readonly reverseUrl: string, private readonly http: HttpClient = fetchHttpClient) {}
+  /** The browser's own fetch; the caller puts a time limit on each lookup. */
+  constructor(private readonly reverseUrl: string, private readonly fetchFn: Fetch = (url, init) => fetch(url, init)) {}
 
   async placesAt(latitude: number, longitude: number): Promise<Place[]> {
     const query = new URLSearchParams({ format: 'jsonv2', lat: String(latitude), lon: String(longitude) });
-    const response = await this.http.send({ method: 'GET', url: `${this.reverseUrl}?${query}` });
-    let answer: JsonValue;
+    const response = await this.fetchFn(`${this.reverseUrl}?${query}`, { method: 'GET', cache: 'no-store' });
+    const text = await response.text();
+    let answer: unknown;
     try {
-      answer = await readJson(response.body);
-    } catch (e) {
-      if (e instanceof JsonSyntaxError) throw new Error(`geocoder answer with status ${response.status} is not JSON`);
-      throw e;
+      answer = JSON.parse(text);
+    } catch {
+      throw new Error(`geocoder answer with status ${response.status} is not JSON`);
     }
     // Nominatim's "Unable to geocode" and the like: no place here.
     if (isJsonObject(answer) && 'error' in answer) return [];
@@ -37,6 +38,10 @@ export class NominatimGeocoder implements ReverseGeocoder {
       },
     ];
   }
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(object: JsonObject, key: string): string {

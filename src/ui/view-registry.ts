@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { Screen } from '../ui/screen';
+import type { Screen } from './screen';
 
 export interface ScreenViewProps<S> {
   screen: S;

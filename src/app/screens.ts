@@ -1,0 +1,68 @@
+import { LoginUser } from '../account/login-user';
+import { RegisterUser } from '../account/register-user';
+import { HelpScreen } from '../emergency/help-screen';
+import { NotificationDetailsPage, NotificationDetailsPage2 } from '../messages/notification-details';
+import { NotificationSheet } from '../messages/notification-sheet';
+import { Notifications } from '../messages/notifications';
+import { Member } from '../people/member';
+import { Search } from '../people/search';
+import { HomeScreen } from '../shell/home-screen';
+import { LoginUser2 } from '../shell/login-user2';
+import type { EntryOptions } from '../ui/navigator';
+import type { Screen } from '../ui/screen';
+import { Dashboard } from '../visits/dashboard';
+import { History } from '../visits/history';
+import { VisitDetails } from '../visits/visit-details';
+import type { AppServices } from './services';
+
+/**
+ * Every screen by name. This is the one module that knows the screen classes: screens open each
+ * other through it, so none imports another. Each is built as `new Class(app, ...args)`.
+ */
+export const SCREENS = {
+  loginUser2: LoginUser2,
+  registerUser: RegisterUser,
+  loginUser: LoginUser,
+  homeScreen: HomeScreen,
+  helpScreen: HelpScreen,
+  /** A tab page of the home screen; its argument settles once the home screen has read its profile. */
+  dashboard: Dashboard,
+  history: History,
+  visitDetails: VisitDetails,
+  search: Search,
+  member: Member,
+  notifications: Notifications,
+  notificationSheet: NotificationSheet,
+  notificationDetailsPage: NotificationDetailsPage,
+  notificationDetailsPage2: NotificationDetailsPage2,
+};
+
+type Screens = typeof SCREENS;
+export type ScreenName = keyof Screens;
+/** What `open` and `create` take after the name. */
+export type ScreenArgs<K extends ScreenName> = ConstructorParameters<Screens[K]> extends [AppServices, ...infer A] ? A : never;
+export type ScreenOf<K extends ScreenName> = InstanceType<Screens[K]>;
+/** What the screen closes with. */
+export type ScreenResult<K extends ScreenName> = ScreenOf<K> extends Screen<infer R> ? R : never;
+
+export interface ScreenRegistry {
+  /** Pushes the screen as a page; answers what it closes with (undefined when it closes with nothing). */
+  open<K extends ScreenName>(name: K, ...args: ScreenArgs<K>): Promise<ScreenResult<K> | undefined>;
+  /** Pushes the screen as a bottom sheet. */
+  openSheet<K extends ScreenName>(name: K, options: EntryOptions, ...args: ScreenArgs<K>): Promise<ScreenResult<K> | undefined>;
+  /** Builds the screen without pushing it: for a screen that hosts it (a tab page) or a named route. */
+  create<K extends ScreenName>(name: K, ...args: ScreenArgs<K>): ScreenOf<K>;
+}
+
+type AnyScreenClass = new (app: AppServices, ...args: unknown[]) => Screen<unknown>;
+
+/** `services` is asked for at each opening, so the registry can be part of the services it hands on. */
+export function screenRegistry(services: () => AppServices): ScreenRegistry {
+  const create = <K extends ScreenName>(name: K, ...args: ScreenArgs<K>): ScreenOf<K> =>
+    new (SCREENS[name] as AnyScreenClass)(services(), ...args) as ScreenOf<K>;
+  return {
+    create,
+    open: (name, ...args) => services().nav.push(create(name, ...args) as Screen<never>),
+    openSheet: (name, options, ...args) => services().nav.pushSheet(create(name, ...args) as Screen<never>, options),
+  };
+}
