@@ -3,6 +3,7 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import { memo, useCallback } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
 import { blurOnTap } from '../ui/blur-on-tap';
+import { cardEndButton, cardFrame, CARD_TAP_AREA, ELLIPSIS, LIST_BAR } from '../ui/list-card-styles';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { SearchBar } from '../ui/search-bar';
 import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
@@ -14,7 +15,8 @@ import type { Notifications } from './notifications';
 
 const CARD_HEIGHT = 76;
 const CARD_GAP = 6;
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const CARD = cardFrame(CARD_HEIGHT - CARD_GAP);
+const DELETE = cardEndButton('#F44336');
 
 interface RowProps {
   index: number;
@@ -26,24 +28,15 @@ interface RowProps {
 
 const NoticeCard = memo(function NoticeCard({ index, title, date, onOpen, onDelete }: RowProps) {
   return (
-    <div
-      style={{
-        display: 'flex', alignItems: 'center', height: CARD_HEIGHT - CARD_GAP, borderRadius: 4, background: 'white',
-        boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
-      }}
-    >
-      <button
-        type="button"
-        onClick={() => onOpen(index)}
-        style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px', border: 'none', background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
-      >
+    <div style={CARD}>
+      <button type="button" onClick={() => onOpen(index)} style={CARD_TAP_AREA}>
         <NotificationsActiveIcon sx={{ color: DEEP_PURPLE_ACCENT, flex: 'none' }} />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span title={title} style={{ ...ellipsis, fontSize: 17, color: 'black' }}>{title}</span>
-          <span style={{ ...ellipsis, fontSize: 14, color: argb(0x8a000000) }}>{date}</span>
+          <span title={title} style={{ ...ELLIPSIS, fontSize: 17, color: 'black' }}>{title}</span>
+          <span style={{ ...ELLIPSIS, fontSize: 14, color: argb(0x8a000000) }}>{date}</span>
         </span>
       </button>
-      <button type="button" aria-label="Delete" onClick={() => onDelete(index)} style={{ flex: 'none', border: 'none', background: 'none', padding: 12, color: '#F44336', display: 'flex', cursor: 'pointer' }}>
+      <button type="button" aria-label="Delete" onClick={() => onDelete(index)} style={DELETE}>
         <DeleteIcon />
       </button>
     </div>
@@ -52,7 +45,6 @@ const NoticeCard = memo(function NoticeCard({ index, title, date, onOpen, onDele
 
 const END_ICON = <NotificationsActiveIcon sx={{ fontSize: 30 }} />;
 const FRAME = { position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' } as const;
-const BAR = { height: 50, flex: 'none', background: DEEP_PURPLE_ACCENT, display: 'flex', alignItems: 'center', padding: '0 8px' } as const;
 const LIST_AREA = {
   flex: 1, minHeight: 0, contain: 'strict', padding: 6, backgroundImage: 'url(assets/back2.jpg)', backgroundSize: 'cover', backgroundPosition: 'center',
 } as const;
@@ -75,7 +67,7 @@ function NotificationsView({ screen }: ScreenViewProps<Notifications>) {
 
   return (
     <div style={FRAME} onPointerDown={blurOnTap}>
-      <div style={BAR}>
+      <div style={LIST_BAR}>
         <SearchBar initialText={s.filterText} onChange={search} placeholder="Search Title" endIcon={END_ICON} />
       </div>
       <div style={LIST_AREA}>

@@ -7,6 +7,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { memo, useCallback } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
 import { blurOnTap } from '../ui/blur-on-tap';
+import { cardEndButton, cardFrame, CARD_TAP_AREA, ELLIPSIS, LIST_BAR } from '../ui/list-card-styles';
 import { SearchBar } from '../ui/search-bar';
 import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
@@ -18,7 +19,8 @@ import type { Search, SearchType } from './search';
 const CARD_HEIGHT = 104;
 const CARD_GAP = 4;
 const AVATAR = 80;
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const CARD = { ...cardFrame(CARD_HEIGHT - CARD_GAP), width: 'calc(100% - 16px)', margin: '0 8px' } as const;
+const EYE = cardEndButton(DEEP_PURPLE_ACCENT);
 
 interface CardProps {
   index: number;
@@ -32,25 +34,16 @@ interface CardProps {
 /** One match as a card; plain elements, since hundreds of these scroll by. */
 const PersonCard = memo(function PersonCard({ index, name, subtitle, avatarUrl, onOpen }: CardProps) {
   return (
-    <div
-      style={{
-        display: 'flex', alignItems: 'center', width: 'calc(100% - 16px)', height: CARD_HEIGHT - CARD_GAP, margin: '0 8px',
-        borderRadius: 4, background: 'white', boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
-      }}
-    >
-      <button
-        type="button"
-        onClick={() => onOpen(index)}
-        style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px', border: 'none', background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
-      >
+    <div style={CARD}>
+      <button type="button" onClick={() => onOpen(index)} style={CARD_TAP_AREA}>
         <img src={avatarUrl} alt="" width={AVATAR} height={AVATAR} style={{ flex: 'none', borderRadius: '50%', objectFit: 'cover', background: '#e0e0e0' }} />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span title={name} style={{ ...ellipsis, fontSize: 19, color: 'black' }}>{name}</span>
+          <span title={name} style={{ ...ELLIPSIS, fontSize: 19, color: 'black' }}>{name}</span>
           <span style={{ fontSize: 15, color: argb(0x8a000000), whiteSpace: 'pre-line', overflow: 'hidden', maxHeight: 60, overflowWrap: 'anywhere' }}>{subtitle}</span>
         </span>
       </button>
       {/* The eye does nothing. */}
-      <button type="button" aria-label="View" style={{ flex: 'none', border: 'none', background: 'none', padding: 12, color: DEEP_PURPLE_ACCENT, display: 'flex' }}>
+      <button type="button" aria-label="View" style={EYE}>
         <RemoveRedEyeIcon />
       </button>
     </div>
@@ -64,7 +57,6 @@ function subtitleOf(record: ResidentRecord, type: SearchType): string {
 
 const END_ICON = <SearchIcon sx={{ fontSize: 30 }} />;
 const FRAME = { position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' } as const;
-const BAR = { height: 50, flex: 'none', background: DEEP_PURPLE_ACCENT, display: 'flex', alignItems: 'center', padding: '0 8px' } as const;
 const LIST_AREA = { flex: 1, minHeight: 0, contain: 'strict', backgroundImage: 'url(assets/back2.jpg)', backgroundSize: 'cover', backgroundPosition: 'center' } as const;
 const TABS = [
   { label: 'Residents', Icon: PeopleIcon },
@@ -83,7 +75,7 @@ function SearchView({ screen }: ScreenViewProps<Search>) {
 
   return (
     <div style={FRAME}>
-      <div style={BAR}>
+      <div style={LIST_BAR}>
         <SearchBar initialText={s.searchText} onChange={search} placeholder="Search (Name or Phone Number)" endIcon={END_ICON} />
       </div>
       <div style={LIST_AREA} onPointerDown={blurOnTap}>
