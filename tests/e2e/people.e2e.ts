@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { XSS_PAYLOADS } from '../../src/ui/xss-payloads';
 import { expect, guardOnHome, GUARDS, test } from './fixtures';
 
 const searchTab = (page: Page) => page.getByRole('tabpanel', { name: 'Search' });
@@ -81,5 +82,40 @@ test.describe('residents and the inbox', () => {
     expect(left).toBe(2);
     await inbox.getByPlaceholder('Search Title').fill('');
     await expect(inbox.getByRole('listitem')).toHaveCount(2);
+  });
+
+  test('a notice made of injection attempts opens in the browser without running any of them', async ({ newPhone, backend }) => {
+    const db = backend.db();
+    const guardId = db.prepare("SELECT guard_id FROM guards WHERE user_name = 'guard1'").pluck().get();
+    db.prepare("INSERT INTO notices (notice_id, guard_id, title, body, created_at) VALUES ('999', ?, 'Forwarded message', ?, '2099-01-01 00:00:00')")
+      .run(guardId, XSS_PAYLOADS.join('<hr>'));
+    const page = await guardOnHome(newPhone, GUARDS.singleSite);
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    await page.exposeFunction('__xssRan', (what: string) => alerts.push(what));
+    await page.evaluate(() => {
+      const ran = (window as unknown as { __xssRan: (w: string) => void }).__xssRan;
+      for (const name of ['alert', 'confirm', 'prompt'] as const) window[name] = ((m?: string) => ran(`${name}(${m})`)) as never;
+    });
+    await openTab(page, 'Notification');
+    await inboxTab(page).getByRole('button', { name: /Forwarded message/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'PUSH NOTIFICATIONS' });
+    await expect(sheet.locator('hr').first()).toBeAttached();
+    // every event a handler could wait for, on every element of the text
+    await sheet.locator('hr').first().evaluate((hr) => {
+      for (const el of Array.from(hr.parentElement?.querySelectorAll('*') ?? [])) {
+        for (const type of ['click', 'mouseover', 'mouseenter', 'pointerdown', 'focus', 'error', 'load', 'animationstart', 'toggle', 'input']) {
+          el.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+        }
+      }
+    });
+    await page.waitForTimeout(500);
+    const text = sheet.locator('hr').first().locator('xpath=..');
+    expect(await text.locator('script, iframe, object, embed, form, style, svg, math').count()).toBe(0);
+    expect(alerts).toEqual([]);
+    expect(page.url()).toBe(`${backend.url}/`);
   });
 });
