@@ -26,7 +26,7 @@ export interface BenchContext {
   browser: Browser;
   /** A new phone (browser context) whose page runs at 4x CPU slowdown; init scripts run before the app. */
   phone(options?: { initScript?: string; geolocation?: boolean }): Promise<ThrottledPage>;
-  report(name: string, value: number, budget: number, unit: 'ms' | 'KB' | 'x'): void;
+  report(name: string, value: number, budget: number, unit: 'ms' | 'KB'): void;
   /** The median of app / baseline over the pairs, against the goal, with the medians of both. */
   ratio(name: string, pairs: Pair[], goal: number): void;
 }
@@ -56,7 +56,7 @@ export async function withBenchContext(run: (ctx: BenchContext) => Promise<void>
     report(name, value, budget, unit) {
       const within = value <= budget;
       allWithin &&= within;
-      const shown = unit === 'ms' ? value.toFixed(0) : unit === 'x' ? value.toFixed(2) : value.toFixed(1);
+      const shown = unit === 'KB' ? value.toFixed(1) : value.toFixed(0);
       console.log(`${within ? 'ok  ' : 'OVER'} ${name}: ${shown} ${unit} (budget ${budget} ${unit}, ${Math.round((value / budget) * 100)}% of it)`);
     },
     ratio(name, pairs, goal) {
