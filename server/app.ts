@@ -1,10 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { requireDeviceTokens } from './access/device-token';
+import { DEFAULT_FAILURE_LIMIT, registerFailureLimit, type FailureLimitOptions } from './access/failure-limit';
 import { registerDevGeocoder } from './dev/geocode';
 import { registerDevPush } from './dev/push';
 import { answerErrorsAsJson } from './http/answer';
-import { acceptRawTextBodies } from './http/body';
-import { registerAccountRoutes } from './routes/account';
+import { acceptRawTextBodies, BODY_LIMIT_BYTES } from './http/body';
+import { logFailedRequests, type FailureLog } from './http/failure-log';
+import { DEFAULT_SCRYPT, Passwords, type ScryptParams } from './password';
+import { registerAccountRoutes, REGISTRATION_PATH } from './routes/account';
 import { registerEmergencyRoutes } from './routes/emergency';
 import { registerNoticeRoutes } from './routes/notices';
 import { registerPeopleRoutes } from './routes/people';
@@ -14,32 +18,53 @@ import { registerStatic } from './static';
 import { openStore } from './store/store';
 
 const DEFAULT_IMG_DIR = fileURLToPath(new URL('./img/', import.meta.url));
+/** A connection that sends nothing for this long is cut. */
+export const IDLE_LIMIT_MS = 30_000;
+/** The one /app_api/ path a phone reaches without a device token: registration and device reset. */
+const OPEN_PATHS: ReadonlySet<string> = new Set([REGISTRATION_PATH]);
 
 export interface ServerOptions {
   dbPath: string;
   distDir: string;
   imgDir?: string;
-  /** Log warnings and errors (never request bodies). */
-  log?: boolean;
+  /** The development push channel and geocoder; never in production. */
+  devChannels?: boolean;
+  /** Where refused and failed requests are reported (path, status, reason; never bodies or secrets). */
+  failureLog?: FailureLog;
+  /** The cost new password hashes are made at. */
+  scrypt?: ScryptParams;
+  failureLimit?: FailureLimitOptions;
+  idleLimitMs?: number;
 }
 
 /** The estate backend: opens (and when empty, seeds) the database and registers every route. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const store = openStore(opts.dbPath);
+  const store = openStore(opts.dbPath, new Passwords(opts.scrypt ?? DEFAULT_SCRYPT));
   seedIfEmpty(store);
-  // Closing cuts open event streams too, instead of waiting for their clients to leave.
-  const app = Fastify({ logger: opts.log ? { level: 'warn' } : false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    // Closing cuts open event streams too, instead of waiting for their clients to leave.
+    forceCloseConnections: true,
+    bodyLimit: BODY_LIMIT_BYTES,
+    connectionTimeout: opts.idleLimitMs ?? IDLE_LIMIT_MS,
+  });
   app.addHook('onClose', async () => store.db.close());
 
+  if (opts.failureLog) logFailedRequests(app, opts.failureLog);
+  else app.decorateRequest('refusal', null);
   acceptRawTextBodies(app);
   answerErrorsAsJson(app);
+  await registerFailureLimit(app, opts.failureLimit ?? DEFAULT_FAILURE_LIMIT);
+  requireDeviceTokens(app, store, OPEN_PATHS);
   registerAccountRoutes(app, store);
   registerVisitRoutes(app, store);
   registerEmergencyRoutes(app, store);
   registerPeopleRoutes(app, store);
   registerNoticeRoutes(app, store);
-  registerDevPush(app);
-  registerDevGeocoder(app);
+  if (opts.devChannels) {
+    registerDevPush(app);
+    registerDevGeocoder(app);
+  }
   await registerStatic(app, { distDir: opts.distDir, imgDir: opts.imgDir ?? DEFAULT_IMG_DIR });
   return app;
 }

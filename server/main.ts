@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { DEMO_ESTATES, DEMO_GUARDS } from './demo-data';
 import type { Estate } from './store/estates';
 import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_ENV, demoPassword } from './seed';
+import { consoleFailureLog } from './http/failure-log';
 import { DEFAULT_DIST_DIR, REPO_ROOT, startBackend } from './start';
 
 function portFromEnv(): number {
@@ -40,8 +41,9 @@ async function main(): Promise<void> {
   const dbPath = resolve(process.env.VANTOR_DB ?? join(REPO_ROOT, 'data', 'vantor.sqlite'));
   mkdirSync(dirname(dbPath), { recursive: true });
 
-  const backend = await startBackend({ port: portFromEnv(), host: '127.0.0.1', dbPath });
-  console.log(`Vantor backend at ${backend.url}/`);
+  const devChannels = process.argv.includes('--dev');
+  const backend = await startBackend({ port: portFromEnv(), host: '127.0.0.1', dbPath, devChannels, failureLog: consoleFailureLog });
+  console.log(`Vantor backend at ${backend.url}/${devChannels ? ' (development: dev push channel and geocoder on)' : ''}`);
   console.log(`Database: ${dbPath}`);
   console.log('\nDemo logins (as seeded into a new database):');
   console.log(loginTable());

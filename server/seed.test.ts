@@ -16,7 +16,7 @@ beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'vantor-seed-'));
   store = openStore(join(dir, 'seed.sqlite'));
   seedIfEmpty(store);
-});
+}, 60_000); // three hashes at the real cost
 afterAll(() => {
   store.db.close();
   rmSync(dir, { recursive: true, force: true });
@@ -69,6 +69,11 @@ describe('demo seed', () => {
     expect(people.some((p) => !('photo' in p))).toBe(true);
     expect(people.some((p) => p.location.length > 120)).toBe(true);
     expect(store.residents.search(estateId, '', 'dependents').length).toBeGreaterThan(0);
+  });
+
+  it('hashes at scrypt N = 2^17, r = 8, p = 1 by default, the cost stored with each hash', () => {
+    const params = store.db.prepare('SELECT password_params FROM guards').pluck().all();
+    expect(params).toEqual(['scrypt:17:8:1', 'scrypt:17:8:1', 'scrypt:17:8:1']);
   });
 
   it('leaves a database that already holds data as it is', () => {

@@ -1,7 +1,6 @@
 import { DEMO_ESTATES, DEMO_GUARDS, DEMO_VISITS } from './demo-data';
 import { DEMO_DEPENDENTS, DEMO_NOTICES, DEMO_RESIDENTS } from './demo-people';
 import { localDate, localDateTime } from './local-time';
-import { hashPasswordSync } from './password';
 import type { Store } from './store/store';
 
 export const DEMO_PASSWORD_ENV = 'VANTOR_DEMO_PASSWORD';
@@ -66,7 +65,7 @@ export function seedIfEmpty(store: Store, now = new Date()): void {
 
   store.db.transaction(() => {
     for (const estate of DEMO_ESTATES) store.estates.insert(estate);
-    for (const guard of DEMO_GUARDS) store.guards.insert({ ...guard, password: hashPasswordSync(password) });
+    for (const guard of DEMO_GUARDS) store.guards.insert({ ...guard, password: store.passwords.hashSync(password) });
     for (const resident of DEMO_RESIDENTS) store.residents.insert(resident);
     for (const dependent of DEMO_DEPENDENTS) store.residents.insertDependent(dependent);
     for (const guard of DEMO_GUARDS) {

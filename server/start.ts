@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -13,6 +13,11 @@ export interface BackendOptions {
   dbPath: string;
   /** Defaults to the repository's dist/. */
   distDir?: string;
+  /** The development push channel and geocoder: only for development and tests. */
+  devChannels?: boolean;
+  failureLog?: ServerOptions['failureLog'];
+  /** Defaults to the real cost; tests may pass a cheap one. */
+  scrypt?: ServerOptions['scrypt'];
 }
 
 export interface RunningBackend {
@@ -24,7 +29,13 @@ export interface RunningBackend {
 /** Starts the backend listening; for the command line, tests and the end-to-end harness. */
 export async function startBackend(opts: BackendOptions): Promise<RunningBackend> {
   const host = opts.host ?? '127.0.0.1';
-  const app = await buildServer({ dbPath: opts.dbPath, distDir: opts.distDir ?? DEFAULT_DIST_DIR });
+  const app = await buildServer({
+    dbPath: opts.dbPath,
+    distDir: opts.distDir ?? DEFAULT_DIST_DIR,
+    devChannels: opts.devChannels ?? false,
+    failureLog: opts.failureLog,
+    scrypt: opts.scrypt,
+  });
   await app.listen({ port: opts.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
   const hostPart = host.includes(':') ? `[${host}]` : host;

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEST_SCRYPT } from './test-server';
 import { startBackend, type RunningBackend } from './start';
 
 let dir: string;
@@ -15,8 +16,8 @@ beforeAll(async () => {
   mkdirSync(join(distDir, 'assets'), { recursive: true });
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Vantor</title>');
   writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log(1)');
-  built = await startBackend({ dbPath: join(dir, 'a.sqlite'), distDir });
-  unbuilt = await startBackend({ dbPath: join(dir, 'b.sqlite'), distDir: join(dir, 'missing') });
+  built = await startBackend({ dbPath: join(dir, 'a.sqlite'), distDir, scrypt: TEST_SCRYPT });
+  unbuilt = await startBackend({ dbPath: join(dir, 'b.sqlite'), distDir: join(dir, 'missing'), scrypt: TEST_SCRYPT });
 });
 afterAll(async () => {
   await Promise.all([built.close(), unbuilt.close()]);

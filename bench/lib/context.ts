@@ -33,7 +33,7 @@ export interface BenchContext {
 
 export async function withBenchContext(run: (ctx: BenchContext) => Promise<void>): Promise<boolean> {
   const dbPath = join(mkdtempSync(join(tmpdir(), 'vantor-bench-')), 'bench.sqlite');
-  const backend = await startBackend({ port: 0, dbPath });
+  const backend = await startBackend({ port: 0, dbPath, devChannels: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let allWithin = true;
   const ctx: BenchContext = {

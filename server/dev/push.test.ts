@@ -2,13 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEST_SCRYPT } from '../test-server';
 import { startBackend, type RunningBackend } from '../start';
 
 let backend: RunningBackend;
 let dir: string;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vantor-push-'));
-  backend = await startBackend({ port: 0, dbPath: join(dir, 'push.sqlite'), distDir: join(dir, 'dist') });
+  backend = await startBackend({ port: 0, dbPath: join(dir, 'push.sqlite'), distDir: join(dir, 'dist'), devChannels: true, scrypt: TEST_SCRYPT });
 });
 afterAll(async () => {
   await backend.close();
@@ -83,6 +84,17 @@ describe('dev push channel', () => {
     b.close();
   });
 
+  it('keeps one stream per subscriber: a newer one ends the older', async () => {
+    const first = await subscribe('twice');
+    await first.nextBlock();
+    const second = await subscribe('twice');
+    await second.nextBlock();
+    await expect(first.nextBlock()).rejects.toThrow('stream ended');
+    expect(await send({ subscriber: 'twice', title: 'x' })).toEqual({ status: 200, json: { delivered: 1 } });
+    expect((await second.next()).data).toEqual({ title: 'x' });
+    second.close();
+  });
+
   it('drops a subscriber whose stream has closed', async () => {
     const stream = await subscribe('leaving');
     await stream.nextBlock();
@@ -116,7 +128,7 @@ describe('dev push channel', () => {
   });
 
   it('closes the server with a stream still open, ending the stream', async () => {
-    const other = await startBackend({ port: 0, dbPath: join(dir, 'other.sqlite'), distDir: join(dir, 'dist') });
+    const other = await startBackend({ port: 0, dbPath: join(dir, 'other.sqlite'), distDir: join(dir, 'dist'), devChannels: true, scrypt: TEST_SCRYPT });
     const stream = await subscribe('left-open', other);
     await stream.nextBlock();
     await other.close();

@@ -11,27 +11,23 @@ interface PushNotification {
 
 const KEEP_ALIVE_MS = 15_000;
 
-/** The open event streams, by subscriber; one subscriber may hold several. */
+/** The open event stream of each subscriber: a subscriber holds one, a newer stream ends the older. */
 class PushHub {
-  private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly streams = new Map<string, ServerResponse>();
 
   add(subscriber: string, stream: ServerResponse): void {
-    const set = this.streams.get(subscriber) ?? new Set();
-    set.add(stream);
-    this.streams.set(subscriber, set);
+    this.streams.get(subscriber)?.end();
+    this.streams.set(subscriber, stream);
   }
 
   remove(subscriber: string, stream: ServerResponse): void {
-    const set = this.streams.get(subscriber);
-    set?.delete(stream);
-    if (set?.size === 0) this.streams.delete(subscriber);
+    if (this.streams.get(subscriber) === stream) this.streams.delete(subscriber);
   }
 
-  /** Writes the notification to the subscriber's streams, or to all when none is named; answers how many. */
+  /** Writes the notification to the subscriber's stream, or to all when none is named; answers how many. */
   send(notification: PushNotification, subscriber?: string): number {
-    const targets = subscriber === undefined
-      ? [...this.streams.values()].flatMap((set) => [...set])
-      : [...(this.streams.get(subscriber) ?? [])];
+    const one = subscriber === undefined ? undefined : this.streams.get(subscriber);
+    const targets = subscriber === undefined ? [...this.streams.values()] : one ? [one] : [];
     // Fields left undefined drop out of the JSON.
     const event = `event: notification\ndata: ${JSON.stringify(notification)}\n\n`;
     for (const stream of targets) stream.write(event);

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { encodeJson, type JsonValue } from '../../src/core/json';
 
 const INVALID_REQUEST = 'Invalid request';
 /** The refusal for a guard, estate and password that do not belong together. */
@@ -6,21 +7,36 @@ export const INVALID_ACCESS = 'Invalid Access Details';
 /** The app reads this text as an empty list. */
 export const NO_DATA = 'No Data Found.';
 
-/** Every answer of the API is one JSON value. */
+/** Every answer of the API is one JSON value; integers beyond 2^53 go out as the digits they were stored with. */
 export function sendJson(reply: FastifyReply, value: unknown, status = 200): FastifyReply {
-  return reply.code(status).type('application/json').send(JSON.stringify(value));
+  return reply.code(status).type('application/json').send(encodeJson(value as JsonValue));
+}
+
+/** Why a request was refused, for the failure log: never a body, a password or a token. */
+export function noteRefusal(request: FastifyRequest, reason: string): void {
+  request.refusal = reason;
+}
+
+/** Answers a refusal the app reads as its usual failure, noting why for the log. */
+export function refuse(request: FastifyRequest, reply: FastifyReply, answer: string, reason: string, status = 200): FastifyReply {
+  noteRefusal(request, reason);
+  return sendJson(reply, answer, status);
 }
 
 export function sendInvalidRequest(reply: FastifyReply): FastifyReply {
+  noteRefusal(reply.request, 'malformed request');
   return sendJson(reply, INVALID_REQUEST, 400);
 }
 
 /** Errors raised before a route runs (unknown media type, body too large) still answer a JSON text. */
 export function answerErrorsAsJson(app: FastifyInstance): void {
-  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendJson(reply, INVALID_REQUEST, status);
-    request.log.error(error);
+    if (status >= 400 && status < 500) {
+      noteRefusal(request, error.code ?? 'bad request');
+      return sendJson(reply, INVALID_REQUEST, status);
+    }
+    noteRefusal(request, `server error: ${error.message ?? 'unknown'}`);
     return sendJson(reply, 'Server error', 500);
   });
 }

@@ -10,6 +10,7 @@ describe('readJsonBody', () => {
     ['optional given as null', '{"name":"a","ref":"7","note":null}', { name: 'a', ref: '7', note: null }],
     ['extra keys are ignored', '{"name":"a","ref":"7","x":[1]}', { name: 'a', ref: '7', note: undefined }],
     ['empty texts are texts', '{"name":"","ref":""}', { name: '', ref: '', note: undefined }],
+    ['id beyond 2^53, every digit kept', '{"name":"a","ref":9007199254740993}', { name: 'a', ref: '9007199254740993', note: undefined }],
   ])('%s', (_, raw, expected) => {
     expect(readJsonBody(raw, shape)).toEqual(expected);
   });
@@ -24,7 +25,9 @@ describe('readJsonBody', () => {
     ['number for a text', '{"name":5,"ref":"7"}'],
     ['null for a text', '{"name":null,"ref":"7"}'],
     ['fractional id', '{"name":"a","ref":7.5}'],
-    ['id beyond 2^53, already rounded', '{"name":"a","ref":9007199254740993}'],
+    ['an id too large for a whole number, written with an exponent', '{"name":"a","ref":1e300}'],
+    ['a text of 129 characters', `{"name":"${'n'.repeat(129)}","ref":"7"}`],
+    ['an id of 129 characters', `{"name":"a","ref":"${'7'.repeat(129)}"}`],
     ['object for an id', '{"name":"a","ref":{}}'],
     ['true for an id', '{"name":"a","ref":true}'],
     ['key only on the prototype', '{"__proto__":{"name":"a"},"ref":"7"}'],

@@ -1,36 +1,58 @@
 import type { FastifyInstance } from 'fastify';
+import { BigJsonNumber, decodeJson } from '../../src/core/json';
 
 const INVALID = Symbol('invalid');
+
+/** JSON and form bodies; uploads set their own limit on their route. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
 
 /** Reads one value of a request; answers INVALID when the value has the wrong form. */
 export type Reader<T> = (value: unknown) => T | typeof INVALID;
 
 type Fields<S> = { [K in keyof S]: S[K] extends Reader<infer T> ? T : never };
 
-export const text: Reader<string> = (v) => (typeof v === 'string' ? v : INVALID);
+/** A text of at most `max` characters. */
+export function textUpTo(max: number): Reader<string> {
+  return (v) => (typeof v === 'string' && v.length <= max ? v : INVALID);
+}
+
+/** Names, codes, passwords. */
+export const text = textUpTo(128);
+/** Addresses and reasons. */
+export const longText = textUpTo(1024);
+export const pushId = textUpTo(512);
 
 /** An identifier the app may send as a JSON string or as a JSON number; always read as text. */
 export const id: Reader<string> = (v) => {
-  if (typeof v === 'string') return v;
-  // Beyond 2^53 the number has already lost digits, so it could name the wrong record.
+  if (typeof v === 'string') return text(v);
+  // Decoding keeps integers beyond 2^53 as their digits; a fraction or an exponent names no record.
+  if (v instanceof BigJsonNumber) return v.digits;
   return typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : INVALID;
 };
 
-export const textOrNull: Reader<string | null> = (v) => (v === null ? null : text(v));
+export function nullable<T>(read: Reader<T>): Reader<T | null> {
+  return (v) => (v === null ? null : read(v));
+}
+
+export const textOrNull = nullable(text);
 
 export const jsonObject: Reader<Record<string, unknown>> = (v) =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : INVALID;
+  // A big number decoded as its digits is no object.
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof BigJsonNumber)
+    ? (v as Record<string, unknown>)
+    : INVALID;
 
 export function optional<T>(read: Reader<T>): Reader<T | undefined> {
   return (v) => (v === undefined ? undefined : read(v));
 }
 
-const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+// Every choice is decided by the next character, so a long run of digits is read once, not once per split.
+const DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
 
 /** A number written as text ("3.0", "-0.5"), within [min, max]. */
 export function decimalText(min: number, max: number): Reader<number> {
   return (v) => {
-    if (typeof v !== 'string' || !DECIMAL.test(v)) return INVALID;
+    if (text(v) === INVALID || !DECIMAL.test(v as string)) return INVALID;
     const n = Number(v);
     return Number.isFinite(n) && n >= min && n <= max ? n : INVALID;
   };
@@ -54,12 +76,12 @@ export function readFields<S extends Record<string, Reader<unknown>>>(source: un
   return out as Fields<S>;
 }
 
-/** Parses a raw request body as a JSON object and reads `shape` from it. */
+/** Parses a raw request body as a JSON object (integers beyond 2^53 exact) and reads `shape` from it. */
 export function readJsonBody<S extends Record<string, Reader<unknown>>>(raw: unknown, shape: S): Fields<S> | undefined {
   if (typeof raw !== 'string') return undefined;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(raw);
+    parsed = decodeJson(raw);
   } catch {
     return undefined;
   }

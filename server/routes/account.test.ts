@@ -1,6 +1,10 @@
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Passwords, paramsText } from '../password';
 import { demoPassword } from '../seed';
-import { get, post, startTestServer, type TestServer } from '../test-server';
+import { get, post, registerPhone, startTestServer, TEST_SCRYPT, type DemoUser, type TestServer } from '../test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });
@@ -8,62 +12,119 @@ afterAll(() => server.close());
 
 const REGISTER = '/app_api/register_user2.php';
 const LOGIN = '/app_api/login_user2.php';
+const PROFILE = '/app_api/profile2.php';
+const REPLACED = "This phone's registration was replaced: register it again";
 const pass = demoPassword();
 
-const pushIdOf = (estateId: string, userName: string) =>
-  server.db.prepare('SELECT push_id, device FROM guards WHERE estate_id = ? AND user_name = ?').get(estateId, userName) as
-    { push_id: string | null; device: string | null };
+const guardRow = (estateId: string, userName: string) =>
+  server.db.prepare('SELECT push_id, device, password_params FROM guards WHERE estate_id = ? AND user_name = ?').get(estateId, userName) as
+    { push_id: string | null; device: string | null; password_params: string };
+const as = (user: DemoUser) => ({ token: server.tokens[user] });
+
+async function register(body: Record<string, unknown>, token?: string) {
+  const res = await server.app.inject({
+    method: 'POST', url: REGISTER, payload: JSON.stringify(body),
+    headers: { 'content-type': 'text/plain', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+  return { status: res.statusCode, json: res.json() as unknown, token: res.headers['x-device-token'] };
+}
 
 describe('login', () => {
-  it.each([
-    ['the guard of that estate', { email: 'guard1', password: pass, mainestate_ID: '1001', deviceId: '0' }, 'Login Matched'],
-    ['estate ID and device as JSON numbers', { email: 'innergate', password: pass, mainestate_ID: 2002, deviceId: 0 }, 'Login Matched'],
-    ['a wrong password', { email: 'guard1', password: `${pass}x`, mainestate_ID: '1001', deviceId: '0' }, 'Wrong Login Details. Try Again'],
-    ['the password in other letter case', { email: 'guard1', password: pass.toUpperCase(), mainestate_ID: '1001', deviceId: '0' }, 'Wrong Login Details. Try Again'],
-    ['a guard of another estate', { email: 'maingate', password: pass, mainestate_ID: '1001', deviceId: '0' }, 'Wrong Login Details. Try Again'],
-    ['an unknown user', { email: 'nobody', password: pass, mainestate_ID: '1001', deviceId: '0' }, 'Wrong Login Details. Try Again'],
-    ['empty fields', { email: '', password: '', mainestate_ID: '', deviceId: '0' }, 'Wrong Login Details. Try Again'],
-    ['SQL in the user name', { email: "' OR 1=1 --", password: pass, mainestate_ID: '1001', deviceId: '0' }, 'Wrong Login Details. Try Again'],
-    ['SQL in the password', { email: 'guard1', password: "' OR '1'='1", mainestate_ID: '1001', deviceId: '0' }, 'Wrong Login Details. Try Again'],
-  ])('%s', async (_, body, expected) => {
-    expect(await post(server.app, LOGIN, body)).toEqual({ status: 200, json: expected });
+  it.each<[string, Record<string, unknown>, DemoUser, string]>([
+    ['the guard of that estate', { email: 'guard1', password: pass, mainestate_ID: '1001', deviceId: '0' }, 'guard1', 'Login Matched'],
+    ['estate ID and device as JSON numbers', { email: 'innergate', password: pass, mainestate_ID: 2002, deviceId: 0 }, 'innergate', 'Login Matched'],
+    ['a wrong password', { email: 'guard1', password: `${pass}x`, mainestate_ID: '1001', deviceId: '0' }, 'guard1', 'Wrong Login Details. Try Again'],
+    ['the password in other letter case', { email: 'guard1', password: pass.toUpperCase(), mainestate_ID: '1001', deviceId: '0' }, 'guard1', 'Wrong Login Details. Try Again'],
+    ['a guard of another estate', { email: 'maingate', password: pass, mainestate_ID: '1001', deviceId: '0' }, 'guard1', 'Wrong Login Details. Try Again'],
+    ['another guard than the phone is registered to', { email: 'maingate', password: pass, mainestate_ID: '2001', deviceId: '0' }, 'guard1', 'Wrong Login Details. Try Again'],
+    ['an unknown user', { email: 'nobody', password: pass, mainestate_ID: '1001', deviceId: '0' }, 'guard1', 'Wrong Login Details. Try Again'],
+    ['empty fields', { email: '', password: '', mainestate_ID: '', deviceId: '0' }, 'guard1', 'Wrong Login Details. Try Again'],
+    ['SQL in the user name', { email: "' OR 1=1 --", password: pass, mainestate_ID: '1001', deviceId: '0' }, 'guard1', 'Wrong Login Details. Try Again'],
+    ['SQL in the password', { email: 'guard1', password: "' OR '1'='1", mainestate_ID: '1001', deviceId: '0' }, 'guard1', 'Wrong Login Details. Try Again'],
+  ])('%s', async (_, body, phone, expected) => {
+    expect(await post(server.app, LOGIN, body, as(phone))).toEqual({ status: 200, json: expected });
   });
 
   it('also takes a body labelled application/json', async () => {
     const body = { email: 'guard1', password: pass, mainestate_ID: '1001', deviceId: '0' };
-    expect(await post(server.app, LOGIN, body, 'application/json')).toEqual({ status: 200, json: 'Login Matched' });
+    expect(await post(server.app, LOGIN, body, { ...as('guard1'), contentType: 'application/json' })).toEqual({ status: 200, json: 'Login Matched' });
+  });
+
+  it('makes a hash of an older cost again at the current one on the next login', async () => {
+    const writable = new Database(join(server.dir, 'test.sqlite'));
+    const old = new Passwords({ log2N: 8, r: 8, p: 1 }).hashSync(pass);
+    writable.prepare('UPDATE guards SET password_salt = ?, password_hash = ?, password_params = ? WHERE user_name = ?')
+      .run(old.salt, old.hash, paramsText(old.params), 'guard1');
+    writable.close();
+    const body = { email: 'guard1', password: pass, mainestate_ID: '1001', deviceId: '0' };
+    expect(await post(server.app, LOGIN, body, as('guard1'))).toEqual({ status: 200, json: 'Login Matched' });
+    expect(guardRow('1001', 'guard1').password_params).toBe(paramsText(TEST_SCRYPT));
+    expect(await post(server.app, LOGIN, body, as('guard1'))).toEqual({ status: 200, json: 'Login Matched' });
   });
 });
 
 describe('device registration', () => {
-  it('stores the push identifier and device of an accepted phone', async () => {
-    const answer = await post(server.app, REGISTER, { name: 'maingate', email: '2001', password: pass, device: '0', fcmb: 'push-A' });
-    expect(answer).toEqual({ status: 200, json: 'Registration Successful' });
-    expect(pushIdOf('2001', 'maingate')).toEqual({ push_id: 'push-A', device: '0' });
+  it('stores the push identifier and device of an accepted phone, and issues it a token in a header only', async () => {
+    const answer = await register({ name: 'maingate', email: '2001', password: pass, device: '0', fcmb: 'push-A' });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toBe('Registration Successful');
+    expect(answer.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(guardRow('2001', 'maingate')).toMatchObject({ push_id: 'push-A', device: '0' });
+    // Only the token's hash is kept.
+    const stored = JSON.stringify(server.db.prepare('SELECT * FROM device_tokens').all());
+    expect(stored).not.toContain(answer.token);
+    expect(stored).toContain(createHash('sha256').update(String(answer.token)).digest('hex'));
+    server.tokens.maingate = String(answer.token);
+    expect((await get(server.app, PROFILE, { cusid: 'maingate', comp: '2001', dtype: '2' }, server.tokens.maingate)).status).toBe(200);
   });
 
-  it('takes a re-post without "device" as a new push identifier only', async () => {
-    await post(server.app, REGISTER, { name: 'innergate', email: '2002', password: pass, device: 'dev-1', fcmb: 'push-1' });
-    const answer = await post(server.app, REGISTER, { name: 'innergate', email: '2002', password: pass, fcmb: 'push-2' });
-    expect(answer).toEqual({ status: 200, json: 'Registration Successful' });
-    expect(pushIdOf('2002', 'innergate')).toEqual({ push_id: 'push-2', device: 'dev-1' });
+  it("replaces the guard's token on the other phone, which is told so on every path and at login", async () => {
+    const before = await registerPhone(server.app, '2002', 'innergate');
+    const after = await registerPhone(server.app, '2002', 'innergate');
+    server.tokens.innergate = after;
+    const login = { email: 'innergate', password: pass, mainestate_ID: '2002', deviceId: '0' };
+    expect(await post(server.app, LOGIN, login, { token: before })).toEqual({ status: 401, json: REPLACED });
+    expect(await get(server.app, PROFILE, { cusid: 'innergate', comp: '2002', dtype: '2' }, before)).toEqual({ status: 401, json: REPLACED });
+    expect(await post(server.app, LOGIN, login, { token: after })).toEqual({ status: 200, json: 'Login Matched' });
+  });
+
+  it("takes a re-post without \"device\" as a new push identifier only, with the phone's own token and no new one", async () => {
+    const token = await registerPhone(server.app, '2002', 'innergate');
+    server.tokens.innergate = token;
+    const answer = await register({ name: 'innergate', email: '2002', password: pass, fcmb: 'push-2' }, token);
+    expect(answer).toEqual({ status: 200, json: 'Registration Successful', token: undefined });
+    expect(guardRow('2002', 'innergate')).toMatchObject({ push_id: 'push-2', device: '0' });
+    expect((await post(server.app, LOGIN, { email: 'innergate', password: pass, mainestate_ID: '2002', deviceId: '0' }, { token })).json).toBe('Login Matched');
+  });
+
+  it.each<[string, () => string | undefined, Record<string, unknown>, number, string]>([
+    ['no token', () => undefined, {}, 401, 'This phone is not registered: register it again'],
+    ["another guard's token", () => server.tokens.guard1, {}, 200, 'Invalid Access Details'],
+    ['a wrong password', () => server.tokens.innergate, { password: 'nope' }, 200, 'Invalid Access Details'],
+  ])('refuses a re-post with %s and keeps the push identifier', async (_, token, over, status, json) => {
+    const before = guardRow('2002', 'innergate').push_id;
+    const answer = await register({ name: 'innergate', email: '2002', password: pass, fcmb: 'stolen', ...over }, token());
+    expect(answer).toEqual({ status, json, token: undefined });
+    expect(guardRow('2002', 'innergate').push_id).toBe(before);
   });
 
   it.each([
     ['a wrong password', { name: 'guard1', email: '1001', password: 'nope', device: '0', fcmb: 'stolen' }],
     ['another estate', { name: 'guard1', email: '2001', password: pass, device: '0', fcmb: 'stolen' }],
     ['an unknown user', { name: 'ghost', email: '1001', password: pass, device: '0', fcmb: 'stolen' }],
-    ['SQL in the estate ID', { name: 'guard1', email: "1001' OR '1'='1", password: pass, fcmb: 'stolen' }],
-  ])('refuses %s and stores nothing', async (_, body) => {
-    expect(await post(server.app, REGISTER, body)).toEqual({ status: 200, json: 'Invalid Access Details' });
+    ['SQL in the estate ID', { name: 'guard1', email: "1001' OR '1'='1", password: pass, device: '0', fcmb: 'stolen' }],
+  ])('refuses %s, stores nothing and issues no token', async (_, body) => {
+    const tokens = server.db.prepare('SELECT COUNT(*) FROM device_tokens').pluck().get();
+    expect(await register(body)).toEqual({ status: 200, json: 'Invalid Access Details', token: undefined });
     const stored = server.db.prepare("SELECT COUNT(*) AS n FROM guards WHERE push_id = 'stolen'").get() as { n: number };
     expect(stored.n).toBe(0);
+    expect(server.db.prepare('SELECT COUNT(*) FROM device_tokens').pluck().get()).toBe(tokens);
   });
 });
 
 describe('profile', () => {
   it('answers one record with the estate and the guard details', async () => {
-    const answer = await get(server.app, '/app_api/profile2.php', { cusid: 'maingate', comp: '2001', dtype: '2' });
+    const answer = await get(server.app, PROFILE, { cusid: 'maingate', comp: '2001', dtype: '2' }, server.tokens.maingate);
     expect(answer.status).toBe(200);
     const [record] = answer.json as Record<string, string>[];
     expect(Object.keys(record)).toEqual([
@@ -77,11 +138,11 @@ describe('profile', () => {
     expect(Object.values(record).every((v) => typeof v === 'string')).toBe(true);
   });
 
-  it.each([
+  it.each<[string, DemoUser, string, Record<string, string>]>([
     ['the inner estate', 'innergate', '2002', { estate_multi: '1', estate_main: '0', estate_code: 'CPC' }],
     ['the single site', 'guard1', '1001', { estate_multi: '0', estate_main: '0', estate_code: 'PGE' }],
   ])('gives the estate type of %s', async (_, cusid, comp, expected) => {
-    const answer = await get(server.app, '/app_api/profile2.php', { cusid, comp, dtype: '2' });
+    const answer = await get(server.app, PROFILE, { cusid, comp, dtype: '2' }, server.tokens[cusid]);
     expect((answer.json as unknown[])[0]).toMatchObject(expected);
   });
 
@@ -90,10 +151,10 @@ describe('profile', () => {
     ['an unknown estate', { cusid: 'guard1', comp: '1', dtype: '2' }],
     ['SQL in cusid', { cusid: "x' OR '1'='1", comp: '1001', dtype: '2' }],
   ])('answers "No Data Found." for %s', async (_, query) => {
-    expect(await get(server.app, '/app_api/profile2.php', query)).toEqual({ status: 200, json: 'No Data Found.' });
+    expect(await get(server.app, PROFILE, query, server.tokens.guard1)).toEqual({ status: 200, json: 'No Data Found.' });
   });
 
   it('refuses a query without comp', async () => {
-    expect(await get(server.app, '/app_api/profile2.php', { cusid: 'guard1' })).toEqual({ status: 400, json: 'Invalid request' });
+    expect(await get(server.app, PROFILE, { cusid: 'guard1' }, server.tokens.guard1)).toEqual({ status: 400, json: 'Invalid request' });
   });
 });

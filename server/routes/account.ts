@@ -1,25 +1,47 @@
 import type { FastifyInstance } from 'fastify';
-import { INVALID_ACCESS, NO_DATA, sendInvalidRequest, sendJson } from '../http/answer';
-import { id, optional, readFields, readJsonBody, text } from '../http/body';
-import { verifyPassword } from '../password';
+import { checkCredentials, accountKey } from '../access/credentials';
+import { checkToken, deviceOf, issueToken, refuseDevice, TOKEN_HEADER } from '../access/device-token';
+import { isOwnGuard } from '../access/scope';
+import { INVALID_ACCESS, NO_DATA, refuse, sendInvalidRequest, sendJson } from '../http/answer';
+import { id, optional, pushId, readFields, readJsonBody, text } from '../http/body';
 import type { Store } from '../store/store';
 
+export const REGISTRATION_PATH = '/app_api/register_user2.php';
 const REGISTERED = 'Registration Successful';
 const LOGIN_MATCHED = 'Login Matched';
 const LOGIN_REFUSED = 'Wrong Login Details. Try Again';
+const TOO_MANY = 'too many failed attempts';
 
 /** Registration of a guard's phone, login, and the guard's profile. */
 export function registerAccountRoutes(app: FastifyInstance, store: Store): void {
   // "email" carries the estate ID the guard typed; a re-post of a changed push identifier has no "device".
-  app.post('/app_api/register_user2.php', async (request, reply) => {
+  app.post(REGISTRATION_PATH, async (request, reply) => {
     const body = readJsonBody(request.body, {
-      name: text, email: id, password: text, device: optional(id), fcmb: text,
+      name: text, email: id, password: text, device: optional(id), fcmb: pushId,
     });
     if (!body) return sendInvalidRequest(reply);
-    const guard = store.guards.credentials(body.email, body.name);
-    const matched = await verifyPassword(body.password, guard?.password);
-    if (!guard || !matched) return sendJson(reply, INVALID_ACCESS);
-    store.guards.registerDevice(guard.guardId, body.fcmb, body.device);
+
+    if (body.device === undefined) {
+      // A registered phone telling its new push identifier: its own token, no new one.
+      const check = checkToken(store, request);
+      if (check.device === undefined) return refuseDevice(request, reply, check);
+      if (!isOwnGuard(check.device, body.email, body.name)) return refuse(request, reply, INVALID_ACCESS, 'another guard');
+      if (await checkCredentials(store, body.email, body.name, body.password) === undefined) {
+        return refuse(request, reply, INVALID_ACCESS, 'wrong password');
+      }
+      store.guards.registerDevice(check.device.guardId, body.fcmb, undefined);
+      return sendJson(reply, REGISTERED);
+    }
+
+    const account = accountKey(body.email, body.name);
+    if (await app.failureLimit.blocked(request, account)) return refuse(request, reply, INVALID_ACCESS, TOO_MANY, 429);
+    const guardId = await checkCredentials(store, body.email, body.name, body.password);
+    if (guardId === undefined) {
+      await app.failureLimit.failed(request, account);
+      return refuse(request, reply, INVALID_ACCESS, 'wrong registration details');
+    }
+    store.guards.registerDevice(guardId, body.fcmb, body.device);
+    reply.header(TOKEN_HEADER, issueToken(store, guardId));
     return sendJson(reply, REGISTERED);
   });
 
@@ -27,14 +49,21 @@ export function registerAccountRoutes(app: FastifyInstance, store: Store): void 
   app.post('/app_api/login_user2.php', async (request, reply) => {
     const body = readJsonBody(request.body, { email: text, password: text, mainestate_ID: id, deviceId: id });
     if (!body) return sendInvalidRequest(reply);
-    const guard = store.guards.credentials(body.mainestate_ID, body.email);
-    const matched = await verifyPassword(body.password, guard?.password);
-    return sendJson(reply, matched ? LOGIN_MATCHED : LOGIN_REFUSED);
+    const account = accountKey(body.mainestate_ID, body.email);
+    if (await app.failureLimit.blocked(request, account)) return refuse(request, reply, LOGIN_REFUSED, TOO_MANY, 429);
+    // A phone logs in only the guard it is registered to.
+    const own = isOwnGuard(deviceOf(request), body.mainestate_ID, body.email);
+    if (!own || await checkCredentials(store, body.mainestate_ID, body.email, body.password) === undefined) {
+      await app.failureLimit.failed(request, account);
+      return refuse(request, reply, LOGIN_REFUSED, own ? 'wrong login details' : 'another guard');
+    }
+    return sendJson(reply, LOGIN_MATCHED);
   });
 
   app.get('/app_api/profile2.php', async (request, reply) => {
     const query = readFields(request.query, { cusid: text, comp: text });
     if (!query) return sendInvalidRequest(reply);
+    if (!isOwnGuard(deviceOf(request), query.comp, query.cusid)) return refuse(request, reply, NO_DATA, 'another guard');
     const profile = store.guards.profile(query.comp, query.cusid);
     return sendJson(reply, profile ? [profile] : NO_DATA);
   });

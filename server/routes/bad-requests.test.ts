@@ -47,16 +47,21 @@ function badBodies(e: (typeof ENDPOINTS)[number]): [string, string][] {
   return cases;
 }
 
+// guard1's phone; a registration in these tests gives it a new token.
+const auth = () => ({ authorization: `Bearer ${server.tokens.guard1}` });
+
 describe.each(ENDPOINTS)('$path', (endpoint) => {
   it('takes the well-formed body that the bad ones are made from, even with no media type', async () => {
-    const res = await server.app.inject({ method: 'POST', url: endpoint.path, payload: whole(endpoint.body) });
+    const res = await server.app.inject({ method: 'POST', url: endpoint.path, payload: whole(endpoint.body), headers: auth() });
     expect(res.statusCode).toBe(200);
+    const issued = res.headers['x-device-token'];
+    if (typeof issued === 'string') server.tokens.guard1 = issued;
   });
 
   it.each(badBodies(endpoint))('answers 400 with a JSON text for %s', async (_, payload) => {
     const before = [countRows(server.db, 'alerts'), countRows(server.db, 'alert_points')];
     const res = await server.app.inject({
-      method: 'POST', url: endpoint.path, payload, headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      method: 'POST', url: endpoint.path, payload, headers: { 'content-type': 'text/plain;charset=UTF-8', ...auth() },
     });
     expect(res.statusCode).toBe(400);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
@@ -66,22 +71,59 @@ describe.each(ENDPOINTS)('$path', (endpoint) => {
 
   it('answers 400 with a JSON text for a form body', async () => {
     const res = await server.app.inject({
-      method: 'POST', url: endpoint.path, payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      method: 'POST', url: endpoint.path, payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded', ...auth() },
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toBe('Invalid request');
   });
 
   it('answers 400 for a POST without any body or media type', async () => {
-    const res = await server.app.inject({ method: 'POST', url: endpoint.path });
+    const res = await server.app.inject({ method: 'POST', url: endpoint.path, headers: auth() });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toBe('Invalid request');
   });
 });
 
+const longest = { name: 128, code: 128, address: 1024, pushId: 512 };
+
+it.each<[string, string, Record<string, unknown>, string]>([
+  ['a user name', '/app_api/login_user2.php', { email: 'x', password: pass, mainestate_ID: '1001', deviceId: '0' }, 'email'],
+  ['a password', '/app_api/login_user2.php', { email: 'guard1', password: 'x', mainestate_ID: '1001', deviceId: '0' }, 'password'],
+  ['an id', '/app_api/bookingcomplete2.php', { app: 'in', id: '5', resi: '3101', acc: 'H3J8L1', na: 'x' }, 'id'],
+  ['an access code', '/app_api/bookingcomplete2.php', { app: 'in', id: '5005', resi: '3101', acc: 'x', na: 'x' }, 'acc'],
+  ['a position', '/app_api/help2.php', { cusid: 'guard1', dtype: 'Fire', longto: '3', lato: '6', currentAddress: 'x', comp: '1001' }, 'lato'],
+])('refuses %s longer than 128 characters', async (_, path, body, key) => {
+  const at = (n: number) => ({ ...body, [key]: key === 'lato' ? `6.${'1'.repeat(n - 2)}` : 'A'.repeat(n) });
+  const res = await server.app.inject({ method: 'POST', url: path, payload: whole(at(longest.name + 1)), headers: auth() });
+  expect(res.statusCode).toBe(400);
+  const fits = await server.app.inject({ method: 'POST', url: path, payload: whole(at(longest.name)), headers: auth() });
+  expect(fits.statusCode).toBe(200);
+});
+
+it.each<[string, Record<string, unknown>, number]>([
+  ['an address of 1,024 characters', { currentAddress: 'a'.repeat(longest.address) }, 200],
+  ['an address of 1,025 characters', { currentAddress: 'a'.repeat(longest.address + 1) }, 400],
+])('help: %s', async (_, over, status) => {
+  const body = { cusid: 'guard1', dtype: 'Fire', longto: '3', lato: '6', currentAddress: 'x', comp: '1001', ...over };
+  const res = await server.app.inject({ method: 'POST', url: '/app_api/help2.php', payload: whole(body), headers: auth() });
+  expect(res.statusCode).toBe(status);
+});
+
+it.each([
+  ['a 1 MB body of digits', '1'.repeat(1024 * 1024), 413],
+  ['a JSON body just over 64 KB', whole({ cusid: 'guard1', pad: 'x'.repeat(64 * 1024) }), 413],
+  ['a position of 60,000 digits inside 64 KB', whole({ cusid: 'guard1', dtype: 'Fire', longto: '3', lato: '1'.repeat(60_000), currentAddress: 'x', comp: '1001' }), 400],
+])('refuses %s with a JSON text', async (_, payload, status) => {
+  const before = countRows(server.db, 'alerts');
+  const res = await server.app.inject({ method: 'POST', url: '/app_api/help2.php', payload, headers: { 'content-type': 'text/plain', ...auth() } });
+  expect(res.statusCode).toBe(status);
+  expect(res.json()).toBe('Invalid request');
+  expect(countRows(server.db, 'alerts')).toBe(before);
+});
+
 it('answers a body over the size limit with a JSON text, not a server error', async () => {
   const res = await server.app.inject({
-    method: 'POST', url: '/app_api/help2.php', payload: 'x'.repeat(2 * 1024 * 1024), headers: { 'content-type': 'text/plain' },
+    method: 'POST', url: '/app_api/help2.php', payload: 'x'.repeat(2 * 1024 * 1024), headers: { 'content-type': 'text/plain', ...auth() },
   });
   expect(res.statusCode).toBe(413);
   expect(res.json()).toBe('Invalid request');

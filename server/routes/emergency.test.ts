@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { countRows, post, startTestServer, type TestServer } from '../test-server';
+import { countRows, post, startTestServer, type DemoUser, type TestServer } from '../test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });
@@ -13,8 +13,13 @@ const helpBody = (over: Record<string, unknown> = {}) => ({
   cusid: 'guard1', dtype: 'Fire', longto: '3.4723', lato: '6.4478', currentAddress: 'Admiralty Way, Lekki', comp: '1001', ...over,
 });
 
+const asGuard1 = () => ({ token: server.tokens.guard1 });
+// Each guard asks from the phone registered to that guard.
+const asGuard = (body: { cusid: unknown }) => ({ token: server.tokens[(body.cusid as DemoUser)] ?? server.tokens.guard1 });
+
 async function raiseAlert(over: Record<string, unknown> = {}): Promise<number> {
-  const answer = await post(server.app, HELP, helpBody(over));
+  const body = helpBody(over);
+  const answer = await post(server.app, HELP, body, asGuard(body));
   const match = ANSWER.exec(String(answer.json));
   if (!match) throw new Error(`no alert: ${JSON.stringify(answer)}`);
   return Number(match[1]);
@@ -57,7 +62,7 @@ describe('help request', () => {
     ['an unknown help type', { dtype: 'Police' }, 'Invalid Help Type'],
   ])('refuses %s without ":" and stores nothing', async (_, over, expected) => {
     const before = countRows(server.db, 'alerts');
-    const answer = await post(server.app, HELP, helpBody(over));
+    const answer = await post(server.app, HELP, helpBody(over), asGuard1());
     expect(answer).toEqual({ status: 200, json: expected });
     expect(expected).not.toContain(':');
     expect(countRows(server.db, 'alerts')).toBe(before);
@@ -68,7 +73,7 @@ describe('help request', () => {
     ['a longitude that is not a number', { longto: 'east' }],
     ['a position as JSON numbers', { lato: 6.4, longto: 3.4 }],
   ])('answers 400 for %s', async (_, over) => {
-    expect(await post(server.app, HELP, helpBody(over))).toEqual({ status: 400, json: 'Invalid request' });
+    expect(await post(server.app, HELP, helpBody(over), asGuard1())).toEqual({ status: 400, json: 'Invalid request' });
   });
 });
 
@@ -85,8 +90,8 @@ describe('location broadcast', () => {
   ).all(alertId);
 
   it('appends each update to the alert trail', async () => {
-    expect(await post(server.app, LOCATION, update())).toEqual({ status: 200, json: 'Location Updated' });
-    expect(await post(server.app, LOCATION, update({ latitude: '6.4490', altitude: 'null' }))).toEqual({ status: 200, json: 'Location Updated' });
+    expect(await post(server.app, LOCATION, update(), asGuard1())).toEqual({ status: 200, json: 'Location Updated' });
+    expect(await post(server.app, LOCATION, update({ latitude: '6.4490', altitude: 'null' }), asGuard1())).toEqual({ status: 200, json: 'Location Updated' });
     expect(points()).toEqual([
       { latitude: 6.4481, longitude: 3.4719, accuracy: 4.5, altitude: 12, bearing: 90, speed: 0, fix_time: '2026-12-19 08:15:30.250' },
       { latitude: 6.449, longitude: 3.4719, accuracy: 4.5, altitude: null, bearing: 90, speed: 0, fix_time: '2026-12-19 08:15:30.250' },
@@ -102,14 +107,14 @@ describe('location broadcast', () => {
     ['another estate', () => ({ comp: '2001' })],
   ])('refuses %s and stores nothing', async (_, over) => {
     const before = countRows(server.db, 'alert_points');
-    expect(await post(server.app, LOCATION, update(over()))).toEqual({ status: 200, json: 'Alert Not Found' });
+    expect(await post(server.app, LOCATION, update(over()), asGuard1())).toEqual({ status: 200, json: 'Alert Not Found' });
     expect(countRows(server.db, 'alert_points')).toBe(before);
   });
 
   it("refuses the alert of another estate's guard", async () => {
     const theirs = await raiseAlert({ cusid: 'innergate', comp: '2002' });
     const before = countRows(server.db, 'alert_points');
-    expect(await post(server.app, LOCATION, update({ AlertId: String(theirs) }))).toEqual({ status: 200, json: 'Alert Not Found' });
+    expect(await post(server.app, LOCATION, update({ AlertId: String(theirs) }), asGuard1())).toEqual({ status: 200, json: 'Alert Not Found' });
     expect(countRows(server.db, 'alert_points')).toBe(before);
   });
 
@@ -118,6 +123,6 @@ describe('location broadcast', () => {
     ['a missing longitude written as "null"', { longitude: 'null' }],
     ['a speed as a JSON number', { speed: 0 }],
   ])('answers 400 for %s', async (_, over) => {
-    expect(await post(server.app, LOCATION, update(over))).toEqual({ status: 400, json: 'Invalid request' });
+    expect(await post(server.app, LOCATION, update(over), asGuard1())).toEqual({ status: 400, json: 'Invalid request' });
   });
 });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { INVALID_ACCESS, sendInvalidRequest, sendJson } from '../http/answer';
-import { decimalText, id, orNullText, readJsonBody, text, textOrNull } from '../http/body';
+import { deviceOf } from '../access/device-token';
+import { isOwnGuard } from '../access/scope';
+import { INVALID_ACCESS, refuse, sendInvalidRequest, sendJson } from '../http/answer';
+import { decimalText, id, longText, nullable, orNullText, readJsonBody, text } from '../http/body';
 import { localDateTime } from '../local-time';
 import type { Store } from '../store/store';
 
@@ -22,14 +24,14 @@ export function registerEmergencyRoutes(app: FastifyInstance, store: Store): voi
   app.post('/app_api/help2.php', async (request, reply) => {
     const body = readJsonBody(request.body, {
       cusid: id, dtype: text, longto: orNullText(longitude), lato: orNullText(latitude),
-      currentAddress: textOrNull, comp: id,
+      currentAddress: nullable(longText), comp: id,
     });
     if (!body) return sendInvalidRequest(reply);
-    if (!HELP_TYPES.has(body.dtype)) return sendJson(reply, INVALID_HELP_TYPE);
-    const guardId = store.guards.guardId(body.comp, body.cusid);
-    if (guardId === undefined) return sendJson(reply, INVALID_ACCESS);
+    if (!HELP_TYPES.has(body.dtype)) return refuse(request, reply, INVALID_HELP_TYPE, 'unknown help type');
+    const device = deviceOf(request);
+    if (!isOwnGuard(device, body.comp, body.cusid)) return refuse(request, reply, INVALID_ACCESS, 'another guard');
     const alertId = store.alerts.insert({
-      guardId,
+      guardId: device.guardId,
       estateId: body.comp,
       helpType: body.dtype,
       latitude: body.lato,
@@ -46,9 +48,11 @@ export function registerEmergencyRoutes(app: FastifyInstance, store: Store): voi
       bearing: measure, speed: measure, time: text, AlertId: id,
     });
     if (!body) return sendInvalidRequest(reply);
+    const device = deviceOf(request);
     const alertId = ALERT_ID.test(body.AlertId) ? Number(body.AlertId) : undefined;
-    if (alertId === undefined || !store.alerts.isOwnedBy(alertId, body.comp, body.cusid)) {
-      return sendJson(reply, ALERT_NOT_FOUND);
+    // Only the guard who raised the alert adds to its trail.
+    if (alertId === undefined || !isOwnGuard(device, body.comp, body.cusid) || !store.alerts.isRaisedBy(alertId, device.guardId)) {
+      return refuse(request, reply, ALERT_NOT_FOUND, 'alert out of reach');
     }
     store.alerts.addPoint({
       alertId,

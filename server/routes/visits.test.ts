@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NUMERIC_VISIT_ID, UNLOGGED_VISIT_ID } from '../seed';
-import { get, post, startTestServer, type TestServer } from '../test-server';
+import { addVisit, get, post, startTestServer, type DemoUser, type TestServer } from '../test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });
@@ -18,14 +18,17 @@ const RECORD_KEYS = [
 ];
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
+const GUARD_OF: Readonly<Record<string, DemoUser>> = { '1001': 'guard1', '2001': 'maingate', '2002': 'innergate' };
+const tokenOf = (comp: string) => server.tokens[GUARD_OF[comp] ?? 'guard1'];
+
 async function dashboard(cusid: string, comp: string, emulti = '0', emain = '0'): Promise<Visit[]> {
-  const answer = await get(server.app, HISTORY, { cusid, comp, dtype: '1', emulti, emain });
+  const answer = await get(server.app, HISTORY, { cusid, comp, dtype: '1', emulti, emain }, tokenOf(comp));
   expect(answer.status).toBe(200);
   return answer.json as Visit[];
 }
 
 async function history(comp: string): Promise<Visit[]> {
-  return (await get(server.app, HISTORY, { comp, dtype: '2' })).json as Visit[];
+  return (await get(server.app, HISTORY, { comp, dtype: '2' }, tokenOf(comp))).json as Visit[];
 }
 
 const codes = (visits: Visit[]) => [...new Set(visits.map((v) => v.estate_code))].sort();
@@ -58,7 +61,7 @@ describe('the lists', () => {
     ['an unknown estate', { comp: '9999', dtype: '2' }],
     ['SQL in comp', { comp: "1001' OR '1'='1", dtype: '2' }],
   ])('answers "No Data Found." for %s', async (_, query) => {
-    expect(await get(server.app, HISTORY, query)).toEqual({ status: 200, json: 'No Data Found.' });
+    expect(await get(server.app, HISTORY, query, server.tokens.guard1)).toEqual({ status: 200, json: 'No Data Found.' });
   });
 
   it.each([
@@ -67,11 +70,13 @@ describe('the lists', () => {
     ['dtype 1 without cusid', { comp: '1001', dtype: '1' }],
     ['dtype 2 without comp', { dtype: '2' }],
   ])('answers 400 for %s', async (_, query) => {
-    expect(await get(server.app, HISTORY, query)).toEqual({ status: 400, json: 'Invalid request' });
+    expect(await get(server.app, HISTORY, query, server.tokens.guard1)).toEqual({ status: 400, json: 'Invalid request' });
   });
 
   it('answers 400 for a repeated query key', async () => {
-    const res = await server.app.inject({ method: 'GET', url: `${HISTORY}?comp=1001&comp=2001&dtype=2` });
+    const res = await server.app.inject({
+      method: 'GET', url: `${HISTORY}?comp=1001&comp=2001&dtype=2`, headers: { authorization: `Bearer ${server.tokens.guard1}` },
+    });
     expect(res.statusCode).toBe(400);
   });
 
@@ -101,44 +106,72 @@ describe('the lists', () => {
 describe('status post', () => {
   const find = async (comp: string, visitId: string) =>
     (await history(comp)).find((v) => String(v.visit_ID) === visitId) as Visit;
-  const postFor = (v: Visit, app: string) =>
-    post(server.app, STATUS, { app, id: v.visit_ID, resi: v.resident_ID, acc: v.access_code, na: v.visitorname });
+  const postAs = (user: DemoUser, v: Visit, app: string) =>
+    post(server.app, STATUS, { app, id: v.visit_ID, resi: v.resident_ID, acc: v.access_code, na: v.visitorname }, { token: server.tokens[user] });
+  const estateOf = (visitId: string) => ({ '5': '1001', '6': '2001', '7': '2002' })[visitId[0]] ?? '';
 
-  it.each([
-    ['pending', '7001'],
-    ['gate1in', '7002'],
-    ['in', '7006'],
-    ['gate1out', '7007'],
-    ['out', '7008'],
-  ])('sets "%s" and logs it by the gate', async (status, visitId) => {
-    const before = await find('2002', visitId);
-    expect(await postFor(before, status)).toEqual({ status: 200, json: 'Ok' });
-    const after = await find('2002', String(before.visit_ID));
+  // Only what the gate's own actions can set for the visit as it stands; these visits stay as they were.
+  it.each<[DemoUser, string, string, string]>([
+    ['guard1', '5003', 'confirmed', 'gate1in'],
+    ['guard1', '5005', 'in', 'out'],
+    ['guard1', '5007', 'leaving', 'gate1out'],
+    ['maingate', '7003', 'confirmed at an inner estate', 'in'],
+    ['maingate', '7006', 'gate1in', 'in'],
+    ['maingate', '7007', 'leaving at an inner estate', 'out'],
+    ['maingate', '6004', 'in', 'out'],
+    ['innergate', '7003', 'confirmed', 'in'],
+    ['innergate', '7004', 'pending', 'pending'],
+    ['innergate', '7008', 'gate1out', 'out'],
+    ['innergate', '7007', 'leaving', 'out'],
+    ...['booked', 'leaving', 'cancelled', 'IN', 'Ok', ''].map((s): [DemoUser, string, string, string] => ['guard1', '5002', 'Booked', s]),
+  ])('%s refuses visit %s (%s) becoming "%s" and changes nothing', async (user, visitId, _state, status) => {
+    const visit = await find(estateOf(visitId), visitId);
+    expect(await postAs(user, visit, status)).toEqual({ status: 200, json: 'Invalid Status' });
+    expect(await find(estateOf(visitId), visitId)).toEqual(visit);
+  });
+
+  it.each<[DemoUser, string, string, string]>([
+    ['guard1', '5004', 'pending', 'pending'],
+    ['guard1', '5006', 'gate1in', 'in'],
+    ['guard1', '5007', 'leaving', 'out'],
+    ['guard1', '5008', 'gate1out', 'out'],
+    ['maingate', '6001', 'booked at the main estate', 'in'],
+    ['maingate', '6002', 'confirmed at the main estate, opened from the History', 'gate1in'],
+    ['maingate', '6003', 'pending', 'pending'],
+    ['maingate', '6005', 'leaving the main estate', 'out'],
+    ['maingate', '7001', 'booked at an inner estate', 'gate1in'],
+    ['maingate', '7008', 'gate1out', 'out'],
+    ['innergate', '7006', 'gate1in', 'in'],
+    ['innergate', '7007', 'leaving', 'gate1out'],
+  ])('%s sets visit %s (%s) to "%s" and logs it by the gate', async (user, visitId, _state, status) => {
+    const before = await find(estateOf(visitId), visitId);
+    expect(await postAs(user, before, status)).toEqual({ status: 200, json: 'Ok' });
+    const after = await find(estateOf(visitId), visitId);
     expect(after.cstatus).toBe(status);
     const entries = String(after.activity_log).split(' - ');
-    expect(entries.slice(0, -1).join(' - ')).toBe(before.activity_log);
+    if (before.activity_log !== undefined) expect(entries.slice(0, -1).join(' - ')).toBe(before.activity_log);
     expect(entries.at(-1)).toBe(`${status} @ ${after.last_update} by gate`);
     expect(after.last_update).toMatch(DATE_TIME);
+  });
+
+  it('takes "pending" again on a visit that is pending', async () => {
+    const visit = await find('1001', '5004');
+    expect(visit.cstatus).toBe('pending');
+    expect(await postAs('guard1', visit, 'pending')).toEqual({ status: 200, json: 'Ok' });
   });
 
   it('takes the numeric visit_ID as the list sent it', async () => {
     const visit = await find('1001', NUMERIC_VISIT_ID);
     expect(typeof visit.visit_ID).toBe('number');
-    expect(await postFor(visit, 'in')).toEqual({ status: 200, json: 'Ok' });
+    expect(await postAs('guard1', visit, 'in')).toEqual({ status: 200, json: 'Ok' });
     expect((await find('1001', NUMERIC_VISIT_ID)).cstatus).toBe('in');
   });
 
   it('starts the log of a visit that had none', async () => {
     const visit = await find('1001', UNLOGGED_VISIT_ID);
-    await postFor(visit, 'in');
+    expect(await postAs('guard1', visit, 'in')).toEqual({ status: 200, json: 'Ok' });
     const after = await find('1001', UNLOGGED_VISIT_ID);
     expect(after.activity_log).toBe(`in @ ${after.last_update} by gate`);
-  });
-
-  it.each(['booked', 'leaving', 'cancelled', 'IN', 'Ok', ''])('refuses the status "%s" and changes nothing', async (status) => {
-    const visit = await find('1001', '5004');
-    expect(await postFor(visit, status)).toEqual({ status: 200, json: 'Invalid Status' });
-    expect(await find('1001', '5004')).toEqual(visit);
   });
 
   it.each([
@@ -149,9 +182,50 @@ describe('status post', () => {
     ['SQL in the access code', { acc: "' OR 1=1 --" }],
   ])('answers "Visit Not Found" for %s and changes nothing', async (_, change) => {
     const all = await history('1001');
-    const visit = all.find((v) => v.visit_ID === '5005') as Visit;
+    const visit = all.find((v) => v.visit_ID === '5009') as Visit;
     const body = { app: 'out', id: visit.visit_ID, resi: visit.resident_ID, acc: visit.access_code, na: visit.visitorname, ...change };
-    expect(await post(server.app, STATUS, body)).toEqual({ status: 200, json: 'Visit Not Found' });
+    expect(await post(server.app, STATUS, body, { token: server.tokens.guard1 })).toEqual({ status: 200, json: 'Visit Not Found' });
     expect(await history('1001')).toEqual(all);
+  });
+
+  it.each<[DemoUser, string]>([
+    ['guard1', '7002'],
+    ['innergate', '6002'],
+    ['innergate', '5002'],
+  ])("%s cannot reach visit %s of another estate, which stays as it was", async (user, visitId) => {
+    const visit = await find(estateOf(visitId), visitId);
+    expect(await postAs(user, visit, 'in')).toEqual({ status: 200, json: 'Visit Not Found' });
+    expect(await find(estateOf(visitId), visitId)).toEqual(visit);
+  });
+});
+
+describe('a visit beyond the usual', () => {
+  const BIG_ID = '9007199254740993';
+
+  it('serves an id beyond 2^53 with every digit, and takes it back as the number it was', async () => {
+    addVisit(server, { visitId: BIG_ID, idIsNumber: true, status: 'booked', accessCode: 'BIG001' });
+    const raw = await server.app.inject({
+      method: 'GET', url: `${HISTORY}?comp=1001&dtype=2`, headers: { authorization: `Bearer ${server.tokens.guard1}` },
+    });
+    expect(raw.body).toContain(`"visit_ID":${BIG_ID},`);
+    const payload = `{"app":"in","id":${BIG_ID},"resi":"3101","acc":"BIG001","na":"Big Id"}`;
+    const res = await server.app.inject({
+      method: 'POST', url: STATUS, payload, headers: { 'content-type': 'text/plain', authorization: `Bearer ${server.tokens.guard1}` },
+    });
+    expect(res.json()).toBe('Ok');
+    const row = server.db.prepare('SELECT status FROM visits WHERE visit_id = ?').get(BIG_ID) as { status: string };
+    expect(row.status).toBe('in');
+  });
+
+  it('keeps the newest 200 entries of the activity log', async () => {
+    const old = Array.from({ length: 200 }, (_, i) => `booked @ 2026-01-01 00:00:${String(i % 60).padStart(2, '0')} by resident ${i}`);
+    addVisit(server, { visitId: '8800', idIsNumber: false, status: 'pending', accessCode: 'LOG200', activityLog: old.join(' - ') });
+    const visit = (await history('1001')).find((v) => v.visit_ID === '8800') as Visit;
+    expect(await post(server.app, STATUS, { app: 'pending', id: '8800', resi: visit.resident_ID, acc: visit.access_code, na: 'x' }, { token: server.tokens.guard1 }))
+      .toEqual({ status: 200, json: 'Ok' });
+    const entries = String((await history('1001')).find((v) => v.visit_ID === '8800')?.activity_log).split(' - ');
+    expect(entries).toHaveLength(200);
+    expect(entries[0]).toBe(old[1]);
+    expect(entries.at(-1)).toMatch(/^pending @ .* by gate$/);
   });
 });

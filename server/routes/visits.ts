@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { NO_DATA, sendInvalidRequest, sendJson } from '../http/answer';
+import { deviceOf } from '../access/device-token';
+import { isOwnEstate, isOwnGuard, reaches } from '../access/scope';
+import { NO_DATA, refuse, sendInvalidRequest, sendJson } from '../http/answer';
 import { id, readFields, readJsonBody, text } from '../http/body';
 import { localDateTime } from '../local-time';
 import type { Store } from '../store/store';
 import type { VisitRecord } from '../store/visits';
+import { postableStatuses } from './status-rules';
 
 const STATUS_SET = 'Ok';
 const VISIT_NOT_FOUND = 'Visit Not Found';
 const INVALID_STATUS = 'Invalid Status';
-
-/** The statuses a gate may set; every other status comes from residents or the system. */
-export const GATE_STATUSES: ReadonlySet<string> = new Set(['pending', 'in', 'gate1in', 'out', 'gate1out']);
 
 const asAnswer = (visits: VisitRecord[]) => (visits.length > 0 ? visits : NO_DATA);
 
@@ -18,16 +18,18 @@ const asAnswer = (visits: VisitRecord[]) => (visits.length > 0 ? visits : NO_DAT
 export function registerVisitRoutes(app: FastifyInstance, store: Store): void {
   // Which estates a gate sees follows the estate's own record, not the "emulti"/"emain" copy the phone sends.
   app.get('/app_api/history2.php', async (request, reply) => {
+    const device = deviceOf(request);
     const kind = readFields(request.query, { dtype: text });
     if (kind?.dtype === '1') {
       const query = readFields(request.query, { cusid: text, comp: text });
       if (!query) return sendInvalidRequest(reply);
-      if (store.guards.guardId(query.comp, query.cusid) === undefined) return sendJson(reply, NO_DATA);
+      if (!isOwnGuard(device, query.comp, query.cusid)) return refuse(request, reply, NO_DATA, 'another guard');
       return sendJson(reply, asAnswer(store.visits.forGate(query.comp, 'oldestFirst')));
     }
     if (kind?.dtype === '2') {
       const query = readFields(request.query, { comp: text });
       if (!query) return sendInvalidRequest(reply);
+      if (!isOwnEstate(device, query.comp)) return refuse(request, reply, NO_DATA, 'another estate');
       return sendJson(reply, asAnswer(store.visits.forGate(query.comp, 'newestFirst')));
     }
     return sendInvalidRequest(reply);
@@ -36,16 +38,15 @@ export function registerVisitRoutes(app: FastifyInstance, store: Store): void {
   app.post('/app_api/bookingcomplete2.php', async (request, reply) => {
     const body = readJsonBody(request.body, { app: text, id, resi: id, acc: text, na: text });
     if (!body) return sendInvalidRequest(reply);
-    if (!GATE_STATUSES.has(body.app)) return sendJson(reply, INVALID_STATUS);
+    const device = deviceOf(request);
+    const visit = store.visits.state(body.id, body.resi, body.acc);
+    if (!visit || !reaches(device, visit.estateId)) return refuse(request, reply, VISIT_NOT_FOUND, 'visit out of reach');
+    // Only what the gate's own actions could post for the visit as it stands now.
+    if (!postableStatuses(visit.status, device.position, visit.toMainEstate).has(body.app)) {
+      return refuse(request, reply, INVALID_STATUS, `"${visit.status}" cannot become that status at this gate`);
+    }
     const at = localDateTime(new Date());
-    const changed = store.visits.appendStatus({
-      visitId: body.id,
-      residentId: body.resi,
-      accessCode: body.acc,
-      status: body.app,
-      entry: `${body.app} @ ${at} by gate`,
-      at,
-    });
-    return sendJson(reply, changed ? STATUS_SET : VISIT_NOT_FOUND);
+    store.visits.setStatus({ visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at }, visit);
+    return sendJson(reply, STATUS_SET);
   });
 }

@@ -27,9 +27,8 @@ export function alertQueries(db: Db) {
     `INSERT INTO alerts (guard_id, estate_id, help_type, latitude, longitude, address, created_at)
      VALUES (@guardId, @estateId, @helpType, @latitude, @longitude, @address, @createdAt)`,
   );
-  const owned = db.prepare<[number, string, string], { alert_id: number }>(
-    `SELECT a.alert_id FROM alerts a JOIN guards g ON g.guard_id = a.guard_id
-     WHERE a.alert_id = ? AND a.estate_id = ? AND g.estate_id = a.estate_id AND g.user_name = ?`,
+  const raisedBy = db.prepare<[number, number], { alert_id: number }>(
+    'SELECT alert_id FROM alerts WHERE alert_id = ? AND guard_id = ?',
   );
   const addPoint = db.prepare<TrailPoint>(
     `INSERT INTO alert_points (alert_id, latitude, longitude, accuracy, altitude, bearing, speed, fix_time, received_at)
@@ -41,9 +40,8 @@ export function alertQueries(db: Db) {
     insert(alert: NewAlert): number {
       return Number(insert.run(alert).lastInsertRowid);
     },
-    /** True when the alert was raised by the guard `userName` of `estateId`. */
-    isOwnedBy(alertId: number, estateId: string, userName: string): boolean {
-      return owned.get(alertId, estateId, userName) !== undefined;
+    isRaisedBy(alertId: number, guardId: number): boolean {
+      return raisedBy.get(alertId, guardId) !== undefined;
     },
     addPoint(point: TrailPoint): void {
       addPoint.run(point);

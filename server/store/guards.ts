@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import type { PasswordHash } from '../password';
+import { LEGACY_SCRYPT, paramsText, parseParams, type PasswordHash } from '../password';
 
 export interface NewGuard {
   estateId: string;
@@ -13,6 +13,13 @@ export interface NewGuard {
   phone: string;
   email: string;
   photo: string;
+}
+
+interface CredentialRow {
+  guard_id: number;
+  password_salt: Buffer;
+  password_hash: Buffer;
+  password_params: string;
 }
 
 export interface GuardCredentials {
@@ -38,13 +45,16 @@ export interface ProfileRecord {
 
 export function guardQueries(db: Db) {
   const insert = db.prepare(
-    `INSERT INTO guards (estate_id, user_name, password_salt, password_hash, full_name, company, marital_status,
-       address, gender, phone, email, photo)
-     VALUES (@estateId, @userName, @salt, @hash, @fullName, @company, @maritalStatus, @address, @gender, @phone,
+    `INSERT INTO guards (estate_id, user_name, password_salt, password_hash, password_params, full_name, company,
+       marital_status, address, gender, phone, email, photo)
+     VALUES (@estateId, @userName, @salt, @hash, @params, @fullName, @company, @maritalStatus, @address, @gender, @phone,
        @email, @photo)`,
   );
-  const credentials = db.prepare<[string, string], { guard_id: number; password_salt: Buffer; password_hash: Buffer }>(
-    'SELECT guard_id, password_salt, password_hash FROM guards WHERE estate_id = ? AND user_name = ?',
+  const credentials = db.prepare<[string, string], CredentialRow>(
+    'SELECT guard_id, password_salt, password_hash, password_params FROM guards WHERE estate_id = ? AND user_name = ?',
+  );
+  const setPassword = db.prepare<[Buffer, Buffer, string, number]>(
+    'UPDATE guards SET password_salt = ?, password_hash = ?, password_params = ? WHERE guard_id = ?',
   );
   const guardId = db.prepare<[string, string], { guard_id: number }>(
     'SELECT guard_id FROM guards WHERE estate_id = ? AND user_name = ?',
@@ -72,11 +82,21 @@ export function guardQueries(db: Db) {
   return {
     insert(g: NewGuard): void {
       const { password, ...fields } = g;
-      insert.run({ ...fields, salt: password.salt, hash: password.hash });
+      insert.run({ ...fields, salt: password.salt, hash: password.hash, params: paramsText(password.params) });
     },
     credentials(estateId: string, userName: string): GuardCredentials | undefined {
       const row = credentials.get(estateId, userName);
-      return row && { guardId: row.guard_id, password: { salt: row.password_salt, hash: row.password_hash } };
+      return row && {
+        guardId: row.guard_id,
+        password: {
+          salt: row.password_salt,
+          hash: row.password_hash,
+          params: parseParams(row.password_params) ?? LEGACY_SCRYPT,
+        },
+      };
+    },
+    setPassword(guardId: number, password: PasswordHash): void {
+      setPassword.run(password.salt, password.hash, paramsText(password.params), guardId);
     },
     guardId(estateId: string, userName: string): number | undefined {
       return guardId.get(estateId, userName)?.guard_id;

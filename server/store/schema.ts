@@ -121,4 +121,16 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX notices_by_guard ON notices (guard_id, created_at);
   `,
+  `
+  ALTER TABLE guards ADD COLUMN password_params TEXT NOT NULL DEFAULT 'scrypt:14:8:1';
+
+  -- Only a hash of each device token is kept; a registration elsewhere marks the guard's earlier ones replaced.
+  CREATE TABLE device_tokens (
+    token_hash TEXT PRIMARY KEY,
+    guard_id INTEGER NOT NULL REFERENCES guards (guard_id),
+    issued_at TEXT NOT NULL,
+    replaced INTEGER NOT NULL DEFAULT 0 CHECK (replaced IN (0, 1))
+  );
+  CREATE INDEX device_tokens_by_guard ON device_tokens (guard_id, issued_at);
+  `,
 ];

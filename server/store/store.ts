@@ -1,15 +1,20 @@
 import { openDb, type Db } from './db';
 import { alertQueries } from './alerts';
+import { deviceQueries } from './devices';
 import { estateQueries } from './estates';
 import { guardQueries } from './guards';
 import { noticeQueries } from './notices';
 import { residentQueries } from './residents';
 import { visitQueries } from './visits';
+import { Passwords } from '../password';
 
 export interface Store {
   db: Db;
+  /** Hashes at the server's one cost; every route that checks or sets a password uses it. */
+  passwords: Passwords;
   estates: ReturnType<typeof estateQueries>;
   guards: ReturnType<typeof guardQueries>;
+  devices: ReturnType<typeof deviceQueries>;
   residents: ReturnType<typeof residentQueries>;
   visits: ReturnType<typeof visitQueries>;
   alerts: ReturnType<typeof alertQueries>;
@@ -17,13 +22,15 @@ export interface Store {
 }
 
 /** Opens the database and prepares every query once. */
-export function openStore(path: string): Store {
+export function openStore(path: string, passwords = new Passwords()): Store {
   const db = openDb(path);
   const residents = residentQueries(db);
   return {
     db,
+    passwords,
     estates: estateQueries(db),
     guards: guardQueries(db),
+    devices: deviceQueries(db),
     residents,
     visits: visitQueries(db),
     alerts: alertQueries(db),

@@ -1,3 +1,4 @@
+import { BigJsonNumber } from '../../src/core/json';
 import type { Db } from './db';
 
 export interface NewVisit {
@@ -23,12 +24,22 @@ export interface NewVisit {
 }
 
 /** A visit as the app reads it: text values in this key order; "visit_ID" may be a number, "activity_log" absent. */
-export type VisitRecord = Record<string, string | number>;
+export type VisitRecord = Record<string, string | number | BigJsonNumber>;
+
+/** What a status post is checked against. */
+export interface VisitState {
+  estateId: string;
+  status: string;
+  toMainEstate: boolean;
+  activityLog: string | null;
+}
+
+/** A visit's activity log keeps this many of its newest entries. */
+export const ACTIVITY_LOG_ENTRIES = 200;
+const ENTRY_SEPARATOR = ' - ';
 
 export interface StatusChange {
   visitId: string;
-  residentId: string;
-  accessCode: string;
   status: string;
   /** Activity-log entry for this change. */
   entry: string;
@@ -57,13 +68,26 @@ const GATE_SCOPE = `
   JOIN estates gate ON gate.estate_id = ?
   WHERE e.site_id = gate.site_id AND (v.estate_id = gate.estate_id OR (gate.is_multi = 1 AND gate.is_main = 1))`;
 
+// Beyond 2^53 a double would change the id, so it goes out as its digits.
+function numericId(digits: string): number | BigJsonNumber {
+  const n = Number(digits);
+  return Number.isSafeInteger(n) ? n : new BigJsonNumber(digits);
+}
+
+/** The log with `entry` appended, its oldest entries dropped beyond the cap. */
+export function appendToLog(log: string | null, entry: string): string {
+  const entries = log ? log.split(ENTRY_SEPARATOR) : [];
+  entries.push(entry);
+  return entries.slice(-ACTIVITY_LOG_ENTRIES).join(ENTRY_SEPARATOR);
+}
+
 function toRecord(row: VisitRow): VisitRecord {
   const { id_is_number, ...fields } = row;
   const record: VisitRecord = {};
   for (const [key, value] of Object.entries(fields)) {
     if (value !== null) record[key] = value;
   }
-  if (id_is_number === 1) record.visit_ID = Number(row.visit_ID);
+  if (id_is_number === 1) record.visit_ID = numericId(String(row.visit_ID));
   return record;
 }
 
@@ -82,13 +106,12 @@ export function visitQueries(db: Db) {
   const newestFirst = db.prepare<[string], VisitRow>(
     `SELECT ${RECORD_COLUMNS} ${GATE_SCOPE} ORDER BY v.arrival DESC, v.visit_id DESC`,
   );
-  const appendStatus = db.prepare<StatusChange>(
-    `UPDATE visits
-     SET status = @status,
-         activity_log = CASE WHEN activity_log IS NULL OR activity_log = '' THEN @entry
-                             ELSE activity_log || ' - ' || @entry END,
-         last_update = @at
-     WHERE visit_id = @visitId AND resident_id = @residentId AND access_code = @accessCode`,
+  const state = db.prepare<[string, string, string], { estate_id: string; status: string; is_main: number; activity_log: string | null }>(
+    `SELECT v.estate_id, v.status, e.is_main, v.activity_log FROM visits v JOIN estates e ON e.estate_id = v.estate_id
+     WHERE v.visit_id = ? AND v.resident_id = ? AND v.access_code = ?`,
+  );
+  const setStatus = db.prepare<{ visitId: string; status: string; log: string; at: string }>(
+    'UPDATE visits SET status = @status, activity_log = @log, last_update = @at WHERE visit_id = @visitId',
   );
 
   return {
@@ -99,12 +122,14 @@ export function visitQueries(db: Db) {
     forGate(estateId: string, order: 'oldestFirst' | 'newestFirst'): VisitRecord[] {
       return (order === 'newestFirst' ? newestFirst : oldestFirst).all(estateId).map(toRecord);
     },
-    /**
-     * Sets the status of the visit named by id, resident and access code together, appending `entry` to its
-     * activity log; false when no visit matches.
-     */
-    appendStatus(change: StatusChange): boolean {
-      return appendStatus.run(change).changes === 1;
+    /** The visit named by id, resident and access code together. */
+    state(visitId: string, residentId: string, accessCode: string): VisitState | undefined {
+      const row = state.get(visitId, residentId, accessCode);
+      return row && { estateId: row.estate_id, status: row.status, toMainEstate: row.is_main === 1, activityLog: row.activity_log };
+    },
+    /** Sets the visit's status, appending `entry` to the activity log that `state` read. */
+    setStatus(change: StatusChange, before: VisitState): void {
+      setStatus.run({ visitId: change.visitId, status: change.status, log: appendToLog(before.activityLog, change.entry), at: change.at });
     },
   };
 }

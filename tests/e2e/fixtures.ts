@@ -34,7 +34,7 @@ export const test = base.extend<{ backend: E2eBackend; newPhone: NewPhone }>({
   backend: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
     const dbPath = join(dir, 'vantor.sqlite');
-    const running = await startBackend({ port: 0, dbPath, distDir: e2eDistDir() });
+    const running = await startBackend({ port: 0, dbPath, distDir: e2eDistDir(), devChannels: true });
     const opened: Database.Database[] = [];
     await use({
       url: running.url,

@@ -1,0 +1,70 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { refuse } from '../http/answer';
+import { localDateTime } from '../local-time';
+import type { Device } from '../store/devices';
+import type { Store } from '../store/store';
+
+/** The answer header that carries a newly issued token; the body stays the app's own answer. */
+export const TOKEN_HEADER = 'X-Device-Token';
+export const NOT_REGISTERED = 'This phone is not registered: register it again';
+export const REGISTRATION_REPLACED = "This phone's registration was replaced: register it again";
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The phone the request's token belongs to; set on every /app_api/ route but the open ones. */
+    device: Device | null;
+  }
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Issues the guard a new random 256-bit token, replacing the guard's earlier ones; answers it once. */
+export function issueToken(store: Store, guardId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  store.devices.issue(guardId, hashToken(token), localDateTime(new Date()));
+  return token;
+}
+
+export type DeviceCheck = { device: Device } | { device?: undefined; answer: string; reason: string };
+
+/** The device of the request's bearer token, or why there is none. */
+export function checkToken(store: Store, request: FastifyRequest): DeviceCheck {
+  const header = request.headers.authorization;
+  if (header === undefined) return { answer: NOT_REGISTERED, reason: 'no device token' };
+  const token = BEARER.exec(header)?.[1];
+  const found = token === undefined ? undefined : store.devices.lookup(hashToken(token));
+  if (found === undefined) return { answer: NOT_REGISTERED, reason: 'unknown device token' };
+  if (found.replaced) return { answer: REGISTRATION_REPLACED, reason: 'replaced device token' };
+  return { device: found.device };
+}
+
+export function refuseDevice(request: FastifyRequest, reply: FastifyReply, check: { answer: string; reason: string }): FastifyReply {
+  return refuse(request, reply, check.answer, check.reason, 401);
+}
+
+/**
+ * Every route under /app_api/ but the `open` ones answers 401 without a valid device token; the routes find
+ * the token's device as `deviceOf(request)`. New routes are covered by being under /app_api/.
+ */
+export function requireDeviceTokens(app: FastifyInstance, store: Store, open: ReadonlySet<string>): void {
+  app.decorateRequest('device', null);
+  app.addHook('onRequest', async (request, reply) => {
+    // The matched route, not the raw URL, so that no spelling of a path slips past.
+    const route = request.routeOptions.url;
+    if (route === undefined || !route.startsWith('/app_api/') || open.has(route)) return;
+    const check = checkToken(store, request);
+    if (check.device === undefined) return refuseDevice(request, reply, check);
+    request.device = check.device;
+  });
+}
+
+/** The device of a request that passed the token check. */
+export function deviceOf(request: FastifyRequest): Device {
+  if (request.device === null) throw new Error(`${request.routeOptions.url ?? request.url} is not behind the token check`);
+  return request.device;
+}
