@@ -84,6 +84,8 @@ describe('userLogin', () => {
     ['a list', { json: ['a', 1] }, '["a",1]'],
     ['an object', { json: { error: true } }, '{"error":true}'],
     ['a 500 with a JSON text', { status: 500, json: 'Server Error' }, 'Server Error'],
+    ['a 401 for a phone registered again elsewhere', { status: 401, json: "This phone's registration was replaced: register it again" },
+      "This phone's registration was replaced: register it again"],
   ])('shows %s word for word in "Login Status" and saves no box', async (_n, answer, shown) => {
     const { screen, backend, app, platform } = await open();
     backend.on('/app_api/login_user2.php', answer);

@@ -36,6 +36,21 @@ describe('device registration', () => {
     expect(app.nav.stack.map((e) => e.content.kind)).toEqual(['page', 'dialog', 'page']);
   });
 
+  it('keeps the device token of the answer in the credential store only, and sends it from then on', async () => {
+    const { screen, backend, platform, app } = await open();
+    const token = 'Z'.repeat(43);
+    backend.on(PATH, { json: 'Registration Successful', headers: { 'X-Device-Token': token } });
+    await screen.userRegistration();
+    await settle();
+    expect(backend.last(PATH).authorization).toBeUndefined();
+    expect(platform.credentials.data.deviceToken).toBe(token);
+    expect(JSON.stringify(platform.keyValue.data)).not.toContain(token);
+    expect(platform.log.text).not.toContain(token);
+    backend.json('/app_api/login_user2.php', 'Login Matched');
+    await app.backend.postJson('/app_api/login_user2.php', {});
+    expect(backend.last('/app_api/login_user2.php').authorization).toBe(`Bearer ${token}`);
+  });
+
   it('sends and stores "0" as the push identifier on a phone without one', async () => {
     const { screen, backend, platform } = await open({});
     backend.json(PATH, 'Registration Successful');

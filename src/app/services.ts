@@ -34,7 +34,12 @@ export function createAppServices(
   let store: Promise<PreferenceStore> | null = null;
   let routeTable: ReadonlyMap<string, RouteBuilder> | null = null;
   const log = (line: string) => platform.log.log(line);
-  const backend = new BackendService(http, config.backendUrl);
+  // Every screen has opened the saved values before it sends anything, so the token is read from them as loaded.
+  let loaded: PreferenceStore | null = null;
+  const backend = new BackendService(http, config.backendUrl, {
+    current: () => loaded?.text('deviceToken') || null,
+    save: (token) => void app.preferences().then((prefs) => prefs.setText('deviceToken', token)),
+  });
   const app: AppServices = {
     platform,
     config,
@@ -44,10 +49,13 @@ export function createAppServices(
     alarm: new AlarmPlayer(platform.audio, (e) => log(`Alarm failed: ${errorText(e)}`)),
     broadcast: new LocationBroadcast(platform.background, backend, log),
     preferences() {
-      store ??= PreferenceStore.open(platform.keyValue, platform.credentials, platform.log).catch((e: unknown) => {
-        store = null;
-        throw e;
-      });
+      store ??= PreferenceStore.open(platform.keyValue, platform.credentials, platform.log).then(
+        (prefs) => (loaded = prefs),
+        (e: unknown) => {
+          store = null;
+          throw e;
+        },
+      );
       return store;
     },
     log,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBackend, type FakeAnswer } from '../../tests/fakes/fake-backend';
-import { BackendService, backendBaseUrl, type BackendResult } from './backend';
+import { BackendService, backendBaseUrl, type BackendResult, type DeviceTokenStore } from './backend';
 import type { HttpClient } from './http';
 import { decodeJson } from './json';
 
@@ -79,5 +79,39 @@ describe('BackendService', () => {
 
   it('decodes "No Data Found." as a text', () => {
     expect(decodeJson('"No Data Found."')).toBe('No Data Found.');
+  });
+});
+
+describe('the device token', () => {
+  const TOKEN = 'Qk9PTV9UT0tFTl9fX19fX19fX19fX19fX19fX19fX18';
+  function withTokens(saved: string | null = null) {
+    const fake = new FakeBackend();
+    const tokens: DeviceTokenStore & { saved: string | null } = { saved, current: () => tokens.saved, save: (t) => { tokens.saved = t; } };
+    return { fake, tokens, backend: new BackendService(fake, 'https://estate.test', tokens) };
+  }
+
+  it('sends no header while the backend has issued none, and a bearer once it has', async () => {
+    const { fake, tokens, backend } = withTokens();
+    fake.on('/app_api/register_user2.php', { json: 'Registration Successful', headers: { 'x-device-token': TOKEN } });
+    fake.json('/app_api/login_user2.php', 'Login Matched');
+    await backend.postJson('/app_api/register_user2.php', { name: 'guard1' });
+    expect(fake.last().authorization).toBeUndefined();
+    expect(tokens.saved).toBe(TOKEN);
+    await backend.postJson('/app_api/login_user2.php', { email: 'guard1' });
+    await backend.get('/app_api/history2.php', {});
+    await backend.postForm('/app_api/changepass.php', { a: '1' });
+    expect(fake.requests.slice(1).map((r) => r.authorization)).toEqual([`Bearer ${TOKEN}`, `Bearer ${TOKEN}`, `Bearer ${TOKEN}`]);
+  });
+
+  it.each([
+    ['no token header', {}],
+    ['an empty one', { 'x-device-token': '' }],
+    ['one that is no token', { 'x-device-token': 'a b\r\nInjected: 1' }],
+  ])('keeps the token it has on an answer with %s', async (_n, headers) => {
+    const { fake, tokens, backend } = withTokens(TOKEN);
+    fake.on('/app_api/register_user2.php', { json: 'Registration Successful', headers });
+    await backend.postJson('/app_api/register_user2.php', { name: 'guard1' });
+    expect(fake.last().authorization).toBe(`Bearer ${TOKEN}`);
+    expect(tokens.saved).toBe(TOKEN);
   });
 });

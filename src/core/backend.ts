@@ -11,11 +11,26 @@ export type BackendResult = { ok: true; status: number; data: JsonValue } | { ok
 
 export type Query = Record<string, string>;
 
+/** Where the phone keeps the device token the backend issues it at registration. */
+export interface DeviceTokenStore {
+  /** The token, or null while the backend has issued none. */
+  current(): string | null;
+  save(token: string): void;
+}
+
+/** The header an answer issues a new device token in. */
+export const TOKEN_HEADER = 'X-Device-Token';
+const TOKEN_FORM = /^[A-Za-z0-9_-]{16,512}$/;
+
 /** The estate's web service: the only code that builds its addresses or sends to it. */
 export class BackendService {
   readonly baseUrl: string;
 
-  constructor(private readonly http: HttpClient, baseUrl: string) {
+  constructor(
+    private readonly http: HttpClient,
+    baseUrl: string,
+    private readonly tokens?: DeviceTokenStore,
+  ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
   }
 
@@ -53,8 +68,12 @@ export class BackendService {
   private async exchange(path: string, request: HttpRequest, last?: LastAnswer): Promise<BackendResult> {
     let status = 0;
     try {
-      const response = await this.http.send(request);
+      // Against a backend that issues no token, requests go without the header.
+      const token = this.tokens?.current();
+      const response = await this.http.send(token ? { ...request, headers: { Authorization: `Bearer ${token}` } } : request);
       status = response.status;
+      const issued = response.header?.(TOKEN_HEADER);
+      if (issued && TOKEN_FORM.test(issued)) this.tokens?.save(issued);
       return { ok: true, status, data: await (last ? last.read(response.body) : readJson(response.body)) };
     } catch (e) {
       if (e instanceof JsonSyntaxError) return { ok: false, answered: true, reason: `${path}: answer with status ${status} is not JSON` };

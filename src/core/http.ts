@@ -5,12 +5,15 @@ export interface HttpRequest {
   url: string;
   /** Plain UTF-8 text (JSON) or form-encoded fields. */
   body?: string | URLSearchParams;
+  headers?: Record<string, string>;
 }
 
 export interface HttpResponse {
   status: number;
   /** The answer's text, piece by piece as it arrives, so that it can be decoded on the way. */
   body: AsyncIterable<string>;
+  /** An answer header, null when absent. */
+  header?(name: string): string | null;
 }
 
 export interface HttpClient {
@@ -25,20 +28,24 @@ export const SILENCE_LIMIT_MS = 60_000;
 const STREAMED_FROM_BYTES = 1024 * 1024;
 
 export const fetchHttpClient: HttpClient = {
-  async send({ method, url, body }) {
+  async send({ method, url, body, headers }) {
     const abort = new AbortController();
     const silence = silenceWatch(abort);
     let response: Response;
     try {
       // Not through the HTTP cache: a browser holds a second GET of a URL while the first is on its way.
-      response = await silence.within(fetch(url, { method, body, signal: abort.signal, cache: 'no-store' }));
+      response = await silence.within(fetch(url, { method, body, headers, signal: abort.signal, cache: 'no-store' }));
     } catch (e) {
       silence.stop();
       throw e;
     }
     silence.heard();
     const size = Number(response.headers.get('content-length') ?? NaN);
-    return { status: response.status, body: size < STREAMED_FROM_BYTES ? wholeText(response, silence) : bodyText(response, silence) };
+    return {
+      status: response.status,
+      body: size < STREAMED_FROM_BYTES ? wholeText(response, silence) : bodyText(response, silence),
+      header: (name) => response.headers.get(name),
+    };
   },
 };
 

@@ -17,15 +17,16 @@ describe('PreferenceStore', () => {
     expect(prefs.text('estateID', '1')).toBe('1');
   });
 
-  it('keeps "pass" only in the credential store, never in the plain store', async () => {
+  it('keeps "pass" and "deviceToken" only in the credential store, never in the plain store', async () => {
     const { prefs, kv, cred } = await store();
     prefs.setText('pass', 'hunter2');
+    prefs.setText('deviceToken', 'tok-abc');
     prefs.setText('userName', 'guard1');
     await prefs.flushed();
-    expect(cred.data).toEqual({ pass: 'hunter2' });
+    expect(cred.data).toEqual({ pass: 'hunter2', deviceToken: 'tok-abc' });
     expect(kv.data).toEqual({ userName: 'guard1' });
     const again = await PreferenceStore.open(kv, cred, new FakeLog());
-    expect(again.text('pass')).toBe('hunter2');
+    expect([again.text('pass'), again.text('deviceToken')]).toEqual(['hunter2', 'tok-abc']);
   });
 
   it('a protected store that cannot be read opens without "pass", logs no value, and keeps every other entry', async () => {
@@ -37,14 +38,17 @@ describe('PreferenceStore', () => {
     const { prefs, log } = await store(kv, cred);
     expect(prefs.text('pass')).toBe('0');
     expect(prefs.text('userName')).toBe('guard1');
-    expect(log.lines).toEqual(['Could not read "pass" from the protected store; it reads as not saved']);
+    expect(log.lines).toEqual([
+      'Could not read "pass" from the protected store; it reads as not saved',
+      'Could not read "deviceToken" from the protected store; it reads as not saved',
+    ]);
   });
 
-  it('ignores a "pass" that somehow sits in the plain store', async () => {
+  it.each([['pass', '0'], ['deviceToken', '']] as const)('ignores a "%s" that somehow sits in the plain store', async (key, absent) => {
     const kv = new FakeKeyValue();
-    kv.data.pass = 'leaked';
+    kv.data[key] = 'leaked';
     const { prefs } = await store(kv);
-    expect(prefs.text('pass')).toBe('0');
+    expect(prefs.text(key)).toBe(absent);
   });
 
   it('a write is visible at once and reaches storage in write order', async () => {

@@ -11,6 +11,8 @@ export const TEXT_DEFAULTS = {
   estateTypeMulti: '0',
   estateTypeMain: '0',
   logo: '0',
+  /** The device token the backend issued at registration; empty while it has issued none. */
+  deviceToken: '',
 } as const;
 
 export const FLAG_DEFAULTS = {
@@ -22,7 +24,7 @@ export type TextKey = keyof typeof TEXT_DEFAULTS;
 export type FlagKey = keyof typeof FLAG_DEFAULTS;
 
 /** Kept in the protected credential store; everything else goes to the key-value store. */
-const PROTECTED: ReadonlySet<string> = new Set<TextKey>(['pass']);
+const PROTECTED: ReadonlySet<string> = new Set<TextKey>(['pass', 'deviceToken']);
 
 /**
  * The phone's saved values. Reads are immediate from memory; a write is visible at once

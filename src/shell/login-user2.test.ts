@@ -77,6 +77,15 @@ describe('landing screen routing', () => {
     expect(routed(t)).toEqual(['HomeScreen', 'HomeScreen']);
   });
 
+  it("re-posts with the phone's device token, which stays as it was", async () => {
+    const token = 'T'.repeat(43);
+    const t = await start({ ...REGISTERED, deviceToken: token });
+    t.platform.push.reportId('push-2');
+    await settle();
+    expect(t.backend.last('/app_api/register_user2.php').authorization).toBe(`Bearer ${token}`);
+    expect(t.platform.credentials.data.deviceToken).toBe(token);
+  });
+
   it('an unchanged identifier sends nothing but is saved and routes', async () => {
     const t = await start({ ...REGISTERED });
     t.platform.push.reportId('push-1');

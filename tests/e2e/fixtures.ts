@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { test as base, expect, type BrowserContextOptions, type Page } from '@playwright/test';
 import { startBackend } from '../../server/start';
+import { TEST_SCRYPT } from '../../server/test-server';
 import { e2eDistDir } from './global-setup';
 
 export interface E2eBackend {
@@ -34,7 +35,11 @@ export const test = base.extend<{ backend: E2eBackend; newPhone: NewPhone }>({
   backend: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
     const dbPath = join(dir, 'vantor.sqlite');
-    const running = await startBackend({ port: 0, dbPath, distDir: e2eDistDir(), devChannels: true });
+    const running = await startBackend({
+      port: 0, dbPath, distDir: e2eDistDir(), devChannels: true,
+      // Several phones of several tests register and log in at once: the real hash cost would only slow them.
+      scrypt: TEST_SCRYPT,
+    });
     const opened: Database.Database[] = [];
     await use({
       url: running.url,

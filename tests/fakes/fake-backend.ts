@@ -10,10 +10,12 @@ export interface RecordedRequest {
   /** The raw body text (form bodies as their encoded text). */
   body: string;
   form: boolean;
+  /** The Authorization header, when one was sent. */
+  authorization?: string;
 }
 
-/** An answer: a JSON value, raw text, or a failure on the way. */
-export type FakeAnswer = { status?: number } & ({ json: JsonValue } | { text: string } | { fail: true });
+/** An answer: a JSON value, raw text, or a failure on the way; with headers of its own if given. */
+export type FakeAnswer = { status?: number; headers?: Record<string, string> } & ({ json: JsonValue } | { text: string } | { fail: true });
 
 interface Held {
   path: string;
@@ -80,6 +82,8 @@ export class FakeBackend implements HttpClient {
       body: request.body === undefined ? '' : request.body.toString(),
       form,
     };
+    const authorization = request.headers?.Authorization;
+    if (authorization !== undefined) recorded.authorization = authorization;
     this.requests.push(recorded);
     const holds = this.holding.get(recorded.path) ?? 0;
     const answer =
@@ -91,7 +95,8 @@ export class FakeBackend implements HttpClient {
         : this.next(recorded.path);
     if ('fail' in answer) throw new TypeError('Failed to fetch');
     const text = 'json' in answer ? encodeJson(answer.json) : answer.text;
-    return { status: answer.status ?? 200, body: textBody(text) };
+    const headers = new Map(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+    return { status: answer.status ?? 200, body: textBody(text), header: (name) => headers.get(name.toLowerCase()) ?? null };
   }
 
   private next(path: string): FakeAnswer {

@@ -302,10 +302,10 @@ export class FakePlatform implements Platform {
   log = new FakeLog();
   random = new FakeRandom();
 
-  /** Saved values as a phone would hold them ("pass" in the credential store). */
+  /** Saved values as a phone would hold them ("pass" and "deviceToken" in the credential store). */
   saved(values: Record<string, string | boolean>): this {
     for (const [k, v] of Object.entries(values)) {
-      if (k === 'pass') this.credentials.data[k] = String(v);
+      if (k === 'pass' || k === 'deviceToken') this.credentials.data[k] = String(v);
       else this.keyValue.data[k] = String(v);
     }
     return this;
