@@ -17,6 +17,9 @@ const NO_FAILURE_LIMIT = { max: 1_000_000, windowMs: 60_000 };
 
 export type DemoUser = 'guard1' | 'maingate' | 'innergate';
 
+/** The demo guard of each demo estate. */
+export const GUARD_OF: Readonly<Record<string, DemoUser>> = { '1001': 'guard1', '2001': 'maingate', '2002': 'innergate' };
+
 export interface TestServer {
   app: FastifyInstance;
   /** A second connection to the same file, for checking what was stored. */

@@ -14,6 +14,8 @@ let colleague: string;
 let replaced: string;
 let ownAlert: string;
 let theirAlert: string;
+let ownNotice: string;
+let theirNotice: string;
 
 const NOT_REGISTERED = 'This phone is not registered: register it again';
 const REPLACED = "This phone's registration was replaced: register it again";
@@ -33,6 +35,8 @@ beforeAll(async () => {
   colleague = await registerPhone(server.app, '1001', 'guard2');
   ownAlert = await raise(server.tokens.guard1, 'guard1', '1001');
   theirAlert = await raise(server.tokens.maingate, 'maingate', '2001');
+  ownNotice = firstNotice('guard1');
+  theirNotice = firstNotice('maingate');
 });
 afterAll(() => server.close());
 
@@ -40,6 +44,10 @@ async function raise(token: string, cusid: string, comp: string): Promise<string
   const res = await send(bearer(token), { method: 'POST', url: '/app_api/help2.php', body: helpBody(cusid, comp) });
   return /:(\d+)$/.exec(String(res.json()))?.[1] ?? '';
 }
+
+const firstNotice = (user: string) => String(server.db.prepare(
+  'SELECT notice_id FROM notices JOIN guards USING (guard_id) WHERE user_name = ? ORDER BY notice_id LIMIT 1',
+).pluck().get(user));
 
 const helpBody = (cusid: string, comp: string) => ({ cusid, dtype: 'Fire', longto: '3.4', lato: '6.4', currentAddress: 'x', comp });
 
@@ -127,6 +135,21 @@ const PATHS: PathCase[] = [
       },
     }),
     refusal: 'Alert Not Found', accepted: 'Location Updated',
+  },
+  {
+    name: 'resident search',
+    ask: (w) => ({ method: 'POST', url: '/app_api/profilesearch.php', body: { comp: w.estate, q: '', type: '0' } }),
+    refusal: 'No Data Found.', accepted: expect.any(Array), estateWide: true,
+  },
+  {
+    name: 'inbox',
+    ask: (w) => ({ method: 'POST', url: '/app_api/notifications22.php', body: { cusid: w.user, comp: w.estate } }),
+    refusal: 'No Data Found.', accepted: expect.any(Array),
+  },
+  {
+    name: 'notice deletion',
+    ask: (w) => ({ method: 'POST', url: '/app_api/notifications22.php', body: { noteid: w === GUARD1 ? ownNotice : theirNotice } }),
+    refusal: 'Notice Not Found', accepted: 'ok',
   },
   {
     name: 'status post',

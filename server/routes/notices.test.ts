@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { post, startTestServer, type TestServer } from '../test-server';
+import { GUARD_OF, post, startTestServer, type DemoUser, type TestServer } from '../test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });
@@ -8,8 +8,10 @@ afterAll(() => server.close());
 const INBOX = '/app_api/notifications22.php';
 type Notice = Record<string, unknown> & { notification_ID: string; dtitle: string; text: string; profile: unknown[] };
 
+const phoneOf = (user: DemoUser) => ({ token: server.tokens[user] });
+
 async function inbox(cusid: string, comp: string): Promise<Notice[] | string> {
-  const answer = await post(server.app, INBOX, { cusid, comp });
+  const answer = await post(server.app, INBOX, { cusid, comp }, phoneOf(GUARD_OF[comp] ?? 'guard1'));
   expect(answer.status).toBe(200);
   return answer.json as Notice[] | string;
 }
@@ -44,16 +46,17 @@ describe('inbox', () => {
   it('deletes a notice once, by the id it was sent with', async () => {
     const before = (await inbox('innergate', '2002')) as Notice[];
     const gone = before[1].notification_ID;
-    expect(await post(server.app, INBOX, { noteid: gone })).toEqual({ status: 200, json: 'ok' });
+    expect(await post(server.app, INBOX, { noteid: gone }, phoneOf('guard1'))).toEqual({ status: 200, json: 'Notice Not Found' });
+    expect(await post(server.app, INBOX, { noteid: gone }, phoneOf('innergate'))).toEqual({ status: 200, json: 'ok' });
     expect(((await inbox('innergate', '2002')) as Notice[]).map((n) => n.notification_ID)).toEqual(
       before.map((n) => n.notification_ID).filter((id) => id !== gone),
     );
-    expect(await post(server.app, INBOX, { noteid: gone })).toEqual({ status: 200, json: 'Notice Not Found' });
+    expect(await post(server.app, INBOX, { noteid: gone }, phoneOf('innergate'))).toEqual({ status: 200, json: 'Notice Not Found' });
   });
 
   it('takes a numeric id as its text', async () => {
     const [first] = (await inbox('guard1', '1001')) as Notice[];
-    expect(await post(server.app, INBOX, { noteid: Number(first.notification_ID) })).toEqual({ status: 200, json: 'ok' });
+    expect(await post(server.app, INBOX, { noteid: Number(first.notification_ID) }, phoneOf('guard1'))).toEqual({ status: 200, json: 'ok' });
   });
 
   it.each([
@@ -61,7 +64,7 @@ describe('inbox', () => {
     ['SQL in the id', { noteid: "812' OR '1'='1" }],
   ])('answers "Notice Not Found" for %s and deletes nothing', async (_, body) => {
     const before = await inbox('maingate', '2001');
-    expect(await post(server.app, INBOX, body)).toEqual({ status: 200, json: 'Notice Not Found' });
+    expect(await post(server.app, INBOX, body, phoneOf('maingate'))).toEqual({ status: 200, json: 'Notice Not Found' });
     expect(await inbox('maingate', '2001')).toEqual(before);
   });
 
@@ -71,6 +74,6 @@ describe('inbox', () => {
     ['an id as an object', { noteid: { id: 1 } }],
     ['no JSON', 'noteid=1'],
   ])('answers 400 for %s', async (_, body) => {
-    expect(await post(server.app, INBOX, body)).toEqual({ status: 400, json: 'Invalid request' });
+    expect(await post(server.app, INBOX, body, phoneOf('guard1'))).toEqual({ status: 400, json: 'Invalid request' });
   });
 });

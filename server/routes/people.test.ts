@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { post, startTestServer, type TestServer } from '../test-server';
+import { GUARD_OF, post, startTestServer, type TestServer } from '../test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });
@@ -9,7 +9,8 @@ const SEARCH = '/app_api/profilesearch.php';
 type Person = Record<string, string>;
 
 async function search(comp: string, q: string, type: string): Promise<Person[] | string> {
-  const answer = await post(server.app, SEARCH, { comp, q, type });
+  // Each estate's directory from its own gate's phone; an unknown estate from guard1's.
+  const answer = await post(server.app, SEARCH, { comp, q, type }, { token: server.tokens[GUARD_OF[comp] ?? 'guard1'] });
   expect(answer.status).toBe(200);
   return answer.json as Person[] | string;
 }
@@ -77,6 +78,14 @@ describe('resident search', () => {
     ['a list', [1, 2]],
     ['no JSON', 'comp=1001'],
   ])('answers 400 for %s', async (_, body) => {
-    expect(await post(server.app, SEARCH, body)).toEqual({ status: 400, json: 'Invalid request' });
+    expect(await post(server.app, SEARCH, body, { token: server.tokens.guard1 })).toEqual({ status: 400, json: 'Invalid request' });
   });
+});
+
+it.each<[string, 'guard1' | 'innergate']>([
+  ["another estate's directory from guard1's phone", 'guard1'],
+  ["the main estate's directory from the inner gate's phone", 'innergate'],
+])('answers "No Data Found." for %s', async (_, phone) => {
+  const answer = await post(server.app, SEARCH, { comp: '2001', q: '', type: '0' }, { token: server.tokens[phone] });
+  expect(answer).toEqual({ status: 200, json: 'No Data Found.' });
 });

@@ -35,7 +35,7 @@ export function noticeQueries(db: Db, residentRecord: (residentId: string) => Pe
     `SELECT notice_id AS notification_ID, title AS dtitle, body AS text, created_at AS update_date, photo, resident_id
      FROM notices WHERE guard_id = ? ORDER BY created_at DESC, notice_id DESC`,
   );
-  const remove = db.prepare<[string]>('DELETE FROM notices WHERE notice_id = ?');
+  const remove = db.prepare<[string, number]>('DELETE FROM notices WHERE notice_id = ? AND guard_id = ?');
 
   const toRecord = (row: NoticeRow): NoticeRecord => {
     const { photo, resident_id, ...fields } = row;
@@ -56,9 +56,9 @@ export function noticeQueries(db: Db, residentRecord: (residentId: string) => Pe
     inbox(guardId: number): NoticeRecord[] {
       return inbox.all(guardId).map(toRecord);
     },
-    /** False when no such notice is held. */
-    remove(noticeId: string): boolean {
-      return remove.run(noticeId).changes === 1;
+    /** False when the guard holds no such notice. */
+    remove(noticeId: string, guardId: number): boolean {
+      return remove.run(noticeId, guardId).changes === 1;
     },
   };
 }
