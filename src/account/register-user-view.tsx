@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
 import { WaitImage } from '../ui/wait-image';
 import { useScreen } from '../ui/use-screen';
@@ -10,8 +11,12 @@ import type { RegisterUser } from './register-user';
 
 const fieldSx = { width: 260, p: '10px', bgcolor: 'rgba(255,255,255,0.9)', borderRadius: 1, my: 0.5 };
 
-/** Device registration, and the device reset that reuses it with its own texts. */
+/** Device registration; the device reset draws the same with its own texts and what it adds below the button. */
 export default function RegisterUserView({ screen }: ScreenViewProps<RegisterUser>) {
+  return <RegistrationLayout screen={screen} />;
+}
+
+export function RegistrationLayout({ screen, belowButton }: ScreenViewProps<RegisterUser> & { belowButton?: ReactNode }) {
   const s = useScreen(screen);
   const field = (hint: string, value: string, set: (v: string) => void, password = false) => (
     <InputBase
@@ -52,6 +57,7 @@ export default function RegisterUserView({ screen }: ScreenViewProps<RegisterUse
       >
         {s.texts.button}
       </ButtonBase>
+      {belowButton}
       {s.busy && (
         <Box sx={{ mb: '30px' }}>
           <WaitImage />

@@ -1,0 +1,194 @@
+import type { AppServices } from '../app/services';
+import type { BackendResult } from '../core/backend';
+import { jsonText, type JsonObject } from '../core/json';
+import { getRandomString } from '../core/random-string';
+import { alertDialog } from '../ui/dialog-model';
+import { Screen } from '../ui/screen';
+import { LoginUser } from './login-user';
+
+export const FORGOT_PATH = '/app_api/forgot2.php';
+export const PASSWORD_CHANGED = 'Password Changed';
+
+export const FORGOT_MESSAGES = {
+  noUserName: 'Please fill your User Name',
+  wrongUserName: 'User Name is Incorrect!. Check Username and TRY AGAIN.',
+  allRequired: 'All Fields are required!',
+  noCode: 'Please fill Confirmation Code',
+  noNewPassword: 'Please fill your New Password',
+  wrongCode: 'Confirmation Code is Incorrect!. Check and TRY AGAIN.',
+  serverError: 'Error communicating with server',
+  changed: 'Password Changed. Goto Login for access.',
+} as const;
+
+/** 1 reset, 2 ask for a code, 3 change with the code. */
+export type ForgotMode = 1 | 2 | 3;
+
+export const MODE_TITLES: Record<ForgotMode, string> = {
+  1: 'Reset Password',
+  2: 'Get Confirmation Code',
+  3: 'Change Password',
+};
+
+const LOGO_FILE = /\.(jpg|jpeg|png)$/;
+const DEFAULT_LOGO = 'assets/logo-main.png';
+
+/** Password recovery for the user registered on this phone: a reset, or a change by confirmation code. */
+export class Forgot extends Screen<void> {
+  estateId = '0';
+  storedUser = '0';
+  storedPass = '0';
+  /** Made once per opening: the confirmation code and the reset password alike. */
+  issuedCode = '';
+  mode: ForgotMode = 1;
+  busy = false;
+  resetUserName = '';
+  codeUserName = '';
+  confirmationCode = '';
+  newPassword = '';
+  logo = DEFAULT_LOGO;
+
+  constructor(private readonly app: AppServices) {
+    super();
+  }
+
+  override initState(): void {
+    void this._loadC();
+  }
+
+  async _loadC(): Promise<void> {
+    const prefs = await this.app.preferences();
+    const logo = prefs.text('logo');
+    this.setState(() => {
+      this.estateId = prefs.text('estateID');
+      this.storedUser = prefs.text('userName');
+      this.storedPass = prefs.text('pass');
+      this.issuedCode = getRandomString();
+      this.logo = LOGO_FILE.test(logo) ? this.app.backend.logoUrl(logo) : DEFAULT_LOGO;
+    });
+  }
+
+  Resetp(mode: ForgotMode): void {
+    this.setState(() => (this.mode = mode));
+  }
+
+  setResetUserName(text: string): void {
+    this.setState(() => (this.resetUserName = text));
+  }
+
+  setCodeUserName(text: string): void {
+    this.setState(() => (this.codeUserName = text));
+  }
+
+  setConfirmationCode(text: string): void {
+    this.setState(() => (this.confirmationCode = text));
+  }
+
+  setNewPassword(text: string): void {
+    this.setState(() => (this.newPassword = text));
+  }
+
+  /** "Login": back to the login screen beneath. */
+  openLogin(): void {
+    this.close();
+  }
+
+  async Doreset(): Promise<void> {
+    this.setBusy(true);
+    const userName = this.resetUserName;
+    if (this.refusedUserName(userName)) return;
+    const answer = await this.send({
+      user1: userName, todo: 'reset', mainestate_ID: this.estateId, pass: this.storedPass, user2: this.issuedCode,
+    });
+    if (!answer) return;
+    this.setBusy(false);
+    this.sHowDialog(answer.status === 200 ? jsonText(answer.data) : FORGOT_MESSAGES.serverError);
+  }
+
+  async Dogetcode(): Promise<void> {
+    this.setBusy(true);
+    const userName = this.codeUserName;
+    if (this.refusedUserName(userName)) return;
+    const answer = await this.send({
+      user1: userName, todo: 'getcode', mainestate_ID: this.estateId, code: this.issuedCode, pass: this.storedPass,
+    });
+    if (!answer) return;
+    this.setBusy(false);
+    if (answer.status !== 200) return this.sHowDialog(FORGOT_MESSAGES.serverError);
+    this.Resetp(3);
+    this.sHowDialog(jsonText(answer.data));
+  }
+
+  async Dochangepassword(): Promise<void> {
+    this.setBusy(true);
+    const code = this.confirmationCode;
+    const newPassword = this.newPassword;
+    const refusal = changeRefusal(code, newPassword, this.issuedCode);
+    if (refusal) {
+      this.setBusy(false);
+      return this.sHowDialog(refusal);
+    }
+    const body = {
+      user1: this.storedUser, todo: 'changepassword', mainestate_ID: this.estateId, user2: newPassword, pass: this.storedPass, code,
+    };
+    // The new password is kept on the phone once the backend has taken it, whether or not this screen is still there.
+    const answer = await this.whileMounted(
+      this.app.backend.postJson(FORGOT_PATH, body).then(async (a) => {
+        if (changed(a)) await this._incrementCounter(newPassword);
+        return a;
+      }),
+    );
+    if (!answer.ok) return this.app.log(`Error during connection to server: ${answer.reason}`);
+    this.setBusy(false);
+    if (answer.status !== 200) return this.sHowDialog(FORGOT_MESSAGES.serverError);
+    if (!changed(answer)) return this.sHowDialog(jsonText(answer.data));
+    void this.offerLogin();
+  }
+
+  sHowDialog(message: string): void {
+    void this.app.nav.ask(alertDialog('Update Status', message), { tapOutsideCloses: false });
+  }
+
+  async _incrementCounter(password: string): Promise<void> {
+    (await this.app.preferences()).setText('pass', password);
+  }
+
+  /** The changed-password dialog: its "OK" opens login above this screen and the dialog. */
+  private async offerLogin(): Promise<void> {
+    const dialog = this.app.nav.showDialog(alertDialog('Update Status', FORGOT_MESSAGES.changed), { tapOutsideCloses: false });
+    if ((await this.whileMounted(dialog.pressed())) === 'OK') void this.app.nav.push(new LoginUser(this.app));
+  }
+
+  /** The checks of a reset and a code request; true when a refusal was shown. */
+  private refusedUserName(userName: string): boolean {
+    const refusal = userName === '' ? FORGOT_MESSAGES.noUserName : userName !== this.storedUser ? FORGOT_MESSAGES.wrongUserName : null;
+    if (refusal === null) return false;
+    this.setBusy(false);
+    this.sHowDialog(refusal);
+    return true;
+  }
+
+  /** The answer while the screen is there; a failed request or a non-JSON answer shows nothing and leaves the screen busy. */
+  private async send(body: JsonObject): Promise<Extract<BackendResult, { ok: true }> | null> {
+    const answer = await this.whileMounted(this.app.backend.postJson(FORGOT_PATH, body));
+    if (answer.ok) return answer;
+    this.app.log(`Error during connection to server: ${answer.reason}`);
+    return null;
+  }
+
+  private setBusy(busy: boolean): void {
+    this.setState(() => (this.busy = busy));
+  }
+}
+
+function changed(answer: BackendResult): boolean {
+  return answer.ok && answer.status === 200 && answer.data === PASSWORD_CHANGED;
+}
+
+/** What the change mode says before anything is sent, or null when the fields may go. */
+export function changeRefusal(code: string, newPassword: string, issuedCode: string): string | null {
+  if (code === '' && newPassword === '') return FORGOT_MESSAGES.allRequired;
+  if (code === '') return FORGOT_MESSAGES.noCode;
+  if (newPassword === '') return FORGOT_MESSAGES.noNewPassword;
+  if (code !== issuedCode) return FORGOT_MESSAGES.wrongCode;
+  return null;
+}
