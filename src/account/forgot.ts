@@ -4,7 +4,6 @@ import { jsonText, type JsonObject } from '../core/json';
 import { getRandomString } from '../core/random-string';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
-import { LoginUser } from './login-user';
 
 export const FORGOT_PATH = '/app_api/forgot2.php';
 export const PASSWORD_CHANGED = 'Password Changed';
@@ -155,7 +154,7 @@ export class Forgot extends Screen<void> {
   /** The changed-password dialog: its "OK" opens login above this screen and the dialog. */
   private async offerLogin(): Promise<void> {
     const dialog = this.app.nav.showDialog(alertDialog('Update Status', FORGOT_MESSAGES.changed), { tapOutsideCloses: false });
-    if ((await this.whileMounted(dialog.pressed())) === 'OK') void this.app.nav.push(new LoginUser(this.app));
+    if ((await this.whileMounted(dialog.pressed())) === 'OK') void this.app.screens.open('loginUser');
   }
 
   /** The checks of a reset and a code request; true when a refusal was shown. */

@@ -67,8 +67,12 @@ export default function LoginUserView({ screen }: ScreenViewProps<LoginUser>) {
           Log Back In
         </Button>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mx: '40px' }}>
-          <Button sx={{ color: 'white' }}>Forgot Password</Button>
-          <Button sx={{ color: 'white' }}>Reset Device</Button>
+          <Button sx={{ color: 'white' }} onClick={() => s.openForgot()}>
+            Forgot Password
+          </Button>
+          <Button sx={{ color: 'white' }} onClick={() => s.openDeviceReset()}>
+            Reset Device
+          </Button>
         </Box>
         {([
           ['Save Login ID', s.keepMyId, () => s.toggleKeepMyId()],

@@ -3,7 +3,9 @@ import { FakePlatform } from '../../tests/fakes/fake-platform';
 import { makeTestApp, press, settle, topDialog, topScreen } from '../../tests/fakes/test-app';
 import type { FakeAnswer } from '../../tests/fakes/fake-backend';
 import { HomeScreen } from '../shell/home-screen';
+import { Forgot } from './forgot';
 import { LoginUser } from './login-user';
+import { RegisterUser2 } from './register-user2';
 
 async function open(saved: Record<string, string | boolean> = { estateID: '1001', userName: 'guard1', deviceId: '0' }) {
   const t = makeTestApp(new FakePlatform().saved(saved));
@@ -46,6 +48,16 @@ describe('login screen start', () => {
     const { app, screen } = await open();
     app.nav.maybePop();
     expect(topScreen(app)).toBe(screen);
+  });
+
+  it('"Forgot Password" and "Reset Device" push their screens, sending nothing', async () => {
+    const { app, screen, backend } = await open();
+    screen.openForgot();
+    expect(topScreen(app)).toBeInstanceOf(Forgot);
+    topScreen(app)?.close();
+    screen.openDeviceReset();
+    expect(topScreen(app)).toBeInstanceOf(RegisterUser2);
+    expect(backend.requests).toEqual([]);
   });
 });
 

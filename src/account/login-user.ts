@@ -68,6 +68,14 @@ export class LoginUser extends Screen<void> {
     this.setState(() => (this.keepMeLoggedIn = !this.keepMeLoggedIn));
   }
 
+  openForgot(): void {
+    void this.app.screens.open('forgot');
+  }
+
+  openDeviceReset(): void {
+    void this.app.screens.open('registerUser2');
+  }
+
   async userLogin(): Promise<void> {
     this.setState(() => (this.busy = true));
     const answer = await this.whileMounted(

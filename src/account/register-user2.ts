@@ -1,4 +1,3 @@
-import { LoginUser } from './login-user';
 import { RegisterUser, type RegistrationTexts } from './register-user';
 
 export const RESET_TEXTS: RegistrationTexts = {
@@ -14,6 +13,6 @@ export class RegisterUser2 extends RegisterUser {
 
   /** "Login": a new login screen on top, nothing sent, nothing saved. */
   openLogin(): void {
-    void this.app.nav.push(new LoginUser(this.app));
+    void this.app.screens.open('loginUser');
   }
 }

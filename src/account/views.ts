@@ -1,3 +1,5 @@
+import { lazy } from 'react';
+
 /**
  * Login and registration are the screens the landing screen routes to first: their views come with
  * the start-up code, so that the first screen draws as soon as the route is chosen, with no second
@@ -5,3 +7,6 @@
  */
 export { default as LoginUserView } from './login-user-view';
 export { default as RegisterUserView } from './register-user-view';
+
+export const RegisterUser2View = lazy(() => import('./register-user2-view'));
+export const ForgotView = lazy(() => import('./forgot-view'));

@@ -1,5 +1,7 @@
+import { Forgot } from '../account/forgot';
 import { LoginUser } from '../account/login-user';
 import { RegisterUser } from '../account/register-user';
+import { RegisterUser2 } from '../account/register-user2';
 import { HelpScreen } from '../emergency/help-screen';
 import { NotificationDetailsPage, NotificationDetailsPage2 } from '../messages/notification-details';
 import { NotificationSheet } from '../messages/notification-sheet';
@@ -23,6 +25,8 @@ export const SCREENS = {
   loginUser2: LoginUser2,
   registerUser: RegisterUser,
   loginUser: LoginUser,
+  registerUser2: RegisterUser2,
+  forgot: Forgot,
   homeScreen: HomeScreen,
   helpScreen: HelpScreen,
   /** A tab page of the home screen; its argument settles once the home screen has read its profile. */

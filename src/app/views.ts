@@ -1,4 +1,4 @@
-import { LoginUserView, RegisterUserView } from '../account/views';
+import { ForgotView, LoginUserView, RegisterUser2View, RegisterUserView } from '../account/views';
 import { HelpScreenView } from '../emergency/views';
 import { NotificationDetailsView, NotificationSheetView, NotificationsView } from '../messages/views';
 import { MemberView, SearchView } from '../people/views';
@@ -13,6 +13,8 @@ export function registerViews(): void {
   registerView(SCREENS.loginUser2, LoginUser2View);
   registerView(SCREENS.registerUser, RegisterUserView);
   registerView(SCREENS.loginUser, LoginUserView);
+  registerView(SCREENS.registerUser2, RegisterUser2View);
+  registerView(SCREENS.forgot, ForgotView);
   registerView(SCREENS.homeScreen, HomeScreenView);
   registerView(SCREENS.helpScreen, HelpScreenView);
   registerView(SCREENS.dashboard, DashboardView);
