@@ -76,6 +76,7 @@ function NotificationsView({ screen }: ScreenViewProps<Notifications>) {
             aria-label="Notifications"
             rowCount={list.length}
             rowHeight={CARD_HEIGHT}
+            offset={screen.listOffset}
             renderRow={(i) => (
               <NoticeCard index={i} title={entryText(list[i], 'dtitle')} date={entryText(list[i], 'update_date')} onOpen={open} onDelete={remove} />
             )}

@@ -16,6 +16,8 @@ export class Notifications extends Screen<void> {
   loading = true;
   filterText = '';
   open: OpenEntry | null = null;
+  /** Where the list was scrolled to; kept here since the view is not drawn while the resident lies above. */
+  readonly listOffset = { current: 0 };
 
   constructor(private readonly app: AppServices) {
     super();

@@ -85,6 +85,7 @@ function SearchView({ screen }: ScreenViewProps<Search>) {
           rowCount={list.length}
           rowHeight={CARD_HEIGHT}
           padding={CARD_GAP}
+          offset={screen.listOffsets[type]}
           renderRow={(i) => {
             const record = list[i];
             return (

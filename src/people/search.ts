@@ -16,6 +16,8 @@ export class Search extends Screen<void> {
   dependents: ResidentRecord[] = [];
   loading = false;
   searchText = '';
+  /** Where each tab's list was scrolled to; kept here since the view is not drawn while a screen lies above. */
+  readonly listOffsets = [{ current: 0 }, { current: 0 }] as const;
   /** What the newest search asked for: only its answer is shown. */
   private newest: { q: string; type: SearchType } | null = null;
 
