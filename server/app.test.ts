@@ -16,6 +16,7 @@ describe('a production start', () => {
     ['GET', '/dev/push/events?subscriber=abc'],
     ['POST', '/dev/push/send'],
     ['GET', '/dev/geocode/reverse?format=jsonv2&lat=6.4&lon=3.4'],
+    ['GET', '/dev/mailbox?user=guard1'],
   ] as const)('has no development channel at %s %s', async (method, url) => {
     server = await startTestServer({ devChannels: false });
     const res = await server.app.inject({ method, url, payload: method === 'POST' ? '{}' : undefined });

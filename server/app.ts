@@ -2,7 +2,9 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireDeviceTokens } from './access/device-token';
 import { DEFAULT_FAILURE_LIMIT, registerFailureLimit, type FailureLimitOptions } from './access/failure-limit';
+import type { Courier } from './access/courier';
 import { registerDevGeocoder } from './dev/geocode';
+import { DevMailbox, registerDevMailbox } from './dev/mailbox';
 import { registerDevPush } from './dev/push';
 import { answerErrorsAsJson } from './http/answer';
 import { acceptRawTextBodies, BODY_LIMIT_BYTES } from './http/body';
@@ -12,6 +14,7 @@ import { registerAccountRoutes, REGISTRATION_PATH } from './routes/account';
 import { registerEmergencyRoutes } from './routes/emergency';
 import { registerNoticeRoutes } from './routes/notices';
 import { registerPeopleRoutes } from './routes/people';
+import { registerRecoveryRoutes } from './routes/recovery';
 import { registerVisitRoutes } from './routes/visits';
 import { seedIfEmpty } from './seed';
 import { registerStatic } from './static';
@@ -35,6 +38,8 @@ export interface ServerOptions {
   scrypt?: ScryptParams;
   failureLimit?: FailureLimitOptions;
   idleLimitMs?: number;
+  /** Delivers recovery passwords and codes to guards; in development, the dev mailbox. */
+  courier?: Courier;
 }
 
 /** The estate backend: opens (and when empty, seeds) the database and registers every route. */
@@ -61,10 +66,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerEmergencyRoutes(app, store);
   registerPeopleRoutes(app, store);
   registerNoticeRoutes(app, store);
+  const mailbox = opts.devChannels && !opts.courier ? new DevMailbox() : undefined;
+  registerRecoveryRoutes(app, store, opts.courier ?? mailbox);
   if (opts.devChannels) {
     registerDevPush(app);
     registerDevGeocoder(app);
   }
+  if (mailbox) registerDevMailbox(app, mailbox);
   await registerStatic(app, { distDir: opts.distDir, imgDir: opts.imgDir ?? DEFAULT_IMG_DIR });
   return app;
 }

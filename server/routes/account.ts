@@ -42,6 +42,9 @@ export function registerAccountRoutes(app: FastifyInstance, store: Store): void 
     }
     store.guards.registerDevice(guardId, body.fcmb, body.device);
     reply.header(TOKEN_HEADER, issueToken(store, guardId));
+    // The phone saves the password it registered with; recovery asks for it back.
+    const saved = store.guards.credentials(body.email, body.name)?.password;
+    if (saved) store.recovery.setPhonePassword(guardId, saved);
     return sendJson(reply, REGISTERED);
   });
 

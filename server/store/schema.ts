@@ -133,4 +133,19 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX device_tokens_by_guard ON device_tokens (guard_id, issued_at);
   `,
+  `
+  -- The password the registered phone holds, kept with its registration (the guard's valid token).
+  ALTER TABLE device_tokens ADD COLUMN phone_password_salt BLOB;
+  ALTER TABLE device_tokens ADD COLUMN phone_password_hash BLOB;
+  ALTER TABLE device_tokens ADD COLUMN phone_password_params TEXT;
+
+  -- One confirmation code per guard at a time, for the phone that asked for it; only its hash is kept.
+  CREATE TABLE recovery_codes (
+    guard_id INTEGER PRIMARY KEY REFERENCES guards (guard_id),
+    token_hash TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0
+  );
+  `,
 ];

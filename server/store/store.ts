@@ -4,6 +4,7 @@ import { deviceQueries } from './devices';
 import { estateQueries } from './estates';
 import { guardQueries } from './guards';
 import { noticeQueries } from './notices';
+import { recoveryQueries } from './recovery';
 import { residentQueries } from './residents';
 import { visitQueries } from './visits';
 import { Passwords } from '../password';
@@ -19,6 +20,7 @@ export interface Store {
   visits: ReturnType<typeof visitQueries>;
   alerts: ReturnType<typeof alertQueries>;
   notices: ReturnType<typeof noticeQueries>;
+  recovery: ReturnType<typeof recoveryQueries>;
 }
 
 /** Opens the database and prepares every query once. */
@@ -35,5 +37,6 @@ export function openStore(path: string, passwords = new Passwords()): Store {
     visits: visitQueries(db),
     alerts: alertQueries(db),
     notices: noticeQueries(db, residents.record),
+    recovery: recoveryQueries(db),
   };
 }
