@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppFrame } from './app/app-frame';
-import { buildConfig } from './app/config';
+import { buildConfig, type AppConfig } from './app/config';
 import { isNativePlatform } from './app/is-native';
 import { materialRoutes } from './app/routes';
 import { assertSecureBackend } from './app/secure-backend';
@@ -10,8 +10,8 @@ import { fetchHttpClient } from './core/http';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web/index';
 
-async function phonePlatform(backendUrl: string): Promise<Platform> {
-  if (!isNativePlatform()) return createWebPlatform(backendUrl);
+async function phonePlatform(config: AppConfig): Promise<Platform> {
+  if (!isNativePlatform()) return createWebPlatform(config.backendUrl, config.geocoderUrl);
   const native = await import('./platform/native/index');
   return native.createNativePlatform();
 }
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     if (root) root.textContent = e instanceof Error ? e.message : String(e);
     return;
   }
-  const platform = await phonePlatform(config.backendUrl);
+  const platform = await phonePlatform(config);
   const app = createAppServices(platform, fetchHttpClient, config, materialRoutes);
   registerViews();
   platform.backKey.onBack(() => app.nav.maybePop());

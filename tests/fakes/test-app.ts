@@ -17,7 +17,7 @@ export interface TestApp {
 
 /** `http` is what the app sends through; the fake backend by default. */
 export function makeTestApp(platform = new FakePlatform(), backend = new FakeBackend(), http: HttpClient = backend): TestApp {
-  const app = createAppServices(platform, http, { backendUrl: TEST_BASE_URL, pushAppId: 'test-app-id' }, materialRoutes);
+  const app = createAppServices(platform, http, { backendUrl: TEST_BASE_URL, pushAppId: 'test-app-id', geocoderUrl: `${TEST_BASE_URL}/dev/geocode/reverse` }, materialRoutes);
   return { app, platform, backend };
 }
 

@@ -2,7 +2,7 @@ import type { Platform } from '../types';
 import { inputCamera } from './camera';
 import { WatchBackgroundLocation } from './background-location';
 import { WebCryptoCredentials } from './credentials';
-import { devGeocodeUrl, NominatimGeocoder } from './geocoder';
+import { NominatimGeocoder } from './geocoder';
 import { LocalStorageKeyValue } from './key-value';
 import { BrowserLocation } from './location';
 import { consoleLog } from './log';
@@ -10,14 +10,14 @@ import { ElementAudio, elementVideo } from './media';
 import { DevChannelPush } from './push';
 import { historyBackKey, webOrientation, webRandom, webStatusBar, windowBrowser } from './small-capabilities';
 
-/** The phone's capabilities as a browser offers them; the backend's dev channels stand in for push and geocoding. */
-export function createWebPlatform(backendUrl: string): Platform {
+/** The phone's capabilities as a browser offers them; the backend's dev push channel stands in for push. */
+export function createWebPlatform(backendUrl: string, geocoderUrl: string): Platform {
   const background = new WatchBackgroundLocation();
   return {
     keyValue: new LocalStorageKeyValue(),
     credentials: new WebCryptoCredentials(),
     location: new BrowserLocation(navigator, () => background.newestFix()),
-    geocoder: new NominatimGeocoder(devGeocodeUrl(backendUrl)),
+    geocoder: new NominatimGeocoder(geocoderUrl),
     background,
     push: new DevChannelPush(backendUrl),
     camera: inputCamera,
