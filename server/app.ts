@@ -9,6 +9,7 @@ import { registerDevPush } from './dev/push';
 import { answerErrorsAsJson } from './http/answer';
 import { acceptRawTextBodies, BODY_LIMIT_BYTES } from './http/body';
 import { logFailedRequests, type FailureLog } from './http/failure-log';
+import { registerSecurityHeaders } from './http/security-headers';
 import { DEFAULT_SCRYPT, Passwords, type ScryptParams } from './password';
 import { registerAccountRoutes, REGISTRATION_PATH } from './routes/account';
 import { registerEmergencyRoutes } from './routes/emergency';
@@ -59,6 +60,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   else app.decorateRequest('refusal', null);
   acceptRawTextBodies(app);
   answerErrorsAsJson(app);
+  await registerSecurityHeaders(app);
   await registerFailureLimit(app, opts.failureLimit ?? DEFAULT_FAILURE_LIMIT);
   requireDeviceTokens(app, store, OPEN_PATHS);
   registerAccountRoutes(app, store);

@@ -89,3 +89,17 @@ describe('static content', () => {
     expect(res.body.toString()).toContain('location');
   });
 });
+
+describe('security headers', () => {
+  it.each(['/', '/privacy/', '/img/logo-pge.png', '/app_api/profile2.php'])('%s carries the app policy and helmet\'s headers', async (path) => {
+    const res = await fetch(`${built.url}${path}`);
+    const policy = res.headers.get('content-security-policy') ?? '';
+    for (const part of ["default-src 'self'", "script-src 'self'", "frame-src 'none'", "object-src 'none'", "frame-ancestors 'none'"]) {
+      expect(policy).toContain(part);
+    }
+    expect(policy).not.toContain('upgrade-insecure-requests');
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  });
+});

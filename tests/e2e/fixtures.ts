@@ -56,6 +56,7 @@ export const test = base.extend<{ backend: E2eBackend; newPhone: NewPhone }>({
   },
   newPhone: async ({ browser, backend }, use) => {
     const contexts: Array<Awaited<ReturnType<typeof browser.newContext>>> = [];
+    const violations: string[] = [];
     await use(async (options = {}) => {
       const context = await browser.newContext({
         baseURL: backend.url,
@@ -64,11 +65,20 @@ export const test = base.extend<{ backend: E2eBackend; newPhone: NewPhone }>({
         ...options,
       });
       contexts.push(context);
+      // Every page the phone shows reports each Content-Security-Policy violation, across reloads.
+      await context.exposeBinding('reportCspViolation', (_source, violation: string) => { violations.push(violation); });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          void (window as unknown as { reportCspViolation(v: string): Promise<void> }).reportCspViolation(`${e.effectiveDirective} ${e.blockedURI}`);
+        });
+      });
       const page = await context.newPage();
       await page.goto('/');
+      await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /frame-src 'none'/);
       return page;
     });
     for (const c of contexts) await c.close();
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 
