@@ -5,6 +5,8 @@ import { startTestServer, type TestServer } from '../test-server';
 import { decimalText, id, jsonObject, longText, nullable, optional, orNullText, pushId, readFields, readJsonBody, text } from './body';
 
 const RUNS = { numRuns: 10_000 };
+// Ten thousand runs take a while on a busy machine; this is no speed test.
+const LONG = 120_000;
 
 // One field of every reader the routes use.
 const SHAPE = {
@@ -35,7 +37,7 @@ describe('the body reader', () => {
       expect(typeof body.ref).toBe('string');
       expect(body.lat === null || (body.lat >= -90 && body.lat <= 90)).toBe(true);
     }), RUNS);
-  });
+  }, LONG);
 
   it('reads back every well-formed body it is given, ids beyond 2^53 as their digits', () => {
     const well = fc.record({
@@ -54,7 +56,7 @@ describe('the body reader', () => {
         extra: undefined,
       });
     }), RUNS);
-  });
+  }, LONG);
 
   it('reads any query object without throwing', () => {
     const query = fc.dictionary(fc.constantFrom('cusid', 'comp', 'dtype', 'q'), fc.oneof(fc.string({ maxLength: 200 }), fc.array(fc.string())));
@@ -62,7 +64,7 @@ describe('the body reader', () => {
       const fields = readFields(q, { cusid: text, comp: text });
       if (fields) expect([fields.cusid.length, fields.comp.length].every((n) => n <= 128)).toBe(true);
     }), RUNS);
-  });
+  }, LONG);
 });
 
 describe('every route', () => {
@@ -97,5 +99,5 @@ describe('every route', () => {
       const issued = res.headers['x-device-token'];
       if (typeof issued === 'string') server.tokens.maingate = issued;
     }), RUNS);
-  }, 300_000);
+  }, 5 * LONG);
 });

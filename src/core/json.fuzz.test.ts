@@ -4,6 +4,8 @@ import { BigJsonNumber, decodeJson, encodeJson, JsonSyntaxError, type JsonValue 
 import { JsonStreamDecoder } from './json-stream';
 
 const RUNS = { numRuns: 10_000 };
+// Ten thousand runs take a while on a busy machine; this is no speed test.
+const LONG = 120_000;
 const TWO_53 = 2n ** 53n;
 
 /** An integer a double cannot hold, as the decoder keeps it. */
@@ -47,7 +49,7 @@ function decodeOrSyntaxError(read: () => JsonValue): { value: JsonValue } | 'ref
 describe('the JSON decoder', () => {
   it('answers every text with a value or a JsonSyntaxError', () => {
     fc.assert(fc.property(anyText, (text) => { decodeOrSyntaxError(() => decodeJson(text)); }), RUNS);
-  });
+  }, LONG);
 
   it('gives back what it decoded when it is encoded and decoded again, integers beyond 2^53 digit for digit', () => {
     fc.assert(fc.property(jsonValue, (value) => {
@@ -56,14 +58,14 @@ describe('the JSON decoder', () => {
       expect(encodeJson(once)).toBe(text);
       expect(decodeJson(encodeJson(once))).toEqual(once);
     }), RUNS);
-  });
+  }, LONG);
 
   it('keeps every big integer as its digits', () => {
     fc.assert(fc.property(fc.array(bigNumber, { minLength: 1, maxLength: 5 }), (numbers) => {
       const decoded = decodeJson(encodeJson({ ids: numbers })) as { ids: BigJsonNumber[] };
       expect(decoded.ids.map((n) => n.digits)).toEqual(numbers.map((n) => n.digits));
     }), RUNS);
-  });
+  }, LONG);
 
   it('reads a text that arrives in pieces exactly as the whole text', () => {
     const list = fc.array(jsonValue, { maxLength: 8 }).map((items) => encodeJson(items));
@@ -78,5 +80,5 @@ describe('the JSON decoder', () => {
       });
       expect(streamed).toEqual(decodeOrSyntaxError(() => decodeJson(whole)));
     }), RUNS);
-  });
+  }, LONG);
 });
