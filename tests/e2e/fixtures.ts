@@ -30,7 +30,10 @@ export const GUARDS = {
 /** A phone: its own browser context, with location allowed unless the test says otherwise. */
 export type NewPhone = (options?: BrowserContextOptions) => Promise<Page>;
 
-export const test = base.extend<{ backend: E2eBackend; newPhone: NewPhone }>({
+export const test = base.extend<{ backend: E2eBackend; newPhone: NewPhone; cspViolations: string[] }>({
+  // The Content-Security-Policy violations of every phone of the test; none may be left at its end.
+  // eslint-disable-next-line no-empty-pattern
+  cspViolations: async ({}, use) => { await use([]); },
   // eslint-disable-next-line no-empty-pattern
   backend: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
@@ -54,9 +57,8 @@ export const test = base.extend<{ backend: E2eBackend; newPhone: NewPhone }>({
     await running.close();
     rmSync(dir, { recursive: true, force: true });
   },
-  newPhone: async ({ browser, backend }, use) => {
+  newPhone: async ({ browser, backend, cspViolations: violations }, use) => {
     const contexts: Array<Awaited<ReturnType<typeof browser.newContext>>> = [];
-    const violations: string[] = [];
     await use(async (options = {}) => {
       const context = await browser.newContext({
         baseURL: backend.url,

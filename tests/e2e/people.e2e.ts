@@ -84,7 +84,7 @@ test.describe('residents and the inbox', () => {
     await expect(inbox.getByRole('listitem')).toHaveCount(2);
   });
 
-  test('a notice made of injection attempts opens in the browser without running any of them', async ({ newPhone, backend }) => {
+  test('a notice made of injection attempts opens in the browser without running any of them', async ({ newPhone, backend, cspViolations }) => {
     const db = backend.db();
     const guardId = db.prepare("SELECT guard_id FROM guards WHERE user_name = 'guard1'").pluck().get();
     db.prepare("INSERT INTO notices (notice_id, guard_id, title, body, created_at) VALUES ('999', ?, 'Forwarded message', ?, '2099-01-01 00:00:00')")
@@ -117,5 +117,9 @@ test.describe('residents and the inbox', () => {
     expect(await text.locator('script, iframe, object, embed, form, style, svg, math').count()).toBe(0);
     expect(alerts).toEqual([]);
     expect(page.url()).toBe(`${backend.url}/`);
+    // The payloads meet the page's policy too: their inline handlers and plain-http pictures are refused, nothing else is.
+    expect(cspViolations).toContain('script-src-attr inline');
+    expect(cspViolations.filter((v) => v !== 'script-src-attr inline' && !v.startsWith('img-src http://'))).toEqual([]);
+    cspViolations.length = 0;
   });
 });
