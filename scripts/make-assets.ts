@@ -1,13 +1,14 @@
 // Draws and synthesises every picture, video and sound the app ships, so none comes from outside.
 // SVG is rendered by rsvg-convert; ImageMagick turns renders into JPEG/GIF; ffmpeg makes the MP4 and MP3.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PUBLIC = join(ROOT, 'public');
+const ANDROID_ALARM = join(ROOT, 'android/app/src/main/res/raw/alarm.mp3');
 const SIZE_LIMIT = 2 * 1024 * 1024;
 const BRAND = '#7C4DFF';
 
@@ -365,6 +366,8 @@ function makeAlarm(file: string): void {
     '-af', 'afade=t=in:d=0.02,afade=t=out:st=2.94:d=0.06',
     '-c:a', 'libmp3lame', '-b:a', '64k', '-ac', '1', '-map_metadata', '-1', file,
   ]);
+  // The phone's alarm channel plays the same sound when the app is away.
+  copyFileSync(file, ANDROID_ALARM);
 }
 
 const ASSETS: { path: string; make: (file: string, work: string) => void }[] = [
