@@ -7,12 +7,6 @@ import { Listeners } from '../listeners';
 const SUBSCRIBER_KEY = 'vantor.push.subscriber';
 const REPORTED_KEY = 'vantor.push.reported';
 
-interface DevNotification {
-  title?: string;
-  body?: string;
-  additionalData?: Record<string, unknown>;
-}
-
 /**
  * The push client of the web build: the backend's dev channel (Server-Sent Events) and the
  * Notification API. Like the phone's client, it reports its identifier once, when it is new.
@@ -84,19 +78,30 @@ export class DevChannelPush implements PushClient {
   }
 
   private deliver(data: string): void {
-    let n: DevNotification;
+    const sent = decodeDevNotification(data);
+    if (!sent) return;
+    // A hidden page is the browser's background: the guard is not looking at the app.
+    const notification: PushNotification = { ...sent, foreground: document.visibilityState === 'visible' };
+    this.received.emit(notification);
+    if (!notification.foreground) this.showSystemNotification(notification);
+    // Showing one takes a while: in view, the app's page is drawn first.
+    else if (this.foregroundDisplay) setTimeout(() => this.showSystemNotification(notification));
+  }
+
+  private showSystemNotification(notification: PushNotification): void {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    let shown: Notification;
     try {
-      n = JSON.parse(data) as DevNotification;
+      shown = new Notification(notification.title ?? '', { body: notification.body });
     } catch {
+      // Some browsers (Chrome on Android) show notifications only through a service worker; the page still opens.
       return;
     }
-    const foreground = document.visibilityState === 'visible';
-    const notification: PushNotification = { title: n.title, body: n.body, additionalData: n.additionalData, foreground };
-    if ((!foreground || this.foregroundDisplay) && typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      const shown = new Notification(n.title ?? '', { body: n.body });
-      shown.onclick = () => this.opened.emit({ notification });
-    }
-    this.received.emit(notification);
+    shown.onclick = () => {
+      window.focus();
+      shown.close();
+      this.opened.emit({ notification });
+    };
   }
 
   private async watchPermission(): Promise<void> {
@@ -117,4 +122,25 @@ export class DevChannelPush implements PushClient {
 
 function asPushPermission(state: PermissionState): PushPermission {
   return state === 'granted' ? 'authorized' : state === 'denied' ? 'denied' : 'notDetermined';
+}
+
+/** One event of the dev channel; fields of the wrong kind are left out, anything but an object is no notification. */
+export function decodeDevNotification(data: string): Omit<PushNotification, 'foreground'> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isObject(value)) return null;
+  const { title, body, additionalData } = value;
+  return {
+    title: typeof title === 'string' ? title : undefined,
+    body: typeof body === 'string' ? body : undefined,
+    additionalData: isObject(additionalData) ? additionalData : undefined,
+  };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
