@@ -32,7 +32,7 @@ export default function NotificationDetailsView({ screen }: ScreenViewProps<Noti
           {s.body}
         </Typography>
       )}
-      <Box sx={{ bgcolor: 'divider', px: '10px', my: '30px', py: 1 }}>
+      <Box sx={{ bgcolor: 'divider', px: '10px', py: '30px' }}>
         <Typography variant="subtitle1" sx={{ color: 'text.secondary' }}>
           ReceivedNotification details:
         </Typography>
@@ -44,7 +44,7 @@ export default function NotificationDetailsView({ screen }: ScreenViewProps<Noti
       <IconButton
         aria-label="Back"
         onClick={() => s.close()}
-        sx={{ position: 'fixed', top: 'calc(env(safe-area-inset-top) + 10px)', left: 10, bgcolor: 'white', height: 40, borderRadius: '10px', boxShadow: '0 3px 7px 5px rgba(0,0,0,0.26)' }}
+        sx={{ position: 'fixed', top: 'calc(env(safe-area-inset-top) + 10px)', left: 10, height: 40, borderRadius: '10px', boxShadow: '0 3px 7px 5px rgba(0,0,0,0.26)', bgcolor: 'white', '&:hover': { bgcolor: 'white' } }}
       >
         <ChevronLeftIcon sx={{ fontSize: 24 }} />
       </IconButton>
