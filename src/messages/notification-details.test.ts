@@ -23,6 +23,8 @@ describe('notification pages', () => {
     ['no title', n({ body: 'Fire at block C' }), ['Fire at block C', false, '', false]],
     ['an empty title and no body', n({ title: '' }), ['', false, '', false]],
     ['a date that is not text', n({ title: 'x', additionalData: { date: 5 } }), ['x', true, '', false]],
+    ['a title with an empty body', n({ title: 'Gate', body: '' }), ['Gate', true, '', false]],
+    ['an empty title with a body', n({ title: '', body: 'Fire at block C' }), ['Fire at block C', false, '', false]],
   ] as const)('%s', (_name, notification, [headline, large, date, showBody]) => {
     const { app } = makeTestApp();
     const page = new NotificationDetailsPage2(app, { message: notification });
