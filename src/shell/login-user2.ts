@@ -3,6 +3,7 @@ import { errorText } from '../core/error-text';
 import type { PreferenceStore } from '../core/preferences';
 import type { PushSubscriptionChange } from '../platform/types';
 import { Screen } from '../ui/screen';
+import { guarded, notificationOpened, notificationReceived } from '../messages/push-handlers';
 import { launchPrivacyPageLogged, showPrivacyNotice } from './privacy-notice';
 
 const REGISTER_PATH = '/app_api/register_user2.php';
@@ -70,6 +71,8 @@ export class LoginUser2 extends Screen<void> {
 
   async initPlatformState(): Promise<void> {
     const push = this.app.platform.push;
+    this.onDispose(push.onReceived(guarded(this.app, 'Received notification', notificationReceived)));
+    this.onDispose(push.onOpened(guarded(this.app, 'Opened notification', notificationOpened)));
     this.onDispose(
       push.onSubscriptionChange((change) => {
         if (change.current.id) void this.initializeFirebaseService(change.current.id);
