@@ -7,7 +7,10 @@ export class ElementAudio implements AudioPlayer {
   async play(asset: string, volume: number): Promise<void> {
     this.element ??= new Audio();
     const el = this.element;
-    el.src = `assets/${asset}`;
+    const src = `assets/${asset}`;
+    // A new src reloads the sound and cuts short a play still starting; the same sound just starts over.
+    if (el.getAttribute('src') !== src) el.src = src;
+    else el.currentTime = 0;
     el.loop = false;
     el.volume = volume;
     await el.play();
