@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 
-/** Both notification pages draw with the one view. */
-export const NotificationDetailsView = lazy(() => import('./notification-details-view'));
+/** Both notification pages draw with the one view; it comes with the start-up code, so an emergency's page draws the moment it comes. */
+export { default as NotificationDetailsView } from './notification-details-view';
 export const NotificationsView = lazy(() => import('./notifications-view'));
 export const NotificationSheetView = lazy(() => import('./notification-sheet-view'));
