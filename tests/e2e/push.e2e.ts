@@ -76,7 +76,7 @@ test.describe('push notifications through the dev channel', () => {
     // mode 1 plays; mode 2 plays and stops once that play has returned
     await expect.poll(() => alarmCalls(page)).toEqual(['play /assets/alarm.mp3', 'play /assets/alarm.mp3', 'pause /assets/alarm.mp3']);
     // the foreground display: the system notification is shown as well
-    expect(await shown(page)).toEqual([['EMERGENCY: fire at block C', 'Residents are leaving by gate 2']]);
+    await expect.poll(() => shown(page)).toEqual([['EMERGENCY: fire at block C', 'Residents are leaving by gate 2']]);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('ReceivedNotification details:')).toHaveCount(0);
