@@ -25,9 +25,10 @@ function routed(t: ReturnType<typeof makeTestApp>) {
 describe('landing screen push observers', () => {
   it('are removed when the screen goes: a later identifier routes nothing', async () => {
     const t = await start({});
-    expect([t.platform.push.subscription.size, t.platform.push.permission.size]).toEqual([1, 1]);
+    const sizes = () => [t.platform.push.received, t.platform.push.opened, t.platform.push.subscription, t.platform.push.permission].map((l) => l.size);
+    expect(sizes()).toEqual([1, 1, 1, 1]);
     t.app.nav.remove(t.app.nav.stack[0]);
-    expect([t.platform.push.subscription.size, t.platform.push.permission.size]).toEqual([0, 0]);
+    expect(sizes()).toEqual([0, 0, 0, 0]);
     t.platform.push.reportId('web-abc');
     await settle();
     expect(t.app.nav.stack).toEqual([]);
