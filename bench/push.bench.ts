@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { savedPhone } from './lib/saved-phone';
 import type { BenchContext } from './lib/context';
-import { median } from './lib/context';
+import { median, type Pair } from './lib/context';
 
 const RUNS = 7;
 const BUDGET_MS = 100;
+const RATIO_GOAL = 1.5;
 const SUBSCRIBER = 'bench-phone';
 const BASELINE_SUBSCRIBER = 'bench-baseline';
 
@@ -123,20 +124,18 @@ async function baselineRun(ctx: BenchContext, run: number): Promise<number> {
 }
 
 export default async function push(ctx: BenchContext): Promise<void> {
-  const first: number[] = [];
-  const later: number[] = [];
-  const baseline: number[] = [];
+  const first: Pair[] = [];
+  const later: Pair[] = [];
   for (let run = 0; run < RUNS; run++) {
     const [f, l] = await appRun(ctx, run);
-    first.push(f);
-    later.push(l);
-    baseline.push(await baselineRun(ctx, run));
+    const baseline = await baselineRun(ctx, run);
+    first.push({ app: f, baseline });
+    later.push({ app: l, baseline });
   }
-  const base = median(baseline);
-  const ratio = (ms: number) => `${(ms / base).toFixed(2)}x the baseline`;
-  console.log(`baseline: the same page drawn by plain DOM code on the same event, in the same run: ${base.toFixed(0)} ms`);
-  const figures = [['the first of the session', median(first)], ['a later one, from the home screen', median(later)]] as const;
-  for (const [which, ms] of figures) {
-    ctx.report(`notification in the foreground, ${which}: event to its page painted (4x slowdown; ${ratio(ms)})`, ms, BUDGET_MS, 'ms');
+  const figures = [['the first of the session', first], ['a later one, from the home screen', later]] as const;
+  for (const [which, pairs] of figures) {
+    const name = `notification in the foreground, ${which}: event to its page painted (4x slowdown), against plain DOM code drawing the same page`;
+    ctx.ratio(name, pairs, RATIO_GOAL);
+    ctx.report(`  the same in time`, median(pairs.map((p) => p.app)), BUDGET_MS, 'ms');
   }
 }
