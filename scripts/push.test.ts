@@ -36,7 +36,7 @@ describe('npm run push', () => {
     let dir: string;
     beforeAll(async () => {
       dir = mkdtempSync(join(tmpdir(), 'vantor-push-cmd-'));
-      backend = await startBackend({ port: 0, dbPath: join(dir, 'push.sqlite'), distDir: join(dir, 'dist') });
+      backend = await startBackend({ port: 0, dbPath: join(dir, 'push.sqlite'), distDir: join(dir, 'dist'), devChannels: true });
     });
     afterAll(async () => {
       await backend.close();
@@ -47,11 +47,14 @@ describe('npm run push', () => {
       expect(await sendDevPush(backend.url, { subscriber: 'nobody', title: 'x' })).toBe(0);
     });
 
-    it('says so when the backend refuses the body or is not there', async () => {
-      await expect(sendDevPush(`${backend.url}/elsewhere`, { title: 'x' })).rejects.toThrow(/refused the notification \(HTTP 404\)/);
+    it('says so when the backend has no dev channel, refuses the body or is not there', async () => {
+      const closed = await startBackend({ port: 0, dbPath: join(dir, 'closed.sqlite'), distDir: join(dir, 'dist') });
+      await expect(sendDevPush(closed.url, { title: 'x' })).rejects.toThrow(`The backend at ${closed.url} has no dev push channel`);
+      await closed.close();
+      await expect(sendDevPush(backend.url, { title: 5 } as never)).rejects.toThrow(/refused the notification \(HTTP 400\)/);
       await backend.close();
       await expect(sendDevPush(backend.url, { title: 'x' })).rejects.toThrow(`No backend answers at ${backend.url}`);
-      backend = await startBackend({ port: 0, dbPath: join(dir, 'push.sqlite'), distDir: join(dir, 'dist') });
+      backend = await startBackend({ port: 0, dbPath: join(dir, 'push.sqlite'), distDir: join(dir, 'dist'), devChannels: true });
     });
   });
 });

@@ -43,6 +43,7 @@ export async function sendDevPush(url: string, push: DevPush): Promise<number> {
   } catch {
     throw new Error(`No backend answers at ${url} (start it with npm start)`);
   }
+  if (res.status === 404) throw new Error(`The backend at ${url} has no dev push channel (npm start and npm run dev open one)`);
   const answer: unknown = await res.json().catch(() => null);
   const delivered = (answer as { delivered?: unknown } | null)?.delivered;
   if (!res.ok || typeof delivered !== 'number') throw new Error(`The backend at ${url} refused the notification (HTTP ${res.status})`);
