@@ -1,4 +1,7 @@
 import type { Page } from 'playwright-core';
+import { TOKEN_HEADER } from '../server/access/device-token';
+import { REGISTRATION_PATH } from '../server/routes/account';
+import { demoPassword } from '../server/seed';
 import { openStore } from '../server/store/store';
 import type { BenchContext, Pair } from './lib/context';
 import { median } from './lib/context';
@@ -11,7 +14,6 @@ const MATCHES = 500;
 /** Every added resident's name holds these letters, so each keystroke lists all of them. */
 const TYPED = 'res';
 const LOGGED_IN_PHONE = savedPhone({ estateID: '1001', userName: 'guard1', keepmelogin: true });
-const SEARCH_PATH = '/app_api/profilesearch.php';
 
 /** 500 more residents of the single-site estate, each with a picture and an address. */
 function addResidents(dbPath: string): void {
@@ -28,6 +30,15 @@ function addResidents(dbPath: string): void {
   store.db.close();
 }
 
+/** Registers the bench's phone as a guard would, for the device token every request then carries. */
+async function deviceToken(backendUrl: string): Promise<string> {
+  const body = JSON.stringify({ name: 'guard1', email: '1001', password: demoPassword(), device: 'bench-phone', fcmb: 'bench-phone' });
+  const answer = await fetch(backendUrl + REGISTRATION_PATH, { method: 'POST', body });
+  const token = answer.headers.get(TOKEN_HEADER);
+  if (!token) throw new Error(`registration gave no device token (${answer.status})`);
+  return token;
+}
+
 /**
  * In the page: each keystroke, from its key event to the first painted frame after the waiting
  * picture it raised has gone again, which is when the answer to it is on the screen.
@@ -38,7 +49,7 @@ const PROBES = `
     const pressed = e.timeStamp;
     let seen = false;
     const watch = new MutationObserver(() => {
-      const waiting = document.querySelector('img[src="assets/wait.gif"]') !== null;
+      const waiting = document.querySelector('[role="tabpanel"][aria-label="Search"] img[src="assets/wait.gif"], [data-plain-search] img[src="assets/wait.gif"]') !== null;
       if (!seen) { seen = waiting; return; }
       if (waiting) return;
       watch.disconnect();
@@ -60,14 +71,12 @@ async function typeAndDelete(page: Page): Promise<number> {
 }
 
 /** One phone: the app's search, then the plain one in the same page, each typing the same letters. */
-async function run(ctx: BenchContext, plain: string): Promise<Pair> {
+async function run(ctx: BenchContext, plain: string, token: string): Promise<Pair> {
   const { page, context } = await ctx.phone({ initScript: LOGGED_IN_PHONE + PROBES + plain });
-  // the plain search sends what the app sends, its device token included
-  const headers = new Promise<Record<string, string>>((found) => {
-    page.on('request', (r) => {
-      if (r.url().endsWith(SEARCH_PATH)) found(r.headers().authorization ? { authorization: r.headers().authorization } : {});
-    });
-  });
+  // The saved phone holds no device token: every request of both searches gets the registration's, on the way.
+  await page.route((url) => url.pathname.startsWith('/app_api/'), (route) =>
+    route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${token}` } }),
+  );
   await page.goto('/');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const tab = page.getByRole('tabpanel', { name: 'Search' });
@@ -79,7 +88,7 @@ async function run(ctx: BenchContext, plain: string): Promise<Pair> {
   await page.waitForTimeout(300);
   await field.click();
   const app = await typeAndDelete(page);
-  await page.evaluate(([h]) => window.__plainSearch.open('1001', h), [await headers] as const);
+  await page.evaluate(() => window.__plainSearch.open('1001'));
   const baseline = await typeAndDelete(page);
   await page.evaluate(() => window.__plainSearch.close());
   await context.close();
@@ -89,7 +98,8 @@ async function run(ctx: BenchContext, plain: string): Promise<Pair> {
 export default async function peopleBench(ctx: BenchContext): Promise<void> {
   addResidents(ctx.dbPath);
   const plain = await pageScript('plain-search.ts');
+  const token = await deviceToken(ctx.backend.url);
   const pairs: Pair[] = [];
-  for (let i = 0; i < RUNS; i++) pairs.push(await run(ctx, plain));
+  for (let i = 0; i < RUNS; i++) pairs.push(await run(ctx, plain, token));
   ctx.ratio(`Resident search: keystroke to the painted answer, ${MATCHES} matches listed, vs a plain input sending the same search (4x slowdown)`, pairs, 1.5);
 }

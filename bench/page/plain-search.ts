@@ -43,10 +43,11 @@ function card(r: Row): HTMLElement {
 let overlay: HTMLElement | null = null;
 
 const plainSearch = {
-  /** A plain search field, focused; each change sends the search with these headers and draws its answer. */
-  open(comp: string, headers: Record<string, string>): void {
+  /** A plain search field, focused; each change sends the search and draws its answer. */
+  open(comp: string): void {
     overlay?.remove();
     overlay = element('div', 'position:fixed;inset:0;z-index:2147483647;background:white;overflow:hidden;contain:strict;font-family:Roboto,Arial,sans-serif');
+    overlay.dataset.plainSearch = '';
     const input = element('input', `display:block;width:100%;height:${BAR_HEIGHT}px;box-sizing:border-box;font-size:16px`) as HTMLInputElement;
     const holder = element('div', `padding-top:${CARD_GAP}px`);
     const wait = element('img', 'position:absolute;left:50%;bottom:30px;width:64px;height:64px') as HTMLImageElement;
@@ -57,7 +58,7 @@ const plainSearch = {
     input.addEventListener('input', async () => {
       overlay?.append(wait);
       const body = JSON.stringify({ comp, q: input.value.toLowerCase(), type: '0' });
-      const answer = await fetch('/app_api/profilesearch.php', { method: 'POST', body, headers, cache: 'no-store' });
+      const answer = await fetch('/app_api/profilesearch.php', { method: 'POST', body, cache: 'no-store' });
       const data: unknown = JSON.parse(await answer.text());
       const rows = Array.isArray(data) ? (data as Row[]) : [];
       holder.replaceChildren(...rows.slice(0, fit).map(card));
