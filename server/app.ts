@@ -1,3 +1,4 @@
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireDeviceTokens } from './access/device-token';
@@ -12,10 +13,14 @@ import { logFailedRequests, type FailureLog } from './http/failure-log';
 import { registerSecurityHeaders } from './http/security-headers';
 import { DEFAULT_SCRYPT, Passwords, type ScryptParams } from './password';
 import { registerAccountRoutes, REGISTRATION_PATH } from './routes/account';
+import { PictureStore } from './pictures/picture-store';
+import { registerAvatarRoute } from './routes/avatars';
 import { registerEmergencyRoutes } from './routes/emergency';
 import { registerNoticeRoutes } from './routes/notices';
 import { registerPeopleRoutes } from './routes/people';
 import { registerRecoveryRoutes } from './routes/recovery';
+import { registerEvidenceRoutes } from './routes/evidence';
+import { registerUploadImageRoute } from './routes/upload-image';
 import { registerVisitRoutes } from './routes/visits';
 import { seedIfEmpty } from './seed';
 import { registerStatic } from './static';
@@ -41,11 +46,15 @@ export interface ServerOptions {
   idleLimitMs?: number;
   /** Delivers recovery passwords and codes to guards; in development, the dev mailbox. */
   courier?: Courier;
+  /** Where uploaded pictures are kept; by default "uploads" beside the database file. */
+  uploadDir?: string;
 }
 
 /** The estate backend: opens (and when empty, seeds) the database and registers every route. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const store = openStore(opts.dbPath, new Passwords(opts.scrypt ?? DEFAULT_SCRYPT));
+  const imgDir = opts.imgDir ?? DEFAULT_IMG_DIR;
+  const pictures = new PictureStore(opts.uploadDir ?? join(dirname(opts.dbPath), 'uploads'));
   seedIfEmpty(store);
   const app = Fastify({
     logger: false,
@@ -70,11 +79,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerNoticeRoutes(app, store);
   const mailbox = opts.devChannels && !opts.courier ? new DevMailbox() : undefined;
   registerRecoveryRoutes(app, store, opts.courier ?? mailbox);
+  registerEvidenceRoutes(app, store, pictures);
+  registerUploadImageRoute(app, store, pictures);
+  registerAvatarRoute(app, pictures, join(imgDir, 'demo', 'avatars'));
   if (opts.devChannels) {
     registerDevPush(app);
     registerDevGeocoder(app);
   }
   if (mailbox) registerDevMailbox(app, mailbox);
-  await registerStatic(app, { distDir: opts.distDir, imgDir: opts.imgDir ?? DEFAULT_IMG_DIR });
+  await registerStatic(app, { distDir: opts.distDir, imgDir });
   return app;
 }

@@ -32,7 +32,13 @@ export interface StaticOptions {
 
 /** The built app at "/", the pictures at "/img/" and the privacy page at "/privacy/". */
 export async function registerStatic(app: FastifyInstance, { distDir, imgDir }: StaticOptions): Promise<void> {
-  await app.register(fastifyStatic, { root: imgDir, prefix: '/img/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: imgDir,
+    prefix: '/img/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
 
   app.get('/privacy/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE));
 

@@ -88,6 +88,14 @@ export async function post(app: FastifyInstance, url: string, body: unknown, opt
   return { status: res.statusCode, json: res.json() };
 }
 
+/** POSTs form fields as the app's uploads and password change do. */
+export async function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, token?: string): Promise<Answer> {
+  const payload = new URLSearchParams(fields).toString();
+  const headers = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', ...bearer(token) };
+  const res = await app.inject({ method: 'POST', url, payload, headers });
+  return { status: res.statusCode, json: res.json() };
+}
+
 export async function get(app: FastifyInstance, url: string, query: Record<string, string> = {}, token?: string): Promise<Answer> {
   const res = await app.inject({ method: 'GET', url, query, headers: bearer(token) });
   return { status: res.statusCode, json: res.json() };
@@ -109,6 +117,6 @@ export function addVisit(server: TestServer, v: { visitId: string; idIsNumber: b
   }
 }
 
-export function countRows(db: Database.Database, table: 'alerts' | 'alert_points'): number {
+export function countRows(db: Database.Database, table: 'alerts' | 'alert_points' | 'evidence'): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 }

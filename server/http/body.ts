@@ -98,3 +98,9 @@ export function acceptRawTextBodies(app: FastifyInstance): void {
     done(null, body);
   });
 }
+
+/** Reads `shape` from a raw form-encoded (application/x-www-form-urlencoded) body. */
+export function readFormBody<S extends Record<string, Reader<unknown>>>(raw: unknown, shape: S): Fields<S> | undefined {
+  if (typeof raw !== 'string') return undefined;
+  return readFields(Object.fromEntries(new URLSearchParams(raw)), shape);
+}

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Passwords, paramsText } from '../password';
 import { demoPassword } from '../seed';
-import { get, post, registerPhone, startTestServer, TEST_SCRYPT, type DemoUser, type TestServer } from '../test-server';
+import { get, post, postForm, registerPhone, startTestServer, TEST_SCRYPT, type DemoUser, type TestServer } from '../test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });
@@ -156,5 +156,35 @@ describe('profile', () => {
 
   it('refuses a query without comp', async () => {
     expect(await get(server.app, PROFILE, { cusid: 'guard1' }, server.tokens.guard1)).toEqual({ status: 400, json: 'Invalid request' });
+  });
+});
+
+describe('password change', () => {
+  const CHANGE = '/app_api/changepass.php';
+  const login = async (password: string) =>
+    (await post(server.app, LOGIN, { email: 'maingate', password, mainestate_ID: '2001', deviceId: '0' }, { token: server.tokens.maingate })).json;
+
+  it('answers "Ok" and the guard logs in with the new password only', async () => {
+    const answer = await postForm(server.app, CHANGE, { user: 'maingate', pass: 'n3w pass wörd', estate_ID: '2001', id: '2' }, server.tokens.maingate);
+    expect(answer).toEqual({ status: 200, json: 'Ok' });
+    expect(await login('n3w pass wörd')).toBe('Login Matched');
+    expect(await login(pass)).toBe('Wrong Login Details. Try Again');
+    const stored = server.db.prepare("SELECT COUNT(*) AS n FROM guards WHERE CAST(password_hash AS TEXT) LIKE '%n3w%'").get() as { n: number };
+    expect(stored.n).toBe(0);
+  });
+
+  it.each<[string, Record<string, string>, DemoUser, string]>([
+    ['a guard of another estate', { user: 'guard1', pass: 'taken over', estate_ID: '1001', id: '2' }, 'innergate', 'Invalid Access Details'],
+    ['another guard named with this phone\'s estate', { user: 'ghost', pass: 'taken over', estate_ID: '1001', id: '2' }, 'guard1', 'Invalid Access Details'],
+    ['an empty password', { user: 'guard1', pass: '', estate_ID: '1001', id: '2' }, 'guard1', 'Password cannot be empty'],
+  ])('refuses %s and the old password still works', async (_, fields, phone, expected) => {
+    expect(await postForm(server.app, CHANGE, fields, server.tokens[phone])).toEqual({ status: 200, json: expected });
+    const still = await post(server.app, LOGIN, { email: 'guard1', password: pass, mainestate_ID: '1001', deviceId: '0' }, { token: server.tokens.guard1 });
+    expect(still.json).toBe('Login Matched');
+  });
+
+  it('refuses a phone without a token, and a form without its fields', async () => {
+    expect((await postForm(server.app, CHANGE, { user: 'guard1', pass: 'x', estate_ID: '1001', id: '2' })).status).toBe(401);
+    expect((await postForm(server.app, CHANGE, { user: 'guard1' }, server.tokens.guard1)).status).toBe(400);
   });
 });

@@ -3,7 +3,7 @@ import { checkCredentials, accountKey } from '../access/credentials';
 import { checkToken, deviceOf, issueToken, refuseDevice, TOKEN_HEADER } from '../access/device-token';
 import { isOwnGuard } from '../access/scope';
 import { INVALID_ACCESS, NO_DATA, refuse, sendInvalidRequest, sendJson } from '../http/answer';
-import { id, optional, pushId, readFields, readJsonBody, text } from '../http/body';
+import { id, optional, pushId, readFields, readFormBody, readJsonBody, text } from '../http/body';
 import type { Store } from '../store/store';
 
 export const REGISTRATION_PATH = '/app_api/register_user2.php';
@@ -11,8 +11,10 @@ const REGISTERED = 'Registration Successful';
 const LOGIN_MATCHED = 'Login Matched';
 const LOGIN_REFUSED = 'Wrong Login Details. Try Again';
 const TOO_MANY = 'too many failed attempts';
+const PASSWORD_CHANGED = 'Ok';
+const EMPTY_PASSWORD = 'Password cannot be empty';
 
-/** Registration of a guard's phone, login, and the guard's profile. */
+/** Registration of a guard's phone, login, the guard's profile and password. */
 export function registerAccountRoutes(app: FastifyInstance, store: Store): void {
   // "email" carries the estate ID the guard typed; a re-post of a changed push identifier has no "device".
   app.post(REGISTRATION_PATH, async (request, reply) => {
@@ -69,5 +71,15 @@ export function registerAccountRoutes(app: FastifyInstance, store: Store): void 
     if (!isOwnGuard(deviceOf(request), query.comp, query.cusid)) return refuse(request, reply, NO_DATA, 'another guard');
     const profile = store.guards.profile(query.comp, query.cusid);
     return sendJson(reply, profile ? [profile] : NO_DATA);
+  });
+
+  app.post('/app_api/changepass.php', async (request, reply) => {
+    const form = readFormBody(request.body, { user: text, pass: text, estate_ID: text, id: text });
+    if (!form) return sendInvalidRequest(reply);
+    const device = deviceOf(request);
+    if (!isOwnGuard(device, form.estate_ID, form.user)) return refuse(request, reply, INVALID_ACCESS, 'another guard');
+    if (form.pass === '') return refuse(request, reply, EMPTY_PASSWORD, 'empty password');
+    store.guards.setPassword(device.guardId, await store.passwords.hash(form.pass));
+    return sendJson(reply, PASSWORD_CHANGED);
   });
 }

@@ -61,6 +61,8 @@ export function guardQueries(db: Db) {
   );
   const setPushId = db.prepare<[string, number]>('UPDATE guards SET push_id = ? WHERE guard_id = ?');
   const setDevice = db.prepare<[string, number]>('UPDATE guards SET device = ? WHERE guard_id = ?');
+  const photoOf = db.prepare<[number], { photo: string }>('SELECT photo FROM guards WHERE guard_id = ?');
+  const setPhoto = db.prepare<[string, number]>('UPDATE guards SET photo = ? WHERE guard_id = ?');
   // The app shows "employeeno" as the company and "department" as the marital status of a guard.
   const profile = db.prepare<[string, string], ProfileRecord>(
     `SELECT e.name AS estate_name,
@@ -106,6 +108,14 @@ export function guardQueries(db: Db) {
       db.transaction(() => {
         setPushId.run(pushId, id);
         if (device !== undefined) setDevice.run(device, id);
+      })();
+    },
+    /** Gives the guard a new picture and answers the name of the one it replaces. */
+    replacePhoto(id: number, photo: string): string | undefined {
+      return db.transaction(() => {
+        const old = photoOf.get(id)?.photo;
+        setPhoto.run(photo, id);
+        return old;
       })();
     },
     profile(estateId: string, userName: string): ProfileRecord | undefined {

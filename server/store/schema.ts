@@ -148,4 +148,19 @@ export const MIGRATIONS: readonly string[] = [
     wrong_tries INTEGER NOT NULL DEFAULT 0
   );
   `,
+  `
+  CREATE TABLE evidence (
+    evidence_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    estate_id TEXT NOT NULL REFERENCES estates (estate_id),
+    guard_id INTEGER REFERENCES guards (guard_id),
+    story TEXT NOT NULL,
+    access_code TEXT NOT NULL,
+    photo TEXT NOT NULL UNIQUE,
+    media_type TEXT NOT NULL,
+    byte_count INTEGER NOT NULL,
+    sha256 TEXT NOT NULL,
+    received_at TEXT NOT NULL
+  );
+  CREATE INDEX evidence_by_estate ON evidence (estate_id, evidence_id);
+  `,
 ];

@@ -2,6 +2,7 @@ import { openDb, type Db } from './db';
 import { alertQueries } from './alerts';
 import { deviceQueries } from './devices';
 import { estateQueries } from './estates';
+import { evidenceQueries } from './evidence';
 import { guardQueries } from './guards';
 import { noticeQueries } from './notices';
 import { recoveryQueries } from './recovery';
@@ -21,6 +22,7 @@ export interface Store {
   alerts: ReturnType<typeof alertQueries>;
   notices: ReturnType<typeof noticeQueries>;
   recovery: ReturnType<typeof recoveryQueries>;
+  evidence: ReturnType<typeof evidenceQueries>;
 }
 
 /** Opens the database and prepares every query once. */
@@ -38,5 +40,6 @@ export function openStore(path: string, passwords = new Passwords()): Store {
     alerts: alertQueries(db),
     notices: noticeQueries(db, residents.record),
     recovery: recoveryQueries(db),
+    evidence: evidenceQueries(db),
   };
 }

@@ -1,0 +1,39 @@
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sendJson } from '../http/answer';
+import { openIfPresent, type PictureStore } from '../pictures/picture-store';
+import { PICTURE_HEADER_BYTES, pictureType, type PictureType } from '../pictures/picture-type';
+
+/** A shipped picture's name: one path segment that does not start with a dot. */
+const SHIPPED_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+
+const notFound = (reply: FastifyReply) => sendJson(reply, 'Not Found', 404);
+
+/**
+ * Pictures of people and evidence: uploads first, then the shipped demo pictures. Each is sent with the
+ * type its content shows, never one guessed from its name, and the browser is told not to guess either.
+ */
+export function registerAvatarRoute(app: FastifyInstance, pictures: PictureStore, shippedDir: string): void {
+  app.get<{ Params: { name: string } }>('/img/demo/avatars/:name', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const { name } = request.params;
+    const path = pictures.pathOf(name) ?? (SHIPPED_NAME.test(name) ? join(shippedDir, name) : null);
+    const file = path === null ? null : await openIfPresent(path);
+    if (!file) return notFound(reply);
+    let type: PictureType | null = null;
+    let size = 0;
+    try {
+      const stat = await file.stat();
+      if (stat.isFile()) {
+        const header = new Uint8Array(PICTURE_HEADER_BYTES);
+        await file.read(header, 0, PICTURE_HEADER_BYTES, 0);
+        type = pictureType(header);
+        size = stat.size;
+      }
+    } finally {
+      if (!type) await file.close();
+    }
+    if (!type) return notFound(reply);
+    return reply.header('Content-Length', size).type(type.mime).send(file.createReadStream({ start: 0 }));
+  });
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { deviceOf } from '../access/device-token';
+import { isOwnEstate, isOwnGuard } from '../access/scope';
+import { INVALID_ACCESS, noteRefusal, refuse, sendInvalidRequest, sendJson } from '../http/answer';
+import { longText, readFormBody, text, textUpTo } from '../http/body';
+import { decodePicture, MAX_PICTURE_BYTES } from '../pictures/picture-text';
+import type { PictureStore } from '../pictures/picture-store';
+import type { Store } from '../store/store';
+
+const UPLOADED = 'Image Uploaded Successfully';
+const NO_REASON = 'Please fill a reason for the image upload';
+const MIN_REASON = 2;
+
+// Base64 makes 3 bytes 4 characters, and form encoding may make each of them 3 ("+" is "%2B"): the
+// largest picture still reaches the route, which refuses it by its decoded size with a clear answer.
+const UPLOAD_BODY_LIMIT = Math.ceil(MAX_PICTURE_BYTES / 3) * 4 * 3 + 64 * 1024;
+
+const image = textUpTo(UPLOAD_BODY_LIMIT);
+const evidenceForm = { image, imagename: longText, story: longText, estate_ID: text, code: text };
+const profileForm = { image, imagename: longText, user: text, estate_ID: text, id: text };
+
+function refuseEvidence(request: FastifyRequest, reply: FastifyReply, msg: string): FastifyReply {
+  noteRefusal(request, msg);
+  return sendJson(reply, { error: true, msg });
+}
+
+/**
+ * One path, two forms: an evidence picture with its reason (answered with "error" and "msg"), or the
+ * guard's own picture ("id" "2" with "user"; answered with the new picture's name).
+ */
+export function registerUploadImageRoute(app: FastifyInstance, store: Store, pictures: PictureStore): void {
+  app.post('/app_api/uploadimage.php', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+    const device = deviceOf(request);
+    const profile = readFormBody(request.body, profileForm);
+    if (profile && profile.id === '2') {
+      if (!isOwnGuard(device, profile.estate_ID, profile.user)) return refuse(request, reply, INVALID_ACCESS, 'another guard', 403);
+      const picture = decodePicture(profile.image);
+      if (!picture.ok) return refuse(request, reply, picture.reason, picture.reason, 422);
+      const saved = await pictures.save(picture.bytes, picture.type);
+      const old = store.guards.replacePhoto(device.guardId, saved.name);
+      if (old !== undefined) await pictures.remove(old);
+      return sendJson(reply, saved.name);
+    }
+
+    const evidence = readFormBody(request.body, evidenceForm);
+    if (!evidence) return sendInvalidRequest(reply);
+    if (!isOwnEstate(device, evidence.estate_ID)) return refuseEvidence(request, reply, INVALID_ACCESS);
+    if ([...evidence.story].length < MIN_REASON) return refuseEvidence(request, reply, NO_REASON);
+    const picture = decodePicture(evidence.image);
+    if (!picture.ok) return refuseEvidence(request, reply, picture.reason);
+    const receivedAt = new Date().toISOString();
+    const saved = await pictures.save(picture.bytes, picture.type);
+    try {
+      store.evidence.insert({
+        estateId: evidence.estate_ID,
+        guardId: device.guardId,
+        story: evidence.story,
+        accessCode: evidence.code,
+        photo: saved.name,
+        mediaType: picture.type.mime,
+        byteCount: saved.byteCount,
+        sha256: saved.sha256,
+        receivedAt,
+      });
+    } catch (e) {
+      await pictures.remove(saved.name);
+      throw e;
+    }
+    return sendJson(reply, { error: false, msg: UPLOADED });
+  });
+}
