@@ -6,7 +6,7 @@ import { materialRoutes } from './app/routes';
 import { assertSecureBackend } from './app/secure-backend';
 import { createAppServices } from './app/services';
 import { registerViews } from './app/views';
-import { fetchHttpClient } from './core/http';
+import { fetchClient } from './core/http';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web/index';
 
@@ -26,7 +26,8 @@ async function main(): Promise<void> {
     return;
   }
   const platform = await phonePlatform(config);
-  const app = createAppServices(platform, fetchHttpClient, config, materialRoutes);
+  // The phone's native HTTP layer takes text bodies only.
+  const app = createAppServices(platform, fetchClient({ textBodies: isNativePlatform() }), config, materialRoutes);
   registerViews();
   platform.backKey.onBack(() => app.nav.maybePop());
   void app.screens.open('loginUser2');

@@ -1,3 +1,4 @@
+import type { FormBody } from './form-body';
 import type { HttpClient, HttpRequest } from './http';
 import { encodeJson, JsonSyntaxError, type JsonObject, type JsonValue } from './json';
 import { readJson } from './json-stream';
@@ -50,6 +51,11 @@ export class BackendService {
 
   postForm(path: string, fields: Record<string, string>): Promise<BackendResult> {
     return this.exchange(path, { method: 'POST', url: this.url(path), body: new URLSearchParams(Object.entries(fields)) });
+  }
+
+  /** A form whose body was built in pieces (a picture). */
+  postFormBody(path: string, body: FormBody): Promise<BackendAnswer> {
+    return this.exchange(path, { method: 'POST', url: this.url(path), body });
   }
 
   /** A person's picture: the file name is one path segment, whatever it holds. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchHttpClient } from './http';
+import { FormBody } from './form-body';
+import { fetchClient, fetchHttpClient } from './http';
 
 const encoder = new TextEncoder();
 const MB = 1024 * 1024;
@@ -184,5 +185,39 @@ describe('fetchHttpClient on a slow network', () => {
     await vi.advanceTimersByTimeAsync(59_999);
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toMatchObject({ name: 'TimeoutError' });
+  });
+
+  it('gives a large upload the time a slow uplink needs before its answer may begin', async () => {
+    slowAnswer(null, []);
+    const picture = new FormBody(['image=', 'A'.repeat(10 * MB)]);
+    let failed: unknown = null;
+    void fetchHttpClient.send({ method: 'POST', url: 'https://estate.example/app_api/uploadimage.php', body: picture }).catch((e: unknown) => (failed = e));
+    // 60 s of silence, and 10 MB at 32 KB/s: 320 s.
+    await vi.advanceTimersByTimeAsync(380_000);
+    expect(failed).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failed).toMatchObject({ name: 'TimeoutError' });
+  });
+});
+
+describe('a form body in pieces', () => {
+  const blobText = (blob: Blob) => new Promise<string>((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.readAsText(blob);
+  });
+
+  it.each([
+    ['a browser', 'a blob', false],
+    ["the phone's native HTTP layer", 'one text', true],
+  ])('goes to %s as %s of the form type', async (_, __, textBodies) => {
+    const fetched = vi.fn(async (_url: string, _init: RequestInit) => ({ status: 200, type: 'basic', headers: new Headers(), text: async () => '"Ok"' }) as unknown as Response);
+    vi.stubGlobal('fetch', fetched);
+    await fetchClient({ textBodies }).send({ method: 'POST', url: 'https://estate.example/x', body: new FormBody(['image=', 'QUJD', '&code=0']) });
+    const init = fetched.mock.calls[0][1];
+    expect(new Headers(init.headers).get('content-type')).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+    const sent = init.body;
+    expect(textBodies ? sent : await blobText(sent as Blob)).toBe('image=QUJD&code=0');
+    expect(typeof sent === 'string').toBe(textBodies);
   });
 });

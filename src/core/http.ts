@@ -1,10 +1,12 @@
 // The raw HTTP exchange under BackendService; the browser's fetch in the app, a fake in tests.
 
+import { FormBody } from './form-body';
+
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   /** Plain UTF-8 text (JSON) or form-encoded fields. */
-  body?: string | URLSearchParams;
+  body?: string | URLSearchParams | FormBody;
   headers?: Record<string, string>;
 }
 
@@ -23,31 +25,60 @@ export interface HttpClient {
 // A request fails once nothing has come for this long: long enough for a slow gate network, short
 // enough that a dead socket does not hang; a long answer that is still arriving is not cut off.
 export const SILENCE_LIMIT_MS = 60_000;
+// Nothing comes back while a body is still going out: a large one is given the time a slow uplink
+// (256 kbit/s) needs for it on top, so a 10 MB picture is not cut off at 60 s.
+const SLOW_UPLINK_BYTES_PER_S = 32 * 1024;
+const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 // Below this the browser's own reading costs less than handling each network chunk here, and what
 // is left to decode after the last byte is short.
 const STREAMED_FROM_BYTES = 1024 * 1024;
 
-export const fetchHttpClient: HttpClient = {
-  async send({ method, url, body, headers }) {
-    const abort = new AbortController();
-    const silence = silenceWatch(abort);
-    let response: Response;
-    try {
-      // Not through the HTTP cache: a browser holds a second GET of a URL while the first is on its way.
-      response = await silence.within(fetch(url, { method, body, headers, signal: abort.signal, cache: 'no-store' }));
-    } catch (e) {
-      silence.stop();
-      throw e;
-    }
-    silence.heard();
-    const size = Number(response.headers.get('content-length') ?? NaN);
-    return {
-      status: response.status,
-      body: size < STREAMED_FROM_BYTES ? wholeText(response, silence) : bodyText(response, silence),
-      header: (name) => response.headers.get(name),
-    };
-  },
-};
+/** How long an answer may take to begin: the silence limit, and the time to send the body. */
+export function firstAnswerLimitMs(body: HttpRequest['body']): number {
+  const size = typeof body === 'string' ? body.length : body instanceof FormBody ? body.size : 0;
+  return SILENCE_LIMIT_MS + Math.ceil((size / SLOW_UPLINK_BYTES_PER_S) * 1000);
+}
+
+/**
+ * The page's fetch. `textBodies`: the phone's native HTTP layer takes only text bodies, so a body in
+ * pieces is joined there (it crosses the bridge as one text anyway); a browser sends it as a blob.
+ */
+export function fetchClient({ textBodies }: { textBodies: boolean }): HttpClient {
+  return {
+    send: (request) => {
+      const { body } = request;
+      if (!(body instanceof FormBody)) return fetchSend(request, body, request.headers);
+      const sent = textBodies ? body.toString() : new Blob(body.parts as string[], { type: FORM_TYPE });
+      return fetchSend(request, sent, { ...request.headers, 'Content-Type': FORM_TYPE });
+    },
+  };
+}
+
+export const fetchHttpClient: HttpClient = fetchClient({ textBodies: false });
+
+async function fetchSend(
+  { method, url, body }: HttpRequest,
+  sent: BodyInit | undefined,
+  headers?: Record<string, string>,
+): Promise<HttpResponse> {
+  const abort = new AbortController();
+  const silence = silenceWatch(abort, firstAnswerLimitMs(body));
+  let response: Response;
+  try {
+    // Not through the HTTP cache: a browser holds a second GET of a URL while the first is on its way.
+    response = await silence.within(fetch(url, { method, body: sent, headers, signal: abort.signal, cache: 'no-store' }));
+  } catch (e) {
+    silence.stop();
+    throw e;
+  }
+  silence.heard();
+  const size = Number(response.headers.get('content-length') ?? NaN);
+  return {
+    status: response.status,
+    body: size < STREAMED_FROM_BYTES ? wholeText(response, silence) : bodyText(response, silence),
+    header: (name) => response.headers.get(name),
+  };
+}
 
 interface SilenceWatch {
   /** Something came: the wait starts again. */
@@ -60,7 +91,7 @@ interface SilenceWatch {
   within<T>(work: Promise<T>): Promise<T>;
 }
 
-function silenceWatch(abort: AbortController): SilenceWatch {
+function silenceWatch(abort: AbortController, firstMs: number): SilenceWatch {
   let expire: (reason: Error) => void = () => undefined;
   const expired = new Promise<never>((_, reject) => (expire = reject));
   expired.catch(() => undefined);
@@ -69,7 +100,7 @@ function silenceWatch(abort: AbortController): SilenceWatch {
     abort.abort(reason);
     expire(reason);
   };
-  let timer = setTimeout(fire, SILENCE_LIMIT_MS);
+  let timer = setTimeout(fire, firstMs);
   return {
     within: (work) => Promise.race([work, expired]),
     heard() {

@@ -121,7 +121,8 @@ export interface PickedFile {
   path: string;
   /** An address the app can draw the picture from. */
   url: string;
-  bytes(): Promise<Uint8Array>;
+  /** The file's content, read when asked for. */
+  read(): Promise<Blob>;
 }
 
 export type PictureSource = 'camera' | 'gallery';

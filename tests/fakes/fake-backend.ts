@@ -1,3 +1,4 @@
+import { FormBody } from '../../src/core/form-body';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/core/http';
 import { textBody } from './text-body';
 import { encodeJson, type JsonValue } from '../../src/core/json';
@@ -74,7 +75,7 @@ export class FakeBackend implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const url = new URL(request.url);
-    const form = request.body instanceof URLSearchParams;
+    const form = request.body instanceof URLSearchParams || request.body instanceof FormBody;
     const recorded: RecordedRequest = {
       method: request.method,
       path: url.pathname,

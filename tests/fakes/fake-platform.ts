@@ -173,7 +173,7 @@ export class FakePush implements PushClient {
 }
 
 export function fakeFile(path = '/pictures/gate.jpg', bytes = new Uint8Array([1, 2, 3])): PickedFile {
-  return { path, url: `blob:${path}`, bytes: async () => bytes };
+  return { path, url: `blob:${path}`, read: async () => new Blob([bytes as Uint8Array<ArrayBuffer>]) };
 }
 
 export class FakeCamera implements CameraPicker {

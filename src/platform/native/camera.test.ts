@@ -5,6 +5,7 @@ vi.mock('@capacitor/camera', () => ({
   Camera: plugin,
   CameraResultType: { Uri: 'uri' },
   CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+  CameraDirection: { Rear: 'REAR', Front: 'FRONT' },
 }));
 
 const { pluginCamera } = await import('./camera');
@@ -27,8 +28,17 @@ describe('camera and gallery', () => {
     const file = await pluginCamera.pick('camera');
     expect(file?.path.split('/').pop()).toBe('IMG_0042.jpg');
     expect(file?.url).toMatch(/^https:\/\/localhost\/_capacitor_file_\//);
-    expect(await file?.bytes()).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+    expect(new Uint8Array(await (await file!.read()).arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
     expect(fetched).toHaveBeenCalledWith(file?.url);
+  });
+
+  it.each([['camera', 'CAMERA'], ['gallery', 'PHOTOS']] as const)('asks the %s for the rear camera at full quality, no size limit', async (source, pluginSource) => {
+    plugin.getPhoto.mockResolvedValue({ webPath: 'https://localhost/x.jpg', format: 'jpeg', saved: false });
+    await pluginCamera.pick(source);
+    const options = plugin.getPhoto.mock.calls[0][0] as Record<string, unknown>;
+    expect(options).toMatchObject({ resultType: 'uri', source: pluginSource, direction: 'REAR', quality: 100 });
+    expect(options).not.toHaveProperty('width');
+    expect(options).not.toHaveProperty('height');
   });
 
   it('answers null when the guard backs out', async () => {

@@ -1,4 +1,4 @@
-import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import type { CameraPicker, PickedFile, PictureSource } from '../types';
 
 // What the plugin rejects with when the guard backs out of the camera or the gallery.
@@ -13,11 +13,11 @@ function toPickedFile(photo: Photo): PickedFile {
   return {
     path: photo.path ?? url,
     url,
-    async bytes() {
+    async read() {
       // The web path is served by the app's own WebView server, so fetch reads the file without leaving the phone.
       const response = await fetch(url);
       if (!response.ok) throw new Error(`Cannot read the picture (${response.status})`);
-      return new Uint8Array(await response.arrayBuffer());
+      return response.blob();
     },
   };
 }
@@ -25,9 +25,12 @@ function toPickedFile(photo: Photo): PickedFile {
 export const pluginCamera: CameraPicker = {
   async pick(source: PictureSource) {
     try {
+      // Full quality and no size limit: the picture is evidence, sent as it was taken.
       const photo = await Camera.getPhoto({
         resultType: CameraResultType.Uri,
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        direction: CameraDirection.Rear,
+        quality: 100,
         correctOrientation: true,
       });
       return toPickedFile(photo);

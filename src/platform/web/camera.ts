@@ -19,5 +19,5 @@ export const inputCamera: CameraPicker = {
 };
 
 export function pickedFromBlob(blob: Blob, name: string): PickedFile {
-  return { path: name, url: URL.createObjectURL(blob), bytes: async () => new Uint8Array(await blob.arrayBuffer()) };
+  return { path: name, url: URL.createObjectURL(blob), read: async () => blob };
 }

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { formBody } from './form-body';
+
+async function* pieces(...texts: string[]) {
+  yield* texts;
+}
+
+describe('form body in pieces', () => {
+  it('reads as the same form as the fields sent whole, Base64 "+", "/" and "=" escaped', async () => {
+    const image = 'ab+/cd/+ef==';
+    const body = await formBody([
+      ['image', { base64: pieces('ab+/', 'cd/+', 'ef==') }],
+      ['imagename', 'IMG 0042&x=1.jpg'],
+      ['story', 'Gate arm broken: 50% bent + scratched'],
+      ['code', '0'],
+    ]);
+    const whole = new URLSearchParams([
+      ['image', image], ['imagename', 'IMG 0042&x=1.jpg'], ['story', 'Gate arm broken: 50% bent + scratched'], ['code', '0'],
+    ]);
+    expect(body.toString()).toBe(whole.toString());
+    expect([...new URLSearchParams(body.toString())]).toEqual([...whole]);
+    expect(body.size).toBe(whole.toString().length);
+  });
+});
