@@ -4,3 +4,5 @@ import { lazy } from 'react';
 export { default as NotificationDetailsView } from './notification-details-view';
 export const NotificationsView = lazy(() => import('./notifications-view'));
 export const NotificationSheetView = lazy(() => import('./notification-sheet-view'));
+export const MyHomePageView = lazy(() => import('./my-home-page-view'));
+export const CropperScreenView = lazy(() => import('./cropper-screen-view'));

@@ -132,9 +132,20 @@ export interface CameraPicker {
   pick(source: PictureSource): Promise<PickedFile | null>;
 }
 
+/** A picture shown for cropping, with a selection the guard moves and sizes. */
+export interface CropArea {
+  /** The picture's own width / height. */
+  readonly naturalRatio: number;
+  /** Reshapes the selection to the largest of this width / height that fits the picture, centred. */
+  setAspectRatio(ratio: number): void;
+  /** The selected part as a new JPEG file. */
+  crop(): Promise<PickedFile>;
+  release(): void;
+}
+
 export interface ImageCropper {
-  /** Null when the guard cancels. */
-  crop(file: PickedFile): Promise<PickedFile | null>;
+  /** Shows the picture in the container, the whole of it selected. */
+  open(container: HTMLElement, file: PickedFile): Promise<CropArea>;
 }
 
 export interface AudioPlayer {
@@ -186,7 +197,11 @@ export interface SecureRandom {
   bytes(count: number): Uint8Array;
 }
 
+/** Which system the app runs on: the phone, or a browser while developing. */
+export type SystemKind = 'android' | 'browser';
+
 export interface Platform {
+  system: SystemKind;
   keyValue: KeyValueStore;
   credentials: CredentialStore;
   location: LocationService;

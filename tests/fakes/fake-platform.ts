@@ -1,9 +1,9 @@
 import { Listeners } from '../../src/platform/listeners';
 import type {
-  AudioPlayer, BackKey, BackgroundLocation, CameraPicker, CredentialStore, ImageCropper, KeyValueStore,
+  AudioPlayer, BackKey, BackgroundLocation, CameraPicker, CredentialStore, CropArea, ImageCropper, KeyValueStore,
   LocationPermission, LocationService, LocationUpdate, Log, LoopingVideo, OngoingNotification, OpenedNotification,
   PickedFile, Place, Platform, Position, PushClient, PushNotification, PushPermissionChange, PushSettings,
-  PushSubscriptionChange, ReverseGeocoder, ScreenOrientation, SecureRandom, StatusBar, StatusBarStyle, UrlLauncher,
+  PushSubscriptionChange, ReverseGeocoder, ScreenOrientation, SecureRandom, StatusBar, StatusBarStyle, SystemKind, UrlLauncher,
   VideoPlayer,
 } from '../../src/platform/types';
 
@@ -177,18 +177,45 @@ export function fakeFile(path = '/pictures/gate.jpg', bytes = new Uint8Array([1,
 }
 
 export class FakeCamera implements CameraPicker {
-  next: PickedFile | null = fakeFile();
+  /** The next picture; null when the guard cancels; an error when the camera fails. */
+  next: PickedFile | null | Error = fakeFile();
   sources: string[] = [];
   async pick(source: 'camera' | 'gallery') {
     this.sources.push(source);
+    if (this.next instanceof Error) throw this.next;
     return this.next;
   }
 }
 
+export class FakeCropArea implements CropArea {
+  readonly ratios: number[] = [];
+  released = false;
+  constructor(readonly file: PickedFile, readonly naturalRatio: number, private readonly output: () => PickedFile | Error) {}
+  setAspectRatio(ratio: number) {
+    this.ratios.push(ratio);
+  }
+  async crop() {
+    const out = this.output();
+    if (out instanceof Error) throw out;
+    return out;
+  }
+  release() {
+    this.released = true;
+  }
+}
+
 export class FakeCropper implements ImageCropper {
-  next: PickedFile | null | 'same' = 'same';
-  async crop(file: PickedFile) {
-    return this.next === 'same' ? file : this.next;
+  /** What the next crop gives, or the error it fails with. */
+  next: PickedFile | Error = fakeFile('/cache/gate_cropped.jpg', new Uint8Array([0xff, 0xd8, 0xff, 9]));
+  naturalRatio = 4 / 3;
+  /** Whether opening fails. */
+  failOpen = false;
+  readonly areas: FakeCropArea[] = [];
+  async open(_container: HTMLElement, file: PickedFile) {
+    if (this.failOpen) throw new Error('the picture could not be decoded');
+    const area = new FakeCropArea(file, this.naturalRatio, () => this.next);
+    this.areas.push(area);
+    return area;
   }
 }
 
@@ -285,6 +312,7 @@ export class FakeRandom implements SecureRandom {
 
 /** The phone as a test drives it: each capability a small state machine. */
 export class FakePlatform implements Platform {
+  system: SystemKind = 'browser';
   keyValue = new FakeKeyValue();
   credentials = new FakeCredentials();
   location = new FakeLocation();

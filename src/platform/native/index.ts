@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { cropperjsCropper } from '../web/cropper';
 import { consoleLog } from '../web/log';
 import { elementVideo } from '../web/media';
 import { webRandom } from '../web/small-capabilities';
@@ -21,6 +22,7 @@ import { pluginStatusBar } from './status-bar';
  */
 export function createNativePlatform(): Platform {
   return {
+    system: 'android',
     keyValue: preferencesKeyValue,
     credentials: secureCredentials,
     location: geolocationService,
@@ -28,7 +30,7 @@ export function createNativePlatform(): Platform {
     background: new PluginBackgroundLocation(consoleLog),
     push: new OneSignalPush(),
     camera: pluginCamera,
-    cropper: { crop: async (file) => file },
+    cropper: cropperjsCropper,
     audio: new NativeAudioPlayer(),
     video: elementVideo,
     browser: inAppBrowser,

@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { inputCamera } from './camera';
+import { cropperjsCropper } from './cropper';
 import { WatchBackgroundLocation } from './background-location';
 import { WebCryptoCredentials } from './credentials';
 import { NominatimGeocoder } from './geocoder';
@@ -14,6 +15,7 @@ import { historyBackKey, webOrientation, webRandom, webStatusBar, windowBrowser 
 export function createWebPlatform(backendUrl: string, geocoderUrl: string): Platform {
   const background = new WatchBackgroundLocation();
   return {
+    system: 'browser',
     keyValue: new LocalStorageKeyValue(),
     credentials: new WebCryptoCredentials(),
     location: new BrowserLocation(navigator, () => background.newestFix()),
@@ -21,7 +23,7 @@ export function createWebPlatform(backendUrl: string, geocoderUrl: string): Plat
     background,
     push: new DevChannelPush(backendUrl),
     camera: inputCamera,
-    cropper: { crop: async (file) => file },
+    cropper: cropperjsCropper,
     audio: new ElementAudio(),
     video: elementVideo,
     browser: windowBrowser,

@@ -1,0 +1,77 @@
+import type { AppServices } from '../app/services';
+import { errorText } from '../core/error-text';
+import type { PickedFile, PictureSource } from '../platform/types';
+import { Screen } from '../ui/screen';
+import { CropperScreen } from './cropper-screen';
+
+export type AppState = 'free' | 'picked' | 'cropped';
+
+export interface PickerArguments {
+  title: string;
+}
+
+/** The picture picker both openers use. */
+export const UPLOAD_IMAGE_TITLE = 'Upload Image';
+
+/** Takes or chooses a picture, crops it if the guard likes, and closes with it ("Attach") or with nothing (back). */
+export class MyHomePage extends Screen<PickedFile> {
+  readonly title: string;
+  state: AppState = 'free';
+  imageFile: PickedFile | null = null;
+
+  constructor(private readonly app: AppServices, args: PickerArguments) {
+    super();
+    this.title = args.title;
+  }
+
+  async _pickImage(source: PictureSource): Promise<void> {
+    let file: PickedFile | null;
+    try {
+      file = await this.app.platform.camera.pick(source);
+    } catch (e) {
+      this.app.log(`Picture not taken: ${errorText(e)}`);
+      return;
+    }
+    if (!file) return;
+    const picked = file;
+    this.setState(() => (this.imageFile = picked));
+    this.setState(() => (this.state = 'picked'));
+  }
+
+  async _cropImage(): Promise<void> {
+    const file = this.imageFile;
+    if (!file) return;
+    const cropped = await this.app.nav.push(new CropperScreen(this.app, file));
+    if (!cropped) return;
+    this.setState(() => {
+      this.imageFile = cropped;
+      this.state = 'cropped';
+    });
+  }
+
+  _clearImage(): void {
+    this.setState(() => {
+      this.imageFile = null;
+      this.state = 'free';
+    });
+  }
+
+  /** The round action button's icon; none while there is no picture. */
+  _buildButtonIcon(): 'crop' | 'clear' | null {
+    if (this.state === 'picked') return 'crop';
+    return this.state === 'cropped' ? 'clear' : null;
+  }
+
+  /** The round action button: crops a picked picture, clears a cropped one. */
+  pressAction(): void {
+    if (this.state === 'picked') void this._cropImage();
+    else if (this.state === 'cropped') this._clearImage();
+  }
+
+  /** "Attach": closes with the picture. */
+  attachImage(): void {
+    if (!this.imageFile) return;
+    this.app.log('Processing to delete item');
+    this.close(this.imageFile);
+  }
+}
