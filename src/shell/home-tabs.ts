@@ -22,5 +22,5 @@ export const HOME_TABS: readonly HomeTab[] = [
   { label: 'History', page: ({ app }) => app.screens.create('history') },
   { label: 'Search', page: ({ app }) => app.screens.create('search') },
   { label: 'Notification', page: ({ app }) => app.screens.create('notifications') },
-  { label: 'Capture', page: null },
+  { label: 'Capture', page: ({ app, captureCode }) => app.screens.create('imageCapture', captureCode) },
 ];

@@ -1,0 +1,164 @@
+import type { AppServices } from '../app/services';
+import { BackendError } from '../core/backend';
+import { errorText } from '../core/error-text';
+import type { FormBody } from '../core/form-body';
+import { isJsonObject, jsonText, type JsonObject } from '../core/json';
+import type { PickedFile } from '../platform/types';
+import { Screen } from '../ui/screen';
+import { MyHomePage, UPLOAD_IMAGE_TITLE } from './my-home-page';
+import { CONNECTION_FAILED, ENCODING_FAILED, pictureForm, UPLOAD_IMAGE_PATH, uploadLogLine } from './picture-upload';
+import { PictureSheet, UploadSheet } from './image-capture-sheets';
+
+export const UPLOAD_LIST_PATH = '/app_api/uploadlist.php';
+const NO_DATA = 'No Data Found.';
+export const MIN_REASON_LENGTH = 2;
+export const REASON_MESSAGE = 'Please fill a reason for the image upload';
+
+/** One uploaded picture as the backend lists it. */
+export type UploadRecord = JsonObject;
+
+export interface OpenEntry {
+  title: string;
+  date: string;
+  photo: string;
+}
+
+/** The Capture tab: the guard's evidence pictures, and new ones uploaded with a reason. */
+export class ImageCapture extends Screen<void> {
+  comp = '0';
+  cusid = '0';
+  uploads: UploadRecord[] = [];
+  shown: UploadRecord[] = [];
+  loading = true;
+  /** The reason typed in the upload sheet; kept while the sheet is closed. */
+  story = '';
+  imageFile: PickedFile | null = null;
+  openEntry: OpenEntry = { title: '', date: '', photo: '' };
+  private uploadSheet: Promise<unknown> | null = null;
+
+  constructor(private readonly app: AppServices, readonly captureCode?: string) {
+    super();
+  }
+
+  override initState(): void {
+    void this.getData();
+  }
+
+  /** Loads the list; opened from a visit, the upload sheet follows every load. */
+  async getData(): Promise<void> {
+    const prefs = await this.app.preferences();
+    this.setState(() => {
+      this.comp = prefs.text('estateID');
+      this.cusid = prefs.text('userName');
+    });
+    let data;
+    try {
+      data = (await this.app.backend.postJson(UPLOAD_LIST_PATH, { cusid: this.cusid, comp: this.comp })).data;
+    } catch (e) {
+      this.app.log(`Upload list failed: ${errorText(e)}`);
+      return;
+    }
+    if (data !== NO_DATA && !Array.isArray(data)) {
+      this.app.log('Upload list: the answer is not a list');
+      return;
+    }
+    const uploads = data === NO_DATA ? [] : data.filter(isJsonObject);
+    this.setState(() => {
+      this.uploads = uploads;
+      this.shown = [...uploads];
+      this.loading = false;
+    });
+    if (this.captureCode !== undefined && this.mounted) this.displayBottomSheet2();
+  }
+
+  filterSearchResults(text: string): void {
+    const q = text.toLowerCase();
+    this.setState(() => {
+      this.shown = q === '' ? [...this.uploads] : this.uploads.filter((u) => jsonText(u.dtitle).toLowerCase().includes(q));
+    });
+  }
+
+  /** The delete icon of the row at `index` of the shown list; nothing is asked first. */
+  async deletenote(noteid: UploadRecord['notification_ID'], index: number): Promise<void> {
+    this.setState(() => (this.loading = true));
+    let data;
+    try {
+      data = (await this.app.backend.postJson(UPLOAD_LIST_PATH, { noteid: noteid ?? null })).data;
+    } catch (e) {
+      this.app.log(`Delete failed: ${errorText(e)}`);
+      return;
+    }
+    if (data !== 'ok') return;
+    const shown = [...this.shown];
+    shown.splice(index, 1);
+    this.setState(() => {
+      this.shown = shown;
+      this.loading = false;
+    });
+  }
+
+  /** A tap on a row. */
+  openUpload(record: UploadRecord): void {
+    this.setState(() => {
+      this.openEntry = { title: jsonText(record.dtitle), date: jsonText(record.update_date), photo: jsonText(record.photo) };
+    });
+    this.displayBottomSheet();
+  }
+
+  pictureUrl(photo: string): string {
+    return this.app.backend.avatarUrl(photo);
+  }
+
+  displayBottomSheet(): void {
+    void this.app.nav.pushSheet(new PictureSheet(this.openEntry, this.pictureUrl(this.openEntry.photo)));
+  }
+
+  /** The upload sheet; one at a time, however many loads end while it is open. */
+  displayBottomSheet2(): void {
+    if (this.uploadSheet) return;
+    this.uploadSheet = this.app.nav.pushSheet(new UploadSheet(this)).finally(() => (this.uploadSheet = null));
+  }
+
+  setStory(text: string): void {
+    this.setState(() => (this.story = text));
+  }
+
+  get reasonValid(): boolean {
+    return [...this.story].length >= MIN_REASON_LENGTH;
+  }
+
+  /** "Select Image": what the picker hands back, or nothing, becomes the picture. */
+  async selectImage(): Promise<void> {
+    const file = await this.app.nav.push(new MyHomePage(this.app, { title: UPLOAD_IMAGE_TITLE }));
+    this.setState(() => (this.imageFile = file ?? null));
+  }
+
+  async uploadImage(): Promise<void> {
+    const file = this.imageFile;
+    if (!file) return;
+    this.setState(() => (this.loading = true));
+    let body: FormBody;
+    try {
+      body = await pictureForm(file, [['story', this.story], ['estate_ID', this.comp], ['code', this.captureCode ?? '0']]);
+    } catch (e) {
+      this.app.log(`${ENCODING_FAILED}: ${errorText(e)}`);
+      return;
+    }
+    this.app.log('successfully converted to Base64');
+    let answer;
+    try {
+      answer = await this.app.backend.postFormBody(UPLOAD_IMAGE_PATH, body);
+    } catch (e) {
+      this.app.log(e instanceof BackendError && e.answered ? CONNECTION_FAILED : ENCODING_FAILED);
+      return;
+    }
+    this.app.log('sent to server');
+    if (answer.status !== 200) {
+      this.app.log(CONNECTION_FAILED);
+      return;
+    }
+    await this.getData();
+    this.setState(() => (this.loading = false));
+    this.app.log(uploadLogLine(answer.data) ?? ENCODING_FAILED);
+  }
+}
