@@ -50,7 +50,7 @@ export default function HomeScreenView({ screen }: ScreenViewProps<HomeScreen>) 
             <IconButton aria-label="Help" onClick={() => s.openHelp()} sx={{ color: s.helpAlarm ? '#FF5252' : 'inherit' }} data-alarm={s.helpAlarm}>
               <ShieldIcon />
             </IconButton>
-            <IconButton aria-label="My Account" color="inherit">
+            <IconButton aria-label="My Account" color="inherit" onClick={() => s.openAccount()}>
               <AccountCircleIcon />
             </IconButton>
             <IconButton aria-label="Logout" color="inherit" onClick={() => void s.openLogout()}>

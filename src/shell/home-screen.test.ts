@@ -3,6 +3,8 @@ import { FakePlatform } from '../../tests/fakes/fake-platform';
 import { makeTestApp, press, settle, topDialog, topScreen } from '../../tests/fakes/test-app';
 import type { FakeAnswer } from '../../tests/fakes/fake-backend';
 import { LoginUser } from '../account/login-user';
+import { ImageCapture } from '../messages/image-capture';
+import { MyAccountScreen } from '../people/my-account-screen';
 import { cutTitle, HomeScreen } from './home-screen';
 
 const PATH = '/app_api/profile2.php';
@@ -63,10 +65,19 @@ describe('home screen profile', () => {
 });
 
 describe('home screen tabs and flag', () => {
-  it('opens on the given tab', async () => {
+  it('opens on the given tab; the Capture tab gets the visit code', async () => {
     const { screen } = await open({}, { json: [] }, { initialTab: 4, captureCode: 'A1B2' });
     expect(screen.currentTab).toBe(4);
-    expect(screen.captureCode).toBe('A1B2');
+    expect(screen.pages[4]).toBeInstanceOf(ImageCapture);
+    expect((screen.pages[4] as ImageCapture).captureCode).toBe('A1B2');
+  });
+
+  it('"My Account" opens the account screen with the profile list itself, not a copy', async () => {
+    const { screen, app } = await open({}, { json: profile('Crown Park Court') });
+    screen.openAccount();
+    const account = topScreen(app) as MyAccountScreen;
+    expect(account).toBeInstanceOf(MyAccountScreen);
+    expect(account.profile).toBe(screen.profileRecords);
   });
 
   it('a swipe changes the page shown, not the highlighted tab', async () => {

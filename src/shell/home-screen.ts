@@ -99,6 +99,11 @@ export class HomeScreen extends Screen<void> {
     void this.app.screens.open('helpScreen');
   }
 
+  /** The person icon in the title bar: the account screen gets this screen's own profile list. */
+  openAccount(): void {
+    void this.app.screens.open('myAccountScreen', this.profileRecords);
+  }
+
   async openLogout(): Promise<void> {
     const dialog = this.app.nav.showDialog(
       { title: 'LogOut Confirmation', message: 'Are you sure you want to LogOut?.', buttons: ['Dismiss', "Yes I'm Sure"] },
