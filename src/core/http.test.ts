@@ -189,11 +189,11 @@ describe('fetchHttpClient on a slow network', () => {
 
   it('gives a large upload the time a slow uplink needs before its answer may begin', async () => {
     slowAnswer(null, []);
-    const picture = new FormBody(['image=', 'A'.repeat(10 * MB)]);
+    const picture = new FormBody(['image=', 'A'.repeat(2 * MB)]);
     let failed: unknown = null;
     void fetchHttpClient.send({ method: 'POST', url: 'https://estate.example/app_api/uploadimage.php', body: picture }).catch((e: unknown) => (failed = e));
-    // 60 s of silence, and 10 MB at 32 KB/s: 320 s.
-    await vi.advanceTimersByTimeAsync(380_000);
+    // 60 s of silence, and 2 MB at 32 KB/s: 64 s.
+    await vi.advanceTimersByTimeAsync(124_000);
     expect(failed).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(failed).toMatchObject({ name: 'TimeoutError' });
