@@ -82,7 +82,7 @@ describe('evidence upload', () => {
     const exact = await upload({ image: big.subarray(0, limit).toString('base64') });
     expect(exact.json).toEqual({ error: false, msg: 'Image Uploaded Successfully' });
     expect(rows().at(-1)).toMatchObject({ byte_count: limit });
-  });
+  }, 30_000); // two bodies of 28 MB through the form reader
 
   it('refuses a body that is not a form of either kind', async () => {
     expect((await postForm(server.app, UPLOAD, { image: JPEG.toString('base64') }, server.tokens.guard1)).status).toBe(400);
