@@ -54,7 +54,7 @@ export class BackendService {
   }
 
   /** A form whose body was built in pieces (a picture). */
-  postFormBody(path: string, body: FormBody): Promise<BackendAnswer> {
+  postFormBody(path: string, body: FormBody): Promise<BackendResult> {
     return this.exchange(path, { method: 'POST', url: this.url(path), body });
   }
 

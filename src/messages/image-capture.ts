@@ -1,5 +1,4 @@
 import type { AppServices } from '../app/services';
-import { BackendError } from '../core/backend';
 import { errorText } from '../core/error-text';
 import type { FormBody } from '../core/form-body';
 import { isJsonObject, jsonText, type JsonObject } from '../core/json';
@@ -51,13 +50,12 @@ export class ImageCapture extends Screen<void> {
       this.comp = prefs.text('estateID');
       this.cusid = prefs.text('userName');
     });
-    let data;
-    try {
-      data = (await this.app.backend.postJson(UPLOAD_LIST_PATH, { cusid: this.cusid, comp: this.comp })).data;
-    } catch (e) {
-      this.app.log(`Upload list failed: ${errorText(e)}`);
+    const answer = await this.app.backend.postJson(UPLOAD_LIST_PATH, { cusid: this.cusid, comp: this.comp });
+    if (!answer.ok) {
+      this.app.log(`Upload list failed: ${answer.reason}`);
       return;
     }
+    const { data } = answer;
     if (data !== NO_DATA && !Array.isArray(data)) {
       this.app.log('Upload list: the answer is not a list');
       return;
@@ -81,14 +79,12 @@ export class ImageCapture extends Screen<void> {
   /** The delete icon of the row at `index` of the shown list; nothing is asked first. */
   async deletenote(noteid: UploadRecord['notification_ID'], index: number): Promise<void> {
     this.setState(() => (this.loading = true));
-    let data;
-    try {
-      data = (await this.app.backend.postJson(UPLOAD_LIST_PATH, { noteid: noteid ?? null })).data;
-    } catch (e) {
-      this.app.log(`Delete failed: ${errorText(e)}`);
+    const answer = await this.app.backend.postJson(UPLOAD_LIST_PATH, { noteid: noteid ?? null });
+    if (!answer.ok) {
+      this.app.log(`Delete failed: ${answer.reason}`);
       return;
     }
-    if (data !== 'ok') return;
+    if (answer.data !== 'ok') return;
     const shown = [...this.shown];
     shown.splice(index, 1);
     this.setState(() => {
@@ -145,11 +141,10 @@ export class ImageCapture extends Screen<void> {
       return;
     }
     this.app.log('successfully converted to Base64');
-    let answer;
-    try {
-      answer = await this.app.backend.postFormBody(UPLOAD_IMAGE_PATH, body);
-    } catch (e) {
-      this.app.log(e instanceof BackendError && e.answered ? CONNECTION_FAILED : ENCODING_FAILED);
+    const answer = await this.app.backend.postFormBody(UPLOAD_IMAGE_PATH, body);
+    if (!answer.ok) {
+      // An answer that is not JSON is most often a proxy's error page.
+      this.app.log(answer.answered ? CONNECTION_FAILED : ENCODING_FAILED);
       return;
     }
     this.app.log('sent to server');

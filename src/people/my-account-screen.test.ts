@@ -74,7 +74,7 @@ describe('changing the password', () => {
     expect(topDialog(t.app)).toMatchObject({ title: 'Update Status', message: 'Password Update Successful!' });
     expect(t.app.nav.top?.options.tapOutsideCloses).toBe(false);
     expect(t.screen.busy).toBe(false);
-    press(t.app, 'OK');
+    await press(t.app, 'OK');
     expect([dialogs(t.app).length, t.screen.passwordFormShown]).toEqual([0, false]);
   });
 
@@ -85,7 +85,7 @@ describe('changing the password', () => {
       expect(t.platform.credentials.data.pass).toBe('gate1234');
       expect(topDialog(t.app)).toMatchObject({ title: 'Update Status', message: 'Error Updating Password!. Try Again' });
       expect(t.app.nav.top?.options.tapOutsideCloses).toBe(false);
-      press(t.app, 'OK');
+      await press(t.app, 'OK');
       expect([dialogs(t.app).length, t.screen.passwordFormShown, t.screen.busy]).toEqual([0, true, false]);
     },
   );

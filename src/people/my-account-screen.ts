@@ -1,7 +1,7 @@
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
 import type { FormBody } from '../core/form-body';
-import { jsonText, type JsonObject, type JsonValue } from '../core/json';
+import { jsonText, type JsonObject } from '../core/json';
 import { alertDialog } from '../ui/dialog-model';
 import type { PickedFile } from '../platform/types';
 import { Screen } from '../ui/screen';
@@ -79,30 +79,23 @@ export class MyAccountScreen extends Screen<void> {
   async uploadpass(): Promise<void> {
     const pass = this.newPass;
     this.setState(() => (this.busy = true));
-    let data: JsonValue;
-    try {
-      // The new password is saved whether or not the screen is still there when the answer comes.
-      data = await this.whileMounted(
-        this.app.backend.postForm(CHANGE_PASSWORD_PATH, { user: this.user, pass, estate_ID: this.estateId, id: '2' }).then(async (answer) => {
-          if (answer.data === 'Ok') await this._updatePref(pass);
-          return answer.data;
-        }),
-      );
-    } catch (e) {
-      this.app.log(`Password change failed: ${errorText(e)}`);
+    // The new password is saved whether or not the screen is still there when the answer comes.
+    const answer = await this.whileMounted(
+      this.app.backend.postForm(CHANGE_PASSWORD_PATH, { user: this.user, pass, estate_ID: this.estateId, id: '2' }).then(async (a) => {
+        if (a.ok && a.data === 'Ok') await this._updatePref(pass);
+        return a;
+      }),
+    );
+    if (!answer.ok) {
+      this.app.log(`Password change failed: ${answer.reason}`);
       return;
     }
     this.setState(() => (this.busy = false));
-    if (data === 'Ok') {
-      this.app.nav.showDialog(
-        alertDialog(TITLE, PASSWORD_CHANGED, (d) => {
-          this._toggleFavorite();
-          d.close();
-        }),
-      );
-    } else {
-      this.app.nav.showDialog(alertDialog(TITLE, PASSWORD_NOT_CHANGED));
-    }
+    const changed = answer.data === 'Ok';
+    const pressed = await this.whileMounted(
+      this.app.nav.ask(alertDialog(TITLE, changed ? PASSWORD_CHANGED : PASSWORD_NOT_CHANGED), { tapOutsideCloses: false }),
+    );
+    if (changed && pressed === 'OK') this._toggleFavorite();
   }
 
   async _updatePref(pass: string): Promise<void> {
@@ -125,14 +118,8 @@ export class MyAccountScreen extends Screen<void> {
       this.app.log(`${ENCODING_FAILED}: ${errorText(e)}`);
       return;
     }
-    let answer;
-    try {
-      answer = await this.app.backend.postFormBody(UPLOAD_IMAGE_PATH, body);
-    } catch {
-      this.app.log(CONNECTION_FAILED);
-      return;
-    }
-    if (answer.status !== 200) {
+    const answer = await this.app.backend.postFormBody(UPLOAD_IMAGE_PATH, body);
+    if (!answer.ok || answer.status !== 200) {
       this.app.log(CONNECTION_FAILED);
       return;
     }
