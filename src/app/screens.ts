@@ -3,10 +3,15 @@ import { LoginUser } from '../account/login-user';
 import { RegisterUser } from '../account/register-user';
 import { RegisterUser2 } from '../account/register-user2';
 import { HelpScreen } from '../emergency/help-screen';
+import { CropperScreen } from '../messages/cropper-screen';
+import { ImageCapture } from '../messages/image-capture';
+import { PictureSheet, UploadSheet } from '../messages/image-capture-sheets';
+import { MyHomePage } from '../messages/my-home-page';
 import { NotificationDetailsPage, NotificationDetailsPage2 } from '../messages/notification-details';
 import { NotificationSheet } from '../messages/notification-sheet';
 import { Notifications } from '../messages/notifications';
 import { Member } from '../people/member';
+import { MyAccountScreen } from '../people/my-account-screen';
 import { Search } from '../people/search';
 import { HomeScreen } from '../shell/home-screen';
 import { LoginUser2 } from '../shell/login-user2';
@@ -39,6 +44,13 @@ export const SCREENS = {
   notificationSheet: NotificationSheet,
   notificationDetailsPage: NotificationDetailsPage,
   notificationDetailsPage2: NotificationDetailsPage2,
+  /** The picture picker; closes with the picture, or with nothing. */
+  myHomePage: MyHomePage,
+  cropperScreen: CropperScreen,
+  imageCapture: ImageCapture,
+  pictureSheet: PictureSheet,
+  uploadSheet: UploadSheet,
+  myAccountScreen: MyAccountScreen,
 };
 
 type Screens = typeof SCREENS;

@@ -1,7 +1,10 @@
 import { ForgotView, LoginUserView, RegisterUser2View, RegisterUserView } from '../account/views';
 import { HelpScreenView } from '../emergency/views';
-import { NotificationDetailsView, NotificationSheetView, NotificationsView } from '../messages/views';
-import { MemberView, SearchView } from '../people/views';
+import {
+  CropperScreenView, ImageCaptureView, MyHomePageView, NotificationDetailsView, NotificationSheetView, NotificationsView, PictureSheetView,
+  UploadSheetView,
+} from '../messages/views';
+import { MemberView, MyAccountScreenView, SearchView } from '../people/views';
 import LoginUser2View from '../shell/login-user2-view';
 import { HomeScreenView } from '../shell/views';
 import { registerView } from '../ui/view-registry';
@@ -26,4 +29,10 @@ export function registerViews(): void {
   registerView(SCREENS.notificationSheet, NotificationSheetView);
   registerView(SCREENS.notificationDetailsPage, NotificationDetailsView);
   registerView(SCREENS.notificationDetailsPage2, NotificationDetailsView);
+  registerView(SCREENS.myHomePage, MyHomePageView);
+  registerView(SCREENS.cropperScreen, CropperScreenView);
+  registerView(SCREENS.imageCapture, ImageCaptureView);
+  registerView(SCREENS.pictureSheet, PictureSheetView);
+  registerView(SCREENS.uploadSheet, UploadSheetView);
+  registerView(SCREENS.myAccountScreen, MyAccountScreenView);
 }

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import type { ScreenViewProps } from '../app/view-registry';
+import type { ScreenViewProps } from '../ui/view-registry';
 import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import { WaitImage } from '../ui/wait-image';

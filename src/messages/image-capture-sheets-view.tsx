@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ScreenViewProps } from '../app/view-registry';
+import type { ScreenViewProps } from '../ui/view-registry';
 import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import type { PictureSheet, UploadSheet } from './image-capture-sheets';

@@ -1,16 +1,20 @@
+import type { AppServices } from '../app/services';
 import { Screen } from '../ui/screen';
 import type { ImageCapture, OpenEntry } from './image-capture';
 
 /** The picture of a listed upload, with its date and title. */
 export class PictureSheet extends Screen<void> {
-  constructor(readonly upload: OpenEntry, readonly pictureUrl: string) {
+  readonly pictureUrl: string;
+
+  constructor(app: AppServices, readonly upload: OpenEntry) {
     super();
+    this.pictureUrl = app.backend.avatarUrl(upload.photo);
   }
 }
 
 /** The form for a new upload; it draws the Capture tab's picture and reason, which outlive it. */
 export class UploadSheet extends Screen<void> {
-  constructor(readonly capture: ImageCapture) {
+  constructor(_app: AppServices, readonly capture: ImageCapture) {
     super();
   }
 

@@ -9,7 +9,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
-import type { ScreenViewProps } from '../app/view-registry';
+import type { ScreenViewProps } from '../ui/view-registry';
 import { jsonText } from '../core/json';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { SearchBar } from '../ui/search-bar';

@@ -4,9 +4,8 @@ import type { FormBody } from '../core/form-body';
 import { isJsonObject, jsonText, type JsonObject } from '../core/json';
 import type { PickedFile } from '../platform/types';
 import { Screen } from '../ui/screen';
-import { MyHomePage, UPLOAD_IMAGE_TITLE } from './my-home-page';
+import { UPLOAD_IMAGE_TITLE } from './my-home-page';
 import { CONNECTION_FAILED, ENCODING_FAILED, pictureForm, UPLOAD_IMAGE_PATH, uploadLogLine } from './picture-upload';
-import { PictureSheet, UploadSheet } from './image-capture-sheets';
 
 export const UPLOAD_LIST_PATH = '/app_api/uploadlist.php';
 const NO_DATA = 'No Data Found.';
@@ -106,13 +105,13 @@ export class ImageCapture extends Screen<void> {
   }
 
   displayBottomSheet(): void {
-    void this.app.nav.pushSheet(new PictureSheet(this.openEntry, this.pictureUrl(this.openEntry.photo)));
+    void this.app.screens.openSheet('pictureSheet', {}, this.openEntry);
   }
 
   /** The upload sheet; one at a time, however many loads end while it is open. */
   displayBottomSheet2(): void {
     if (this.uploadSheet) return;
-    this.uploadSheet = this.app.nav.pushSheet(new UploadSheet(this)).finally(() => (this.uploadSheet = null));
+    this.uploadSheet = this.app.screens.openSheet('uploadSheet', {}, this).finally(() => (this.uploadSheet = null));
   }
 
   setStory(text: string): void {
@@ -125,7 +124,7 @@ export class ImageCapture extends Screen<void> {
 
   /** "Select Image": what the picker hands back, or nothing, becomes the picture. */
   async selectImage(): Promise<void> {
-    const file = await this.app.nav.push(new MyHomePage(this.app, { title: UPLOAD_IMAGE_TITLE }));
+    const file = await this.app.screens.open('myHomePage', { title: UPLOAD_IMAGE_TITLE });
     this.setState(() => (this.imageFile = file ?? null));
   }
 

@@ -11,7 +11,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ScreenViewProps } from '../app/view-registry';
+import type { ScreenViewProps } from '../ui/view-registry';
 import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import type { MyHomePage } from './my-home-page';

@@ -2,7 +2,6 @@ import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
 import type { PickedFile, PictureSource } from '../platform/types';
 import { Screen } from '../ui/screen';
-import { CropperScreen } from './cropper-screen';
 
 export type AppState = 'free' | 'picked' | 'cropped';
 
@@ -41,7 +40,7 @@ export class MyHomePage extends Screen<PickedFile> {
   async _cropImage(): Promise<void> {
     const file = this.imageFile;
     if (!file) return;
-    const cropped = await this.app.nav.push(new CropperScreen(this.app, file));
+    const cropped = await this.app.screens.open('cropperScreen', file);
     if (!cropped) return;
     this.setState(() => {
       this.imageFile = cropped;

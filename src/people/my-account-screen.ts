@@ -5,7 +5,7 @@ import { jsonText, type JsonObject } from '../core/json';
 import { alertDialog } from '../ui/dialog-model';
 import type { PickedFile } from '../platform/types';
 import { Screen } from '../ui/screen';
-import { MyHomePage, UPLOAD_IMAGE_TITLE } from '../messages/my-home-page';
+import { UPLOAD_IMAGE_TITLE } from '../messages/my-home-page';
 import { CONNECTION_FAILED, ENCODING_FAILED, pictureForm, UPLOAD_IMAGE_PATH, UPLOAD_SUCCESSFUL, uploadLogLine } from '../messages/picture-upload';
 
 export const CHANGE_PASSWORD_PATH = '/app_api/changepass.php';
@@ -104,7 +104,7 @@ export class MyAccountScreen extends Screen<void> {
 
   /** The add-photo button: the picker's picture, if one came back, becomes the new profile picture. */
   async changePicture(): Promise<void> {
-    const file = await this.app.nav.push(new MyHomePage(this.app, { title: UPLOAD_IMAGE_TITLE }));
+    const file = await this.app.screens.open('myHomePage', { title: UPLOAD_IMAGE_TITLE });
     this.setState(() => (this.pickedImage = file ?? null));
     if (file) await this.uploadImage(file);
   }
