@@ -79,7 +79,12 @@ export function registerAccountRoutes(app: FastifyInstance, store: Store): void 
     const device = deviceOf(request);
     if (!isOwnGuard(device, form.estate_ID, form.user)) return refuse(request, reply, INVALID_ACCESS, 'another guard');
     if (form.pass === '') return refuse(request, reply, EMPTY_PASSWORD, 'empty password');
-    store.guards.setPassword(device.guardId, await store.passwords.hash(form.pass));
+    // The phone saves the new password as the one it holds, which recovery asks it for.
+    const hash = await store.passwords.hash(form.pass);
+    store.db.transaction(() => {
+      store.guards.setPassword(device.guardId, hash);
+      store.recovery.setPhonePassword(device.guardId, hash);
+    })();
     return sendJson(reply, PASSWORD_CHANGED);
   });
 }
