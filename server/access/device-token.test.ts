@@ -201,3 +201,12 @@ it('covers a path however its URL is spelled', async () => {
     expect(res.json()).not.toEqual(expect.any(Array));
   }
 });
+
+it("gives another site's page no way to send a token: its preflight is not answered with any CORS permission", async () => {
+  const res = await server.app.inject({
+    method: 'OPTIONS', url: '/app_api/bookingcomplete2.php',
+    headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+  });
+  expect(res.statusCode).toBeGreaterThanOrEqual(400);
+  expect(Object.keys(res.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+});
