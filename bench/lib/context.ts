@@ -2,6 +2,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { DEMO_GUARDS } from '../../server/demo-data';
+import { demoPassword } from '../../server/seed';
 import { startBackend, type RunningBackend } from '../../server/start';
 import { CHROMIUM_ARGS, chromiumPath } from '../../tests/e2e/chromium-path';
 
@@ -31,9 +33,26 @@ export interface BenchContext {
   ratio(name: string, pairs: Pair[], goal: number): void;
 }
 
+/** Registers each demo guard's phone with the backend; answers their device tokens by "estate/user". */
+async function registerDemoPhones(backend: RunningBackend): Promise<Record<string, string>> {
+  const tokens: Record<string, string> = {};
+  for (const g of DEMO_GUARDS) {
+    const res = await fetch(`${backend.url}/app_api/register_user2.php`, {
+      method: 'POST',
+      body: JSON.stringify({ name: g.userName, email: g.estateId, password: demoPassword(), device: '0', fcmb: 'bench-phone' }),
+    });
+    const token = res.headers.get('x-device-token');
+    if (!token) throw new Error(`the bench backend issued no token for ${g.userName}`);
+    tokens[`${g.estateId}/${g.userName}`] = token;
+  }
+  return tokens;
+}
+
 export async function withBenchContext(run: (ctx: BenchContext) => Promise<void>): Promise<boolean> {
   const dbPath = join(mkdtempSync(join(tmpdir(), 'vantor-bench-')), 'bench.sqlite');
   const backend = await startBackend({ port: 0, dbPath, devChannels: true });
+  // A saved phone (lib/saved-phone) sends the token its guard was registered with.
+  const tokensScript = `window.__benchTokens = ${JSON.stringify(await registerDemoPhones(backend))};`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let allWithin = true;
   const ctx: BenchContext = {
@@ -47,6 +66,7 @@ export async function withBenchContext(run: (ctx: BenchContext) => Promise<void>
         permissions: options.geolocation === false ? [] : ['geolocation'],
         geolocation: { latitude: 6.4474, longitude: 3.4553 },
       });
+      await context.addInitScript(tokensScript);
       if (options.initScript) await context.addInitScript(options.initScript);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
