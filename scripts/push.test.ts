@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../server/start';
+import { TEST_SCRYPT } from '../server/test-server';
 import { deliveredText, readPushArgs, sendDevPush } from './push';
 
 describe('npm run push', () => {
@@ -36,7 +37,7 @@ describe('npm run push', () => {
     let dir: string;
     beforeAll(async () => {
       dir = mkdtempSync(join(tmpdir(), 'vantor-push-cmd-'));
-      backend = await startBackend({ port: 0, dbPath: join(dir, 'push.sqlite'), distDir: join(dir, 'dist'), devChannels: true });
+      backend = await startBackend({ port: 0, dbPath: join(dir, 'push.sqlite'), distDir: join(dir, 'dist'), devChannels: true, scrypt: TEST_SCRYPT });
     });
     afterAll(async () => {
       await backend.close();
@@ -48,13 +49,13 @@ describe('npm run push', () => {
     });
 
     it('says so when the backend has no dev channel, refuses the body or is not there', async () => {
-      const closed = await startBackend({ port: 0, dbPath: join(dir, 'closed.sqlite'), distDir: join(dir, 'dist') });
+      const closed = await startBackend({ port: 0, dbPath: join(dir, 'closed.sqlite'), distDir: join(dir, 'dist'), scrypt: TEST_SCRYPT });
       await expect(sendDevPush(closed.url, { title: 'x' })).rejects.toThrow(`The backend at ${closed.url} has no dev push channel`);
       await closed.close();
       await expect(sendDevPush(backend.url, { title: 5 } as never)).rejects.toThrow(/refused the notification \(HTTP 400\)/);
       await backend.close();
       await expect(sendDevPush(backend.url, { title: 'x' })).rejects.toThrow(`No backend answers at ${backend.url}`);
-      backend = await startBackend({ port: 0, dbPath: join(dir, 'push.sqlite'), distDir: join(dir, 'dist'), devChannels: true });
+      backend = await startBackend({ port: 0, dbPath: join(dir, 'push.sqlite'), distDir: join(dir, 'dist'), devChannels: true, scrypt: TEST_SCRYPT });
     });
   });
 });
