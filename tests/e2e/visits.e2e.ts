@@ -167,26 +167,28 @@ test.describe('gate visits', () => {
     const booked = page.getByRole('button', { name: /^Booked \d+$/ });
     const leaving = page.getByRole('button', { name: /^Leaving \d+$/ });
     const tile = visits(page).getByRole('button', { name: SINGLE_VISIT });
-    await expect(booked).toHaveAccessibleName('Booked 1');
-    await expect(leaving).toHaveAccessibleName('Leaving 1');
+    const shows = async (counts: [string, string], colour: string) => {
+      await expect(booked).toHaveAccessibleName(counts[0]);
+      await expect(leaving).toHaveAccessibleName(counts[1]);
+      await expect(tile).toHaveCSS('background-color', colour);
+    };
+    const BLUE = 'rgb(68, 138, 255)';
+    await shows(['Booked 1', 'Leaving 1'], BLUE);
 
-    setStatus(backend, SINGLE_VISIT, 'leaving');
-    await page.clock.runFor(29_999);
-    await noReloadYet(1);
-    await expect(leaving).toHaveAccessibleName('Leaving 1');
-    await page.clock.runFor(1);
-    await expect(leaving).toHaveAccessibleName('Leaving 2');
-    await expect(booked).toHaveAccessibleName('Booked 0');
-    await expect(tile).toHaveCSS('background-color', 'rgb(192, 202, 51)');
-
-    setStatus(backend, SINGLE_VISIT, 'booked');
-    await page.clock.runFor(29_999);
-    await noReloadYet(2);
-    await expect(booked).toHaveAccessibleName('Booked 0');
-    await page.clock.runFor(1);
-    await expect(booked).toHaveAccessibleName('Booked 1');
-    await expect(leaving).toHaveAccessibleName('Leaving 1');
-    await expect(tile).toHaveCSS('background-color', 'rgb(68, 138, 255)');
+    const reloads: Array<[string, [string, string], string]> = [
+      ['leaving', ['Booked 0', 'Leaving 2'], 'rgb(192, 202, 51)'],
+      ['booked', ['Booked 1', 'Leaving 1'], BLUE],
+    ];
+    let before: [[string, string], string] = [['Booked 1', 'Leaving 1'], BLUE];
+    for (const [at, [status, counts, colour]] of reloads.entries()) {
+      setStatus(backend, SINGLE_VISIT, status);
+      await page.clock.runFor(29_999);
+      await noReloadYet(at + 1);
+      await shows(...before);
+      await page.clock.runFor(1);
+      await shows(counts, colour);
+      before = [counts, colour];
+    }
   });
 
   test('a reload whose answer is held up does not hold up the next one', async ({ newPhone, backend }) => {
