@@ -1,4 +1,6 @@
-const FORM_ESCAPES: Record<string, string> = { '+': '%2B', '/': '%2F', '=': '%3D' };
+// Of Base64's own characters only "+" means something else in a form (a blank); "/" and "=" are read
+// as they stand. One plain replace keeps a large picture's piece a short task.
+const formEscaped = (base64: string) => base64.replaceAll('+', '%2B');
 
 /**
  * A form-encoded body held as pieces of encoded text, so that a large picture field need not be
@@ -30,7 +32,7 @@ export async function formBody(fields: ReadonlyArray<readonly [string, FormValue
       continue;
     }
     parts.push(`${new URLSearchParams([[name, '']]).toString()}`);
-    for await (const piece of value.base64) parts.push(piece.replace(/[+/=]/g, (c) => FORM_ESCAPES[c]));
+    for await (const piece of value.base64) parts.push(formEscaped(piece));
   }
   return new FormBody(parts);
 }

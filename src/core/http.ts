@@ -1,6 +1,7 @@
 // The raw HTTP exchange under BackendService; the browser's fetch in the app, a fake in tests.
 
 import { FormBody } from './form-body';
+import { nextTask } from './next-task';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -48,13 +49,24 @@ export function fetchClient({ textBodies }: { textBodies: boolean }): HttpClient
     send: (request) => {
       const { body } = request;
       if (!(body instanceof FormBody)) return fetchSend(request, body, request.headers);
-      const sent = textBodies ? body.toString() : new Blob(body.parts as string[], { type: FORM_TYPE });
-      return fetchSend(request, sent, { ...request.headers, 'Content-Type': FORM_TYPE });
+      const headers = { ...request.headers, 'Content-Type': FORM_TYPE };
+      if (textBodies) return fetchSend(request, body.toString(), headers);
+      return blobOf(body).then((sent) => fetchSend(request, sent, headers));
     },
   };
 }
 
 export const fetchHttpClient: HttpClient = fetchClient({ textBodies: false });
+
+/** The body as one blob, made piece by piece so that the page can draw between its large pieces. */
+async function blobOf(body: FormBody): Promise<Blob> {
+  const pieces: Blob[] = [];
+  for (const part of body.parts) {
+    pieces.push(new Blob([part]));
+    if (part.length > 64 * 1024) await nextTask();
+  }
+  return new Blob(pieces, { type: FORM_TYPE });
+}
 
 async function fetchSend(
   { method, url, body }: HttpRequest,
