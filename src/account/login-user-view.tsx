@@ -35,7 +35,7 @@ export default function LoginUserView({ screen }: ScreenViewProps<LoginUser>) {
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       <Box ref={videoBox} sx={{ position: 'absolute', inset: 0, opacity: s.videoReady ? 1 : 0, transition: 'opacity 1s' }} />
-      <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ position: 'relative', height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ height: 80, flexShrink: 0 }} />
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <img src="assets/logo-main.png" alt="Vantor logo" width={200} height={200} />
@@ -80,7 +80,8 @@ export default function LoginUserView({ screen }: ScreenViewProps<LoginUser>) {
         ] as const).map(([label, checked, toggle]) => (
           <FormControlLabel
             key={label}
-            sx={{ width: 260, alignSelf: 'center', color: 'white', '& .MuiFormControlLabel-label': { fontSize: 15 } }}
+            // 3 above and below: each box's touch target of 48 meets the next one's
+            sx={{ width: 260, alignSelf: 'center', my: '3px', color: 'white', '& .MuiFormControlLabel-label': { fontSize: 15 } }}
             control={<Checkbox checked={checked} onChange={toggle} sx={{ color: 'white' }} />}
             label={label}
           />

@@ -31,7 +31,7 @@ export function RegistrationLayout({ screen, belowButton }: ScreenViewProps<Regi
     />
   );
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'white' }}>
+    <Box component="main" sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'white' }}>
       <Box sx={{ height: 100, flexShrink: 0 }} />
       <img src="assets/logo-main.png" alt="Vantor logo" style={{ height: 130, objectFit: 'contain' }} />
       <Typography component="h1" sx={{ fontSize: 21, m: '12px' }}>

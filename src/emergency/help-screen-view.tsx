@@ -1,18 +1,15 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import MedicalServicesOutlinedIcon from '@mui/icons-material/MedicalServicesOutlined';
 import ShieldIcon from '@mui/icons-material/Shield';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo, type ReactElement } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
-import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
+import { argb } from '../ui/theme';
+import { TitleBar } from '../ui/title-bar';
 import { useScreen } from '../ui/use-screen';
 import { WaitImage } from '../ui/wait-image';
 import { HelpCardWidget } from './help-card-widget';
@@ -43,7 +40,7 @@ const HelpPage = memo(function HelpPage({ screen, loading, broadcasting }: HelpP
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       {fixed.bar}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Card
           elevation={3}
           sx={{ bgcolor: 'white', color: 'rgba(0,0,0,0.87)', width: '95vw', height: '85vh', maxHeight: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', p: 1 }}
@@ -69,18 +66,7 @@ const HelpPage = memo(function HelpPage({ screen, loading, broadcasting }: HelpP
 
 function fixedParts(screen: HelpScreen) {
   return {
-    bar: (
-      <AppBar position="static" sx={{ bgcolor: DEEP_PURPLE_ACCENT }}>
-        <Toolbar>
-          <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => screen.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6">
-            Help
-          </Typography>
-        </Toolbar>
-      </AppBar>
-    ),
+    bar: <TitleBar title="Help" onBack={() => screen.back()} />,
     intro: <Typography sx={{ textAlign: 'center', my: 1 }}>Need urgent assistance? press the panic buttons to call for help</Typography>,
     cards: HELP_TYPES.map((h) => (
       <HelpCardWidget key={h.title} color={h.color} title={h.title} icon={ICONS[h.title]} onTap={() => void screen.requestHelp(h.title)} />

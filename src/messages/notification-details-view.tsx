@@ -37,7 +37,7 @@ export default function NotificationDetailsView({ screen }: ScreenViewProps<Noti
   const [loaded, setLoaded] = useState(false);
   const hint = theme.palette.text.secondary;
   return (
-    <div style={{ ...page, background: theme.palette.background.paper }}>
+    <main style={{ ...page, background: theme.palette.background.paper }}>
       <div style={header}>
         <div style={band}>
           <img src={loaded ? BALLOONS : PLACEHOLDER} alt="" style={picture} />
@@ -63,6 +63,6 @@ export default function NotificationDetailsView({ screen }: ScreenViewProps<Noti
       <IconButton aria-label="Back" onClick={() => s.close()} style={backButton}>
         <ChevronLeftIcon style={{ fontSize: 24 }} />
       </IconButton>
-    </div>
+    </main>
   );
 }

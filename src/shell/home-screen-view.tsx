@@ -6,16 +6,14 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import SearchIcon from '@mui/icons-material/Search';
 import ShieldIcon from '@mui/icons-material/Shield';
-import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
 import { ScreenView } from '../ui/screen-view';
+import { TitleBar } from '../ui/title-bar';
 import { DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import type { HomeScreen } from './home-screen';
@@ -41,25 +39,19 @@ export default function HomeScreenView({ screen }: ScreenViewProps<HomeScreen>) 
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static" sx={{ bgcolor: DEEP_PURPLE_ACCENT }}>
-        <Toolbar sx={{ pr: '12px' }}>
-          <Typography component="h1" variant="h6" sx={{ flexGrow: 1 }} noWrap>
-            {s.title}
-          </Typography>
-          <Box sx={{ display: 'flex', gap: '20px' }}>
-            <IconButton aria-label="Help" onClick={() => s.openHelp()} sx={{ color: s.helpAlarm ? '#FF5252' : 'inherit' }} data-alarm={s.helpAlarm}>
-              <ShieldIcon />
-            </IconButton>
-            <IconButton aria-label="My Account" color="inherit" onClick={() => s.openAccount()}>
-              <AccountCircleIcon />
-            </IconButton>
-            <IconButton aria-label="Logout" color="inherit" onClick={() => void s.openLogout()}>
-              <LogoutIcon />
-            </IconButton>
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={s.title}>
+        <IconButton aria-label="Help" onClick={() => s.openHelp()} sx={{ color: s.helpAlarm ? '#FF5252' : 'inherit' }} data-alarm={s.helpAlarm}>
+          <ShieldIcon />
+        </IconButton>
+        <IconButton aria-label="My Account" color="inherit" onClick={() => s.openAccount()}>
+          <AccountCircleIcon />
+        </IconButton>
+        <IconButton aria-label="Logout" color="inherit" onClick={() => void s.openLogout()}>
+          <LogoutIcon />
+        </IconButton>
+      </TitleBar>
       <Box
+        component="main"
         ref={pager}
         onScrollEnd={onScrollEnd}
         sx={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
@@ -82,6 +74,7 @@ export default function HomeScreenView({ screen }: ScreenViewProps<HomeScreen>) 
         })}
       </Box>
       <BottomNavigation
+        component="nav"
         showLabels
         value={s.currentTab}
         onChange={(_e, index: number) => s.onTapPageChange(index)}

@@ -8,7 +8,7 @@ import type { LoginUser2 } from './login-user2';
 export default function LoginUser2View({ screen }: ScreenViewProps<LoginUser2>) {
   useScreen(screen);
   return (
-    <Box sx={{ overflowY: 'auto', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'white' }}>
+    <Box component="main" sx={{ overflowY: 'auto', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'white' }}>
       <Box sx={{ height: 140, flexShrink: 0 }} />
       <img src="assets/logo-main.png" alt="Vantor logo" style={{ height: 150, objectFit: 'contain' }} />
       <Typography component="h1" sx={{ fontSize: 41, mx: '12px', mt: '20px' }}>

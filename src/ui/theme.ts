@@ -3,10 +3,22 @@ import { createTheme } from '@mui/material/styles';
 /** Deep purple accent, as in the app's bars and buttons; light or dark follows the phone. */
 export const DEEP_PURPLE_ACCENT = '#7C4DFF';
 
+/**
+ * An invisible area around a control, at least 48 by 48, centred on what is drawn: a finger finds a
+ * small control without the control being drawn any larger.
+ */
+const OUT_TO_48 = 'min(0px, calc(50% - 24px))';
+export const TOUCH_TARGET = { content: '""', position: 'absolute', top: OUT_TO_48, bottom: OUT_TO_48, left: OUT_TO_48, right: OUT_TO_48 } as const;
+
 export function appTheme(dark: boolean) {
   return createTheme({
     palette: { mode: dark ? 'dark' : 'light', primary: { main: DEEP_PURPLE_ACCENT }, secondary: { main: '#2196F3' } },
     typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
+    components: {
+      MuiButtonBase: { styleOverrides: { root: { '&::after': TOUCH_TARGET } } },
+      // a bare field (a search bar's); the framed ones are tall enough, and the underlined draw their line with ::after
+      MuiInputBase: { styleOverrides: { root: { '&:not(.MuiInput-root, .MuiFilledInput-root, .MuiOutlinedInput-root)::after': TOUCH_TARGET } } },
+    },
   });
 }
 

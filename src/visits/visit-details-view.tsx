@@ -1,21 +1,19 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AddToHomeScreenIcon from '@mui/icons-material/AddToHomeScreen';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import TimerIcon from '@mui/icons-material/Timer';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
-import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
+import { argb } from '../ui/theme';
+import { TitleBar } from '../ui/title-bar';
 import { useScreen } from '../ui/use-screen';
 import { WaitImage } from '../ui/wait-image';
 import type { VisitAction } from './visit-actions';
@@ -74,17 +72,8 @@ export default function VisitDetailsView({ screen }: ScreenViewProps<VisitDetail
   const accessCode = s.text('access_code');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default', position: 'relative' }}>
-      <AppBar position="static" sx={{ bgcolor: DEEP_PURPLE_ACCENT }}>
-        <Toolbar>
-          <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => s.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ color: 'white' }}>
-            Visit Details
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <TitleBar title="Visit Details" onBack={() => s.back()} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Card sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 2 }}>
           <Box
             title={accessCode}
