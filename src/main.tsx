@@ -5,7 +5,7 @@ import { isNativePlatform } from './app/is-native';
 import { materialRoutes } from './app/routes';
 import { assertSecureBackend } from './app/secure-backend';
 import { createAppServices } from './app/services';
-import { registerViews } from './app/views';
+import { prefetchViews, registerViews } from './app/views';
 import { fetchClient } from './core/http';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web/index';
@@ -32,6 +32,8 @@ async function main(): Promise<void> {
   platform.backKey.onBack(() => app.nav.maybePop());
   void app.screens.open('loginUser2');
   if (root) createRoot(root).render(<AppFrame nav={app.nav} />);
+  // after the first screen's frame has been painted
+  requestAnimationFrame(() => setTimeout(prefetchViews));
 }
 
 void main();

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyView } from '../ui/lazy-view';
 
 /**
  * Login and registration are the screens the landing screen routes to first: their views come with
@@ -8,5 +8,5 @@ import { lazy } from 'react';
 export { default as LoginUserView } from './login-user-view';
 export { default as RegisterUserView } from './register-user-view';
 
-export const RegisterUser2View = lazy(() => import('./register-user2-view'));
-export const ForgotView = lazy(() => import('./forgot-view'));
+export const RegisterUser2View = lazyView(() => import('./register-user2-view'));
+export const ForgotView = lazyView(() => import('./forgot-view'));

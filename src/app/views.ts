@@ -36,3 +36,11 @@ export function registerViews(): void {
   registerView(SCREENS.uploadSheet, UploadSheetView);
   registerView(SCREENS.myAccountScreen, MyAccountScreenView);
 }
+
+/**
+ * The views a guard goes to from the home screen, fetched in the background once the first screen
+ * has drawn, so that a network lost later does not keep them from showing.
+ */
+export function prefetchViews(): void {
+  for (const view of [HomeScreenView, DashboardView, HistoryView, SearchView, NotificationsView, ImageCaptureView, VisitDetailsView]) void view.preload();
+}

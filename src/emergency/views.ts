@@ -1,3 +1,3 @@
-import { lazy } from 'react';
+import { lazyView } from '../ui/lazy-view';
 
-export const HelpScreenView = lazy(() => import('./help-screen-view'));
+export const HelpScreenView = lazyView(() => import('./help-screen-view'));

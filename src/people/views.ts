@@ -1,5 +1,5 @@
-import { lazy } from 'react';
+import { lazyView } from '../ui/lazy-view';
 
-export const SearchView = lazy(() => import('./search-view'));
-export const MemberView = lazy(() => import('./member-view'));
-export const MyAccountScreenView = lazy(() => import('./my-account-screen-view'));
+export const SearchView = lazyView(() => import('./search-view'));
+export const MemberView = lazyView(() => import('./member-view'));
+export const MyAccountScreenView = lazyView(() => import('./my-account-screen-view'));

@@ -1,4 +1,5 @@
 import { Component, Suspense, type ReactNode } from 'react';
+import { ViewLoadFailed } from './lazy-view';
 import { viewFor } from './view-registry';
 import type { Screen } from './screen';
 import { WaitImage } from './wait-image';
@@ -8,21 +9,35 @@ function RegisteredView({ screen }: { screen: Screen<unknown> }) {
   return <View screen={screen} />;
 }
 
-/** A view that fails to draw (or whose code fails to load) takes down its own screen only. */
-class ViewBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+interface BoundaryProps {
+  children: ReactNode;
+  shown: boolean;
+}
+
+/**
+ * A view that fails to draw (or whose code fails to load) takes down its own screen only, until its
+ * screen is shown again: a page is drawn anew then, a tab page says so by `shown`.
+ */
+class ViewBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    if (error instanceof ViewLoadFailed) error.shown();
+  }
+  override componentDidUpdate(before: BoundaryProps) {
+    if (this.state.failed && this.props.shown && !before.shown) this.setState({ failed: false });
   }
   override render() {
     return this.state.failed ? <p role="alert">This screen could not be shown.</p> : this.props.children;
   }
 }
 
-/** Draws any screen with its registered view. */
-export function ScreenView({ screen }: { screen: Screen<unknown> }) {
+/** Draws any screen with its registered view; `shown` false for a tab page that is out of view. */
+export function ScreenView({ screen, shown = true }: { screen: Screen<unknown>; shown?: boolean }) {
   return (
-    <ViewBoundary>
+    <ViewBoundary shown={shown}>
       <Suspense fallback={<WaitImage />}>
         <RegisteredView screen={screen} />
       </Suspense>

@@ -1,5 +1,5 @@
-import { lazy } from 'react';
+import { lazyView } from '../ui/lazy-view';
 
-export const DashboardView = lazy(() => import('./dashboard-view'));
-export const HistoryView = lazy(() => import('./history-view'));
-export const VisitDetailsView = lazy(() => import('./visit-details-view'));
+export const DashboardView = lazyView(() => import('./dashboard-view'));
+export const HistoryView = lazyView(() => import('./history-view'));
+export const VisitDetailsView = lazyView(() => import('./visit-details-view'));
