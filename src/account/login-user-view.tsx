@@ -17,7 +17,13 @@ import type { LoginUser } from './login-user';
 const fieldSx = {
   mx: '40px',
   my: 1,
-  '& .MuiOutlinedInput-root': { bgcolor: 'white', borderRadius: '5px', fontFamily: 'Poppins, sans-serif' },
+  // The field is white in either appearance, so what is drawn on it keeps the light look's colours;
+  // the label, on the field's edge, gets the field's white behind it.
+  '& .MuiOutlinedInput-root': { bgcolor: 'white', color: 'rgba(0,0,0,0.87)', borderRadius: '5px', fontFamily: 'Poppins, sans-serif' },
+  '& input::placeholder': { opacity: 0.6 },
+  '& .MuiInputAdornment-root, & .MuiInputAdornment-root .MuiSvgIcon-root': { color: 'rgba(0,0,0,0.54)' },
+  '& .MuiInputLabel-root': { color: 'rgba(0,0,0,0.6)' },
+  '& .MuiInputLabel-shrink': { bgcolor: 'white', px: '4px', borderRadius: '4px' },
   '& .MuiOutlinedInput-notchedOutline': { borderColor: DEEP_PURPLE_ACCENT },
 };
 

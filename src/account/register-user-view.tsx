@@ -9,7 +9,8 @@ import { WaitImage } from '../ui/wait-image';
 import { useScreen } from '../ui/use-screen';
 import type { RegisterUser } from './register-user';
 
-const fieldSx = { width: 260, p: '10px', bgcolor: 'rgba(255,255,255,0.9)', borderRadius: 1, my: 0.5 };
+// nearly white in either appearance, so its text keeps the light look's colour
+const fieldSx = { width: 260, p: '10px', bgcolor: 'rgba(255,255,255,0.9)', color: 'rgba(0,0,0,0.87)', borderRadius: 1, my: 0.5, '& input::placeholder': { opacity: 0.6 } };
 
 /** Device registration; the device reset draws the same with its own texts and what it adds below the button. */
 export default function RegisterUserView({ screen }: ScreenViewProps<RegisterUser>) {

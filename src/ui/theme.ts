@@ -2,6 +2,9 @@ import { createTheme } from '@mui/material/styles';
 
 /** Deep purple accent, as in the app's bars and buttons; light or dark follows the phone. */
 export const DEEP_PURPLE_ACCENT = '#7C4DFF';
+export const DEEP_PURPLE_ACCENT_ARGB = 0xff7c4dff;
+/** The screens' ground in each mode, as ARGB, for what must stand out from it. */
+export const GROUND = { light: 0xffffffff, dark: 0xff121212 } as const;
 
 /**
  * An invisible area around a control, at least 48 by 48, centred on what is drawn: a finger finds a
@@ -12,7 +15,12 @@ export const TOUCH_TARGET = { content: '""', position: 'absolute', top: OUT_TO_4
 
 export function appTheme(dark: boolean) {
   return createTheme({
-    palette: { mode: dark ? 'dark' : 'light', primary: { main: DEEP_PURPLE_ACCENT }, secondary: { main: '#2196F3' } },
+    palette: {
+      mode: dark ? 'dark' : 'light',
+      primary: { main: DEEP_PURPLE_ACCENT },
+      secondary: { main: '#2196F3' },
+      background: { default: argb(dark ? GROUND.dark : GROUND.light) },
+    },
     typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
     components: {
       MuiButtonBase: { styleOverrides: { root: { '&::after': TOUCH_TARGET } } },

@@ -7,7 +7,9 @@ import Chip from '@mui/material/Chip';
 import { memo, useCallback, useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
 import { SearchBar } from '../ui/search-bar';
-import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
+import { haloFor, iconHalo, ringFor, textHalo } from '../ui/contrast';
+import { argb, DEEP_PURPLE_ACCENT, DEEP_PURPLE_ACCENT_ARGB } from '../ui/theme';
+import { useGround } from '../ui/use-ground';
 import { useScreen } from '../ui/use-screen';
 import { WaitImage } from '../ui/wait-image';
 import { WindowedGrid } from '../ui/windowed-list';
@@ -53,12 +55,17 @@ interface CountChipProps {
 /** Drawn once; its count draws itself. */
 const CountChip = memo(function CountChip({ screen, name, counted, icon, chipColour, textColour, onTap }: CountChipProps) {
   const colour = argb(textColour);
+  const halo = haloFor(textColour, chipColour, DEEP_PURPLE_ACCENT_ARGB);
   return (
     <Chip
       icon={icon}
       label={<ChipCount screen={screen} name={name} counted={counted} />}
       onClick={onTap}
-      sx={{ bgcolor: argb(chipColour), color: colour, fontWeight: 'bold', '& .MuiChip-icon': { color: colour }, '&:hover, &:focus-visible': { bgcolor: argb(chipColour), filter: 'brightness(0.95)' } }}
+      sx={{
+        bgcolor: argb(chipColour), color: colour, fontWeight: 'bold', boxShadow: ringFor(chipColour, DEEP_PURPLE_ACCENT_ARGB), textShadow: textHalo(halo),
+        '& .MuiChip-icon': { color: colour, filter: iconHalo(halo) },
+        '&:hover, &:focus-visible': { bgcolor: argb(chipColour), filter: 'brightness(0.95)' },
+      }}
     />
   );
 });
@@ -94,6 +101,8 @@ interface TileProps {
   estateCode: string;
   status: string;
   mainGate: boolean;
+  /** What lies behind the tiles, which each must stand out from. */
+  ground: number;
   onOpen: (index: number) => void;
 }
 
@@ -101,19 +110,21 @@ const tileBase = { border: 'none', padding: 0, cursor: 'pointer', font: 'inherit
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** One visit: a circle, or at Gate1 a chip with the estate's code. Plain elements: a thousand of these redraw on each reload. */
-const VisitTile = memo(function VisitTile({ index, accessCode, estateCode, status, mainGate, onOpen }: TileProps) {
-  const background = argb(statusLook(status, 'dashboard').colour);
+const VisitTile = memo(function VisitTile({ index, accessCode, estateCode, status, mainGate, ground, onOpen }: TileProps) {
+  const fill = statusLook(status, 'dashboard').colour;
+  const background = argb(fill);
   const colour = argb(accessCodeColour(status));
+  const outline = { boxShadow: ringFor(fill, ground), textShadow: textHalo(haloFor(accessCodeColour(status), fill, ground)) };
   if (mainGate) {
     return (
       <button
         type="button"
         title={accessCode}
         onClick={() => onOpen(index)}
-        style={{ ...tileBase, width: CHIP.width, height: CHIP.height, borderRadius: CHIP.height / 2, background, color: colour, display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 4, paddingRight: 12 }}
+        style={{ ...tileBase, ...outline, width: CHIP.width, height: CHIP.height, borderRadius: CHIP.height / 2, background, color: colour, display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 4, paddingRight: 12 }}
       >
         {/* a circle for a short code; a longer one stretches it rather than being cut */}
-        <span style={{ ...ellipsis, flex: 'none', minWidth: AVATAR, maxWidth: '50%', height: AVATAR, borderRadius: AVATAR / 2, paddingInline: 4, boxSizing: 'border-box', background: 'white', color: 'black', fontSize: 21, lineHeight: `${AVATAR}px`, textAlign: 'center' }}>
+        <span style={{ ...ellipsis, textShadow: 'none', flex: 'none', minWidth: AVATAR, maxWidth: '50%', height: AVATAR, borderRadius: AVATAR / 2, paddingInline: 4, boxSizing: 'border-box', background: 'white', color: 'black', fontSize: 21, lineHeight: `${AVATAR}px`, textAlign: 'center' }}>
           {estateCode}
         </span>
         <span style={{ ...ellipsis, fontSize: 21 }}>{accessCode}</span>
@@ -125,7 +136,7 @@ const VisitTile = memo(function VisitTile({ index, accessCode, estateCode, statu
       type="button"
       title={accessCode}
       onClick={() => onOpen(index)}
-      style={{ ...tileBase, width: CIRCLE, height: CIRCLE, borderRadius: '50%', background, color: colour, fontSize: 17, lineHeight: 1.1, overflowWrap: 'anywhere' }}
+      style={{ ...tileBase, ...outline, width: CIRCLE, height: CIRCLE, borderRadius: '50%', background, color: colour, fontSize: 17, lineHeight: 1.1, overflowWrap: 'anywhere' }}
     >
       {accessCode}
     </button>
@@ -142,6 +153,7 @@ const LIST_AREA = { flex: 1, minHeight: 0, contain: 'strict' } as const;
 
 function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
   const s = useScreen(screen);
+  const ground = useGround();
   const open = useCallback((index: number) => {
     const record = screen.shownVisits[index];
     if (record) void screen.openVisit(record);
@@ -177,6 +189,7 @@ function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
                   estateCode={visitText(record, 'estate_code')}
                   status={visitStatus(record)}
                   mainGate={mainGate}
+                  ground={ground}
                   onOpen={open}
                 />
               );

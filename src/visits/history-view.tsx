@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { SearchBar } from '../ui/search-bar';
+import { haloFor, ringFor, textHalo } from '../ui/contrast';
 import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import { WaitImage } from '../ui/wait-image';
@@ -14,6 +15,8 @@ import { statusLook } from './visit-status';
 const CARD_HEIGHT = 96;
 const CARD_GAP = 4;
 const CIRCLE = 70;
+const CARD = 0xffffffff;
+const CODE = 0xffffffff;
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 // A long code wraps inside its circle rather than being cut.
 const circleText = {
@@ -46,7 +49,10 @@ const VisitCard = memo(function VisitCard({ index, accessCode, name, phone, arri
     >
       <span
         title={accessCode}
-        style={{ ...circleText, width: CIRCLE, height: CIRCLE, background: argb(look.colour) }}
+        style={{
+          ...circleText, width: CIRCLE, height: CIRCLE, background: argb(look.colour),
+          boxShadow: ringFor(look.colour, CARD), textShadow: textHalo(haloFor(CODE, look.colour, CARD)),
+        }}
       >
         {accessCode}
       </span>

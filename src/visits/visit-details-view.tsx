@@ -12,6 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
+import { haloFor, ringFor, textHalo } from '../ui/contrast';
 import { argb } from '../ui/theme';
 import { TitleBar } from '../ui/title-bar';
 import { useScreen } from '../ui/use-screen';
@@ -23,7 +24,8 @@ import { accessCodeColour } from './visit-status';
 
 const BLUE = argb(0xff2196f3);
 const GREY = argb(0xff9e9e9e);
-const cardSx = { bgcolor: 'white', color: 'black', m: 1, p: 1.5 } as const;
+const CARD = 0xffffffff;
+const cardSx = { bgcolor: argb(CARD), color: 'black', m: 1, p: 1.5 } as const;
 
 const ACTION_ICONS: Record<VisitAction['icon'], ComponentType<{ sx?: object }>> = {
   camera: CameraAltIcon,
@@ -77,7 +79,8 @@ export default function VisitDetailsView({ screen }: ScreenViewProps<VisitDetail
         <Card sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 2 }}>
           <Box
             title={accessCode}
-            sx={{ flex: 'none', width: 80, height: 80, borderRadius: '50%', bgcolor: argb(s.statusColour), color: argb(accessCodeColour(s.cstatus)), fontSize: 17, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', px: 0.5, overflowWrap: 'anywhere', textAlign: 'center' }}
+            sx={{ flex: 'none', width: 80, height: 80, borderRadius: '50%', bgcolor: argb(s.statusColour), color: argb(accessCodeColour(s.cstatus)),
+              boxShadow: ringFor(s.statusColour, CARD), textShadow: textHalo(haloFor(accessCodeColour(s.cstatus), s.statusColour, CARD)), fontSize: 17, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', px: 0.5, overflowWrap: 'anywhere', textAlign: 'center' }}
           >
             {accessCode}
           </Box>
@@ -113,7 +116,7 @@ export default function VisitDetailsView({ screen }: ScreenViewProps<VisitDetail
           <Card sx={cardSx} component="ol" aria-label="Activity log">
             {s.logRows.map((row, i) => (
               <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5, listStyle: 'none' }}>
-                <Box sx={{ flex: 'none', width: 30, height: 30, borderRadius: '50%', bgcolor: argb(row.colour) }} />
+                <Box sx={{ flex: 'none', width: 30, height: 30, borderRadius: '50%', bgcolor: argb(row.colour), boxShadow: ringFor(row.colour, CARD) }} />
                 <Typography sx={{ fontSize: 15, color: 'black', overflowWrap: 'anywhere' }}>{row.text}</Typography>
               </Box>
             ))}
