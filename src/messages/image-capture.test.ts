@@ -180,12 +180,21 @@ describe('the upload sheet', () => {
     expect([sheet.mounted, t.backend.sent(UPLOAD_IMAGE_PATH).length]).toEqual([true, 0]);
   });
 
-  it('coming back from the picker without a picture removes the one chosen before', async () => {
+  it('coming back from the picker without a picture removes the one chosen before, and lets it go', async () => {
     const t = await open();
-    await select(t, PICTURE);
-    expect(t.screen.imageFile).toBe(PICTURE);
+    const first = fakeFile('/storage/DCIM/IMG_0001.jpg');
+    await select(t, first);
+    expect(t.screen.imageFile).toBe(first);
     await select(t, null);
-    expect(t.screen.imageFile).toBeNull();
+    expect([t.screen.imageFile, first.released]).toEqual([null, 1]);
+  });
+
+  it('lets go of its picture when the tab goes', async () => {
+    const t = await open();
+    const chosen = fakeFile('/storage/DCIM/IMG_0002.jpg');
+    await select(t, chosen);
+    t.screen.dispose();
+    expect(chosen.released).toBe(1);
   });
 });
 

@@ -39,6 +39,7 @@ export class ImageCapture extends Screen<void> {
   }
 
   override initState(): void {
+    this.onDispose(() => this.imageFile?.release());
     void this.getData();
   }
 
@@ -124,8 +125,13 @@ export class ImageCapture extends Screen<void> {
 
   /** "Select Image": what the picker hands back, or nothing, becomes the picture. */
   async selectImage(): Promise<void> {
-    const file = await this.app.screens.open('myHomePage', { title: UPLOAD_IMAGE_TITLE });
-    this.setState(() => (this.imageFile = file ?? null));
+    const file = (await this.app.screens.open('myHomePage', { title: UPLOAD_IMAGE_TITLE })) ?? null;
+    if (!this.mounted) {
+      file?.release();
+      return;
+    }
+    this.imageFile?.release();
+    this.setState(() => (this.imageFile = file));
   }
 
   async uploadImage(): Promise<void> {

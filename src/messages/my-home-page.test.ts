@@ -1,13 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeFile, FakePlatform } from '../../tests/fakes/fake-platform';
 import { makeTestApp, settle, topScreen } from '../../tests/fakes/test-app';
 import type { PickedFile } from '../platform/types';
 import { CropperScreen } from './cropper-screen';
 import { MyHomePage, type AppState } from './my-home-page';
 
-const PHOTO = fakeFile('/storage/DCIM/IMG_0042.jpg');
-const OTHER = fakeFile('/storage/DCIM/IMG_0043.jpg');
-const CROPPED = fakeFile('/cache/IMG_0042_cropped.jpg');
+let PHOTO = fakeFile('/storage/DCIM/IMG_0042.jpg');
+let OTHER = fakeFile('/storage/DCIM/IMG_0043.jpg');
+let CROPPED = fakeFile('/cache/IMG_0042_cropped.jpg');
+beforeEach(() => {
+  PHOTO = fakeFile('/storage/DCIM/IMG_0042.jpg');
+  OTHER = fakeFile('/storage/DCIM/IMG_0043.jpg');
+  CROPPED = fakeFile('/cache/IMG_0042_cropped.jpg');
+});
 
 function openPicker() {
   const t = makeTestApp(new FakePlatform());
@@ -122,5 +127,21 @@ describe('leaving', () => {
     give(PHOTO);
     await picking;
     expect(seen(t)).toEqual(['free', null, null]);
+  });
+
+  it.each<[string, Step[], boolean, [number, number, number]]>([
+    ['a picture replaced by another, which goes on back', [['camera', null]], false, [1, 1, 0]],
+    ['a picture replaced by its crop, then cleared', [['crop', 'done'], ['action']], false, [1, 0, 1]],
+    ['a picture left by back', [], false, [1, 0, 0]],
+    ['a cropped picture handed on by "Attach"', [['crop', 'done']], true, [1, 0, 0]],
+    ['a picture handed on by "Attach"', [], true, [0, 0, 0]],
+  ])('lets go of every picture it drops, not of one it hands on: %s', async (_, steps, attach, released) => {
+    const t = openPicker();
+    await run(t, ['camera', PHOTO]);
+    for (const step of steps) await run(t, step[0] === 'camera' ? ['camera', OTHER] : step);
+    if (attach) t.picker.attachImage();
+    else if (t.picker.mounted) t.picker.back();
+    await t.result;
+    expect([PHOTO.released, OTHER.released, CROPPED.released]).toEqual(released);
   });
 });

@@ -23,6 +23,17 @@ export class MyHomePage extends Screen<PickedFile> {
     this.title = args.title;
   }
 
+  override initState(): void {
+    // A picture not handed on goes with the screen.
+    this.onDispose(() => this.imageFile?.release());
+  }
+
+  /** The picture it replaces is let go, unless it is the same one. */
+  private replaceImage(file: PickedFile | null): void {
+    if (this.imageFile && this.imageFile !== file) this.imageFile.release();
+    this.imageFile = file;
+  }
+
   async _pickImage(source: PictureSource): Promise<void> {
     let file: PickedFile | null;
     try {
@@ -33,7 +44,11 @@ export class MyHomePage extends Screen<PickedFile> {
     }
     if (!file) return;
     const picked = file;
-    this.setState(() => (this.imageFile = picked));
+    if (!this.mounted) {
+      picked.release();
+      return;
+    }
+    this.setState(() => this.replaceImage(picked));
     this.setState(() => (this.state = 'picked'));
   }
 
@@ -42,15 +57,19 @@ export class MyHomePage extends Screen<PickedFile> {
     if (!file) return;
     const cropped = await this.app.screens.open('cropperScreen', file);
     if (!cropped) return;
+    if (!this.mounted) {
+      cropped.release();
+      return;
+    }
     this.setState(() => {
-      this.imageFile = cropped;
+      this.replaceImage(cropped);
       this.state = 'cropped';
     });
   }
 
   _clearImage(): void {
     this.setState(() => {
-      this.imageFile = null;
+      this.replaceImage(null);
       this.state = 'free';
     });
   }
@@ -69,8 +88,11 @@ export class MyHomePage extends Screen<PickedFile> {
 
   /** "Attach": closes with the picture. */
   attachImage(): void {
-    if (!this.imageFile) return;
+    const file = this.imageFile;
+    if (!file) return;
     this.app.log('Processing to delete item');
-    this.close(this.imageFile);
+    // Handed on: the opener owns it now.
+    this.imageFile = null;
+    this.close(file);
   }
 }

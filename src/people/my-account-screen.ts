@@ -34,6 +34,7 @@ export class MyAccountScreen extends Screen<void> {
   }
 
   override initState(): void {
+    this.onDispose(() => this.pickedImage?.release());
     void this.getData();
   }
 
@@ -104,8 +105,13 @@ export class MyAccountScreen extends Screen<void> {
 
   /** The add-photo button: the picker's picture, if one came back, becomes the new profile picture. */
   async changePicture(): Promise<void> {
-    const file = await this.app.screens.open('myHomePage', { title: UPLOAD_IMAGE_TITLE });
-    this.setState(() => (this.pickedImage = file ?? null));
+    const file = (await this.app.screens.open('myHomePage', { title: UPLOAD_IMAGE_TITLE })) ?? null;
+    if (!this.mounted) {
+      file?.release();
+      return;
+    }
+    this.pickedImage?.release();
+    this.setState(() => (this.pickedImage = file));
     if (file) await this.uploadImage(file);
   }
 

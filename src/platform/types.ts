@@ -123,6 +123,8 @@ export interface PickedFile {
   url: string;
   /** The file's content, read when asked for. */
   read(): Promise<Blob>;
+  /** Lets go of what keeps the picture drawable; the screen that drops a picture calls it. */
+  release(): void;
 }
 
 export type PictureSource = 'camera' | 'gallery';

@@ -172,8 +172,17 @@ export class FakePush implements PushClient {
   }
 }
 
-export function fakeFile(path = '/pictures/gate.jpg', bytes = new Uint8Array([1, 2, 3])): PickedFile {
-  return { path, url: `blob:${path}`, read: async () => new Blob([bytes as Uint8Array<ArrayBuffer>]) };
+export type FakeFile = PickedFile & { released: number };
+
+export function fakeFile(path = '/pictures/gate.jpg', bytes = new Uint8Array([1, 2, 3])): FakeFile {
+  const file: FakeFile = {
+    path,
+    url: `blob:${path}`,
+    released: 0,
+    read: async () => new Blob([bytes as Uint8Array<ArrayBuffer>]),
+    release: () => void file.released++,
+  };
+  return file;
 }
 
 export class FakeCamera implements CameraPicker {

@@ -13,6 +13,8 @@ function toPickedFile(photo: Photo): PickedFile {
   return {
     path: photo.path ?? url,
     url,
+    // The camera's file stays in the app's cache, which the system clears.
+    release() {},
     async read() {
       // The web path is served by the app's own WebView server, so fetch reads the file without leaving the phone.
       const response = await fetch(url);

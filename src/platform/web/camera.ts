@@ -19,5 +19,7 @@ export const inputCamera: CameraPicker = {
 };
 
 export function pickedFromBlob(blob: Blob, name: string): PickedFile {
-  return { path: name, url: URL.createObjectURL(blob), read: async () => blob };
+  const url = URL.createObjectURL(blob);
+  // The address holds the picture in memory until it is revoked.
+  return { path: name, url, read: async () => blob, release: () => URL.revokeObjectURL(url) };
 }
