@@ -16,10 +16,10 @@ export async function everyScreen(newPhone: NewPhone, colorScheme: 'light' | 'da
     await page.waitForTimeout(400);
     await check(page, name);
   };
-  const notice = page.getByRole('dialog', { name: 'Privacy Policy' });
-  await expect(notice).toBeVisible();
+  const privacy = page.getByRole('dialog', { name: 'Privacy Policy' });
+  await expect(privacy).toBeVisible();
   await settled('privacy notice');
-  await notice.getByRole('button', { name: 'Dismiss' }).click();
+  await privacy.getByRole('button', { name: 'Dismiss' }).click();
   await page.context().grantPermissions(['geolocation']);
 
   await expect(page.getByText('Device Registration')).toBeVisible();
@@ -34,6 +34,32 @@ export async function everyScreen(newPhone: NewPhone, colorScheme: 'light' | 'da
   await expect(history.getByRole('listitem').first()).toBeVisible();
   await settled('history');
 
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const search = page.getByRole('tabpanel', { name: 'Search' });
+  await search.getByPlaceholder('Search (Name or Phone Number)').fill('adewale');
+  const resident = search.getByRole('button', { name: /Adéwálé Ọlánrewájú/ });
+  await expect(resident).toBeVisible();
+  await settled('resident search');
+  await resident.click();
+  await expect(page.getByRole('heading', { name: 'Resident Details' })).toBeVisible();
+  await settled('resident details');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Notification', exact: true }).click();
+  const notice = page.getByRole('tabpanel', { name: 'Notification' }).getByRole('button', { name: /Gate duty rota for this week/ });
+  await expect(notice).toBeVisible();
+  await settled('inbox');
+  await notice.click();
+  await expect(page.getByRole('dialog', { name: 'PUSH NOTIFICATIONS' })).toBeVisible();
+  await settled('notice');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'PUSH NOTIFICATIONS' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Capture', exact: true }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Capture' }).getByRole('button', { name: 'Add Image' })).toBeVisible();
+  await settled('capture');
+
+  await page.getByRole('button', { name: 'History', exact: true }).click();
   await history.getByRole('button', { name: 'A1B2C3' }).click();
   await expect(page.getByRole('heading', { name: 'Visit Details' })).toBeVisible();
   await settled('visit details');
@@ -46,9 +72,9 @@ export async function everyScreen(newPhone: NewPhone, colorScheme: 'light' | 'da
   await expect(page.getByText('Need urgent assistance? press the panic buttons to call for help')).toBeVisible();
   await settled('help');
   await page.getByRole('button', { name: 'Privacy Policy' }).click();
-  await expect(notice).toBeVisible();
+  await expect(privacy).toBeVisible();
   await settled('help privacy notice');
-  await notice.getByRole('button', { name: 'Dismiss' }).click();
+  await privacy.getByRole('button', { name: 'Dismiss' }).click();
   await page.getByRole('button', { name: 'Fire', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Request Confirmation' })).toBeVisible();
   await settled('help request confirmation');
