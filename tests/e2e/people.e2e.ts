@@ -115,9 +115,12 @@ test.describe('residents and the inbox', () => {
     await page.waitForTimeout(500);
     const text = sheet.locator('hr').first().locator('xpath=..');
     expect(await text.locator('script, iframe, object, embed, form, style, svg, math').count()).toBe(0);
+    const handlers = await text.evaluate((t) => Array.from(t.querySelectorAll('*')).flatMap((el) => el.getAttributeNames().filter((n) => n.startsWith('on'))));
+    expect(handlers).toEqual([]);
     expect(alerts).toEqual([]);
     expect(page.url()).toBe(`${backend.url}/`);
-    // The payloads meet the page's policy too: their inline handlers and plain-http pictures are refused, nothing else is.
+    // The payloads meet the page's policy too: Chromium reports the inline handlers it sees while the sanitiser parses
+    // the text in its inert document (none reaches the page, as above), and refuses the plain-http pictures.
     expect(cspViolations).toContain('script-src-attr inline');
     expect(cspViolations.filter((v) => v !== 'script-src-attr inline' && !v.startsWith('img-src http://'))).toEqual([]);
     cspViolations.length = 0;
