@@ -1,19 +1,15 @@
 import type { Page } from 'playwright-core';
-import { TOKEN_HEADER } from '../server/access/device-token';
-import { REGISTRATION_PATH } from '../server/routes/account';
-import { demoPassword } from '../server/seed';
 import { openStore } from '../server/store/store';
 import type { BenchContext, Pair } from './lib/context';
 import { median } from './lib/context';
 import { pageScript } from './lib/page-script';
-import { savedPhone } from './lib/saved-phone';
+import { LOGGED_IN_SINGLE_SITE as LOGGED_IN_PHONE } from './lib/saved-phone';
 import type { PlainSearch } from './page/plain-search';
 
 const RUNS = 5;
 const MATCHES = 500;
 /** Every added resident's name holds these letters, so each keystroke lists all of them. */
 const TYPED = 'res';
-const LOGGED_IN_PHONE = savedPhone({ estateID: '1001', userName: 'guard1', keepmelogin: true });
 
 /** 500 more residents of the single-site estate, each with a picture and an address. */
 function addResidents(dbPath: string): void {
@@ -28,15 +24,6 @@ function addResidents(dbPath: string): void {
     }
   })();
   store.db.close();
-}
-
-/** Registers the bench's phone as a guard would, for the device token every request then carries. */
-async function deviceToken(backendUrl: string): Promise<string> {
-  const body = JSON.stringify({ name: 'guard1', email: '1001', password: demoPassword(), device: 'bench-phone', fcmb: 'bench-phone' });
-  const answer = await fetch(backendUrl + REGISTRATION_PATH, { method: 'POST', body });
-  const token = answer.headers.get(TOKEN_HEADER);
-  if (!token) throw new Error(`registration gave no device token (${answer.status})`);
-  return token;
 }
 
 /**
@@ -71,12 +58,9 @@ async function typeAndDelete(page: Page): Promise<number> {
 }
 
 /** One phone: the app's search, then the plain one in the same page, each typing the same letters. */
-async function run(ctx: BenchContext, plain: string, token: string): Promise<Pair> {
+async function run(ctx: BenchContext, plain: string): Promise<Pair> {
+  // the saved phone's fetch carries its guard's device token, for both searches
   const { page, context } = await ctx.phone({ initScript: LOGGED_IN_PHONE + PROBES + plain });
-  // The saved phone holds no device token: every request of both searches gets the registration's, on the way.
-  await page.route((url) => url.pathname.startsWith('/app_api/'), (route) =>
-    route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${token}` } }),
-  );
   await page.goto('/');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const tab = page.getByRole('tabpanel', { name: 'Search' });
@@ -98,8 +82,7 @@ async function run(ctx: BenchContext, plain: string, token: string): Promise<Pai
 export default async function peopleBench(ctx: BenchContext): Promise<void> {
   addResidents(ctx.dbPath);
   const plain = await pageScript('plain-search.ts');
-  const token = await deviceToken(ctx.backend.url);
   const pairs: Pair[] = [];
-  for (let i = 0; i < RUNS; i++) pairs.push(await run(ctx, plain, token));
+  for (let i = 0; i < RUNS; i++) pairs.push(await run(ctx, plain));
   ctx.ratio(`Resident search: keystroke to the painted answer, ${MATCHES} matches listed, vs a plain input sending the same search (4x slowdown)`, pairs, 1.5);
 }
