@@ -12,18 +12,18 @@ const MATCHES = 500;
 const TYPED = 'res';
 
 /** 500 more residents of the single-site estate, each with a picture and an address. */
-function addResidents(dbPath: string): void {
-  const store = openStore(dbPath);
-  store.db.transaction(() => {
+async function addResidents(dbPath: string): Promise<void> {
+  const store = await openStore(dbPath);
+  await store.transaction(async (tx) => {
     for (let i = 0; i < MATCHES; i++) {
-      store.residents.insert({
+      await tx.residents.insert({
         residentId: String(90_000 + i), estateId: '1001', fullName: `Ngozi Resident ${String(i).padStart(3, '0')}`,
         phone: `0802${String(5_000_000 + i)}`, houseNo: String(i), department: 'Zone Z',
         address: `${i} Palm Avenue, Palm Grove Gardens, Lekki Phase 1`, photo: 'resident-3101.png',
       });
     }
-  })();
-  store.db.close();
+  });
+  await store.close();
 }
 
 /**
@@ -80,7 +80,7 @@ async function run(ctx: BenchContext, plain: string): Promise<Pair> {
 }
 
 export default async function peopleBench(ctx: BenchContext): Promise<void> {
-  addResidents(ctx.dbPath);
+  await addResidents(ctx.dbPath);
   const plain = await pageScript('plain-search.ts');
   const pairs: Pair[] = [];
   for (let i = 0; i < RUNS; i++) pairs.push(await run(ctx, plain));

@@ -24,6 +24,7 @@ import { registerUploadImageRoute } from './routes/upload-image';
 import { registerVisitRoutes } from './routes/visits';
 import { seedIfEmpty } from './seed';
 import { registerStatic } from './static';
+import { isPostgresUrl } from './store/db';
 import { openStore } from './store/store';
 
 const DEFAULT_IMG_DIR = fileURLToPath(new URL('./img/', import.meta.url));
@@ -33,6 +34,7 @@ export const IDLE_LIMIT_MS = 30_000;
 const OPEN_PATHS: ReadonlySet<string> = new Set([REGISTRATION_PATH]);
 
 export interface ServerOptions {
+  /** A SQLite file path, or a postgres:// URL. */
   dbPath: string;
   distDir: string;
   imgDir?: string;
@@ -46,16 +48,20 @@ export interface ServerOptions {
   idleLimitMs?: number;
   /** Delivers recovery passwords and codes to guards; in development, the dev mailbox. */
   courier?: Courier;
-  /** Where uploaded pictures are kept; by default "uploads" beside the database file. */
+  /** Where uploaded pictures are kept; by default "uploads" beside the SQLite file, or data/uploads. */
   uploadDir?: string;
 }
 
+// Beside the SQLite file; for a database elsewhere, in the repository's data folder.
+const defaultUploadDir = (dbPath: string) =>
+  isPostgresUrl(dbPath) ? fileURLToPath(new URL('../data/uploads/', import.meta.url)) : join(dirname(dbPath), 'uploads');
+
 /** The estate backend: opens (and when empty, seeds) the database and registers every route. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const store = openStore(opts.dbPath, new Passwords(opts.scrypt ?? DEFAULT_SCRYPT));
+  const store = await openStore(opts.dbPath, new Passwords(opts.scrypt ?? DEFAULT_SCRYPT));
   const imgDir = opts.imgDir ?? DEFAULT_IMG_DIR;
-  const pictures = new PictureStore(opts.uploadDir ?? join(dirname(opts.dbPath), 'uploads'));
-  seedIfEmpty(store);
+  const pictures = new PictureStore(opts.uploadDir ?? defaultUploadDir(opts.dbPath));
+  await seedIfEmpty(store);
   const app = Fastify({
     logger: false,
     // Closing cuts open event streams too, instead of waiting for their clients to leave.
@@ -63,7 +69,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: BODY_LIMIT_BYTES,
     connectionTimeout: opts.idleLimitMs ?? IDLE_LIMIT_MS,
   });
-  app.addHook('onClose', async () => store.db.close());
+  app.addHook('onClose', () => store.close());
 
   if (opts.failureLog) logFailedRequests(app, opts.failureLog);
   else app.decorateRequest('refusal', null);

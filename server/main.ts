@@ -5,12 +5,20 @@ import type { Estate } from './store/estates';
 import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_ENV, demoPassword } from './seed';
 import { consoleFailureLog } from './http/failure-log';
 import { DEFAULT_DIST_DIR, REPO_ROOT, startBackend } from './start';
+import { isPostgresUrl } from './store/db';
 
 function portFromEnv(): number {
   const raw = process.env.PORT ?? '8080';
   const port = Number(raw);
   if (!/^\d+$/.test(raw) || port > 65535) throw new Error(`PORT must be a port number, not "${raw}"`);
   return port;
+}
+
+/** The URL as it may be printed: its password left out. */
+function withoutPassword(url: string): string {
+  const parsed = new URL(url);
+  if (parsed.password) parsed.password = '***';
+  return parsed.toString();
 }
 
 function gateKind(estate: Estate): string {
@@ -38,13 +46,16 @@ async function main(): Promise<void> {
     const { build } = await import('vite');
     await build({ root: REPO_ROOT, logLevel: 'warn' });
   }
-  const dbPath = resolve(process.env.VANTOR_DB ?? join(REPO_ROOT, 'data', 'vantor.sqlite'));
-  mkdirSync(dirname(dbPath), { recursive: true });
+  // PostgreSQL when VANTOR_DATABASE_URL names one; the SQLite file otherwise.
+  const databaseUrl = process.env.VANTOR_DATABASE_URL;
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) throw new Error('VANTOR_DATABASE_URL must be a postgres:// URL');
+  const dbPath = databaseUrl ?? resolve(process.env.VANTOR_DB ?? join(REPO_ROOT, 'data', 'vantor.sqlite'));
+  if (!databaseUrl) mkdirSync(dirname(dbPath), { recursive: true });
 
   const devChannels = process.argv.includes('--dev');
   const backend = await startBackend({ port: portFromEnv(), host: '127.0.0.1', dbPath, devChannels, failureLog: consoleFailureLog });
   console.log(`Vantor backend at ${backend.url}/${devChannels ? ' (development: dev push channel and geocoder on)' : ''}`);
-  console.log(`Database: ${dbPath}`);
+  console.log(`Database: ${databaseUrl ? withoutPassword(databaseUrl) : dbPath}`);
   console.log('\nDemo logins (as seeded into a new database):');
   console.log(loginTable());
 

@@ -56,26 +56,28 @@ const ARRIVED: ReadonlySet<string> = new Set(['in', 'gate1in', 'detain']);
 const minutesBefore = (at: Date, minutes: number) => new Date(at.getTime() - minutes * 60_000);
 
 /** Fills an empty database with the demo estates, guards, residents, visits and notices; times are relative to `now`. */
-export function seedIfEmpty(store: Store, now = new Date()): void {
-  if (!store.estates.isEmpty()) return;
+export async function seedIfEmpty(store: Store, now = new Date()): Promise<void> {
   const start = new Date(now);
   start.setSeconds(0, 0);
   const password = demoPassword();
   const innerEstates = new Set(DEMO_ESTATES.filter((e) => e.isMulti && !e.isMain).map((e) => e.estateId));
 
-  store.db.transaction(() => {
-    for (const estate of DEMO_ESTATES) store.estates.insert(estate);
-    for (const guard of DEMO_GUARDS) store.guards.insert({ ...guard, password: store.passwords.hashSync(password) });
-    for (const resident of DEMO_RESIDENTS) store.residents.insert(resident);
-    for (const dependent of DEMO_DEPENDENTS) store.residents.insertDependent(dependent);
+  await store.transaction(async (tx) => {
+    // Processes starting side by side on one database seed it once.
+    await tx.lock('seed');
+    if (!(await tx.estates.isEmpty())) return;
+    for (const estate of DEMO_ESTATES) await tx.estates.insert(estate);
+    for (const guard of DEMO_GUARDS) await tx.guards.insert({ ...guard, password: store.passwords.hashSync(password) });
+    for (const resident of DEMO_RESIDENTS) await tx.residents.insert(resident);
+    for (const dependent of DEMO_DEPENDENTS) await tx.residents.insertDependent(dependent);
     for (const guard of DEMO_GUARDS) {
-      const guardId = store.guards.guardId(guard.estateId, guard.userName) as number;
+      const guardId = (await tx.guards.guardId(guard.estateId, guard.userName)) as number;
       for (const { id, title, body, photo, residentId, minutesAgo } of DEMO_NOTICES[guard.userName] ?? []) {
-        store.notices.insert({ noticeId: id, guardId, title, body, photo, residentId, createdAt: localDateTime(minutesBefore(start, minutesAgo)) });
+        await tx.notices.insert({ noticeId: id, guardId, title, body, photo, residentId, createdAt: localDateTime(minutesBefore(start, minutesAgo)) });
       }
     }
     for (const [estateId, visits] of Object.entries(DEMO_VISITS)) {
-      visits.forEach((row, i) => {
+      for (const [i, row] of visits.entries()) {
         const [status, visitor, gender, phone, code, type, comments, make, reg, color, residentId, minutesAgo] = row;
         const visitId = String(FIRST_VISIT_ID[estateId] + i);
         const lastUpdate = minutesBefore(start, minutesAgo);
@@ -85,7 +87,7 @@ export function seedIfEmpty(store: Store, now = new Date()): void {
         // When the visitor reached a gate; until then, the hour after the booking.
         const reached = path.findIndex((s) => ARRIVED.has(s));
         const arrival = reached >= 0 ? times[reached] : new Date(times[0].getTime() + 60 * 60_000);
-        store.visits.insert({
+        await tx.visits.insert({
           visitId,
           idIsNumber: visitId === NUMERIC_VISIT_ID,
           estateId,
@@ -106,7 +108,7 @@ export function seedIfEmpty(store: Store, now = new Date()): void {
           visitDate: localDate(arrival),
           lastUpdate: localDateTime(lastUpdate),
         });
-      });
+      }
     }
-  })();
+  });
 }

@@ -2,11 +2,11 @@ import type { Store } from '../store/store';
 
 /** The guard whose password this is, or undefined; a hash made at an older cost is made again at today's. */
 export async function checkCredentials(store: Store, estateId: string, userName: string, password: string): Promise<number | undefined> {
-  const guard = store.guards.credentials(estateId, userName);
+  const guard = await store.guards.credentials(estateId, userName);
   const matched = await store.passwords.verify(password, guard?.password);
   if (!guard || !matched) return undefined;
   if (store.passwords.needsUpgrade(guard.password)) {
-    store.guards.setPassword(guard.guardId, await store.passwords.hash(password));
+    await store.guards.setPassword(guard.guardId, await store.passwords.hash(password));
   }
   return guard.guardId;
 }

@@ -24,20 +24,20 @@ export function hashToken(token: string): string {
 }
 
 /** Issues the guard a new random 256-bit token, replacing the guard's earlier ones; answers it once. */
-export function issueToken(store: Store, guardId: number): string {
+export async function issueToken(store: Store, guardId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  store.devices.issue(guardId, hashToken(token), localDateTime(new Date()));
+  await store.devices.issue(guardId, hashToken(token), localDateTime(new Date()));
   return token;
 }
 
 export type DeviceCheck = { device: Device } | { device?: undefined; answer: string; reason: string };
 
 /** The device of the request's bearer token, or why there is none. */
-export function checkToken(store: Store, request: FastifyRequest): DeviceCheck {
+export async function checkToken(store: Store, request: FastifyRequest): Promise<DeviceCheck> {
   const header = request.headers.authorization;
   if (header === undefined) return { answer: NOT_REGISTERED, reason: 'no device token' };
   const token = BEARER.exec(header)?.[1];
-  const found = token === undefined ? undefined : store.devices.lookup(hashToken(token));
+  const found = token === undefined ? undefined : await store.devices.lookup(hashToken(token));
   if (found === undefined) return { answer: NOT_REGISTERED, reason: 'unknown device token' };
   if (found.replaced) return { answer: REGISTRATION_REPLACED, reason: 'replaced device token' };
   return { device: found.device };
@@ -57,7 +57,7 @@ export function requireDeviceTokens(app: FastifyInstance, store: Store, open: Re
     // The matched route, not the raw URL, so that no spelling of a path slips past.
     const route = request.routeOptions.url;
     if (route === undefined || !route.startsWith('/app_api/') || open.has(route)) return;
-    const check = checkToken(store, request);
+    const check = await checkToken(store, request);
     if (check.device === undefined) return refuseDevice(request, reply, check);
     request.device = check.device;
   });

@@ -25,13 +25,13 @@ export function registerAccountRoutes(app: FastifyInstance, store: Store): void 
 
     if (body.device === undefined) {
       // A registered phone telling its new push identifier: its own token, no new one.
-      const check = checkToken(store, request);
+      const check = await checkToken(store, request);
       if (check.device === undefined) return refuseDevice(request, reply, check);
       if (!isOwnGuard(check.device, body.email, body.name)) return refuse(request, reply, INVALID_ACCESS, 'another guard');
       if (await checkCredentials(store, body.email, body.name, body.password) === undefined) {
         return refuse(request, reply, INVALID_ACCESS, 'wrong password');
       }
-      store.guards.registerDevice(check.device.guardId, body.fcmb, undefined);
+      await store.guards.registerDevice(check.device.guardId, body.fcmb, undefined);
       return sendJson(reply, REGISTERED);
     }
 
@@ -42,11 +42,11 @@ export function registerAccountRoutes(app: FastifyInstance, store: Store): void 
       await app.failureLimit.failed(request, account);
       return refuse(request, reply, INVALID_ACCESS, 'wrong registration details');
     }
-    store.guards.registerDevice(guardId, body.fcmb, body.device);
-    reply.header(TOKEN_HEADER, issueToken(store, guardId));
+    await store.guards.registerDevice(guardId, body.fcmb, body.device);
+    reply.header(TOKEN_HEADER, await issueToken(store, guardId));
     // The phone saves the password it registered with; recovery asks for it back.
-    const saved = store.guards.credentials(body.email, body.name)?.password;
-    if (saved) store.recovery.setPhonePassword(guardId, saved);
+    const saved = (await store.guards.credentials(body.email, body.name))?.password;
+    if (saved) await store.recovery.setPhonePassword(guardId, saved);
     return sendJson(reply, REGISTERED);
   });
 
@@ -69,7 +69,7 @@ export function registerAccountRoutes(app: FastifyInstance, store: Store): void 
     const query = readFields(request.query, { cusid: text, comp: text });
     if (!query) return sendInvalidRequest(reply);
     if (!isOwnGuard(deviceOf(request), query.comp, query.cusid)) return refuse(request, reply, NO_DATA, 'another guard');
-    const profile = store.guards.profile(query.comp, query.cusid);
+    const profile = await store.guards.profile(query.comp, query.cusid);
     return sendJson(reply, profile ? [profile] : NO_DATA);
   });
 
@@ -81,10 +81,10 @@ export function registerAccountRoutes(app: FastifyInstance, store: Store): void 
     if (form.pass === '') return refuse(request, reply, EMPTY_PASSWORD, 'empty password');
     // The phone saves the new password as the one it holds, which recovery asks it for.
     const hash = await store.passwords.hash(form.pass);
-    store.db.transaction(() => {
-      store.guards.setPassword(device.guardId, hash);
-      store.recovery.setPhonePassword(device.guardId, hash);
-    })();
+    await store.transaction(async (tx) => {
+      await tx.guards.setPassword(device.guardId, hash);
+      await tx.recovery.setPhonePassword(device.guardId, hash);
+    });
     return sendJson(reply, PASSWORD_CHANGED);
   });
 }

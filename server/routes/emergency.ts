@@ -30,7 +30,7 @@ export function registerEmergencyRoutes(app: FastifyInstance, store: Store): voi
     if (!HELP_TYPES.has(body.dtype)) return refuse(request, reply, INVALID_HELP_TYPE, 'unknown help type');
     const device = deviceOf(request);
     if (!isOwnGuard(device, body.comp, body.cusid)) return refuse(request, reply, INVALID_ACCESS, 'another guard');
-    const alertId = store.alerts.insert({
+    const alertId = await store.alerts.insert({
       guardId: device.guardId,
       estateId: body.comp,
       helpType: body.dtype,
@@ -51,10 +51,10 @@ export function registerEmergencyRoutes(app: FastifyInstance, store: Store): voi
     const device = deviceOf(request);
     const alertId = ALERT_ID.test(body.AlertId) ? Number(body.AlertId) : undefined;
     // Only the guard who raised the alert adds to its trail.
-    if (alertId === undefined || !isOwnGuard(device, body.comp, body.cusid) || !store.alerts.isRaisedBy(alertId, device.guardId)) {
+    if (alertId === undefined || !isOwnGuard(device, body.comp, body.cusid) || !(await store.alerts.isRaisedBy(alertId, device.guardId))) {
       return refuse(request, reply, ALERT_NOT_FOUND, 'alert out of reach');
     }
-    store.alerts.addPoint({
+    await store.alerts.addPoint({
       alertId,
       latitude: body.latitude,
       longitude: body.longitude,

@@ -18,7 +18,7 @@ export function registerEvidenceRoutes(app: FastifyInstance, store: Store, pictu
     const deletion = readJsonBody(request.body, { noteid: id });
     if (deletion) {
       const uploadId = UPLOAD_ID.test(deletion.noteid) ? Number(deletion.noteid) : undefined;
-      const photo = uploadId === undefined ? undefined : store.evidence.remove(uploadId, device.guardId);
+      const photo = uploadId === undefined ? undefined : await store.evidence.remove(uploadId, device.guardId);
       if (photo === undefined) return refuse(request, reply, NOT_FOUND, 'no such upload of this guard');
       await pictures.remove(photo);
       return sendJson(reply, DELETED);
@@ -26,7 +26,7 @@ export function registerEvidenceRoutes(app: FastifyInstance, store: Store, pictu
     const query = readJsonBody(request.body, { cusid: text, comp: id });
     if (!query) return sendInvalidRequest(reply);
     if (!isOwnGuard(device, query.comp, query.cusid)) return refuse(request, reply, NO_DATA, 'another guard');
-    const rows = store.evidence.list(device.guardId, query.comp);
+    const rows = await store.evidence.list(device.guardId, query.comp);
     if (rows.length === 0) return sendJson(reply, NO_DATA);
     return sendJson(
       reply,

@@ -15,13 +15,13 @@ export function registerNoticeRoutes(app: FastifyInstance, store: Store): void {
     const removal = readJsonBody(request.body, { noteid: id });
     // A phone deletes only from its own guard's inbox.
     if (removal) {
-      if (store.notices.remove(removal.noteid, device.guardId)) return sendJson(reply, DELETED);
+      if (await store.notices.remove(removal.noteid, device.guardId)) return sendJson(reply, DELETED);
       return refuse(request, reply, NOT_FOUND, 'notice out of reach');
     }
     const load = readJsonBody(request.body, { cusid: text, comp: id });
     if (!load) return sendInvalidRequest(reply);
     if (!isOwnGuard(device, load.comp, load.cusid)) return refuse(request, reply, NO_DATA, 'another guard');
-    const inbox = store.notices.inbox(device.guardId);
+    const inbox = await store.notices.inbox(device.guardId);
     return sendJson(reply, inbox.length > 0 ? inbox : NO_DATA);
   });
 }

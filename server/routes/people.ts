@@ -15,7 +15,7 @@ export function registerPeopleRoutes(app: FastifyInstance, store: Store): void {
     if (!body || !kind) return sendInvalidRequest(reply);
     // The phone's own estate; the directory itself takes in what a main gate sees of its site.
     if (!isOwnEstate(deviceOf(request), body.comp)) return refuse(request, reply, NO_DATA, 'another estate');
-    const people = store.residents.search(body.comp, body.q, kind);
+    const people = await store.residents.search(body.comp, body.q, kind);
     return sendJson(reply, people.length > 0 ? people : NO_DATA);
   });
 }

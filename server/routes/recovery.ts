@@ -47,7 +47,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, store: Store, couri
     if (await app.failureLimit.blocked(request, account)) return refuse(request, reply, RECOVERY_ANSWERS.tooMany, 'too many failed attempts');
     const device = deviceOf(request);
     if (!isOwnGuard(device, body.mainestate_ID, body.user1)) return fail(RECOVERY_ANSWERS.notThisPhone, 'another guard');
-    const held = store.recovery.phonePassword(device.guardId);
+    const held = await store.recovery.phonePassword(device.guardId);
     if (!(await store.passwords.verify(body.pass, held))) return fail(RECOVERY_ANSWERS.wrongPhonePassword, "not the phone's password");
     if (!courier) return refuse(request, reply, RECOVERY_ANSWERS.noSender, 'no recovery sender');
 
@@ -76,13 +76,13 @@ const recipient = (device: Device) => ({ estateId: device.estateId, userName: de
 
 /** The guard's password becomes the phone's value, told to the guard; what the phone holds stays as it was. */
 async function reset(store: Store, { courier, device, reply }: Asker, password: string): Promise<FastifyReply> {
-  store.guards.setPassword(device.guardId, await store.passwords.hash(password));
+  await store.guards.setPassword(device.guardId, await store.passwords.hash(password));
   await courier.deliver(recipient(device), `Your password has been reset. Your new password is: ${password}`);
   return sendJson(reply, RECOVERY_ANSWERS.resetSent);
 }
 
 async function sendCode(store: Store, { courier, device, reply }: Asker, code: string, at: number): Promise<FastifyReply> {
-  store.recovery.setCode(device.guardId, hashCode(code).toString('hex'), at + CODE_LIFETIME_MS);
+  await store.recovery.setCode(device.guardId, hashCode(code).toString('hex'), at + CODE_LIFETIME_MS);
   await courier.deliver(recipient(device), `Your confirmation code is: ${code}. It is valid for 15 minutes.`);
   return sendJson(reply, RECOVERY_ANSWERS.codeSent);
 }
@@ -96,21 +96,21 @@ async function changePassword(
   at: number,
   fail: (answer: string, reason: string) => Promise<FastifyReply>,
 ): Promise<FastifyReply> {
-  const waiting = store.recovery.code(device.guardId);
+  const waiting = await store.recovery.code(device.guardId);
   if (!waiting || waiting.expiresAt <= at || waiting.wrongTries >= WRONG_CODES_ALLOWED) {
-    if (waiting) store.recovery.clearCode(device.guardId);
+    if (waiting) await store.recovery.clearCode(device.guardId);
     return fail(RECOVERY_ANSWERS.noCode, 'no confirmation code waiting');
   }
   if (!timingSafeEqual(hashCode(code), Buffer.from(waiting.codeHash, 'hex'))) {
-    if (waiting.wrongTries + 1 >= WRONG_CODES_ALLOWED) store.recovery.clearCode(device.guardId);
-    else store.recovery.wrongTry(device.guardId);
+    if (waiting.wrongTries + 1 >= WRONG_CODES_ALLOWED) await store.recovery.clearCode(device.guardId);
+    else await store.recovery.wrongTry(device.guardId);
     return fail(RECOVERY_ANSWERS.wrongCode, 'wrong confirmation code');
   }
   const hash = await store.passwords.hash(password);
-  store.db.transaction(() => {
-    store.guards.setPassword(device.guardId, hash);
-    store.recovery.setPhonePassword(device.guardId, hash);
-    store.recovery.clearCode(device.guardId);
-  })();
+  await store.transaction(async (tx) => {
+    await tx.guards.setPassword(device.guardId, hash);
+    await tx.recovery.setPhonePassword(device.guardId, hash);
+    await tx.recovery.clearCode(device.guardId);
+  });
   return sendJson(reply, RECOVERY_ANSWERS.changed);
 }

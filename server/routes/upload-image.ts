@@ -37,7 +37,7 @@ export function registerUploadImageRoute(app: FastifyInstance, store: Store, pic
       const picture = decodePicture(profile.image);
       if (!picture.ok) return refuse(request, reply, picture.reason, picture.reason, 422);
       const saved = await pictures.save(picture.bytes, picture.type);
-      const old = store.guards.replacePhoto(device.guardId, saved.name);
+      const old = await store.guards.replacePhoto(device.guardId, saved.name);
       if (old !== undefined) await pictures.remove(old);
       return sendJson(reply, saved.name);
     }
@@ -51,7 +51,7 @@ export function registerUploadImageRoute(app: FastifyInstance, store: Store, pic
     const receivedAt = new Date().toISOString();
     const saved = await pictures.save(picture.bytes, picture.type);
     try {
-      store.evidence.insert({
+      await store.evidence.insert({
         estateId: evidence.estate_ID,
         guardId: device.guardId,
         story: evidence.story,

@@ -24,13 +24,13 @@ export function registerVisitRoutes(app: FastifyInstance, store: Store): void {
       const query = readFields(request.query, { cusid: text, comp: text });
       if (!query) return sendInvalidRequest(reply);
       if (!isOwnGuard(device, query.comp, query.cusid)) return refuse(request, reply, NO_DATA, 'another guard');
-      return sendJson(reply, asAnswer(store.visits.forGate(query.comp, 'oldestFirst')));
+      return sendJson(reply, asAnswer(await store.visits.forGate(query.comp, 'oldestFirst')));
     }
     if (kind?.dtype === '2') {
       const query = readFields(request.query, { comp: text });
       if (!query) return sendInvalidRequest(reply);
       if (!isOwnEstate(device, query.comp)) return refuse(request, reply, NO_DATA, 'another estate');
-      return sendJson(reply, asAnswer(store.visits.forGate(query.comp, 'newestFirst')));
+      return sendJson(reply, asAnswer(await store.visits.forGate(query.comp, 'newestFirst')));
     }
     return sendInvalidRequest(reply);
   });
@@ -39,14 +39,14 @@ export function registerVisitRoutes(app: FastifyInstance, store: Store): void {
     const body = readJsonBody(request.body, { app: text, id, resi: id, acc: text, na: text });
     if (!body) return sendInvalidRequest(reply);
     const device = deviceOf(request);
-    const visit = store.visits.state(body.id, body.resi, body.acc);
+    const visit = await store.visits.state(body.id, body.resi, body.acc);
     if (!visit || !reaches(device, visit.estateId)) return refuse(request, reply, VISIT_NOT_FOUND, 'visit out of reach');
     // Only what the gate's own actions could post for the visit as it stands now.
     if (!postableStatuses(visit.status, device.position, visit.toMainEstate).has(body.app)) {
       return refuse(request, reply, INVALID_STATUS, `"${visit.status}" cannot become that status at this gate`);
     }
     const at = localDateTime(new Date());
-    store.visits.setStatus({ visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at }, visit);
+    await store.visits.setStatus({ visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at }, visit);
     return sendJson(reply, STATUS_SET);
   });
 }

@@ -23,28 +23,31 @@ export interface TrailPoint {
 }
 
 export function alertQueries(db: Db) {
-  const insert = db.prepare<NewAlert>(
-    `INSERT INTO alerts (guard_id, estate_id, help_type, latitude, longitude, address, created_at)
-     VALUES (@guardId, @estateId, @helpType, @latitude, @longitude, @address, @createdAt)`,
-  );
-  const raisedBy = db.prepare<[number, number], { alert_id: number }>(
-    'SELECT alert_id FROM alerts WHERE alert_id = ? AND guard_id = ?',
-  );
-  const addPoint = db.prepare<TrailPoint>(
-    `INSERT INTO alert_points (alert_id, latitude, longitude, accuracy, altitude, bearing, speed, fix_time, received_at)
-     VALUES (@alertId, @latitude, @longitude, @accuracy, @altitude, @bearing, @speed, @fixTime, @receivedAt)`,
-  );
-
   return {
     /** Stores the alert and answers its id. */
-    insert(alert: NewAlert): number {
-      return Number(insert.run(alert).lastInsertRowid);
+    async insert(a: NewAlert): Promise<number> {
+      const row = await db.insertInto('alerts')
+        .values({
+          guard_id: a.guardId, estate_id: a.estateId, help_type: a.helpType, latitude: a.latitude, longitude: a.longitude,
+          address: a.address, created_at: a.createdAt,
+        })
+        .returning('alert_id')
+        .executeTakeFirstOrThrow();
+      return row.alert_id;
     },
-    isRaisedBy(alertId: number, guardId: number): boolean {
-      return raisedBy.get(alertId, guardId) !== undefined;
+    async isRaisedBy(alertId: number, guardId: number): Promise<boolean> {
+      const row = await db.selectFrom('alerts').select('alert_id')
+        .where('alert_id', '=', alertId).where('guard_id', '=', guardId)
+        .executeTakeFirst();
+      return row !== undefined;
     },
-    addPoint(point: TrailPoint): void {
-      addPoint.run(point);
+    async addPoint(p: TrailPoint): Promise<void> {
+      await db.insertInto('alert_points')
+        .values({
+          alert_id: p.alertId, latitude: p.latitude, longitude: p.longitude, accuracy: p.accuracy, altitude: p.altitude,
+          bearing: p.bearing, speed: p.speed, fix_time: p.fixTime, received_at: p.receivedAt,
+        })
+        .execute();
     },
   };
 }

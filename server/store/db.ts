@@ -1,23 +1,83 @@
 import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
 import { MIGRATIONS } from './schema';
+import { PG_MIGRATIONS } from './pg/schema';
+import type { Tables } from './tables';
 
-export type Db = Database.Database;
+export type Db = Kysely<Tables>;
+export type Engine = 'sqlite' | 'postgres';
 
-/** Opens (creating when missing) the database file and brings its schema up to date. */
-export function openDb(path: string): Db {
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+export interface OpenDatabase {
+  db: Db;
+  engine: Engine;
+  close(): Promise<void>;
 }
 
-function migrate(db: Db): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
+export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);
+
+/** A SQLite file path, or a postgres:// URL; brings the schema up to date either way. */
+export async function openDatabase(location: string): Promise<OpenDatabase> {
+  return isPostgresUrl(location) ? openPostgres(location) : openSqlite(location);
+}
+
+function openSqlite(path: string): OpenDatabase {
+  const file = new Database(path);
+  file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  migrateSqlite(file);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
+  return { db, engine: 'sqlite', close: () => db.destroy() };
+}
+
+function migrateSqlite(file: Database.Database): void {
+  const applied = file.pragma('user_version', { simple: true }) as number;
   const pending = MIGRATIONS.slice(applied);
   if (pending.length === 0) return;
-  db.transaction(() => {
-    for (const step of pending) db.exec(step);
-    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  file.transaction(() => {
+    for (const step of pending) file.exec(step);
+    file.pragma(`user_version = ${MIGRATIONS.length}`);
   })();
+}
+
+// Row ids and counters are BIGINT; they stay far below 2^53, and one beyond it is refused rather than rounded.
+function parseBigint(text: string): number {
+  const n = Number(text);
+  if (!Number.isSafeInteger(n)) throw new Error(`integer ${text} is beyond 2^53`);
+  return n;
+}
+
+const PG_TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 && format !== 'binary' ? parseBigint : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export function postgresPool(url: string, max = 10): pg.Pool {
+  return new pg.Pool({ connectionString: url, max, types: PG_TYPES });
+}
+
+async function openPostgres(url: string): Promise<OpenDatabase> {
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(url) }) });
+  try {
+    await migratePostgres(db);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return { db, engine: 'postgres', close: () => db.destroy() };
+}
+
+// Several processes may start at once: the first to take the lock migrates, the others then find nothing pending.
+const MIGRATION_LOCK = 17_001;
+
+async function migratePostgres(db: Db): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx);
+    await sql`CREATE TABLE IF NOT EXISTS schema_version (steps INTEGER NOT NULL)`.execute(tx);
+    const row = await sql<{ steps: number }>`SELECT steps FROM schema_version`.execute(tx);
+    const applied = row.rows[0]?.steps ?? 0;
+    for (const step of PG_MIGRATIONS.slice(applied)) await sql.raw(step).execute(tx);
+    if (row.rows.length === 0) await sql`INSERT INTO schema_version (steps) VALUES (${PG_MIGRATIONS.length})`.execute(tx);
+    else await sql`UPDATE schema_version SET steps = ${PG_MIGRATIONS.length}`.execute(tx);
+  });
 }

@@ -10,17 +10,14 @@ export interface Estate {
 }
 
 export function estateQueries(db: Db) {
-  const insert = db.prepare<[string, string, string, string, number, number]>(
-    'INSERT INTO estates (estate_id, name, code, site_id, is_multi, is_main) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM estates');
-
   return {
-    insert(e: Estate): void {
-      insert.run(e.estateId, e.name, e.code, e.siteId, e.isMulti ? 1 : 0, e.isMain ? 1 : 0);
+    async insert(e: Estate): Promise<void> {
+      await db.insertInto('estates')
+        .values({ estate_id: e.estateId, name: e.name, code: e.code, site_id: e.siteId, is_multi: e.isMulti ? 1 : 0, is_main: e.isMain ? 1 : 0 })
+        .execute();
     },
-    isEmpty(): boolean {
-      return (count.get()?.n ?? 0) === 0;
+    async isEmpty(): Promise<boolean> {
+      return (await db.selectFrom('estates').select('estate_id').limit(1).executeTakeFirst()) === undefined;
     },
   };
 }

@@ -21,31 +21,30 @@ export interface EvidenceRow {
 }
 
 export function evidenceQueries(db: Db) {
-  const insert = db.prepare<NewEvidence>(
-    `INSERT INTO evidence (estate_id, guard_id, story, access_code, photo, media_type, byte_count, sha256, received_at)
-     VALUES (@estateId, @guardId, @story, @accessCode, @photo, @mediaType, @byteCount, @sha256, @receivedAt)`,
-  );
-  const list = db.prepare<[number, string], EvidenceRow>(
-    `SELECT evidence_id, story, photo, received_at FROM evidence WHERE guard_id = ? AND estate_id = ? ORDER BY evidence_id DESC`,
-  );
-  const photo = db.prepare<[number, number], { photo: string }>('SELECT photo FROM evidence WHERE evidence_id = ? AND guard_id = ?');
-  const remove = db.prepare<[number]>('DELETE FROM evidence WHERE evidence_id = ?');
-
   return {
-    insert(e: NewEvidence): number {
-      return Number(insert.run(e).lastInsertRowid);
+    async insert(e: NewEvidence): Promise<number> {
+      const row = await db.insertInto('evidence')
+        .values({
+          estate_id: e.estateId, guard_id: e.guardId, story: e.story, access_code: e.accessCode, photo: e.photo,
+          media_type: e.mediaType, byte_count: e.byteCount, sha256: e.sha256, received_at: e.receivedAt,
+        })
+        .returning('evidence_id')
+        .executeTakeFirstOrThrow();
+      return row.evidence_id;
     },
     /** The guard's uploads at the estate, newest first. */
-    list(guardId: number, estateId: string): EvidenceRow[] {
-      return list.all(guardId, estateId);
+    async list(guardId: number, estateId: string): Promise<EvidenceRow[]> {
+      return db.selectFrom('evidence').select(['evidence_id', 'story', 'photo', 'received_at'])
+        .where('guard_id', '=', guardId).where('estate_id', '=', estateId)
+        .orderBy('evidence_id', 'desc')
+        .execute();
     },
     /** Deletes one of the guard's own uploads and answers its picture's name; undefined when it has none of that id. */
-    remove(id: number, guardId: number): string | undefined {
-      return db.transaction(() => {
-        const row = photo.get(id, guardId);
-        if (row) remove.run(id);
-        return row?.photo;
-      })();
+    async remove(id: number, guardId: number): Promise<string | undefined> {
+      const row = await db.deleteFrom('evidence').where('evidence_id', '=', id).where('guard_id', '=', guardId)
+        .returning('photo')
+        .executeTakeFirst();
+      return row?.photo;
     },
   };
 }

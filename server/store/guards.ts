@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './db';
 import { LEGACY_SCRYPT, paramsText, parseParams, type PasswordHash } from '../password';
 
@@ -13,13 +14,6 @@ export interface NewGuard {
   phone: string;
   email: string;
   photo: string;
-}
-
-interface CredentialRow {
-  guard_id: number;
-  password_salt: Buffer;
-  password_hash: Buffer;
-  password_params: string;
 }
 
 export interface GuardCredentials {
@@ -44,50 +38,23 @@ export interface ProfileRecord {
 }
 
 export function guardQueries(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO guards (estate_id, user_name, password_salt, password_hash, password_params, full_name, company,
-       marital_status, address, gender, phone, email, photo)
-     VALUES (@estateId, @userName, @salt, @hash, @params, @fullName, @company, @maritalStatus, @address, @gender, @phone,
-       @email, @photo)`,
-  );
-  const credentials = db.prepare<[string, string], CredentialRow>(
-    'SELECT guard_id, password_salt, password_hash, password_params FROM guards WHERE estate_id = ? AND user_name = ?',
-  );
-  const setPassword = db.prepare<[Buffer, Buffer, string, number]>(
-    'UPDATE guards SET password_salt = ?, password_hash = ?, password_params = ? WHERE guard_id = ?',
-  );
-  const guardId = db.prepare<[string, string], { guard_id: number }>(
-    'SELECT guard_id FROM guards WHERE estate_id = ? AND user_name = ?',
-  );
-  const setPushId = db.prepare<[string, number]>('UPDATE guards SET push_id = ? WHERE guard_id = ?');
-  const setDevice = db.prepare<[string, number]>('UPDATE guards SET device = ? WHERE guard_id = ?');
-  const photoOf = db.prepare<[number], { photo: string }>('SELECT photo FROM guards WHERE guard_id = ?');
-  const setPhoto = db.prepare<[string, number]>('UPDATE guards SET photo = ? WHERE guard_id = ?');
-  // The app shows "employeeno" as the company and "department" as the marital status of a guard.
-  const profile = db.prepare<[string, string], ProfileRecord>(
-    `SELECT e.name AS estate_name,
-            CAST(e.is_multi AS TEXT) AS estate_multi,
-            CAST(e.is_main AS TEXT) AS estate_main,
-            e.code AS estate_code,
-            g.full_name AS residentname,
-            g.company AS employeeno,
-            g.marital_status AS department,
-            g.address AS location,
-            g.gender AS residentgender,
-            g.phone AS residentphone,
-            g.email AS resiemail,
-            g.photo AS photo
-     FROM guards g JOIN estates e ON e.estate_id = g.estate_id
-     WHERE g.estate_id = ? AND g.user_name = ?`,
-  );
+  const byName = (estateId: string, userName: string) =>
+    db.selectFrom('guards').where('estate_id', '=', estateId).where('user_name', '=', userName);
 
   return {
-    insert(g: NewGuard): void {
-      const { password, ...fields } = g;
-      insert.run({ ...fields, salt: password.salt, hash: password.hash, params: paramsText(password.params) });
+    async insert(g: NewGuard): Promise<void> {
+      await db.insertInto('guards')
+        .values({
+          estate_id: g.estateId, user_name: g.userName, password_salt: g.password.salt, password_hash: g.password.hash,
+          password_params: paramsText(g.password.params), full_name: g.fullName, company: g.company,
+          marital_status: g.maritalStatus, address: g.address, gender: g.gender, phone: g.phone, email: g.email, photo: g.photo,
+        })
+        .execute();
     },
-    credentials(estateId: string, userName: string): GuardCredentials | undefined {
-      const row = credentials.get(estateId, userName);
+    async credentials(estateId: string, userName: string): Promise<GuardCredentials | undefined> {
+      const row = await byName(estateId, userName)
+        .select(['guard_id', 'password_salt', 'password_hash', 'password_params'])
+        .executeTakeFirst();
       return row && {
         guardId: row.guard_id,
         password: {
@@ -97,29 +64,50 @@ export function guardQueries(db: Db) {
         },
       };
     },
-    setPassword(guardId: number, password: PasswordHash): void {
-      setPassword.run(password.salt, password.hash, paramsText(password.params), guardId);
+    async setPassword(guardId: number, password: PasswordHash): Promise<void> {
+      await db.updateTable('guards')
+        .set({ password_salt: password.salt, password_hash: password.hash, password_params: paramsText(password.params) })
+        .where('guard_id', '=', guardId)
+        .execute();
     },
-    guardId(estateId: string, userName: string): number | undefined {
-      return guardId.get(estateId, userName)?.guard_id;
+    async guardId(estateId: string, userName: string): Promise<number | undefined> {
+      return (await byName(estateId, userName).select('guard_id').executeTakeFirst())?.guard_id;
     },
     /** Records the phone's push identifier, and its device value when the app sent one. */
-    registerDevice(id: number, pushId: string, device: string | undefined): void {
-      db.transaction(() => {
-        setPushId.run(pushId, id);
-        if (device !== undefined) setDevice.run(device, id);
-      })();
+    async registerDevice(id: number, pushId: string, device: string | undefined): Promise<void> {
+      await db.updateTable('guards')
+        .set(device === undefined ? { push_id: pushId } : { push_id: pushId, device })
+        .where('guard_id', '=', id)
+        .execute();
     },
     /** Gives the guard a new picture and answers the name of the one it replaces. */
-    replacePhoto(id: number, photo: string): string | undefined {
-      return db.transaction(() => {
-        const old = photoOf.get(id)?.photo;
-        setPhoto.run(photo, id);
-        return old;
-      })();
+    async replacePhoto(id: number, photo: string): Promise<string | undefined> {
+      return db.transaction().execute(async (tx) => {
+        const old = await tx.selectFrom('guards').select('photo').where('guard_id', '=', id).executeTakeFirst();
+        await tx.updateTable('guards').set({ photo }).where('guard_id', '=', id).execute();
+        return old?.photo;
+      });
     },
-    profile(estateId: string, userName: string): ProfileRecord | undefined {
-      return profile.get(estateId, userName);
+    // The app shows "employeeno" as the company and "department" as the marital status of a guard.
+    async profile(estateId: string, userName: string): Promise<ProfileRecord | undefined> {
+      return db.selectFrom('guards as g')
+        .innerJoin('estates as e', 'e.estate_id', 'g.estate_id')
+        .select([
+          'e.name as estate_name',
+          sql<string>`CAST(e.is_multi AS TEXT)`.as('estate_multi'),
+          sql<string>`CAST(e.is_main AS TEXT)`.as('estate_main'),
+          'e.code as estate_code',
+          'g.full_name as residentname',
+          'g.company as employeeno',
+          'g.marital_status as department',
+          'g.address as location',
+          'g.gender as residentgender',
+          'g.phone as residentphone',
+          'g.email as resiemail',
+          'g.photo as photo',
+        ])
+        .where('g.estate_id', '=', estateId).where('g.user_name', '=', userName)
+        .executeTakeFirst();
     },
   };
 }

@@ -24,41 +24,37 @@ export interface NoticeRecord {
   profile: PersonRecord[];
 }
 
-type NoticeRow = { notification_ID: string; dtitle: string; text: string; update_date: string; photo: string | null; resident_id: string | null };
-
-export function noticeQueries(db: Db, residentRecord: (residentId: string) => PersonRecord | undefined) {
-  const insert = db.prepare(
-    `INSERT INTO notices (notice_id, guard_id, title, body, photo, resident_id, created_at)
-     VALUES (@noticeId, @guardId, @title, @body, @photo, @residentId, @createdAt)`,
-  );
-  const inbox = db.prepare<[number], NoticeRow>(
-    `SELECT notice_id AS notification_ID, title AS dtitle, body AS text, created_at AS update_date, photo, resident_id
-     FROM notices WHERE guard_id = ? ORDER BY created_at DESC, notice_id DESC`,
-  );
-  const remove = db.prepare<[string, number]>('DELETE FROM notices WHERE notice_id = ? AND guard_id = ?');
-
-  const toRecord = (row: NoticeRow): NoticeRecord => {
-    const { photo, resident_id, ...fields } = row;
-    const resident = resident_id === null ? undefined : residentRecord(resident_id);
-    return {
-      ...fields,
-      ...(photo === null ? {} : { photo }),
-      ecategory: resident ? '1' : '0',
-      profile: resident ? [resident] : [],
-    };
-  };
-
+export function noticeQueries(db: Db, residentRecord: (residentId: string) => Promise<PersonRecord | undefined>) {
   return {
-    insert(n: NewNotice): void {
-      insert.run({ ...n, photo: n.photo ?? null, residentId: n.residentId ?? null });
+    async insert(n: NewNotice): Promise<void> {
+      await db.insertInto('notices')
+        .values({
+          notice_id: n.noticeId, guard_id: n.guardId, title: n.title, body: n.body, photo: n.photo ?? null,
+          resident_id: n.residentId ?? null, created_at: n.createdAt,
+        })
+        .execute();
     },
     /** The guard's inbox, newest first. */
-    inbox(guardId: number): NoticeRecord[] {
-      return inbox.all(guardId).map(toRecord);
+    async inbox(guardId: number): Promise<NoticeRecord[]> {
+      const rows = await db.selectFrom('notices')
+        .select(['notice_id as notification_ID', 'title as dtitle', 'body as text', 'created_at as update_date', 'photo', 'resident_id'])
+        .where('guard_id', '=', guardId)
+        .orderBy('created_at', 'desc').orderBy('notice_id', 'desc')
+        .execute();
+      return Promise.all(rows.map(async ({ photo, resident_id, ...fields }) => {
+        const resident = resident_id === null ? undefined : await residentRecord(resident_id);
+        return {
+          ...fields,
+          ...(photo === null ? {} : { photo }),
+          ecategory: resident ? '1' : '0',
+          profile: resident ? [resident] : [],
+        };
+      }));
     },
     /** False when the guard holds no such notice. */
-    remove(noticeId: string, guardId: number): boolean {
-      return remove.run(noticeId, guardId).changes === 1;
+    async remove(noticeId: string, guardId: number): Promise<boolean> {
+      const result = await db.deleteFrom('notices').where('notice_id', '=', noticeId).where('guard_id', '=', guardId).executeTakeFirst();
+      return result.numDeletedRows === 1n;
     },
   };
 }

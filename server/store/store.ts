@@ -1,4 +1,5 @@
-import { openDb, type Db } from './db';
+import { sql } from 'kysely';
+import { openDatabase, type Db, type Engine } from './db';
 import { alertQueries } from './alerts';
 import { deviceQueries } from './devices';
 import { estateQueries } from './estates';
@@ -10,10 +11,8 @@ import { residentQueries } from './residents';
 import { visitQueries } from './visits';
 import { Passwords } from '../password';
 
-export interface Store {
-  db: Db;
-  /** Hashes at the server's one cost; every route that checks or sets a password uses it. */
-  passwords: Passwords;
+/** Every read and write of the backend, the same on both engines. */
+export interface Queries {
   estates: ReturnType<typeof estateQueries>;
   guards: ReturnType<typeof guardQueries>;
   devices: ReturnType<typeof deviceQueries>;
@@ -23,15 +22,24 @@ export interface Store {
   notices: ReturnType<typeof noticeQueries>;
   recovery: ReturnType<typeof recoveryQueries>;
   evidence: ReturnType<typeof evidenceQueries>;
+  /** Inside a transaction: waits until no other process holds `name`'s lock, and holds it until the end. */
+  lock(name: string): Promise<void>;
 }
 
-/** Opens the database and prepares every query once. */
-export function openStore(path: string, passwords = new Passwords()): Store {
-  const db = openDb(path);
+export interface Store extends Queries {
+  engine: Engine;
+  /** For tests and tools that read tables directly; routes go through the queries. */
+  db: Db;
+  /** Hashes at the server's one cost; every route that checks or sets a password uses it. */
+  passwords: Passwords;
+  /** Runs `work` in one transaction: all of its writes, or none. */
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+function queries(db: Db, engine: Engine): Queries {
   const residents = residentQueries(db);
   return {
-    db,
-    passwords,
     estates: estateQueries(db),
     guards: guardQueries(db),
     devices: deviceQueries(db),
@@ -41,5 +49,22 @@ export function openStore(path: string, passwords = new Passwords()): Store {
     notices: noticeQueries(db, residents.record),
     recovery: recoveryQueries(db),
     evidence: evidenceQueries(db),
+    // SQLite has one writer at a time already.
+    async lock(name) {
+      if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db);
+    },
+  };
+}
+
+/** Opens the database (a SQLite file path, or a postgres:// URL) and brings its schema up to date. */
+export async function openStore(location: string, passwords = new Passwords()): Promise<Store> {
+  const { db, engine, close } = await openDatabase(location);
+  return {
+    ...queries(db, engine),
+    engine,
+    db,
+    passwords,
+    transaction: (work) => db.transaction().execute((tx) => work(queries(tx, engine))),
+    close,
   };
 }

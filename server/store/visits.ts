@@ -1,4 +1,5 @@
 import { BigJsonNumber } from '../../src/core/json';
+import { sql } from 'kysely';
 import type { Db } from './db';
 
 export interface NewVisit {
@@ -49,9 +50,9 @@ export interface StatusChange {
 
 type VisitRow = Record<string, string | null> & { id_is_number: number };
 
-// The columns are named after the record's keys and selected in the record's order.
-const RECORD_COLUMNS = `
-  v.visit_id AS visit_ID, v.visitor_id AS visitor_ID, v.resident_id AS resident_ID, v.arrival AS arrival,
+// The columns are named after the record's keys and selected in the record's order (quoted: PostgreSQL folds case).
+const RECORD_COLUMNS = sql`
+  v.visit_id AS "visit_ID", v.visitor_id AS "visitor_ID", v.resident_id AS "resident_ID", v.arrival AS arrival,
   v.status AS cstatus, v.access_code AS access_code, v.visit_type AS type, v.comments AS comments,
   v.vehicle_make AS v_make, v.vehicle_reg AS v_reg_no, v.vehicle_color AS color, v.activity_log AS activity_log,
   v.visit_date AS ddate, v.visitor_name AS visitorname, v.visitor_phone AS visitorphone,
@@ -61,11 +62,11 @@ const RECORD_COLUMNS = `
   v.id_is_number AS id_is_number`;
 
 // A gate sees its own estate's visits; the main estate of a site of several estates sees the whole site's.
-const GATE_SCOPE = `
+const gateScope = (gate: string) => sql`
   FROM visits v
   JOIN estates e ON e.estate_id = v.estate_id
   JOIN residents r ON r.resident_id = v.resident_id
-  JOIN estates gate ON gate.estate_id = ?
+  JOIN estates gate ON gate.estate_id = ${gate}
   WHERE e.site_id = gate.site_id AND (v.estate_id = gate.estate_id OR (gate.is_multi = 1 AND gate.is_main = 1))`;
 
 // Beyond 2^53 a double would change the id, so it goes out as its digits.
@@ -92,44 +93,39 @@ function toRecord(row: VisitRow): VisitRecord {
 }
 
 export function visitQueries(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO visits (visit_id, id_is_number, estate_id, resident_id, visitor_id, visitor_name, visitor_phone,
-       visitor_gender, arrival, status, access_code, visit_type, comments, vehicle_make, vehicle_reg, vehicle_color,
-       activity_log, visit_date, last_update)
-     VALUES (@visitId, @idIsNumber, @estateId, @residentId, @visitorId, @visitorName, @visitorPhone, @visitorGender,
-       @arrival, @status, @accessCode, @visitType, @comments, @vehicleMake, @vehicleReg, @vehicleColor, @activityLog,
-       @visitDate, @lastUpdate)`,
-  );
-  const oldestFirst = db.prepare<[string], VisitRow>(
-    `SELECT ${RECORD_COLUMNS} ${GATE_SCOPE} ORDER BY v.arrival ASC, v.visit_id ASC`,
-  );
-  const newestFirst = db.prepare<[string], VisitRow>(
-    `SELECT ${RECORD_COLUMNS} ${GATE_SCOPE} ORDER BY v.arrival DESC, v.visit_id DESC`,
-  );
-  const state = db.prepare<[string, string, string], { estate_id: string; status: string; is_main: number; activity_log: string | null }>(
-    `SELECT v.estate_id, v.status, e.is_main, v.activity_log FROM visits v JOIN estates e ON e.estate_id = v.estate_id
-     WHERE v.visit_id = ? AND v.resident_id = ? AND v.access_code = ?`,
-  );
-  const setStatus = db.prepare<{ visitId: string; status: string; log: string; at: string }>(
-    'UPDATE visits SET status = @status, activity_log = @log, last_update = @at WHERE visit_id = @visitId',
-  );
-
   return {
-    insert(v: NewVisit): void {
-      insert.run({ ...v, idIsNumber: v.idIsNumber ? 1 : 0 });
+    async insert(v: NewVisit): Promise<void> {
+      await db.insertInto('visits')
+        .values({
+          visit_id: v.visitId, id_is_number: v.idIsNumber ? 1 : 0, estate_id: v.estateId, resident_id: v.residentId,
+          visitor_id: v.visitorId, visitor_name: v.visitorName, visitor_phone: v.visitorPhone, visitor_gender: v.visitorGender,
+          arrival: v.arrival, status: v.status, access_code: v.accessCode, visit_type: v.visitType, comments: v.comments,
+          vehicle_make: v.vehicleMake, vehicle_reg: v.vehicleReg, vehicle_color: v.vehicleColor, activity_log: v.activityLog,
+          visit_date: v.visitDate, last_update: v.lastUpdate,
+        })
+        .execute();
     },
     /** The visits the gate of `estateId` handles, by arrival; `newestFirst` for the history. */
-    forGate(estateId: string, order: 'oldestFirst' | 'newestFirst'): VisitRecord[] {
-      return (order === 'newestFirst' ? newestFirst : oldestFirst).all(estateId).map(toRecord);
+    async forGate(estateId: string, order: 'oldestFirst' | 'newestFirst'): Promise<VisitRecord[]> {
+      const orderBy = order === 'newestFirst' ? sql`ORDER BY v.arrival DESC, v.visit_id DESC` : sql`ORDER BY v.arrival ASC, v.visit_id ASC`;
+      const { rows } = await sql<VisitRow>`SELECT ${RECORD_COLUMNS} ${gateScope(estateId)} ${orderBy}`.execute(db);
+      return rows.map(toRecord);
     },
     /** The visit named by id, resident and access code together. */
-    state(visitId: string, residentId: string, accessCode: string): VisitState | undefined {
-      const row = state.get(visitId, residentId, accessCode);
+    async state(visitId: string, residentId: string, accessCode: string): Promise<VisitState | undefined> {
+      const row = await db.selectFrom('visits as v')
+        .innerJoin('estates as e', 'e.estate_id', 'v.estate_id')
+        .select(['v.estate_id', 'v.status', 'e.is_main', 'v.activity_log'])
+        .where('v.visit_id', '=', visitId).where('v.resident_id', '=', residentId).where('v.access_code', '=', accessCode)
+        .executeTakeFirst();
       return row && { estateId: row.estate_id, status: row.status, toMainEstate: row.is_main === 1, activityLog: row.activity_log };
     },
     /** Sets the visit's status, appending `entry` to the activity log that `state` read. */
-    setStatus(change: StatusChange, before: VisitState): void {
-      setStatus.run({ visitId: change.visitId, status: change.status, log: appendToLog(before.activityLog, change.entry), at: change.at });
+    async setStatus(change: StatusChange, before: VisitState): Promise<void> {
+      await db.updateTable('visits')
+        .set({ status: change.status, activity_log: appendToLog(before.activityLog, change.entry), last_update: change.at })
+        .where('visit_id', '=', change.visitId)
+        .execute();
     },
   };
 }

@@ -1,0 +1,131 @@
+import type { Generated } from 'kysely';
+
+// The tables as both engines hold them (0/1 for flags, text for dates).
+export interface Tables {
+  estates: { estate_id: string; name: string; code: string; site_id: string; is_multi: number; is_main: number };
+  guards: {
+    guard_id: Generated<number>;
+    estate_id: string;
+    user_name: string;
+    password_salt: Buffer;
+    password_hash: Buffer;
+    password_params: Generated<string>;
+    full_name: string;
+    company: string;
+    marital_status: string;
+    address: string;
+    gender: string;
+    phone: string;
+    email: string;
+    photo: string;
+    device: string | null;
+    push_id: string | null;
+  };
+  residents: {
+    resident_id: string;
+    estate_id: string;
+    full_name: string;
+    phone: string;
+    house_no: string;
+    department: string;
+    address: string;
+    search_name: string;
+    resident_type: string | null;
+    marital_status: string | null;
+    gender: string | null;
+    email: string | null;
+    photo: string | null;
+  };
+  dependents: {
+    dependent_id: string;
+    resident_id: string;
+    full_name: string;
+    search_name: string;
+    relationship: string | null;
+    gender: string | null;
+    phone: string | null;
+    email: string | null;
+    photo: string | null;
+  };
+  visits: {
+    visit_id: string;
+    id_is_number: number;
+    estate_id: string;
+    resident_id: string;
+    visitor_id: string;
+    visitor_name: string;
+    visitor_phone: string;
+    visitor_gender: string;
+    arrival: string;
+    status: string;
+    access_code: string;
+    visit_type: string;
+    comments: string;
+    vehicle_make: string;
+    vehicle_reg: string;
+    vehicle_color: string;
+    activity_log: string | null;
+    visit_date: string;
+    last_update: string;
+  };
+  alerts: {
+    alert_id: Generated<number>;
+    guard_id: number;
+    estate_id: string;
+    help_type: string;
+    latitude: number | null;
+    longitude: number | null;
+    address: string | null;
+    created_at: string;
+  };
+  alert_points: {
+    point_id: Generated<number>;
+    alert_id: number;
+    latitude: number;
+    longitude: number;
+    accuracy: number | null;
+    altitude: number | null;
+    bearing: number | null;
+    speed: number | null;
+    fix_time: string;
+    received_at: string;
+  };
+  notices: {
+    notice_id: string;
+    guard_id: number;
+    title: string;
+    body: string;
+    photo: string | null;
+    resident_id: string | null;
+    created_at: string;
+  };
+  device_tokens: {
+    rowid: Generated<number>;
+    token_hash: string;
+    guard_id: number;
+    issued_at: string;
+    replaced: Generated<number>;
+    phone_password_salt: Buffer | null;
+    phone_password_hash: Buffer | null;
+    phone_password_params: string | null;
+  };
+  recovery_codes: {
+    guard_id: number;
+    token_hash: string;
+    code_hash: string;
+    expires_at: number;
+    wrong_tries: Generated<number>;
+  };
+  evidence: {
+    evidence_id: Generated<number>;
+    estate_id: string;
+    guard_id: number | null;
+    story: string;
+    access_code: string;
+    photo: string;
+    media_type: string;
+    byte_count: number;
+    sha256: string;
+    received_at: string;
+  };
+}
