@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Each backend test starts a backend on a fresh database, which a busy machine makes slow.
+const BACKEND_TIMEOUTS = { testTimeout: 20_000, hookTimeout: 30_000 };
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -8,7 +11,23 @@ export default defineConfig({
     outputFile: { json: 'test-results/unit.json' },
     projects: [
       { extends: true, test: { name: 'app', include: ['src/**/*.test.{ts,tsx}'], environment: 'jsdom' } },
-      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
+      // The backend's tests, once on each engine; PostgreSQL on a throwaway cluster of the run's own.
+      {
+        extends: true,
+        test: {
+          name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node',
+          // The comparison of the two engines needs the PostgreSQL project's cluster.
+          exclude: ['server/engines.test.ts'],
+          provide: { engine: 'sqlite' }, ...BACKEND_TIMEOUTS,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server-postgres', include: ['server/**/*.test.ts'], environment: 'node',
+          provide: { engine: 'postgres' }, globalSetup: ['server/test-postgres.ts'], ...BACKEND_TIMEOUTS,
+        },
+      },
     ],
   },
 });

@@ -1,9 +1,7 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Passwords } from '../password';
 import { demoPassword } from '../seed';
-import { registerPhone, startTestServer, TEST_SCRYPT, type TestServer } from '../test-server';
+import { column, registerPhone, rows, run, startTestServer, tableNames, TEST_SCRYPT, type TestServer } from '../test-server';
 
 // Every token-guarded path, asked in every way that must be refused: nothing answered, nothing changed.
 
@@ -23,20 +21,18 @@ const pass = demoPassword();
 
 beforeAll(async () => {
   server = await startTestServer();
-  const db = new Database(join(server.dir, 'test.sqlite'));
   const hash = new Passwords(TEST_SCRYPT).hashSync(pass);
-  db.prepare(
+  await run(server,
     `INSERT INTO guards (estate_id, user_name, password_salt, password_hash, password_params, full_name, company,
        marital_status, address, gender, phone, email, photo)
      VALUES ('1001', 'guard2', ?, ?, 'scrypt:10:8:1', 'Second Guard', 'x', 'x', 'x', 'x', 'x', 'x', 'guard2.png')`,
-  ).run(hash.salt, hash.hash);
-  db.close();
+    hash.salt, hash.hash);
   replaced = await registerPhone(server.app, '1001', 'guard2');
   colleague = await registerPhone(server.app, '1001', 'guard2');
   ownAlert = await raise(server.tokens.guard1, 'guard1', '1001');
   theirAlert = await raise(server.tokens.maingate, 'maingate', '2001');
-  ownNotice = firstNotice('guard1');
-  theirNotice = firstNotice('maingate');
+  ownNotice = await firstNotice('guard1');
+  theirNotice = await firstNotice('maingate');
 });
 afterAll(() => server.close());
 
@@ -45,9 +41,8 @@ async function raise(token: string, cusid: string, comp: string): Promise<string
   return /:(\d+)$/.exec(String(res.json()))?.[1] ?? '';
 }
 
-const firstNotice = (user: string) => String(server.db.prepare(
-  'SELECT notice_id FROM notices JOIN guards USING (guard_id) WHERE user_name = ? ORDER BY notice_id LIMIT 1',
-).pluck().get(user));
+const firstNotice = async (user: string) => String((await column(server,
+  'SELECT notice_id FROM notices JOIN guards USING (guard_id) WHERE user_name = ? ORDER BY notice_id LIMIT 1', user))[0]);
 
 const helpBody = (cusid: string, comp: string) => ({ cusid, dtype: 'Fire', longto: '3.4', lato: '6.4', currentAddress: 'x', comp });
 
@@ -69,9 +64,9 @@ function send(token: string | undefined, ask: Ask) {
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */
-function snapshot(): string {
-  const tables = server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
-  return JSON.stringify(tables.map((t) => server.db.prepare(`SELECT * FROM "${t}"`).all()));
+async function snapshot(): Promise<string> {
+  const tables = await tableNames(server);
+  return JSON.stringify(await Promise.all(tables.map((t) => rows(server, `SELECT * FROM "${t}"`))));
 }
 
 type Who = { user: string; estate: string };
@@ -166,10 +161,10 @@ describe.each(PATHS)('$name', (path) => {
     ['a token not sent as a bearer', () => server.tokens.guard1, 401, NOT_REGISTERED],
     ['a replaced token', () => bearer(replaced), 401, REPLACED],
   ])('refuses %s with 401 and changes nothing', async (_, token, status, answer) => {
-    const before = snapshot();
+    const before = await snapshot();
     const res = await send(token(), path.ask(GUARD1));
     expect([res.statusCode, res.json()]).toEqual([status, answer]);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it.each<[string, () => string, Who]>([
@@ -177,11 +172,11 @@ describe.each(PATHS)('$name', (path) => {
     ...(path.estateWide ? [] : [["another guard's token of the same estate", () => colleague, GUARD1] as [string, () => string, Who]]),
     ['ids of another estate', () => server.tokens.guard1, MAINGATE],
   ])('refuses %s with its own failure answer and changes nothing', async (_, token, who) => {
-    const before = snapshot();
+    const before = await snapshot();
     const res = await send(bearer(token()), path.ask(who));
     expect(res.json()).toEqual(path.refusal);
     expect(res.headers['x-device-token']).toBeUndefined();
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it("answers the phone's own request", async () => {

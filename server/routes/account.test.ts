@@ -1,10 +1,8 @@
 import { createHash } from 'node:crypto';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Passwords, paramsText } from '../password';
 import { demoPassword } from '../seed';
-import { get, post, postForm, registerPhone, startTestServer, TEST_SCRYPT, type DemoUser, type TestServer } from '../test-server';
+import { column, get, post, postForm, registerPhone, row, rows, run, startTestServer, TEST_SCRYPT, type DemoUser, type TestServer } from '../test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });
@@ -16,9 +14,9 @@ const PROFILE = '/app_api/profile2.php';
 const REPLACED = "This phone's registration was replaced: register it again";
 const pass = demoPassword();
 
-const guardRow = (estateId: string, userName: string) =>
-  server.db.prepare('SELECT push_id, device, password_params FROM guards WHERE estate_id = ? AND user_name = ?').get(estateId, userName) as
-    { push_id: string | null; device: string | null; password_params: string };
+const guardRow = async (estateId: string, userName: string) =>
+  (await row<{ push_id: string | null; device: string | null; password_params: string }>(server,
+    'SELECT push_id, device, password_params FROM guards WHERE estate_id = ? AND user_name = ?', estateId, userName))!;
 const as = (user: DemoUser) => ({ token: server.tokens[user] });
 
 async function register(body: Record<string, unknown>, token?: string) {
@@ -51,14 +49,12 @@ describe('login', () => {
   });
 
   it('makes a hash of an older cost again at the current one on the next login', async () => {
-    const writable = new Database(join(server.dir, 'test.sqlite'));
     const old = new Passwords({ log2N: 8, r: 8, p: 1 }).hashSync(pass);
-    writable.prepare('UPDATE guards SET password_salt = ?, password_hash = ?, password_params = ? WHERE user_name = ?')
-      .run(old.salt, old.hash, paramsText(old.params), 'guard1');
-    writable.close();
+    await run(server, 'UPDATE guards SET password_salt = ?, password_hash = ?, password_params = ? WHERE user_name = ?',
+      old.salt, old.hash, paramsText(old.params), 'guard1');
     const body = { email: 'guard1', password: pass, mainestate_ID: '1001', deviceId: '0' };
     expect(await post(server.app, LOGIN, body, as('guard1'))).toEqual({ status: 200, json: 'Login Matched' });
-    expect(guardRow('1001', 'guard1').password_params).toBe(paramsText(TEST_SCRYPT));
+    expect((await guardRow('1001', 'guard1')).password_params).toBe(paramsText(TEST_SCRYPT));
     expect(await post(server.app, LOGIN, body, as('guard1'))).toEqual({ status: 200, json: 'Login Matched' });
   });
 });
@@ -69,9 +65,9 @@ describe('device registration', () => {
     expect(answer.status).toBe(200);
     expect(answer.json).toBe('Registration Successful');
     expect(answer.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(guardRow('2001', 'maingate')).toMatchObject({ push_id: 'push-A', device: '0' });
+    expect(await guardRow('2001', 'maingate')).toMatchObject({ push_id: 'push-A', device: '0' });
     // Only the token's hash is kept.
-    const stored = JSON.stringify(server.db.prepare('SELECT * FROM device_tokens').all());
+    const stored = JSON.stringify(await rows(server, 'SELECT * FROM device_tokens'));
     expect(stored).not.toContain(answer.token);
     expect(stored).toContain(createHash('sha256').update(String(answer.token)).digest('hex'));
     server.tokens.maingate = String(answer.token);
@@ -93,7 +89,7 @@ describe('device registration', () => {
     server.tokens.innergate = token;
     const answer = await register({ name: 'innergate', email: '2002', password: pass, fcmb: 'push-2' }, token);
     expect(answer).toEqual({ status: 200, json: 'Registration Successful', token: undefined });
-    expect(guardRow('2002', 'innergate')).toMatchObject({ push_id: 'push-2', device: '0' });
+    expect(await guardRow('2002', 'innergate')).toMatchObject({ push_id: 'push-2', device: '0' });
     expect((await post(server.app, LOGIN, { email: 'innergate', password: pass, mainestate_ID: '2002', deviceId: '0' }, { token })).json).toBe('Login Matched');
   });
 
@@ -102,10 +98,10 @@ describe('device registration', () => {
     ["another guard's token", () => server.tokens.guard1, {}, 200, 'Invalid Access Details'],
     ['a wrong password', () => server.tokens.innergate, { password: 'nope' }, 200, 'Invalid Access Details'],
   ])('refuses a re-post with %s and keeps the push identifier', async (_, token, over, status, json) => {
-    const before = guardRow('2002', 'innergate').push_id;
+    const before = (await guardRow('2002', 'innergate')).push_id;
     const answer = await register({ name: 'innergate', email: '2002', password: pass, fcmb: 'stolen', ...over }, token());
     expect(answer).toEqual({ status, json, token: undefined });
-    expect(guardRow('2002', 'innergate').push_id).toBe(before);
+    expect((await guardRow('2002', 'innergate')).push_id).toBe(before);
   });
 
   it.each([
@@ -114,11 +110,11 @@ describe('device registration', () => {
     ['an unknown user', { name: 'ghost', email: '1001', password: pass, device: '0', fcmb: 'stolen' }],
     ['SQL in the estate ID', { name: 'guard1', email: "1001' OR '1'='1", password: pass, device: '0', fcmb: 'stolen' }],
   ])('refuses %s, stores nothing and issues no token', async (_, body) => {
-    const tokens = server.db.prepare('SELECT COUNT(*) FROM device_tokens').pluck().get();
+    const tokenCount = async () => Number((await column(server, 'SELECT COUNT(*) FROM device_tokens'))[0]);
+    const tokens = await tokenCount();
     expect(await register(body)).toEqual({ status: 200, json: 'Invalid Access Details', token: undefined });
-    const stored = server.db.prepare("SELECT COUNT(*) AS n FROM guards WHERE push_id = 'stolen'").get() as { n: number };
-    expect(stored.n).toBe(0);
-    expect(server.db.prepare('SELECT COUNT(*) FROM device_tokens').pluck().get()).toBe(tokens);
+    expect(await column(server, "SELECT guard_id FROM guards WHERE push_id = 'stolen'")).toEqual([]);
+    expect(await tokenCount()).toBe(tokens);
   });
 });
 
@@ -169,8 +165,8 @@ describe('password change', () => {
     expect(answer).toEqual({ status: 200, json: 'Ok' });
     expect(await login('n3w pass wörd')).toBe('Login Matched');
     expect(await login(pass)).toBe('Wrong Login Details. Try Again');
-    const stored = server.db.prepare("SELECT COUNT(*) AS n FROM guards WHERE CAST(password_hash AS TEXT) LIKE '%n3w%'").get() as { n: number };
-    expect(stored.n).toBe(0);
+    const stored = (await column(server, 'SELECT password_hash FROM guards')) as Buffer[];
+    expect(stored.filter((hash) => hash.includes('n3w'))).toEqual([]);
   });
 
   it.each<[string, Record<string, string>, DemoUser, string]>([

@@ -59,14 +59,14 @@ describe.each(ENDPOINTS)('$path', (endpoint) => {
   });
 
   it.each(badBodies(endpoint))('answers 400 with a JSON text for %s', async (_, payload) => {
-    const before = [countRows(server.db, 'alerts'), countRows(server.db, 'alert_points')];
+    const before = [await countRows(server, 'alerts'), await countRows(server, 'alert_points')];
     const res = await server.app.inject({
       method: 'POST', url: endpoint.path, payload, headers: { 'content-type': 'text/plain;charset=UTF-8', ...auth() },
     });
     expect(res.statusCode).toBe(400);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.json()).toBe('Invalid request');
-    expect([countRows(server.db, 'alerts'), countRows(server.db, 'alert_points')]).toEqual(before);
+    expect([await countRows(server, 'alerts'), await countRows(server, 'alert_points')]).toEqual(before);
   });
 
   it('answers 400 with a JSON text for a form body', async () => {
@@ -114,11 +114,11 @@ it.each([
   ['a JSON body just over 64 KB', whole({ cusid: 'guard1', pad: 'x'.repeat(64 * 1024) }), 413],
   ['a position of 60,000 digits inside 64 KB', whole({ cusid: 'guard1', dtype: 'Fire', longto: '3', lato: '1'.repeat(60_000), currentAddress: 'x', comp: '1001' }), 400],
 ])('refuses %s with a JSON text', async (_, payload, status) => {
-  const before = countRows(server.db, 'alerts');
+  const before = await countRows(server, 'alerts');
   const res = await server.app.inject({ method: 'POST', url: '/app_api/help2.php', payload, headers: { 'content-type': 'text/plain', ...auth() } });
   expect(res.statusCode).toBe(status);
   expect(res.json()).toBe('Invalid request');
-  expect(countRows(server.db, 'alerts')).toBe(before);
+  expect(await countRows(server, 'alerts')).toBe(before);
 });
 
 it('answers a body over the size limit with a JSON text, not a server error', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { countRows, post, startTestServer, type DemoUser, type TestServer } from '../test-server';
+import { countRows, post, row, rows, startTestServer, type DemoUser, type TestServer } from '../test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });
@@ -25,14 +25,14 @@ async function raiseAlert(over: Record<string, unknown> = {}): Promise<number> {
   return Number(match[1]);
 }
 
-const alertRow = (alertId: number) => server.db.prepare(
+const alertRow = (alertId: number) => row(server,
   'SELECT a.help_type, a.estate_id, a.latitude, a.longitude, a.address, a.created_at, g.user_name FROM alerts a JOIN guards g USING (guard_id) WHERE alert_id = ?',
-).get(alertId);
+  alertId);
 
 describe('help request', () => {
   it.each(['Fire', 'Security', 'Medical', 'TROV'])('stores a "%s" alert and answers the message with its id', async (dtype) => {
     const alertId = await raiseAlert({ dtype });
-    expect(alertRow(alertId)).toEqual({
+    expect(await alertRow(alertId)).toEqual({
       help_type: dtype, estate_id: '1001', latitude: 6.4478, longitude: 3.4723, address: 'Admiralty Way, Lekki',
       created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), user_name: 'guard1',
     });
@@ -45,13 +45,13 @@ describe('help request', () => {
 
   it('stores an alert sent before any fix, with no position or address', async () => {
     const alertId = await raiseAlert({ longto: 'null', lato: 'null', currentAddress: null });
-    expect(alertRow(alertId)).toMatchObject({ latitude: null, longitude: null, address: null });
+    expect(await alertRow(alertId)).toMatchObject({ latitude: null, longitude: null, address: null });
   });
 
   it('stores SQL-looking text as it came', async () => {
     const address = "O'Connor Road; DROP TABLE alerts; --";
     const alertId = await raiseAlert({ currentAddress: address });
-    expect(alertRow(alertId)).toMatchObject({ address });
+    expect(await alertRow(alertId)).toMatchObject({ address });
   });
 
   it.each([
@@ -61,11 +61,11 @@ describe('help request', () => {
     ['a help type in other letter case', { dtype: 'fire' }, 'Invalid Help Type'],
     ['an unknown help type', { dtype: 'Police' }, 'Invalid Help Type'],
   ])('refuses %s without ":" and stores nothing', async (_, over, expected) => {
-    const before = countRows(server.db, 'alerts');
+    const before = await countRows(server, 'alerts');
     const answer = await post(server.app, HELP, helpBody(over), asGuard1());
     expect(answer).toEqual({ status: 200, json: expected });
     expect(expected).not.toContain(':');
-    expect(countRows(server.db, 'alerts')).toBe(before);
+    expect(await countRows(server, 'alerts')).toBe(before);
   });
 
   it.each([
@@ -85,14 +85,14 @@ describe('location broadcast', () => {
     cusid: 'guard1', comp: '1001', dtype: 'security', latitude: '6.4481', longitude: '3.4719', accuracy: '4.5',
     altitude: '12.0', bearing: '90.0', speed: '0.0', time: '2026-12-19 08:15:30.250', AlertId: String(alertId), ...over,
   });
-  const points = () => server.db.prepare(
+  const points = () => rows(server,
     'SELECT latitude, longitude, accuracy, altitude, bearing, speed, fix_time FROM alert_points WHERE alert_id = ? ORDER BY point_id',
-  ).all(alertId);
+    alertId);
 
   it('appends each update to the alert trail', async () => {
     expect(await post(server.app, LOCATION, update(), asGuard1())).toEqual({ status: 200, json: 'Location Updated' });
     expect(await post(server.app, LOCATION, update({ latitude: '6.4490', altitude: 'null' }), asGuard1())).toEqual({ status: 200, json: 'Location Updated' });
-    expect(points()).toEqual([
+    expect(await points()).toEqual([
       { latitude: 6.4481, longitude: 3.4719, accuracy: 4.5, altitude: 12, bearing: 90, speed: 0, fix_time: '2026-12-19 08:15:30.250' },
       { latitude: 6.449, longitude: 3.4719, accuracy: 4.5, altitude: null, bearing: 90, speed: 0, fix_time: '2026-12-19 08:15:30.250' },
     ]);
@@ -106,16 +106,16 @@ describe('location broadcast', () => {
     ['another user name', () => ({ cusid: 'maingate' })],
     ['another estate', () => ({ comp: '2001' })],
   ])('refuses %s and stores nothing', async (_, over) => {
-    const before = countRows(server.db, 'alert_points');
+    const before = await countRows(server, 'alert_points');
     expect(await post(server.app, LOCATION, update(over()), asGuard1())).toEqual({ status: 200, json: 'Alert Not Found' });
-    expect(countRows(server.db, 'alert_points')).toBe(before);
+    expect(await countRows(server, 'alert_points')).toBe(before);
   });
 
   it("refuses the alert of another estate's guard", async () => {
     const theirs = await raiseAlert({ cusid: 'innergate', comp: '2002' });
-    const before = countRows(server.db, 'alert_points');
+    const before = await countRows(server, 'alert_points');
     expect(await post(server.app, LOCATION, update({ AlertId: String(theirs) }), asGuard1())).toEqual({ status: 200, json: 'Alert Not Found' });
-    expect(countRows(server.db, 'alert_points')).toBe(before);
+    expect(await countRows(server, 'alert_points')).toBe(before);
   });
 
   it.each([

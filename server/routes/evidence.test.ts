@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { countRows, post, postForm, startTestServer, type TestServer } from '../test-server';
+import { countRows, post, postForm, rows, startTestServer, type TestServer } from '../test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });
@@ -17,7 +17,7 @@ const evidence = (fields: Partial<Record<string, string>> = {}) => ({
   image: JPEG.toString('base64'), imagename: 'IMG_0042.jpg', story: 'Broken barrier arm', estate_ID: '1001', code: '0', ...fields,
 });
 const storedFiles = () => readdirSync(join(server.dir, 'uploads'));
-const rows = () => server.db.prepare('SELECT * FROM evidence ORDER BY evidence_id').all() as Array<Record<string, unknown>>;
+const evidenceRows = () => rows(server, 'SELECT * FROM evidence ORDER BY evidence_id');
 const listOf = async (cusid: string, comp: string, token = server.tokens.guard1) => (await post(server.app, LIST, { cusid, comp }, { token })).json;
 const upload = (fields: Partial<Record<string, string>> = {}, token = server.tokens.guard1) => postForm(server.app, UPLOAD, evidence(fields), token);
 const remove = (noteid: unknown, token = server.tokens.guard1) => post(server.app, LIST, { noteid }, { token });
@@ -28,7 +28,7 @@ describe('evidence upload', () => {
     const before = Date.now();
     const answer = await upload({ code: 'AC-7731', imagename: '../../etc/passwd' });
     expect(answer).toEqual({ status: 200, json: { error: false, msg: 'Image Uploaded Successfully' } });
-    const row = rows().at(-1)!;
+    const row = (await evidenceRows()).at(-1)!;
     expect(row).toMatchObject({
       estate_id: '1001', story: 'Broken barrier arm', access_code: 'AC-7731', media_type: 'image/jpeg',
       byte_count: JPEG.length, sha256: createHash('sha256').update(JPEG).digest('hex'),
@@ -51,7 +51,7 @@ describe('evidence upload', () => {
 
   it('keeps a WebP as a WebP', async () => {
     await upload({ image: WEBP.toString('base64') });
-    const row = rows().at(-1)!;
+    const row = (await evidenceRows()).at(-1)!;
     expect(row).toMatchObject({ media_type: 'image/webp' });
     const picture = await server.app.inject({ method: 'GET', url: `/img/demo/avatars/${String(row.photo)}` });
     expect(picture.headers['content-type']).toBe('image/webp');
@@ -66,22 +66,22 @@ describe('evidence upload', () => {
     ['an unknown estate', { estate_ID: '9999' }, 'Invalid Access Details'],
     ['an estate ID that is SQL', { estate_ID: "1001' OR '1'='1" }, 'Invalid Access Details'],
   ])('refuses %s and stores nothing', async (_, fields, msg) => {
-    const [files, count] = [storedFiles().length, countRows(server.db, 'evidence')];
+    const [files, count] = [storedFiles().length, await countRows(server, 'evidence')];
     expect(await upload(fields)).toEqual({ status: 200, json: { error: true, msg } });
-    expect([storedFiles().length, countRows(server.db, 'evidence')]).toEqual([files, count]);
+    expect([storedFiles().length, await countRows(server, 'evidence')]).toEqual([files, count]);
   });
 
   it('refuses a picture over 20 MB by its size, and takes one of exactly 20 MB', async () => {
     const limit = 20 * 1024 * 1024;
     const big = Buffer.alloc(limit + 1, 0x41);
     JPEG.copy(big);
-    const count = countRows(server.db, 'evidence');
+    const count = await countRows(server, 'evidence');
     const over = await upload({ image: big.toString('base64') });
     expect(over).toEqual({ status: 200, json: { error: true, msg: 'The picture is larger than 20 MB' } });
-    expect(countRows(server.db, 'evidence')).toBe(count);
+    expect(await countRows(server, 'evidence')).toBe(count);
     const exact = await upload({ image: big.subarray(0, limit).toString('base64') });
     expect(exact.json).toEqual({ error: false, msg: 'Image Uploaded Successfully' });
-    expect(rows().at(-1)).toMatchObject({ byte_count: limit });
+    expect((await evidenceRows()).at(-1)).toMatchObject({ byte_count: limit });
   }, 30_000); // two bodies of 28 MB through the form reader
 
   it('refuses a body that is not a form of either kind', async () => {
@@ -89,9 +89,9 @@ describe('evidence upload', () => {
   });
 
   it('refuses a phone without a token, and stores nothing', async () => {
-    const count = countRows(server.db, 'evidence');
+    const count = await countRows(server, 'evidence');
     expect((await postForm(server.app, UPLOAD, evidence())).status).toBe(401);
-    expect(countRows(server.db, 'evidence')).toBe(count);
+    expect(await countRows(server, 'evidence')).toBe(count);
   });
 });
 
@@ -114,11 +114,11 @@ describe('evidence list and delete', () => {
   it('deletes one upload by its id, sent as a number or as text, and its picture with it', async () => {
     for (const asText of [false, true]) {
       await upload({ story: 'To delete' });
-      const row = rows().at(-1)!;
+      const row = (await evidenceRows()).at(-1)!;
       const noteid = asText ? String(row.evidence_id) : row.evidence_id;
       expect(await remove(noteid)).toEqual({ status: 200, json: 'ok' });
       expect(storedFiles()).not.toContain(row.photo);
-      expect(rows().map((r) => r.evidence_id)).not.toContain(row.evidence_id);
+      expect((await evidenceRows()).map((r) => r.evidence_id)).not.toContain(row.evidence_id);
       const picture = await server.app.inject({ method: 'GET', url: `/img/demo/avatars/${String(row.photo)}` });
       expect(picture.statusCode).toBe(404);
     }
@@ -126,18 +126,18 @@ describe('evidence list and delete', () => {
 
   it("changes nothing for another guard's upload", async () => {
     await upload({ story: 'Not yours' });
-    const row = rows().at(-1)!;
+    const row = (await evidenceRows()).at(-1)!;
     expect(await remove(row.evidence_id, server.tokens.innergate)).toEqual({ status: 200, json: 'Upload Not Found' });
-    expect(rows().map((r) => r.evidence_id)).toContain(row.evidence_id);
+    expect((await evidenceRows()).map((r) => r.evidence_id)).toContain(row.evidence_id);
     expect(storedFiles()).toContain(row.photo);
   });
 
   it.each([['an unknown id', 987654], ['an id that is not one', '1 OR 1=1'], ['a negative id', -1]])(
     'changes nothing for %s',
     async (_, noteid) => {
-      const count = countRows(server.db, 'evidence');
+      const count = await countRows(server, 'evidence');
       expect(await remove(noteid)).toEqual({ status: 200, json: 'Upload Not Found' });
-      expect(countRows(server.db, 'evidence')).toBe(count);
+      expect(await countRows(server, 'evidence')).toBe(count);
     },
   );
 });

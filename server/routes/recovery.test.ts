@@ -1,8 +1,6 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoPassword } from '../seed';
-import { get, post, registerPhone, startTestServer, type TestServer } from '../test-server';
+import { get, post, registerPhone, run, startTestServer, type TestServer } from '../test-server';
 import { RECOVERY_ANSWERS as A } from './recovery';
 
 const PATH = '/app_api/forgot2.php';
@@ -25,10 +23,6 @@ const login = async (password: string, token = server.tokens.guard1) =>
   (await post(server.app, LOGIN, { email: 'guard1', password, mainestate_ID: '1001', deviceId: '0' }, { token })).json;
 const mailbox = async (user = 'guard1') => (await get(server.app, '/dev/mailbox', { user })).json as Array<{ text: string }>;
 
-function writeDb(sql: string): void {
-  const db = new Database(join(server.dir, 'test.sqlite'));
-  try { db.exec(sql); } finally { db.close(); }
-}
 
 describe('password recovery', () => {
   it.each<[string, () => Body, () => string | null, number, unknown]>([
@@ -66,7 +60,7 @@ describe('password recovery', () => {
 
   it.each<[string, () => Promise<void> | void]>([
     ['never asked for', () => undefined],
-    ['expired', () => writeDb('UPDATE recovery_codes SET expires_at = 0')],
+    ['expired', () => run(server, 'UPDATE recovery_codes SET expires_at = 0')],
     ['ended by five wrong codes', async () => {
       for (let i = 0; i < 5; i++) expect((await recover(change({ code: `wrong${i}` }))).json).toBe(A.wrongCode);
     }],

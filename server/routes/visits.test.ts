@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NUMERIC_VISIT_ID, UNLOGGED_VISIT_ID } from '../seed';
-import { addVisit, get, post, startTestServer, type DemoUser, type TestServer } from '../test-server';
+import { addVisit, column, get, post, startTestServer, type DemoUser, type TestServer } from '../test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });
@@ -203,7 +203,7 @@ describe('a visit beyond the usual', () => {
   const BIG_ID = '9007199254740993';
 
   it('serves an id beyond 2^53 with every digit, and takes it back as the number it was', async () => {
-    addVisit(server, { visitId: BIG_ID, idIsNumber: true, status: 'booked', accessCode: 'BIG001' });
+    await addVisit(server, { visitId: BIG_ID, idIsNumber: true, status: 'booked', accessCode: 'BIG001' });
     const raw = await server.app.inject({
       method: 'GET', url: `${HISTORY}?comp=1001&dtype=2`, headers: { authorization: `Bearer ${server.tokens.guard1}` },
     });
@@ -213,13 +213,12 @@ describe('a visit beyond the usual', () => {
       method: 'POST', url: STATUS, payload, headers: { 'content-type': 'text/plain', authorization: `Bearer ${server.tokens.guard1}` },
     });
     expect(res.json()).toBe('Ok');
-    const row = server.db.prepare('SELECT status FROM visits WHERE visit_id = ?').get(BIG_ID) as { status: string };
-    expect(row.status).toBe('in');
+    expect(await column(server, 'SELECT status FROM visits WHERE visit_id = ?', BIG_ID)).toEqual(['in']);
   });
 
   it('keeps the newest 200 entries of the activity log', async () => {
     const old = Array.from({ length: 200 }, (_, i) => `booked @ 2026-01-01 00:00:${String(i % 60).padStart(2, '0')} by resident ${i}`);
-    addVisit(server, { visitId: '8800', idIsNumber: false, status: 'pending', accessCode: 'LOG200', activityLog: old.join(' - ') });
+    await addVisit(server, { visitId: '8800', idIsNumber: false, status: 'pending', accessCode: 'LOG200', activityLog: old.join(' - ') });
     const visit = (await history('1001')).find((v) => v.visit_ID === '8800') as Visit;
     expect(await post(server.app, STATUS, { app: 'pending', id: '8800', resi: visit.resident_ID, acc: visit.access_code, na: 'x' }, { token: server.tokens.guard1 }))
       .toEqual({ status: 200, json: 'Ok' });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { test as base, expect, type BrowserContextOptions, type Page } from '@playwright/test';
 import { startBackend } from '../../server/start';
-import { TEST_SCRYPT } from '../../server/test-server';
+import { TEST_SCRYPT } from '../../server/test-scrypt';
 import { e2eDistDir } from './global-setup';
 
 export interface E2eBackend {
