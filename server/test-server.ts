@@ -73,7 +73,8 @@ async function freshPostgres(): Promise<FreshDatabase> {
   await admin(`CREATE DATABASE ${name}`);
   const url = new URL(cluster);
   url.pathname = `/${name}`;
-  return { location: url.toString(), remove: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) };
+  // Once the server's connections are gone; one still closing leaves the database to the cluster's removal.
+  return { location: url.toString(), remove: () => admin(`DROP DATABASE ${name}`).catch(() => {}) };
 }
 
 /** A fresh database of the project's engine (or the one named). */

@@ -53,7 +53,11 @@ const PG_TYPES = {
 };
 
 export function postgresPool(url: string, max = 10): pg.Pool {
-  return new pg.Pool({ connectionString: url, max, types: PG_TYPES });
+  const pool = new pg.Pool({ connectionString: url, max, types: PG_TYPES });
+  // An idle connection the server ends (a restart, a failover) is dropped by the pool and the next query opens
+  // another; unheard, its error would end the process.
+  pool.on('error', () => {});
+  return pool;
 }
 
 async function openPostgres(url: string): Promise<OpenDatabase> {
