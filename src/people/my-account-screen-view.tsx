@@ -13,6 +13,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
+import { PLACEHOLDER } from '../messages/placeholder-picture';
 import type { ScreenViewProps } from '../ui/view-registry';
 import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
@@ -54,7 +55,7 @@ export default function MyAccountScreenView({ screen }: ScreenViewProps<MyAccoun
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 2 }}>
-        <Avatar src={s.pictureUrl ?? 'assets/images/placeholder.gif'} alt="Profile picture" sx={{ width: 150, height: 150, mt: '15px' }} />
+        <Avatar src={s.pictureUrl ?? PLACEHOLDER} alt="Profile picture" sx={{ width: 150, height: 150, mt: '15px' }} />
         <Card sx={{ width: '97%', mt: 1, p: 2, bgcolor: 'white', color: 'black', display: 'flex', alignItems: 'center' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Fact value={s.value('residentname')} label="Name" />
