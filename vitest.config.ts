@@ -16,8 +16,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node',
-          // The comparison of the two engines needs the PostgreSQL project's cluster.
-          exclude: ['server/engines.test.ts'],
+          // The comparison of the two engines and the processes sharing one database need the PostgreSQL project's cluster.
+          exclude: ['server/engines.test.ts', 'server/two-processes.test.ts'],
           provide: { engine: 'sqlite' }, ...BACKEND_TIMEOUTS,
         },
       },

@@ -7,6 +7,7 @@ import type { Courier } from './access/courier';
 import { registerDevGeocoder } from './dev/geocode';
 import { DevMailbox, registerDevMailbox } from './dev/mailbox';
 import { registerDevPush } from './dev/push';
+import { localPushRelay, postgresPushRelay } from './dev/push-relay';
 import { answerErrorsAsJson } from './http/answer';
 import { acceptRawTextBodies, BODY_LIMIT_BYTES } from './http/body';
 import { logFailedRequests, type FailureLog } from './http/failure-log';
@@ -89,7 +90,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerUploadImageRoute(app, store, pictures);
   registerAvatarRoute(app, pictures, join(imgDir, 'demo', 'avatars'));
   if (opts.devChannels) {
-    registerDevPush(app);
+    registerDevPush(app, store.engine === 'postgres' ? await postgresPushRelay(opts.dbPath, store.db) : localPushRelay());
     registerDevGeocoder(app);
   }
   if (mailbox) registerDevMailbox(app, mailbox);

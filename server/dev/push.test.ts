@@ -2,50 +2,26 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_SCRYPT } from '../test-server';
+import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../test-server';
 import { startBackend, type RunningBackend } from '../start';
+import { subscribe as openStream } from './event-stream';
 
 let backend: RunningBackend;
 let dir: string;
+let database: FreshDatabase;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vantor-push-'));
-  backend = await startBackend({ port: 0, dbPath: join(dir, 'push.sqlite'), distDir: join(dir, 'dist'), devChannels: true, scrypt: TEST_SCRYPT });
+  database = await freshDatabase();
+  backend = await startBackend({ port: 0, dbPath: database.location, distDir: join(dir, 'dist'), devChannels: true, scrypt: TEST_SCRYPT });
 });
 afterAll(async () => {
   await backend.close();
+  await database.remove();
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** An open event stream of `on` (the shared backend unless given); `next()` answers the next block that is an event rather than a comment. */
-async function subscribe(subscriber: string, on: RunningBackend = backend) {
-  const abort = new AbortController();
-  const res = await fetch(`${on.url}/dev/push/events?subscriber=${encodeURIComponent(subscriber)}`, { signal: abort.signal });
-  if (!res.body) throw new Error('no stream');
-  const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
-  let buffer = '';
-  async function nextBlock(): Promise<string> {
-    while (!buffer.includes('\n\n')) {
-      const { value, done } = await reader.read();
-      if (done) throw new Error('stream ended');
-      buffer += value;
-    }
-    const end = buffer.indexOf('\n\n');
-    const block = buffer.slice(0, end);
-    buffer = buffer.slice(end + 2);
-    return block;
-  }
-  return {
-    res,
-    nextBlock,
-    async next(): Promise<{ event: string; data: unknown }> {
-      let block = await nextBlock();
-      while (block.startsWith(':')) block = await nextBlock();
-      const field = (name: string) => block.split('\n').find((l) => l.startsWith(`${name}: `))?.slice(name.length + 2);
-      return { event: field('event') ?? '', data: JSON.parse(field('data') ?? 'null') };
-    },
-    close: () => abort.abort(),
-  };
-}
+/** An open event stream of `on` (the shared backend unless given). */
+const subscribe = (subscriber: string, on: RunningBackend = backend) => openStream(on.url, subscriber);
 
 async function send(body: unknown): Promise<{ status: number; json: unknown }> {
   const res = await fetch(`${backend.url}/dev/push/send`, { method: 'POST', body: JSON.stringify(body) });

@@ -161,4 +161,17 @@ export const PG_MIGRATIONS: readonly string[] = [
   CREATE FUNCTION instr(haystack TEXT, needle TEXT) RETURNS INTEGER
     LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS 'SELECT strpos(haystack, needle)';
   `,
+  `
+  -- The dev push channel's open streams, by the pid of the listening connection of the process that holds each.
+  CREATE UNLOGGED TABLE push_streams (
+    subscriber TEXT COLLATE "C" PRIMARY KEY,
+    backend_pid INTEGER NOT NULL
+  );
+  -- Notifications too large for NOTIFY, kept a minute for the other processes to read.
+  CREATE UNLOGGED TABLE push_messages (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    payload TEXT NOT NULL,
+    sent_at TIMESTAMPTZ NOT NULL DEFAULT now()
+  );
+  `,
 ];

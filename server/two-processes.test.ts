@@ -1,0 +1,106 @@
+// Two backend processes on one PostgreSQL: what one takes in, the other serves, and a push sent through one
+// reaches a stream held by the other.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { subscribe } from './dev/event-stream';
+import { demoPassword } from './seed';
+import { freshDatabase, type FreshDatabase } from './test-server';
+
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+const pass = demoPassword();
+
+interface Process {
+  url: string;
+  child: ChildProcess;
+}
+
+/** `npm start`'s backend as its own process, on a free port. */
+function startProcess(databaseUrl: string): Promise<Process> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--dev'], {
+    cwd: REPO, env: { ...process.env, PORT: '0', VANTOR_DATABASE_URL: databaseUrl }, stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const url = /Vantor backend at (http:\/\/[^/\s]+)\//.exec(out)?.[1];
+      if (url) resolve({ url, child });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => { out += chunk.toString(); });
+    child.once('exit', (code) => reject(new Error(`backend exited (${code}): ${out}`)));
+  });
+}
+
+async function stop(p: Process | undefined): Promise<void> {
+  if (!p || p.child.exitCode !== null) return;
+  const exited = new Promise((resolve) => p.child.once('exit', resolve));
+  p.child.kill('SIGTERM');
+  await exited;
+}
+
+const postJson = async (url: string, body: unknown, token?: string) => {
+  const res = await fetch(url, {
+    method: 'POST', body: JSON.stringify(body),
+    headers: { 'content-type': 'text/plain;charset=UTF-8', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+  return { status: res.status, json: (await res.json()) as unknown, token: res.headers.get('x-device-token') };
+};
+
+describe('two backend processes on one PostgreSQL', () => {
+  let database: FreshDatabase;
+  let one: Process;
+  let two: Process;
+  let token: string;
+  beforeAll(async () => {
+    database = await freshDatabase('postgres');
+    // Started side by side: one migrates and seeds, the other waits for it.
+    [one, two] = await Promise.all([startProcess(database.location), startProcess(database.location)]);
+    const registered = await postJson(`${one.url}/app_api/register_user2.php`, { name: 'guard1', email: '1001', password: pass, device: '0', fcmb: 'push-1' });
+    token = String(registered.token);
+  }, 120_000);
+  afterAll(async () => {
+    await Promise.all([stop(one), stop(two)]);
+    await database?.remove();
+  });
+
+  it('serve through one the check-in taken in by the other', async () => {
+    const history = async (url: string) => {
+      const res = await fetch(`${url}/app_api/history2.php?dtype=2&comp=1001`, { headers: { authorization: `Bearer ${token}` } });
+      return (await res.json()) as Array<Record<string, string>>;
+    };
+    const booked = (await history(two.url)).find((v) => v.cstatus === 'booked');
+    if (!booked) throw new Error('no booked visit in the seed');
+    const post = await postJson(`${two.url}/app_api/bookingcomplete2.php`,
+      { app: 'in', id: booked.visit_ID, resi: booked.resident_ID, acc: booked.access_code, na: booked.visitorname }, token);
+    expect(post.json).toBe('Ok');
+    const seen = (await history(one.url)).find((v) => v.visit_ID === booked.visit_ID);
+    expect(seen?.cstatus).toBe('in');
+    expect(seen?.activity_log).toMatch(/in @ .* by gate$/);
+  });
+
+  it('deliver a push sent through one to the stream held by the other, and count it', async () => {
+    const stream = await subscribe(one.url, 'phone-two-processes');
+    await stream.nextBlock();
+    const notification = { title: 'Visitor at the gate', body: 'Chinedu Eze', additionalData: { visit: '5001' } };
+    const sent = await postJson(`${two.url}/dev/push/send`, { subscriber: 'phone-two-processes', ...notification });
+    expect(sent).toMatchObject({ status: 200, json: { delivered: 1 } });
+    expect(await stream.next()).toEqual({ event: 'notification', data: notification });
+    // A notification too large for NOTIFY takes the table.
+    const large = { title: 'Long', additionalData: { note: 'x'.repeat(20_000) } };
+    expect((await postJson(`${two.url}/dev/push/send`, large)).json).toEqual({ delivered: 1 });
+    expect(await stream.next()).toEqual({ event: 'notification', data: large });
+    stream.close();
+  });
+
+  it('end the older stream of a subscriber that opens a newer one at the other process', async () => {
+    const older = await subscribe(one.url, 'phone-moved');
+    await older.nextBlock();
+    const newer = await subscribe(two.url, 'phone-moved');
+    await newer.nextBlock();
+    await expect(older.nextBlock()).rejects.toThrow();
+    expect((await postJson(`${one.url}/dev/push/send`, { subscriber: 'phone-moved', title: 'Here' })).json).toEqual({ delivered: 1 });
+    expect(await newer.next()).toEqual({ event: 'notification', data: { title: 'Here' } });
+    newer.close();
+  });
+});
