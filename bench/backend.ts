@@ -1,0 +1,143 @@
+// The backend's lists under load (autocannon, 100 connections), on SQLite and on PostgreSQL: each figure a ratio
+// to Fastify sending the same bytes from memory, measured in the same run, with the p99 latency.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import pg from 'pg';
+import { Passwords } from '../server/password';
+import { demoPassword, seedIfEmpty } from '../server/seed';
+import { startBackend, type RunningBackend } from '../server/start';
+import { openStore } from '../server/store/store';
+import { startCluster } from '../server/store/pg/throwaway-cluster';
+import { TEST_SCRYPT } from '../server/test-scrypt';
+
+const CONNECTIONS = 100;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const GOAL_RATIO = 0.5;
+const GOAL_P99_MS = 50;
+
+interface List {
+  name: string;
+  estateId: string;
+  userName: string;
+  visits: number;
+  path: (user: string, estate: string) => string;
+}
+
+const LISTS: List[] = [
+  { name: 'Dashboard list of 1,000 visits', estateId: '1001', userName: 'guard1', visits: 1_000, path: (u, e) => `/app_api/history2.php?dtype=1&cusid=${u}&comp=${e}` },
+  { name: 'History of 10,000 visits', estateId: '2002', userName: 'innergate', visits: 10_000, path: (_, e) => `/app_api/history2.php?dtype=2&comp=${e}` },
+];
+
+const RESIDENT_OF: Record<string, string> = { '1001': '3101', '2002': '3301' };
+
+async function addVisits(location: string): Promise<void> {
+  const store = await openStore(location, new Passwords(TEST_SCRYPT));
+  await seedIfEmpty(store);
+  await store.transaction(async (tx) => {
+    for (const list of LISTS) {
+      for (let i = 0; i < list.visits; i++) {
+        const id = String(700_000 + i + (list.estateId === '1001' ? 0 : 100_000));
+        await tx.visits.insert({
+          visitId: id, idIsNumber: false, estateId: list.estateId, residentId: RESIDENT_OF[list.estateId],
+          visitorId: `B${id}`, visitorName: `Bench Visitor ${i}`, visitorPhone: `0803${String(1_000_000 + i)}`, visitorGender: 'Female',
+          arrival: `2026-12-19 ${String(6 + (i % 12)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`, status: 'booked',
+          accessCode: `B${String(i).padStart(5, '0')}`, visitType: 'Guest', comments: 'Bench', vehicleMake: 'Toyota',
+          vehicleReg: `LAG-${i}`, vehicleColor: 'Blue', activityLog: 'booked @ 2026-12-19 06:00:00 by resident',
+          visitDate: '2026-12-19', lastUpdate: '2026-12-19 06:00:00',
+        });
+      }
+    }
+  });
+  await store.close();
+}
+
+async function token(backend: RunningBackend, estateId: string, userName: string): Promise<string> {
+  const res = await fetch(`${backend.url}/app_api/register_user2.php`, {
+    method: 'POST', body: JSON.stringify({ name: userName, email: estateId, password: demoPassword(), device: '0', fcmb: 'bench' }),
+  });
+  const issued = res.headers.get('x-device-token');
+  if (!issued) throw new Error(`no token for ${userName}`);
+  return issued;
+}
+
+interface Figure {
+  rps: number;
+  p99: number;
+}
+
+async function load(url: string, headers: Record<string, string>): Promise<Figure> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+/** Fastify answering the same bytes, with the same type, from memory. */
+async function baselineServer(body: Buffer, type: string) {
+  const app = Fastify({ logger: false });
+  app.get('/', async (_request, reply) => reply.type(type).send(body));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
+}
+
+async function benchEngine(engine: string, location: string): Promise<boolean> {
+  await addVisits(location);
+  const dir = mkdtempSync(join(tmpdir(), 'vantor-bench-backend-'));
+  const backend = await startBackend({ port: 0, dbPath: location, distDir: join(dir, 'dist'), scrypt: TEST_SCRYPT });
+  let within = true;
+  try {
+    for (const list of LISTS) {
+      const headers = { authorization: `Bearer ${await token(backend, list.estateId, list.userName)}` };
+      const url = `${backend.url}${list.path(list.userName, list.estateId)}`;
+      const sample = await fetch(url, { headers });
+      const body = Buffer.from(await sample.arrayBuffer());
+      const count = (JSON.parse(body.toString()) as unknown[]).length;
+      const baseline = await baselineServer(body, sample.headers.get('content-type') ?? 'application/json');
+      try {
+        // Alternating, so that a change in the machine's speed touches both alike.
+        const app1 = await load(url, headers);
+        const base1 = await load(baseline.url, {});
+        const app2 = await load(url, headers);
+        const base2 = await load(baseline.url, {});
+        // No baseline request done in the time means the machine is too busy for a figure.
+        const ratio = base1.rps + base2.rps > 0 ? (app1.rps + app2.rps) / (base1.rps + base2.rps) : 0;
+        const p99 = Math.max(app1.p99, app2.p99);
+        const ok = ratio >= GOAL_RATIO && p99 <= GOAL_P99_MS;
+        within &&= ok;
+        console.log(
+          `${engine}: ${list.name} (${count} sent, ${(body.length / 1024).toFixed(0)} KB): ${(ratio * 100).toFixed(0)} % of the baseline's requests per second ` +
+          `(${Math.round((app1.rps + app2.rps) / 2)} against ${Math.round((base1.rps + base2.rps) / 2)}), p99 ${p99} ms ` +
+          `(goal >= ${GOAL_RATIO * 100} %, <= ${GOAL_P99_MS} ms) ${ok ? 'ok' : 'MISSED'}`,
+        );
+      } finally {
+        await baseline.close();
+      }
+    }
+  } finally {
+    await backend.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return within;
+}
+
+const sqliteDir = mkdtempSync(join(tmpdir(), 'vantor-bench-sqlite-'));
+const cluster = await startCluster();
+let allWithin = true;
+try {
+  allWithin = (await benchEngine('SQLite', join(sqliteDir, 'bench.sqlite'))) && allWithin;
+  const admin = new pg.Client(cluster.url);
+  await admin.connect();
+  await admin.query('CREATE DATABASE vantor_bench');
+  await admin.end();
+  const url = new URL(cluster.url);
+  url.pathname = '/vantor_bench';
+  allWithin = (await benchEngine('PostgreSQL', url.toString())) && allWithin;
+} finally {
+  cluster.stop();
+  rmSync(sqliteDir, { recursive: true, force: true });
+}
+console.log(allWithin ? '\nEvery figure is within its goal.' : '\nSome figures miss their goal.');
