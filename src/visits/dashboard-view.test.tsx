@@ -31,13 +31,14 @@ describe('Dashboard view', () => {
   it('shows only the waiting picture until the first answer', async () => {
     const { el, backend } = await draw({}, true);
     expect(el.querySelector('img[src="assets/wait.gif"]')).not.toBeNull();
-    // the bar is built, but not shown
-    expect((el.querySelector('input')?.closest('[style]') as HTMLElement).style.display).toBe('none');
+    // the bar and the empty list are built, but not shown
+    expect((el.querySelector('input')?.closest('[style]') as HTMLElement).style.visibility).toBe('hidden');
+    expect((el.querySelector('[aria-label=Visits]')?.parentElement as HTMLElement).style.visibility).toBe('hidden');
     backend.release(VISIT_LIST_PATH, { json: 'No Data Found.' });
     await redraw(settle);
     expect(el.querySelector('img[src="assets/wait.gif"]')).toBeNull();
     expect(el.querySelector('input')?.getAttribute('placeholder')).toBe('Search (Codes, Name or Phone)');
-    expect(el.querySelector('[style*="display: none"]')).toBeNull();
+    expect(el.querySelector('[style*="visibility: hidden"]')).toBeNull();
     expect(tiles(el)).toEqual([]);
   });
 

@@ -144,12 +144,12 @@ const VisitTile = memo(function VisitTile({ index, accessCode, estateCode, statu
 });
 
 const HOME_ICON = <HomeIcon />;
-const FRAME = { height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
+const FRAME = { position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' } as const;
 const BAR = { height: 100, flex: 'none', background: DEEP_PURPLE_ACCENT, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', padding: '0 8px' } as const;
-const HIDDEN = { display: 'none' } as const;
 // The bar's counts and field change on their own; the list's size comes from the frame alone, so
 // neither needs to lay out or paint the other.
 const LIST_AREA = { flex: 1, minHeight: 0, contain: 'strict' } as const;
+const UNSHOWN = { visibility: 'hidden' } as const;
 
 function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
   const s = useScreen(screen);
@@ -162,41 +162,40 @@ function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
 
   const mainGate = s.position === 'MainGate';
   const tile = mainGate ? CHIP : { width: CIRCLE, height: CIRCLE };
-  // The bar is built while the first answer is awaited, but shown only once it has come. Plain
-  // elements for the frame: it redraws on every keystroke.
+  // While the first answer is awaited, the bar and the empty list are laid out but not shown, under
+  // the waiting picture: when the answer comes, only its tiles are left to draw. Plain elements for
+  // the frame: it redraws on every keystroke.
   return (
     <div style={FRAME}>
-      {s.loading && <WaitImage />}
-      <div style={s.loading ? HIDDEN : BAR}>
+      {s.loading && <WaitImage floating />}
+      <div style={s.loading ? { ...BAR, ...UNSHOWN } : BAR}>
         <SearchBar initialText={s.searchText} onChange={search} placeholder="Search (Codes, Name or Phone)" endIcon={HOME_ICON} />
         <CountChips screen={screen} />
       </div>
-      {!s.loading && (
-        <div style={LIST_AREA}>
-          <WindowedGrid
-            aria-label="Visits"
-            itemCount={s.shownVisits.length}
-            itemWidth={tile.width}
-            itemHeight={tile.height}
-            gap={GAP}
-            offset={s.listOffset}
-            renderItem={(i) => {
-              const record = s.shownVisits[i];
-              return (
-                <VisitTile
-                  index={i}
-                  accessCode={visitText(record, 'access_code')}
-                  estateCode={visitText(record, 'estate_code')}
-                  status={visitStatus(record)}
-                  mainGate={mainGate}
-                  ground={ground}
-                  onOpen={open}
-                />
-              );
-            }}
-          />
-        </div>
-      )}
+      <div style={s.loading ? { ...LIST_AREA, ...UNSHOWN } : LIST_AREA}>
+        <WindowedGrid
+          aria-label="Visits"
+          itemCount={s.shownVisits.length}
+          itemWidth={tile.width}
+          itemHeight={tile.height}
+          gap={GAP}
+          offset={s.listOffset}
+          renderItem={(i) => {
+            const record = s.shownVisits[i];
+            return (
+              <VisitTile
+                index={i}
+                accessCode={visitText(record, 'access_code')}
+                estateCode={visitText(record, 'estate_code')}
+                status={visitStatus(record)}
+                mainGate={mainGate}
+                ground={ground}
+                onOpen={open}
+              />
+            );
+          }}
+        />
+      </div>
     </div>
   );
 }
