@@ -2,7 +2,8 @@
 // reaches a stream held by the other.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { subscribe } from './dev/event-stream';
 import { demoPassword } from './seed';
 import { freshDatabase, type FreshDatabase } from './test-server';
@@ -102,5 +103,27 @@ describe('two backend processes on one PostgreSQL', () => {
     expect((await postJson(`${one.url}/dev/push/send`, { subscriber: 'phone-moved', title: 'Here' })).json).toEqual({ delivered: 1 });
     expect(await newer.next()).toEqual({ event: 'notification', data: { title: 'Here' } });
     newer.close();
+  });
+
+  it('hear each other again once their cut listening connections are opened anew', async () => {
+    const before = await subscribe(one.url, 'phone-cut');
+    await before.nextBlock();
+    const admin = new pg.Client(database.location);
+    await admin.connect();
+    await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+      WHERE datname = current_database() AND query = 'LISTEN vantor_push'`);
+    await admin.end();
+    // The streams of a deaf process end, so that their phones open new ones.
+    await expect(before.nextBlock()).rejects.toThrow();
+    await vi.waitFor(async () => {
+      const stream = await subscribe(one.url, 'phone-cut');
+      try {
+        await stream.nextBlock();
+        expect((await postJson(`${two.url}/dev/push/send`, { subscriber: 'phone-cut', title: 'Again' })).json).toEqual({ delivered: 1 });
+        expect(await stream.next()).toEqual({ event: 'notification', data: { title: 'Again' } });
+      } finally {
+        stream.close();
+      }
+    }, { timeout: 15_000, interval: 500 });
   });
 });

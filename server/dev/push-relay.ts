@@ -67,6 +67,7 @@ export function localPushRelay(): PushRelay {
 const CHANNEL = 'vantor_push';
 // NOTIFY carries under 8,000 bytes; a larger notification waits in push_messages for a minute.
 const NOTIFY_BYTES = 7_000;
+const LISTEN_RETRY_MS = 1_000;
 
 type Message =
   | { from: number; opened: string }
@@ -80,9 +81,10 @@ type Message =
  */
 export async function postgresPushRelay(url: string, db: Db): Promise<PushRelay> {
   const hub = new PushHub();
-  const listener = new pg.Client({ connectionString: url });
-  await listener.connect();
-  const pid = (await listener.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0].pid;
+  let listener: pg.Client | undefined;
+  let pid = 0;
+  let ended = false;
+  let retry: NodeJS.Timeout | undefined;
 
   const receive = async (message: Message) => {
     if (message.from === pid) return;
@@ -96,15 +98,37 @@ export async function postgresPushRelay(url: string, db: Db): Promise<PushRelay>
       if (row) await receive({ ...(JSON.parse(row.payload) as Message), from: message.from });
     }
   };
-  listener.on('notification', (n) => {
-    if (n.channel !== CHANNEL || !n.payload) return;
-    receive(JSON.parse(n.payload) as Message).catch(() => {});
-  });
-  // A dropped listener would leave this process's streams deaf; they are ended so that their clients reconnect.
-  listener.on('error', () => {
+
+  // A dropped listener would leave this process's streams deaf: they are ended, so that their clients open new
+  // ones, and a new listener is tried every second until one answers.
+  const dropped = (client: pg.Client) => {
+    if (listener !== client) return;
+    listener = undefined;
     for (const subscriber of hub.subscribers()) hub.end(subscriber);
-  });
-  await listener.query(`LISTEN ${CHANNEL}`);
+    client.end().catch(() => {});
+    retryLater();
+  };
+  const retryLater = () => {
+    if (!ended) retry = setTimeout(() => listen().catch(retryLater), LISTEN_RETRY_MS);
+  };
+  const listen = async () => {
+    const client = new pg.Client({ connectionString: url });
+    client.on('error', () => dropped(client));
+    client.on('notification', (n) => {
+      if (n.channel !== CHANNEL || !n.payload) return;
+      receive(JSON.parse(n.payload) as Message).catch(() => {});
+    });
+    try {
+      await client.connect();
+      const own = (await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0].pid;
+      await client.query(`LISTEN ${CHANNEL}`);
+      [listener, pid] = [client, own];
+    } catch (err) {
+      await client.end().catch(() => {});
+      throw err;
+    }
+  };
+  await listen();
 
   const notify = async (message: Message) => {
     let payload = JSON.stringify(message);
@@ -118,9 +142,11 @@ export async function postgresPushRelay(url: string, db: Db): Promise<PushRelay>
 
   return {
     async opened(subscriber, stream) {
-      hub.add(subscriber, stream);
+      if (!listener) throw new Error('not listening');
+      // The row first: a notice of an older stream elsewhere, read before it, then finds no stream here to end.
       await sql`INSERT INTO push_streams (subscriber, backend_pid) VALUES (${subscriber}, ${pid})
         ON CONFLICT (subscriber) DO UPDATE SET backend_pid = excluded.backend_pid`.execute(db);
+      hub.add(subscriber, stream);
       await notify({ from: pid, opened: subscriber });
     },
     async closed(subscriber, stream) {
@@ -136,8 +162,10 @@ export async function postgresPushRelay(url: string, db: Db): Promise<PushRelay>
       return here + elsewhere.rows[0].n;
     },
     async close() {
+      ended = true;
+      clearTimeout(retry);
       await sql`DELETE FROM push_streams WHERE backend_pid = ${pid}`.execute(db).catch(() => {});
-      await listener.end();
+      await listener?.end();
     },
   };
 }

@@ -19,16 +19,21 @@ export function registerDevPush(app: FastifyInstance, relay: PushRelay = localPu
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
     });
-    // A first line lets the client's open event fire at once.
-    stream.write(': open\n\n');
     const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
     const opening = relay.opened(subscriber, stream);
     stream.once('close', () => {
       clearInterval(keepAlive);
       opening.then(() => relay.closed(subscriber, stream)).catch(() => {});
     });
-    // A stream the other processes cannot be told of is ended, and its client opens another.
-    await opening.catch(() => stream.end());
+    try {
+      await opening;
+    } catch {
+      // A stream the other processes cannot be told of is ended, and its client opens another.
+      stream.end();
+      return;
+    }
+    // A first line lets the client's open event fire at once, when a push sent to the subscriber reaches this stream.
+    stream.write(': open\n\n');
   });
 
   app.post('/dev/push/send', async (request, reply) => {
