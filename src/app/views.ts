@@ -7,6 +7,7 @@ import {
 import { MemberView, MyAccountScreenView, SearchView } from '../people/views';
 import LoginUser2View from '../shell/login-user2-view';
 import { HomeScreenView } from '../shell/views';
+import { prefetchEntryViews } from '../ui/navigator-view';
 import { registerView } from '../ui/view-registry';
 import { DashboardView, HistoryView, VisitDetailsView } from '../visits/views';
 import { SCREENS } from './screens';
@@ -42,5 +43,6 @@ export function registerViews(): void {
  * has drawn, so that a network lost later does not keep them from showing.
  */
 export function prefetchViews(): void {
+  prefetchEntryViews();
   for (const view of [HomeScreenView, DashboardView, HistoryView, SearchView, NotificationsView, ImageCaptureView, VisitDetailsView]) void view.preload();
 }

@@ -1,11 +1,19 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
+import { EntryBoundary } from './entry-boundary';
+import { lazyView } from './lazy-view';
 import { DialogEntry, type Navigator } from './navigator';
 import { ScreenView } from './screen-view';
 
-// Dialogs and sheets load their code when the first one shows, keeping it out of start-up.
-const DialogView = lazy(() => import('./dialog-view'));
-const SheetView = lazy(() => import('./sheet-view'));
+// Dialogs and sheets load their code after start-up (see `prefetchEntryViews`), keeping it out of the first screen.
+const DialogView = lazyView(() => import('./dialog-view'));
+const SheetView = lazyView(() => import('./sheet-view'));
+
+/** Fetches the dialog and sheet code in the background, so that a network lost later does not keep them from showing. */
+export function prefetchEntryViews(): void {
+  void DialogView.preload();
+  void SheetView.preload();
+}
 
 /**
  * Draws the stack: the top page and the dialogs and sheets above it. The screens beneath stay
@@ -13,7 +21,7 @@ const SheetView = lazy(() => import('./sheet-view'));
  * so a cheap phone does no hidden rendering and a screen reader finds one page.
  */
 export function NavigatorView({ nav }: { nav: Navigator }) {
-  useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  const version = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
   const topPage = nav.topPage;
   const topPageAt = topPage ? nav.stack.indexOf(topPage) : -1;
   return (
@@ -32,13 +40,15 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
         // Dialogs and sheets beneath the top page are not drawn; they show again when the pages above them go.
         if (!visible) return null;
         return (
-          <Suspense key={entry.id} fallback={null}>
-            {content.kind === 'sheet' ? (
-              <SheetView entry={entry} screen={content.screen} nav={nav} />
-            ) : (
-              entry instanceof DialogEntry && <DialogView entry={entry} dialog={content.dialog} nav={nav} />
-            )}
-          </Suspense>
+          <EntryBoundary key={entry.id} version={version}>
+            <Suspense fallback={null}>
+              {content.kind === 'sheet' ? (
+                <SheetView entry={entry} screen={content.screen} nav={nav} />
+              ) : (
+                entry instanceof DialogEntry && <DialogView entry={entry} dialog={content.dialog} nav={nav} />
+              )}
+            </Suspense>
+          </EntryBoundary>
         );
       })}
     </>

@@ -1,9 +1,11 @@
 import { expect, guardOnHome, GUARDS, test } from './fixtures';
 
-const PREFETCHED = ['history-view', 'search-view', 'notifications-view', 'image-capture-view', 'visit-details-view'];
+const PREFETCHED = [
+  'history-view', 'search-view', 'notifications-view', 'image-capture-view', 'visit-details-view', 'dialog-view', 'sheet-view',
+];
 
 test.describe('views and the network', () => {
-  test('offline, the tabs and the visit details still draw, fetched in the background; a screen that could not be shown shows once the network is back', async ({ newPhone }) => {
+  test('offline, the tabs, the visit details and the dialogs still draw, fetched in the background; a screen that could not be shown shows once the network is back', async ({ newPhone }) => {
     const page = await guardOnHome(newPhone, GUARDS.singleSite);
     const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
     await expect.poll(async () => {
@@ -20,6 +22,13 @@ test.describe('views and the network', () => {
     await page.getByRole('tabpanel', { name: 'Dashboard' }).getByRole('button', { name: 'A1B2C3' }).click();
     await expect(page.getByRole('heading', { name: 'Visit Details' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
+
+    // the dialogs come with the prefetch: a logout asked offline is still confirmed
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const confirm = page.getByRole('dialog', { name: 'LogOut Confirmation' });
+    await expect(confirm).toBeVisible();
+    await page.goBack();
+    await expect(confirm).toBeHidden();
 
     // the help screen's code was never fetched
     await page.getByRole('button', { name: 'Help' }).click();
