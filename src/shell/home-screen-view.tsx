@@ -10,32 +10,21 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
 import { ScreenView } from '../ui/screen-view';
 import { TitleBar } from '../ui/title-bar';
 import { DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import type { HomeScreen } from './home-screen';
+import { usePager } from './use-pager';
 import { HOME_TABS } from './home-tabs';
 
 const TAB_ICONS = [HomeIcon, HistoryIcon, SearchIcon, NotificationsActiveIcon, AddAPhotoIcon];
 
 export default function HomeScreenView({ screen }: ScreenViewProps<HomeScreen>) {
   const s = useScreen(screen);
-  const pager = useRef<HTMLDivElement>(null);
-
   // The pager follows the screen's page; a swipe tells the screen which page came into view.
-  useEffect(() => {
-    const el = pager.current;
-    if (el && Math.round(el.scrollLeft / el.clientWidth) !== s.shownPage) {
-      el.scrollTo({ left: s.shownPage * el.clientWidth, behavior: 'smooth' });
-    }
-  }, [s.shownPage]);
-  const onScrollEnd = () => {
-    const el = pager.current;
-    if (el && el.clientWidth > 0) s.onPageSwiped(Math.round(el.scrollLeft / el.clientWidth));
-  };
+  const pager = usePager(s.shownPage, (page) => s.onPageSwiped(page));
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
@@ -52,8 +41,9 @@ export default function HomeScreenView({ screen }: ScreenViewProps<HomeScreen>) 
       </TitleBar>
       <Box
         component="main"
-        ref={pager}
-        onScrollEnd={onScrollEnd}
+        ref={pager.ref}
+        onScrollEnd={pager.onScrollEnd}
+        onPointerDown={pager.onPointerDown}
         sx={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
       >
         {HOME_TABS.map((tab, i) => {
