@@ -3,6 +3,8 @@ import { expect, test } from './fixtures';
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`every screen in the ${scheme} appearance: each text, icon, tile and card stands out from its ground`, async ({ newPhone }, info) => {
+    // The whole tour with two screenshots a screen: slow on a busy machine.
+    test.slow();
     const unreadable: string[] = [];
     await everyScreen(newPhone, scheme, async (page, name) => {
       const { shot, failures } = await lowContrast(page);

@@ -45,6 +45,8 @@ test.describe('the home screen', () => {
 });
 
 test('every control on every screen has a touch target of at least 48 by 48', async ({ newPhone }) => {
+  // The whole tour, probing every control: slow on a busy machine.
+  test.slow();
   const small: string[] = [];
   await everyScreen(newPhone, 'light', async (page, name) => {
     for (const failure of await smallTargets(page)) small.push(`${name}: ${failure}`);
