@@ -129,7 +129,8 @@ async function typeAndDelete(page: Page, text: string): Promise<number[]> {
 }
 
 async function appKeystrokes(page: Page, tab: string, text: string): Promise<number[]> {
-  await page.getByRole('tabpanel', { name: tab }).getByRole('textbox').click();
+  // focused as a tap would: the field's wider touch area lies over its centre
+  await page.getByRole('tabpanel', { name: tab }).getByRole('textbox').focus();
   return typeAndDelete(page, text);
 }
 
