@@ -19,9 +19,20 @@ function contentPolicyMeta(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentPolicyMeta(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'))],
   base: './',
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    // The guard's app at /, the estate office's console at /console/.
+    rolldownOptions: {
+      input: {
+        app: fileURLToPath(new URL('./index.html', import.meta.url)),
+        console: fileURLToPath(new URL('./console/index.html', import.meta.url)),
+      },
+    },
+  },
   server: {
     // The dev server forwards the backend's paths, so the app still talks to its own origin.
-    proxy: Object.fromEntries(['/app_api', '/img', '/privacy', '/dev'].map((p) => [p, process.env.VANTOR_BACKEND ?? 'http://127.0.0.1:8080'])),
+    proxy: Object.fromEntries(['/app_api', '/console_api', '/img', '/privacy', '/dev'].map((p) => [p, process.env.VANTOR_BACKEND ?? 'http://127.0.0.1:8080'])),
   },
 }));

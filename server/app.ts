@@ -6,8 +6,14 @@ import { DEFAULT_FAILURE_LIMIT, registerFailureLimit, type FailureLimitOptions }
 import type { Courier } from './access/courier';
 import { registerDevGeocoder } from './dev/geocode';
 import { DevMailbox, registerDevMailbox } from './dev/mailbox';
+import { seedDemoOffices } from './console/demo-offices';
+import { ConsoleFeed } from './console/console-feed';
+import { openConsoleStore } from './console/console-store';
+import { registerConsoleApi } from './console/register';
+import { startTimeoutTimer, systemClock, type TimerClock } from './console/timeout-timer';
 import { registerDevPush } from './dev/push';
 import { localPushRelay, postgresPushRelay } from './dev/push-relay';
+import { pushSender } from './push/push-sender';
 import { answerErrorsAsJson } from './http/answer';
 import { acceptRawTextBodies, BODY_LIMIT_BYTES } from './http/body';
 import { logFailedRequests, type FailureLog } from './http/failure-log';
@@ -51,6 +57,15 @@ export interface ServerOptions {
   courier?: Courier;
   /** Where uploaded pictures are kept; by default "uploads" beside the SQLite file, or data/uploads. */
   uploadDir?: string;
+  /** What the backend's own timers read the time from; the system clock unless a test fakes it. */
+  clock?: TimerClock;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Tells the open consoles of every visit and alert change. */
+    consoleFeed: ConsoleFeed;
+  }
 }
 
 // Beside the SQLite file; for a database elsewhere, in the repository's data folder.
@@ -70,7 +85,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: BODY_LIMIT_BYTES,
     connectionTimeout: opts.idleLimitMs ?? IDLE_LIMIT_MS,
   });
-  app.addHook('onClose', () => store.close());
+  const feed = new ConsoleFeed();
+  const clock = opts.clock ?? systemClock;
+  app.decorate('consoleFeed', feed);
+  // The estate office's console keeps its tables in the SQLite file, on a connection of its own.
+  const consoleStore = store.engine === 'sqlite' ? openConsoleStore(opts.dbPath, store.passwords) : undefined;
+  if (consoleStore) seedDemoOffices(consoleStore);
+  const stopTimeouts = consoleStore ? startTimeoutTimer(consoleStore, feed, clock) : () => {};
+  app.addHook('onClose', async () => {
+    stopTimeouts();
+    consoleStore?.db.close();
+    await store.close();
+  });
 
   if (opts.failureLog) logFailedRequests(app, opts.failureLog);
   else app.decorateRequest('refusal', null);
@@ -89,8 +115,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerEvidenceRoutes(app, store, pictures);
   registerUploadImageRoute(app, store, pictures);
   registerAvatarRoute(app, pictures, join(imgDir, 'demo', 'avatars'));
-  if (opts.devChannels) {
-    registerDevPush(app, store.engine === 'postgres' ? await postgresPushRelay(opts.dbPath, store.db) : localPushRelay());
+  const devPush = opts.devChannels
+    ? store.engine === 'postgres' ? await postgresPushRelay(opts.dbPath, store.db) : localPushRelay()
+    : undefined;
+  if (consoleStore) await registerConsoleApi(app, consoleStore, feed, pushSender(devPush), () => clock.now());
+  if (devPush) {
+    registerDevPush(app, devPush);
     registerDevGeocoder(app);
   }
   if (mailbox) registerDevMailbox(app, mailbox);

@@ -30,7 +30,7 @@ export interface StaticOptions {
   imgDir: string;
 }
 
-/** The built app at "/", the pictures at "/img/" and the privacy page at "/privacy/". */
+/** The built app at "/" (the console at "/console/"), the pictures at "/img/" and the privacy page at "/privacy/". */
 export async function registerStatic(app: FastifyInstance, { distDir, imgDir }: StaticOptions): Promise<void> {
   await app.register(fastifyStatic, {
     root: imgDir,
@@ -44,6 +44,8 @@ export async function registerStatic(app: FastifyInstance, { distDir, imgDir }: 
 
   if (existsSync(join(distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false });
+    // The estate office's console is the build's second page.
+    app.get('/console', async (_request, reply) => reply.redirect('/console/'));
   } else {
     app.get('/', async (_request, reply) =>
       reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build, then reload.\n'),

@@ -39,6 +39,7 @@ export function registerEmergencyRoutes(app: FastifyInstance, store: Store): voi
       address: body.currentAddress,
       createdAt: localDateTime(new Date()),
     });
+    app.consoleFeed.alertChanged(alertId);
     return sendJson(reply, `${HELP_ON_THE_WAY}:${alertId}`);
   });
 
@@ -65,6 +66,7 @@ export function registerEmergencyRoutes(app: FastifyInstance, store: Store): voi
       fixTime: body.time,
       receivedAt: localDateTime(new Date()),
     });
+    app.consoleFeed.alertChanged(alertId);
     return sendJson(reply, LOCATION_UPDATED);
   });
 }

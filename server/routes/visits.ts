@@ -47,6 +47,7 @@ export function registerVisitRoutes(app: FastifyInstance, store: Store): void {
     }
     const at = localDateTime(new Date());
     await store.visits.setStatus({ visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at }, visit);
+    app.consoleFeed.visitChanged(body.id);
     return sendJson(reply, STATUS_SET);
   });
 }

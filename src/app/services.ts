@@ -4,6 +4,7 @@ import { PreferenceStore } from '../core/preferences';
 import { errorText } from '../core/error-text';
 import { Navigator, type RouteBuilder } from '../ui/navigator';
 import type { Platform } from '../platform/types';
+import { AlertAnswers } from '../emergency/alert-answers';
 import { LocationBroadcast } from '../emergency/location-broadcast';
 import { AlarmPlayer } from './alarm-player';
 import type { AppConfig } from './config';
@@ -20,6 +21,8 @@ export interface AppServices {
   alarm: AlarmPlayer;
   /** The background broadcast of the guard's position; it belongs to the app, not to the help screen. */
   broadcast: LocationBroadcast;
+  /** The estate office's answers to the guard's panic alerts, as their notifications arrive. */
+  alertAnswers: AlertAnswers;
   /** Opens the saved values; the first call loads them, later calls return the same store. */
   preferences(): Promise<PreferenceStore>;
   log(line: string): void;
@@ -48,6 +51,7 @@ export function createAppServices(
     screens: screenRegistry(() => app),
     alarm: new AlarmPlayer(platform.audio, (e) => log(`Alarm failed: ${errorText(e)}`)),
     broadcast: new LocationBroadcast(platform.background, backend, log),
+    alertAnswers: new AlertAnswers(),
     preferences() {
       store ??= PreferenceStore.open(platform.keyValue, platform.credentials, platform.log).then(
         (prefs) => (loaded = prefs),

@@ -25,16 +25,18 @@ const ICONS: Record<HelpType, ReactElement> = {
 export default function HelpScreenView({ screen }: ScreenViewProps<HelpScreen>) {
   const s = useScreen(screen);
   // Only these two are drawn; the position and address that a panic press takes redraw nothing.
-  return <HelpPage screen={screen} loading={s.loading} broadcasting={s.alertbroadcast === '1'} />;
+  return <HelpPage screen={screen} loading={s.loading} broadcasting={s.alertbroadcast === '1'} officeAnswer={s.officeAnswer?.title ?? null} />;
 }
 
 interface HelpPageProps {
   screen: HelpScreen;
   loading: boolean;
   broadcasting: boolean;
+  /** The estate office's latest step, when a notification brought one. */
+  officeAnswer: string | null;
 }
 
-const HelpPage = memo(function HelpPage({ screen, loading, broadcasting }: HelpPageProps) {
+const HelpPage = memo(function HelpPage({ screen, loading, broadcasting, officeAnswer }: HelpPageProps) {
   // Everything but the wait image and the stop button is drawn once.
   const fixed = useMemo(() => fixedParts(screen), [screen]);
   return (
@@ -47,6 +49,12 @@ const HelpPage = memo(function HelpPage({ screen, loading, broadcasting }: HelpP
         >
           {loading && <WaitImage />}
           {fixed.intro}
+          {officeAnswer !== null && (
+            <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1, color: argb(0xff4caf50), flexShrink: 0 }}>
+              <ShieldIcon />
+              <Typography sx={{ fontWeight: 600 }}>{officeAnswer}</Typography>
+            </Box>
+          )}
           {broadcasting && (
             <Button
               variant="contained"

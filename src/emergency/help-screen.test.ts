@@ -449,3 +449,36 @@ describe('the stop button', () => {
     expect(flag(t)).toBe('0');
   });
 });
+
+describe('the estate office\'s answer', () => {
+  const answer = (step: string, title: string, alertId: unknown = '41') => ({ title, body: 'Medical alert', additionalData: { alertId, step }, foreground: true });
+
+  it('is not shown while no notification has brought one', async () => {
+    const t = await openHelp();
+    expect(t.screen.officeAnswer).toBeNull();
+    t.app.alertAnswers.note({ title: 'Gate notice', body: 'x', additionalData: { date: '2026-12-20' }, foreground: true });
+    t.app.alertAnswers.note({ title: 'Half', additionalData: { step: 'acknowledged' }, foreground: true });
+    t.app.alertAnswers.note({ title: 'Odd', additionalData: { alertId: { id: 1 }, step: 'acknowledged' }, foreground: true });
+    expect(t.screen.officeAnswer).toBeNull();
+  });
+
+  it('shows the newest step, whether it arrived before the screen opened or while it is open', async () => {
+    const platform = new FakePlatform().saved(SAVED);
+    const t = makeTestApp(platform);
+    t.app.alertAnswers.note(answer('acknowledged', 'Help acknowledged by the estate office', 41));
+    const screen = new HelpScreen(t.app);
+    void t.app.nav.push(screen);
+    await settle();
+    expect(screen.officeAnswer).toEqual({ alertId: '41', step: 'acknowledged', title: 'Help acknowledged by the estate office' });
+    t.app.alertAnswers.note(answer('responding', 'A responder is on the way'));
+    expect(screen.officeAnswer?.title).toBe('A responder is on the way');
+  });
+
+  it('a closed help screen stops listening', async () => {
+    const t = await openHelp();
+    t.screen.back();
+    await settle();
+    t.app.alertAnswers.note(answer('acknowledged', 'Help acknowledged by the estate office'));
+    expect(t.screen.officeAnswer).toBeNull();
+  });
+});

@@ -6,6 +6,7 @@ import type { Place, Position } from '../platform/types';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
 import { launchPrivacyPageLogged, showPrivacyNotice } from '../shell/privacy-notice';
+import type { AlertAnswer } from './alert-answers';
 import { timeLimit } from './time-limit';
 
 export const HELP_PATH = '/app_api/help2.php';
@@ -35,12 +36,17 @@ export class HelpScreen extends Screen<void> {
   longto: number | null = null;
   currentAddress: string | null = null;
   alertId = '0';
+  /** The estate office's latest answer to the guard's alert, when a notification has brought one. */
+  officeAnswer: AlertAnswer | null = null;
 
   constructor(private readonly app: AppServices) {
     super();
   }
 
   override initState(): void {
+    const answers = this.app.alertAnswers;
+    this.officeAnswer = answers.latest;
+    this.onDispose(answers.subscribe(() => this.setState(() => (this.officeAnswer = answers.latest))));
     // Nothing waits for the start-up; how it ended goes to the log.
     this._determinePosition().catch((e: unknown) => this.app.log(errorText(e)));
   }

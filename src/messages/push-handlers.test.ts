@@ -102,3 +102,25 @@ describe('isEmergency', () => {
     expect(isEmergency(title)).toBe(expected);
   });
 });
+
+describe('the estate office\'s answer to an alert', () => {
+  const answer = (step: string) => n({ title: `Step ${step}`, additionalData: { alertId: '41', step } });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof phone>>) => void]>([
+    ['received, in the background', (t) => t.platform.push.deliver({ ...answer('acknowledged'), foreground: false })],
+    ['tapped', (t) => t.platform.push.open(answer('acknowledged'))],
+  ])('is kept for the help screen when %s', async (_n, arrive) => {
+    const t = await phone();
+    arrive(t);
+    await settle();
+    expect(t.app.alertAnswers.latest).toEqual({ alertId: '41', step: 'acknowledged', title: 'Step acknowledged' });
+  });
+
+  it('an ordinary notice leaves the last answer as it was', async () => {
+    const t = await phone();
+    t.platform.push.deliver({ ...answer('responding'), foreground: false });
+    t.platform.push.deliver(n({ title: 'Gate 2 closed', additionalData: { date: '2026-12-20' }, foreground: false }));
+    await settle();
+    expect(t.app.alertAnswers.latest?.step).toBe('responding');
+  });
+});

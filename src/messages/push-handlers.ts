@@ -11,6 +11,7 @@ export function isEmergency(title: string | undefined): boolean {
 
 /** A notification the app received while running: an emergency sounds; in the foreground its page opens and silences it. */
 export function notificationReceived(app: AppServices, notification: PushNotification): void {
+  app.alertAnswers.note(notification);
   if (isEmergency(notification.title)) app.alarm.playSound(1);
   if (!notification.foreground) return;
   openPage<MessageArguments2>(app, NOTIFICATION_DETAILS2, { message: notification });
@@ -19,6 +20,7 @@ export function notificationReceived(app: AppServices, notification: PushNotific
 
 /** A notification the guard tapped. */
 export function notificationOpened(app: AppServices, opened: OpenedNotification): void {
+  app.alertAnswers.note(opened.notification);
   openPage<MessageArguments>(app, NOTIFICATION_DETAILS, { message: opened });
 }
 

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { readJsonBody, text } from '../http/body';
+import { sendJson } from '../http/answer';
+import type { Office } from '../store/offices';
+import type { ConsoleStore } from './console-store';
+import { consoleRefusal } from './answer';
+import { endSession, officeOf, startSession } from './session';
+
+export const WRONG_LOGIN = 'The estate, user name or password is wrong';
+export const TOO_MANY_LOGINS = 'Too many failed sign-ins: try again in a few minutes';
+export const OPEN_ROUTES: ReadonlySet<string> = new Set(['/csrf', '/login', '/logout']);
+
+/** What the console shows of its office. */
+export function officeAnswer(office: Office) {
+  return { estateId: office.estateId, estateName: office.estateName, userName: office.userName };
+}
+
+const officeKey = (estateId: string, userName: string) => `office\n${estateId}\n${userName}`;
+
+/** The office's CSRF token, sign-in, sign-out and who is signed in. */
+export function registerOfficeAccountRoutes(scope: FastifyInstance, store: ConsoleStore): void {
+  scope.get('/csrf', async (_request, reply) => sendJson(reply, { token: reply.generateCsrf() }));
+
+  scope.post('/login', async (request, reply) => {
+    const body = readJsonBody(request.body, { estate: text, user: text, password: text });
+    if (!body) return consoleRefusal(request, reply, 400, WRONG_LOGIN, 'malformed request');
+    const key = officeKey(body.estate, body.user);
+    if (await scope.failureLimit.blocked(request, key)) return consoleRefusal(request, reply, 429, TOO_MANY_LOGINS, 'too many failed attempts');
+    const account = store.offices.credentials(body.estate, body.user);
+    const matched = await store.passwords.verify(body.password, account?.password);
+    if (!account || !matched) {
+      await scope.failureLimit.failed(request, key);
+      return consoleRefusal(request, reply, 401, WRONG_LOGIN, 'wrong office credentials');
+    }
+    if (store.passwords.needsUpgrade(account.password)) store.offices.setPassword(account.officeId, await store.passwords.hash(body.password));
+    startSession(store, reply, account.officeId);
+    const office = store.offices.office(account.officeId);
+    return sendJson(reply, office ? officeAnswer(office) : {});
+  });
+
+  scope.post('/logout', async (request, reply) => {
+    endSession(store, request, reply);
+    return sendJson(reply, {});
+  });
+
+  scope.get('/me', async (request, reply) => sendJson(reply, officeAnswer(officeOf(request))));
+}

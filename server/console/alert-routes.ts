@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import { isAlertStep, nextStep, STEP_TITLES } from '../../src/console/alert-steps';
+import { sendJson } from '../http/answer';
+import { readJsonBody, text } from '../http/body';
+import { localDateTime } from '../local-time';
+import type { PushSender } from '../push/push-sender';
+import type { ConsoleStore } from './console-store';
+import { consoleRefusal } from './answer';
+import type { ConsoleFeed } from './console-feed';
+import { officeOf } from './session';
+
+export const ALERT_NOT_FOUND = 'No such alert';
+export const NOT_NEXT_STEP = 'The alert is not at that step';
+const ALERT_ID = /^[1-9]\d{0,15}$/;
+
+/** The office's open panic alerts and its answer to each, pushed to the guard who raised it. */
+export function registerOfficeAlertRoutes(scope: FastifyInstance, store: ConsoleStore, feed: ConsoleFeed, push: PushSender, now: () => Date): void {
+  scope.get('/alerts', async (request, reply) => sendJson(reply, store.officeAlerts.open(officeOf(request).estates)));
+
+  scope.post<{ Params: { alertId: string } }>('/alerts/:alertId/step', async (request, reply) => {
+    const body = readJsonBody(request.body, { step: text });
+    if (!body || !isAlertStep(body.step)) return consoleRefusal(request, reply, 400, NOT_NEXT_STEP, 'malformed request');
+    const office = officeOf(request);
+    const alertId = ALERT_ID.test(request.params.alertId) ? Number(request.params.alertId) : undefined;
+    const alert = alertId === undefined ? undefined : store.officeAlerts.alert(alertId);
+    if (!alert || !office.estates.includes(alert.estateId)) return consoleRefusal(request, reply, 404, ALERT_NOT_FOUND, 'alert out of reach');
+    if (nextStep(alert.steps.map((s) => s.step)) !== body.step) return consoleRefusal(request, reply, 409, NOT_NEXT_STEP);
+
+    store.officeAlerts.addStep(alert.alertId, body.step, office.userName, localDateTime(now()));
+    feed.alertChanged(alert.alertId);
+    const pushId = store.officeAlerts.guardPushId(alert.alertId);
+    const pushed = pushId !== undefined && await push.send(pushId, {
+      title: STEP_TITLES[body.step],
+      body: `${alert.helpType} alert of ${alert.createdAt}`,
+      additionalData: { alertId: String(alert.alertId), step: body.step },
+    });
+    return sendJson(reply, { alert: store.officeAlerts.alert(alert.alertId), pushed });
+  });
+}

@@ -1,0 +1,277 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localDate } from '../local-time';
+import { get, post } from '../test-server';
+import { ACCESS_CODE_ALPHABET } from './access-code';
+import { TOO_MANY_LOGINS, WRONG_LOGIN } from './account-routes';
+import { OfficeClient, officeOf, startConsoleTestServer, type ConsoleTestServer } from './office-client';
+import { NOT_SIGNED_IN } from './register';
+import { NOT_NOW, VISIT_NOT_FOUND } from './visit-routes';
+
+type Visit = Record<string, string>;
+
+
+let server: ConsoleTestServer;
+beforeAll(async () => { server = await startConsoleTestServer(); });
+afterAll(() => server.close());
+
+const today = () => localDate(new Date());
+const visitsOf = async (office: OfficeClient) => ((await office.get('/visits')).json as { visits: Visit[] }).visits;
+const row = (visitId: string) =>
+  server.sqlite.prepare('SELECT estate_id, status, activity_log, access_code FROM visits WHERE visit_id = ?').get(visitId) as
+    { estate_id: string; status: string; activity_log: string; access_code: string };
+const visitIn = (estate: string, status: string) =>
+  (server.sqlite.prepare('SELECT visit_id FROM visits WHERE estate_id = ? AND status = ? ORDER BY visit_id').get(estate, status) as { visit_id: string }).visit_id;
+
+const booking = (over: Record<string, string> = {}) => ({
+  residentId: '3101', visitorName: 'Ada Obi', visitorPhone: '08030001111', visitorGender: 'Female', vehicleMake: 'Kia Rio',
+  vehicleReg: 'LND-1AB', vehicleColor: 'Red', date: today(), time: '15:30', comments: 'Birthday', ...over,
+});
+
+describe('signing in', () => {
+  it.each([
+    ['a wrong password', '1001', 'office', 'wrong'],
+    ['an unknown user', '1001', 'guard1', 'gate1234'],
+    ['an unknown estate', '9999', 'office', 'gate1234'],
+  ])('%s is refused, with no session', async (_n, estate, user, password) => {
+    const office = new OfficeClient(server.app);
+    const answer = await office.login(estate, user, password);
+    expect(answer).toEqual({ status: 401, json: { error: WRONG_LOGIN } });
+    expect(office.cookies.has('vantor_office')).toBe(false);
+    expect((await office.get('/visits')).status).toBe(401);
+  });
+
+  it('the estate\'s office gets an HttpOnly, same-site session cookie for the console API only', async () => {
+    const office = new OfficeClient(server.app);
+    await office.fetchCsrf();
+    const res = await server.app.inject({
+      method: 'POST', url: '/console_api/login', payload: JSON.stringify({ estate: '2001', user: 'office', password: 'gate1234' }),
+      headers: { cookie: office.cookieHeader(), 'x-csrf-token': office.csrfToken, 'content-type': 'application/json' },
+    });
+    expect(res.json()).toEqual({ estateId: '2001', estateName: 'Crown Park Estate', userName: 'office' });
+    const cookie = [res.headers['set-cookie']].flat().find((c) => c?.startsWith('vantor_office='))!;
+    expect(cookie).toMatch(/; HttpOnly/);
+    expect(cookie).toMatch(/; SameSite=Strict/);
+    expect(cookie).toMatch(/; Path=\/console_api/);
+    // Plain http here; over https the cookie is Secure.
+    expect(cookie).not.toMatch(/Secure/);
+    const stored = server.sqlite.prepare('SELECT token_hash FROM office_sessions').all() as { token_hash: string }[];
+    expect(stored.map((s) => s.token_hash)).not.toContain(cookie.split(';')[0].split('=')[1]);
+  });
+
+  it('signing out ends the session', async () => {
+    const office = await officeOf(server.app, '1001');
+    const cookie = office.cookieHeader();
+    expect((await office.post('/logout', {})).status).toBe(200);
+    const again = await server.app.inject({ method: 'GET', url: '/console_api/visits', headers: { cookie } });
+    expect([again.statusCode, again.json()]).toEqual([401, { error: NOT_SIGNED_IN }]);
+  });
+
+  it('a guard\'s device token is no office session, and an office cookie opens no guard path', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/console_api/visits', headers: { authorization: `Bearer ${server.tokens.guard1}` } });
+    expect(res.statusCode).toBe(401);
+    const office = await officeOf(server.app, '1001');
+    const app = await server.app.inject({ method: 'GET', url: '/app_api/history2.php?comp=1001&dtype=2', headers: { cookie: office.cookieHeader() } });
+    expect(app.statusCode).toBe(401);
+  });
+});
+
+describe('failed sign-ins', () => {
+  it('are limited: after the limit even the right password waits', async () => {
+    const limited = await startConsoleTestServer({ failureLimit: { max: 3, windowMs: 60_000 } });
+    try {
+      const office = new OfficeClient(limited.app);
+      for (let i = 0; i < 3; i++) expect((await office.login('1001', 'office', `wrong${i}`)).status).toBe(401);
+      expect(await office.login('1001')).toEqual({ status: 429, json: { error: TOO_MANY_LOGINS } });
+      expect(office.cookies.has('vantor_office')).toBe(false);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('CSRF', () => {
+  it.each<[string, (o: OfficeClient) => Promise<unknown>]>([
+    ['a booking', (o) => o.request('POST', '/visits', booking(), { csrf: false })],
+    ['a status change', (o) => o.request('POST', `/visits/${visitIn('1001', 'booked')}/status`, { status: 'confirmed' }, { csrf: false })],
+  ])('%s without the token is refused and changes nothing', async (_n, send) => {
+    const office = await officeOf(server.app, '1001');
+    const before = server.sqlite.prepare('SELECT visit_id, status FROM visits ORDER BY visit_id').all();
+    expect(await send(office)).toMatchObject({ status: 403 });
+    expect(server.sqlite.prepare('SELECT visit_id, status FROM visits ORDER BY visit_id').all()).toEqual(before);
+  });
+
+  it('a token from another browser does not pass', async () => {
+    const office = await officeOf(server.app, '1001');
+    const other = new OfficeClient(server.app);
+    await other.fetchCsrf();
+    office.csrfToken = other.csrfToken.slice(0, -2) + (other.csrfToken.endsWith('A') ? 'BB' : 'AA');
+    expect((await office.post('/visits', booking())).status).toBe(403);
+  });
+
+  it('signing in needs it too', async () => {
+    const office = new OfficeClient(server.app);
+    expect((await office.request('POST', '/login', { estate: '1001', user: 'office', password: 'gate1234' }, { csrf: false })).status).toBe(403);
+  });
+});
+
+describe('scope', () => {
+  it.each([
+    ['a single estate', '1001', ['PGE']],
+    ['a site\'s main estate, the whole site', '2001', ['CPC', 'CPE']],
+    ['an inner estate', '2002', ['CPC']],
+  ])('%s sees today\'s visits of its own estates', async (_n, estate, codes) => {
+    const visits = await visitsOf(await officeOf(server.app, estate));
+    expect([...new Set(visits.map((v) => v.estate_code))].sort()).toEqual(codes);
+    expect(visits.every((v) => v.ddate === today())).toBe(true);
+  });
+
+  it.each([
+    ['1001', '2002'],
+    ['2002', '2001'],
+  ])('office %s cannot change a visit of estate %s', async (officeEstate, visitEstate) => {
+    const visitId = visitIn(visitEstate, 'booked');
+    const office = await officeOf(server.app, officeEstate);
+    expect(await office.post(`/visits/${visitId}/status`, { status: 'cancelled' })).toEqual({ status: 404, json: { error: VISIT_NOT_FOUND } });
+    expect(row(visitId).status).toBe('booked');
+  });
+
+  it.each([['1001', '3201'], ['2002', '3201']])('office %s cannot book for resident %s of another estate', async (estate, residentId) => {
+    const office = await officeOf(server.app, estate);
+    expect((await office.post('/visits', booking({ residentId }))).status).toBe(400);
+  });
+
+  it('the main estate\'s office moves a visit of the inner estate and books for its residents', async () => {
+    const office = await officeOf(server.app, '2001');
+    const visitId = visitIn('2002', 'pending');
+    expect((await office.post(`/visits/${visitId}/status`, { status: 'confirmed' })).status).toBe(200);
+    const residents = (await office.get('/residents')).json as { residentId: string; estateCode: string }[];
+    expect(new Set(residents.map((r) => r.estateCode))).toEqual(new Set(['CPE', 'CPC']));
+    const inner = residents.find((r) => r.estateCode === 'CPC')!;
+    const answer = await office.post('/visits', booking({ residentId: inner.residentId }));
+    expect(row((answer.json as { visit: Visit }).visit.visit_ID).estate_id).toBe('2002');
+  });
+});
+
+describe('booking', () => {
+  it('stores a booked visit with a fresh code, logged as the office\'s, which the estate\'s gate lists', async () => {
+    const office = await officeOf(server.app, '1001');
+    const answer = await office.post('/visits', booking());
+    expect(answer.status).toBe(200);
+    const visit = (answer.json as { visit: Visit }).visit;
+    expect(visit).toMatchObject({
+      cstatus: 'booked', visitorname: 'Ada Obi', visitorphone: '08030001111', visitorgender: 'Female', v_make: 'Kia Rio',
+      v_reg_no: 'LND-1AB', color: 'Red', arrival: `${today()} 15:30:00`, ddate: today(), residntname: 'Chinedu Eze', comments: 'Birthday',
+    });
+    expect(visit.access_code).toMatch(new RegExp(`^[${ACCESS_CODE_ALPHABET}]{6}$`));
+    expect(visit.activity_log).toMatch(/^booked @ \d{4}-\d\d-\d\d \d\d:\d\d:\d\d by office$/);
+    const open = server.sqlite.prepare(
+      "SELECT upper(access_code) AS c FROM visits WHERE estate_id = '1001' AND status NOT IN ('out', 'cancelled', 'timed-out')",
+    ).all() as { c: string }[];
+    expect(open.filter((r) => r.c === visit.access_code)).toHaveLength(1);
+    const dashboard = (await get(server.app, '/app_api/history2.php', { cusid: 'guard1', comp: '1001', dtype: '1', emulti: '0', emain: '0' }, server.tokens.guard1)).json as Visit[];
+    expect(dashboard.find((v) => v.visit_ID === visit.visit_ID)).toEqual(visit);
+    expect(await visitsOf(office)).toContainEqual(visit);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no visitor name', { visitorName: '  ' }],
+    ['a phone that is no number', { visitorPhone: 'call me' }],
+    ['no gender', { visitorGender: '' }],
+    ['a date that does not exist', { date: '2026-02-30' }],
+    ['a date in the past', { date: '2020-01-01' }],
+    ['a time that does not exist', { time: '24:10' }],
+    ['an unknown resident', { residentId: 'nobody' }],
+  ])('%s is refused with a reason, and nothing is stored', async (_n, over) => {
+    const office = await officeOf(server.app, '1001');
+    const count = () => (server.sqlite.prepare('SELECT COUNT(*) AS n FROM visits').get() as { n: number }).n;
+    const before = count();
+    const answer = await office.post('/visits', booking(over));
+    expect(answer.status).toBe(400);
+    expect((answer.json as { error: string }).error).toMatch(/\w/);
+    expect(count()).toBe(before);
+  });
+
+  it('a malformed body is refused', async () => {
+    const office = await officeOf(server.app, '1001');
+    expect((await office.post('/visits', { residentId: 3101 })).status).toBe(400);
+    expect((await office.post('/visits', 'not json')).status).toBe(400);
+  });
+});
+
+describe('the office\'s status changes', () => {
+  it.each([
+    ['booked', 'confirmed'],
+    ['pending', 'cancelled'],
+    ['in', 'leaving'],
+    ['out', 'return'],
+    ['confirmed', 'detain'],
+  ])('a "%s" visit becomes "%s", the change appended to its activity log', async (from, to) => {
+    const visitId = visitIn('1001', from);
+    const before = row(visitId).activity_log;
+    const office = await officeOf(server.app, '1001');
+    const answer = await office.post(`/visits/${visitId}/status`, { status: to });
+    expect((answer.json as { visit: Visit }).visit.cstatus).toBe(to);
+    const log = row(visitId).activity_log;
+    expect(log.startsWith(`${before} - `)).toBe(true);
+    expect(log.slice(before.length + 3)).toMatch(new RegExp(`^${to} @ \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d by office$`));
+  });
+
+  it.each([
+    ['cancelled', 'confirmed'],
+    ['timed-out', 'cancelled'],
+    ['gate1in', 'leaving'],
+    ['booked', 'in'],
+    ['booked', 'timed-out'],
+  ])('a "%s" visit does not become "%s"', async (from, to) => {
+    const visitId = visitIn('1001', from);
+    const office = await officeOf(server.app, '1001');
+    expect(await office.post(`/visits/${visitId}/status`, { status: to })).toEqual({ status: 409, json: { error: NOT_NOW } });
+    expect(row(visitId).status).toBe(from);
+  });
+
+  it('an unknown visit is not found', async () => {
+    const office = await officeOf(server.app, '1001');
+    expect((await office.post('/visits/no-such-visit/status', { status: 'confirmed' })).status).toBe(404);
+  });
+});
+
+describe('the live feed', () => {
+  it('streams each change of the office\'s visits of today, the guards\' status posts included, and no other estate\'s', async () => {
+    const live = await startConsoleTestServer();
+    try {
+      const url = await live.app.listen({ port: 0, host: '127.0.0.1' });
+      const office = await officeOf(live.app, '1001');
+      const res = await fetch(`${url}/console_api/events`, { headers: { cookie: office.cookieHeader() } });
+      expect(res.headers.get('content-type')).toBe('text/event-stream');
+      const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
+      const events: Visit[] = [];
+      const nextEvent = async () => {
+        let buffer = '';
+        for (;;) {
+          const m = /event: visit\ndata: (.*)\n\n/.exec(buffer);
+          if (m) return JSON.parse(m[1]) as Visit;
+          const { value } = await reader.read();
+          buffer += value ?? '';
+        }
+      };
+
+      // Another estate's change first: it must not arrive.
+      const other = await officeOf(live.app, '2001');
+      const otherVisit = (live.sqlite.prepare("SELECT visit_id FROM visits WHERE estate_id = '2001' AND status = 'booked'").get() as { visit_id: string }).visit_id;
+      await other.post(`/visits/${otherVisit}/status`, { status: 'confirmed' });
+
+      const visit = (live.sqlite.prepare("SELECT visit_id, resident_id, access_code, visitor_name FROM visits WHERE estate_id = '1001' AND status = 'booked'").get()) as
+        { visit_id: string; resident_id: string; access_code: string; visitor_name: string };
+      const posted = await post(live.app, '/app_api/bookingcomplete2.php', { app: 'in', id: visit.visit_id, resi: visit.resident_id, acc: visit.access_code, na: visit.visitor_name }, { token: live.tokens.guard1 });
+      expect(posted.json).toBe('Ok');
+      events.push(await nextEvent());
+      // The one demo visit whose id is a JSON number comes as the gate reads it.
+      expect(String(events[0].visit_ID)).toBe(visit.visit_id);
+      expect(events[0]).toMatchObject({ cstatus: 'in', estate_code: 'PGE' });
+      expect(events[0].activity_log).toMatch(/ - in @ [\d -:]+ by gate$/);
+      await reader.cancel();
+    } finally {
+      await live.close();
+    }
+  });
+});

@@ -1,0 +1,59 @@
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { encodeJson, type JsonValue } from '../../src/core/json';
+import { localDate } from '../local-time';
+import type { Office } from '../store/offices';
+import type { ConsoleStore } from './console-store';
+import { officeOf } from './session';
+import type { ConsoleFeed } from './console-feed';
+
+const KEEP_ALIVE_MS = 15_000;
+/** An office's consoles hold at most this many streams; a newer one ends the oldest. */
+export const STREAMS_PER_OFFICE = 8;
+
+function visitEvent(store: ConsoleStore, office: Office, visitId: string, today: string): string | undefined {
+  const found = store.officeVisits.record(visitId);
+  if (!found || !office.estates.includes(found.estateId) || found.record.ddate !== today) return undefined;
+  return `event: visit\ndata: ${encodeJson(found.record as JsonValue)}\n\n`;
+}
+
+function alertEvent(store: ConsoleStore, office: Office, alertId: number): string | undefined {
+  const alert = store.officeAlerts.alert(alertId);
+  if (!alert || !office.estates.includes(alert.estateId)) return undefined;
+  return `event: alert\ndata: ${JSON.stringify(alert)}\n\n`;
+}
+
+/**
+ * GET /events: a Server-Sent Events stream of the office's visits of today, one `visit` event with the visit's
+ * record each time one changes, and one `alert` event with the whole alert each time a panic alert of its
+ * estates is raised, moves or is answered.
+ */
+export function registerOfficeEvents(scope: FastifyInstance, store: ConsoleStore, feed: ConsoleFeed, now: () => Date): void {
+  const streams = new Map<number, ServerResponse[]>();
+
+  scope.get('/events', (request, reply) => {
+    const office = officeOf(request);
+    reply.hijack();
+    const stream = reply.raw;
+    stream.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive' });
+    stream.write(': open\n\n');
+
+    const own = streams.get(office.officeId) ?? [];
+    own.push(stream);
+    streams.set(office.officeId, own);
+    if (own.length > STREAMS_PER_OFFICE) own.shift()?.end();
+
+    const unsubscribe = feed.subscribe((change) => {
+      const event = change.kind === 'visit' ? visitEvent(store, office, change.visitId, localDate(now())) : alertEvent(store, office, change.alertId);
+      if (event) stream.write(event);
+    });
+    const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    stream.on('close', () => {
+      unsubscribe();
+      clearInterval(keepAlive);
+      const left = (streams.get(office.officeId) ?? []).filter((s) => s !== stream);
+      if (left.length > 0) streams.set(office.officeId, left);
+      else streams.delete(office.officeId);
+    });
+  });
+}

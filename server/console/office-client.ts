@@ -1,0 +1,88 @@
+// For the backend's tests: an estate office's browser over inject, keeping its cookies and CSRF token.
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { ServerOptions } from '../app';
+import { startTestServer, type TestServer } from '../test-server';
+import { demoPassword } from '../seed';
+import { DEMO_OFFICE_USER } from './demo-offices';
+
+export interface OfficeAnswer {
+  status: number;
+  json: unknown;
+}
+
+export class OfficeClient {
+  readonly cookies = new Map<string, string>();
+  csrfToken = '';
+
+  constructor(private readonly app: FastifyInstance) {}
+
+  private keepCookies(setCookie: string | string[] | undefined): void {
+    for (const line of [setCookie ?? []].flat()) {
+      const [pair] = line.split(';');
+      const eq = pair.indexOf('=');
+      const name = pair.slice(0, eq);
+      const value = pair.slice(eq + 1);
+      if (value === '' || /Max-Age=0|Expires=Thu, 01 Jan 1970/i.test(line)) this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+  }
+
+  cookieHeader(): string {
+    return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+  }
+
+  async request(method: 'GET' | 'POST', path: string, body?: unknown, opts: { csrf?: boolean } = {}): Promise<OfficeAnswer> {
+    const headers: Record<string, string> = { cookie: this.cookieHeader() };
+    if (method === 'POST') headers['content-type'] = 'application/json';
+    if (method === 'POST' && opts.csrf !== false) headers['x-csrf-token'] = this.csrfToken;
+    const res = await this.app.inject({ method, url: `/console_api${path}`, headers, payload: body === undefined ? undefined : JSON.stringify(body) });
+    this.keepCookies(res.headers['set-cookie']);
+    return { status: res.statusCode, json: res.body === '' ? undefined : res.json() };
+  }
+
+  async fetchCsrf(): Promise<void> {
+    this.csrfToken = ((await this.request('GET', '/csrf')).json as { token: string }).token;
+  }
+
+  /** Fetches a CSRF token and signs in; answers the sign-in's answer. */
+  async login(estate: string, user = DEMO_OFFICE_USER, password = demoPassword()): Promise<OfficeAnswer> {
+    await this.fetchCsrf();
+    return this.request('POST', '/login', { estate, user, password });
+  }
+
+  get(path: string): Promise<OfficeAnswer> {
+    return this.request('GET', path);
+  }
+
+  post(path: string, body: unknown): Promise<OfficeAnswer> {
+    return this.request('POST', path, body);
+  }
+}
+
+/** A client signed in as the demo office of `estate`. */
+export async function officeOf(app: FastifyInstance, estate: string): Promise<OfficeClient> {
+  const client = new OfficeClient(app);
+  const answer = await client.login(estate);
+  if (answer.status !== 200) throw new Error(`office ${estate} could not sign in: ${answer.status}`);
+  return client;
+}
+
+export interface ConsoleTestServer extends TestServer {
+  /** A plain SQLite connection to the server's file, for checking and arranging what the console stores. */
+  sqlite: Database.Database;
+}
+
+/** A test server on SQLite, where the console's store lives, with a connection of its own to the file. */
+export async function startConsoleTestServer(opts: Partial<ServerOptions> = {}): Promise<ConsoleTestServer> {
+  const server = await startTestServer({ ...opts, engine: 'sqlite' });
+  const sqlite = new Database(server.location);
+  return {
+    ...server,
+    sqlite,
+    async close() {
+      sqlite.close();
+      await server.close();
+    },
+  };
+}

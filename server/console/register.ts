@@ -1,0 +1,41 @@
+import cookie from '@fastify/cookie';
+import csrf from '@fastify/csrf-protection';
+import type { FastifyInstance } from 'fastify';
+import type { ConsoleStore } from './console-store';
+import type { PushSender } from '../push/push-sender';
+import { OPEN_ROUTES, registerOfficeAccountRoutes } from './account-routes';
+import { registerOfficeAlertRoutes } from './alert-routes';
+import { consoleRefusal } from './answer';
+import { registerOfficeEvents } from './events-route';
+import { CONSOLE_API, cookieOptions, sessionOffice } from './session';
+import { registerOfficeVisitRoutes } from './visit-routes';
+import type { ConsoleFeed } from './console-feed';
+
+export const NOT_SIGNED_IN = 'Sign in again';
+
+/**
+ * The estate office's API under /console_api/: every route but the open ones needs a live session cookie,
+ * every write a CSRF token in the "x-csrf-token" header.
+ */
+export async function registerConsoleApi(app: FastifyInstance, store: ConsoleStore, feed: ConsoleFeed, push: PushSender, now: () => Date): Promise<void> {
+  await app.register(cookie);
+  await app.register(async (scope) => {
+    await scope.register(csrf, { cookieKey: 'vantor_csrf', cookieOpts: cookieOptions });
+    scope.decorateRequest('office', null);
+    scope.addHook('onRequest', (request, reply, done) => {
+      if (request.method === 'GET') done();
+      else scope.csrfProtection(request, reply, done);
+    });
+    scope.addHook('onRequest', async (request, reply) => {
+      const route = request.routeOptions.url?.slice(CONSOLE_API.length);
+      if (route !== undefined && OPEN_ROUTES.has(route)) return;
+      const office = sessionOffice(store, request);
+      if (!office) return consoleRefusal(request, reply, 401, NOT_SIGNED_IN, 'no office session');
+      request.office = office;
+    });
+    registerOfficeAccountRoutes(scope, store);
+    registerOfficeVisitRoutes(scope, store, feed, now);
+    registerOfficeAlertRoutes(scope, store, feed, push, now);
+    registerOfficeEvents(scope, store, feed, now);
+  }, { prefix: CONSOLE_API });
+}

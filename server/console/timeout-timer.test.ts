@@ -1,0 +1,85 @@
+import FakeTimers from '@sinonjs/fake-timers';
+import { afterEach, describe, expect, it } from 'vitest';
+import { localDate } from '../local-time';
+import { officeOf, startConsoleTestServer, type ConsoleTestServer } from './office-client';
+import type { TimerClock } from './timeout-timer';
+
+type Clock = ReturnType<typeof FakeTimers.createClock>;
+
+function timerClock(clock: Clock): TimerClock {
+  return { now: () => new clock.Date(), setTimeout: (fn, ms) => clock.setTimeout(fn, ms), clearTimeout: (h) => clock.clearTimeout(h as number) };
+}
+
+const statuses = (server: ConsoleTestServer) =>
+  new Map((server.sqlite.prepare('SELECT visit_id, status FROM visits').all() as { visit_id: string; status: string }[]).map((r) => [r.visit_id, r.status]));
+
+const lastEntry = (server: ConsoleTestServer, visitId: string) =>
+  ((server.sqlite.prepare('SELECT activity_log FROM visits WHERE visit_id = ?').get(visitId) as { activity_log: string }).activity_log).split(' - ').at(-1);
+
+function msToMidnight(now: Date): number {
+  const midnight = new Date(now);
+  midnight.setHours(24, 0, 0, 0);
+  return midnight.getTime() - now.getTime();
+}
+
+let server: ConsoleTestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+describe('the end-of-day time-out', () => {
+  it('times out, just after midnight, the day\'s visits whose visitor never came, and nothing else', async () => {
+    const clock = FakeTimers.createClock(Date.now());
+    server = await startConsoleTestServer({ clock: timerClock(clock) });
+    const office = await officeOf(server.app, '1001');
+    const tomorrow = new Date(new clock.Date());
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const booked = await office.post('/visits', {
+      residentId: '3101', visitorName: 'Tomorrow Guest', visitorPhone: '0800', visitorGender: 'Male', vehicleMake: '',
+      vehicleReg: '', vehicleColor: '', date: localDate(tomorrow), time: '10:00', comments: '',
+    });
+    const tomorrowsId = (booked.json as { visit: { visit_ID: string } }).visit.visit_ID;
+    const todays = (server.sqlite.prepare('SELECT visit_id, status FROM visits WHERE visit_date = ?').all(localDate(new clock.Date())) as { visit_id: string; status: string }[]);
+    const before = statuses(server);
+
+    clock.tick(msToMidnight(new clock.Date()) - 1_000);
+    expect(statuses(server)).toEqual(before);
+
+    clock.tick(2_000);
+    const after = statuses(server);
+    for (const { visit_id, status } of todays) {
+      const expected = ['booked', 'confirmed', 'pending'].includes(status) ? 'timed-out' : status;
+      expect([visit_id, after.get(visit_id)]).toEqual([visit_id, expected]);
+      if (expected !== status) expect(lastEntry(server, visit_id)).toMatch(/^timed-out @ \d{4}-\d\d-\d\d 00:00:00 by system$/);
+    }
+    expect(todays.some((v) => v.status === 'booked')).toBe(true);
+    expect(after.get(tomorrowsId)).toBe('booked');
+
+    // The next midnight takes tomorrow's visit.
+    clock.tick(24 * 60 * 60_000);
+    expect(statuses(server).get(tomorrowsId)).toBe('timed-out');
+  });
+
+  it('at start, times out the visits of the days the server was not running', async () => {
+    const later = new Date();
+    later.setDate(later.getDate() + 2);
+    const clock = FakeTimers.createClock(later.getTime());
+    server = await startConsoleTestServer({ clock: timerClock(clock) });
+    const left = [...statuses(server).values()];
+    expect(left).not.toContain('booked');
+    expect(left).not.toContain('confirmed');
+    expect(left).not.toContain('pending');
+    // "Booked" with a capital is no status the system knows; it is left alone.
+    expect(left).toContain('Booked');
+  });
+
+  it('stops with the server', async () => {
+    const clock = FakeTimers.createClock(Date.now());
+    server = await startConsoleTestServer({ clock: timerClock(clock) });
+    expect(clock.countTimers()).toBe(1);
+    await server.close();
+    server = undefined;
+    expect(clock.countTimers()).toBe(0);
+  });
+});

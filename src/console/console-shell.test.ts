@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeConsoleBackend, liveFeeds, settle, type Scripted } from '../../tests/fakes/console-fakes';
+import { ConsoleApi } from './console-api';
+import { ConsoleShell } from './console-shell';
+import { OfficeLogin } from './office-login';
+
+const OFFICE = { estateId: '1001', estateName: 'Palm Grove Gardens Residential Estate', userName: 'office' };
+
+function shell(me: Scripted) {
+  const backend = new FakeConsoleBackend().answer('GET /csrf', { json: { token: 't' } }).answer('GET /me', me)
+    .answer('GET /visits', { json: { date: 'd', visits: [] } });
+  const feeds = liveFeeds();
+  const screen = new ConsoleShell(new ConsoleApi(backend.fetch), feeds.open);
+  return { screen, backend, feeds };
+}
+
+describe('ConsoleShell', () => {
+  it.each<[string, Scripted, 'board' | 'login']>([
+    ['a live session', { json: OFFICE }, 'board'],
+    ['no session', { status: 401, json: { error: 'Sign in again' } }, 'login'],
+    ['an answer it cannot read', { json: { estateId: 1001 } }, 'login'],
+    ['no backend', 'fail', 'login'],
+  ])('with %s it opens the %s', async (_n, me, page) => {
+    const { screen } = shell(me);
+    screen.mount();
+    await settle();
+    expect([screen.checking, screen.page !== null, screen.login !== null]).toEqual([false, page === 'board', page === 'login']);
+  });
+
+  it('signing in opens the board; signing out ends the board\'s feed and shows the sign-in again', async () => {
+    const { screen, backend, feeds } = shell({ status: 401, json: {} });
+    backend.answer('POST /login', { json: OFFICE }).answer('POST /logout', { json: {} });
+    screen.mount();
+    await settle();
+    const login = screen.login!;
+    login.setEstate(' 1001 ');
+    login.setUser('office');
+    login.setPassword('gate1234');
+    await login.signIn();
+    expect(backend.to('POST /login')[0].body).toEqual({ estate: '1001', user: 'office', password: 'gate1234' });
+    expect([screen.office, login.mounted, screen.page?.board.mounted, screen.page?.alerts.mounted]).toEqual([OFFICE, false, true, true]);
+    expect(feeds.opened.map((f) => f.url)).toEqual(['/console_api/events']);
+    const page = screen.page!;
+    await screen.signOut();
+    expect([feeds.opened[0].closed, page.board.mounted, page.alerts.mounted, screen.page, screen.login?.mounted]).toEqual([true, false, false, null, true]);
+  });
+});
+
+describe('OfficeLogin', () => {
+  it('with a field left empty it asks for all three and sends nothing', async () => {
+    const backend = new FakeConsoleBackend();
+    const login = new OfficeLogin(new ConsoleApi(backend.fetch), vi.fn());
+    login.mount();
+    login.setEstate('1001');
+    login.setUser('office');
+    await login.signIn();
+    expect([login.error, backend.sent]).toEqual(['Enter the estate ID, user name and password', []]);
+  });
+
+  it.each([
+    [401, 'The estate, user name or password is wrong'],
+    [429, 'Too many failed sign-ins: try again in a few minutes'],
+  ])('a %s refusal shows the backend\'s reason and clears the password', async (status, error) => {
+    const backend = new FakeConsoleBackend().answer('GET /csrf', { json: { token: 't' } }).answer('POST /login', { status, json: { error } });
+    const signedIn = vi.fn();
+    const login = new OfficeLogin(new ConsoleApi(backend.fetch), signedIn);
+    login.mount();
+    login.setEstate('1001');
+    login.setUser('office');
+    login.setPassword('nope');
+    await login.signIn();
+    expect([login.error, login.password, login.busy, signedIn.mock.calls.length]).toEqual([error, '', false, 0]);
+  });
+});

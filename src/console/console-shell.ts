@@ -1,0 +1,69 @@
+import { Screen } from '../ui/screen';
+import { AlertPanel } from './alert-panel';
+import { API, type ConsoleApi } from './console-api';
+import type { LiveSource, OpenLive } from './live-source';
+import { OfficeLogin, readOffice, type OfficeInfo } from './office-login';
+import { VisitBoard } from './visit-board';
+
+/** The signed-in office's page: its live feed, its alerts and its visits. */
+interface OfficePage {
+  source: LiveSource;
+  alerts: AlertPanel;
+  board: VisitBoard;
+}
+
+/** The console's one page: the sign-in, or the signed-in office's alerts and board. */
+export class ConsoleShell extends Screen<void> {
+  checking = true;
+  office: OfficeInfo | null = null;
+  login: OfficeLogin | null = null;
+  page: OfficePage | null = null;
+
+  constructor(private readonly api: ConsoleApi, private readonly openLive: OpenLive) {
+    super();
+    this.onDispose(() => this.show(null));
+  }
+
+  override initState(): void {
+    void this.whoAmI();
+  }
+
+  private async whoAmI(): Promise<void> {
+    const me = await this.whileMounted(this.api.get('/me'));
+    const office = me.ok ? readOffice(me.data) : undefined;
+    this.setState(() => { this.checking = false; });
+    this.show(office ?? null);
+  }
+
+  /** Swaps the page: the old one goes (its feed and timers with it), the new one starts. */
+  private show(office: OfficeInfo | null): void {
+    this.login?.dispose();
+    if (this.page) {
+      this.page.source.close();
+      this.page.alerts.dispose();
+      this.page.board.dispose();
+    }
+    this.login = null;
+    this.page = null;
+    if (!this.mounted) return;
+    let page: OfficePage | null = null;
+    if (office) {
+      const source = this.openLive(`${API}/events`);
+      page = { source, alerts: new AlertPanel(this.api, source), board: new VisitBoard(this.api, source, () => this.show(null)) };
+    }
+    const login = office ? null : new OfficeLogin(this.api, (o) => this.show(o));
+    this.setState(() => {
+      this.office = office;
+      this.page = page;
+      this.login = login;
+    });
+    page?.alerts.mount();
+    page?.board.mount();
+    login?.mount();
+  }
+
+  async signOut(): Promise<void> {
+    await this.whileMounted(this.api.post('/logout', {}));
+    this.show(null);
+  }
+}

@@ -1,0 +1,24 @@
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import { useScreen } from '../ui/use-screen';
+import { AlertPanelView } from './alert-panel-view';
+import type { ConsoleShell } from './console-shell';
+import { OfficeLoginView } from './office-login-view';
+import { VisitBoardView } from './visit-board-view';
+
+export function ConsoleView({ screen }: { screen: ConsoleShell }) {
+  const s = useScreen(screen);
+  if (s.checking) return null;
+  if (s.login) return <OfficeLoginView screen={s.login} />;
+  return (
+    <Box>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>{s.office?.estateName ?? ''}</Typography>
+          <Button color="inherit" onClick={() => void s.signOut()}>Sign out</Button>
+        </Toolbar>
+      </AppBar>
+      {s.page && <AlertPanelView screen={s.page.alerts} />}
+      {s.page && <VisitBoardView screen={s.page.board} />}
+    </Box>
+  );
+}

@@ -1,0 +1,144 @@
+import { decodeJson, isJsonObject, type JsonObject } from '../core/json';
+import { Screen } from '../ui/screen';
+import type { ConsoleApi } from './console-api';
+import { LIVE_CLOSED, type LiveSource } from './live-source';
+import { MOVE_LABELS } from './office-moves';
+import { VisitBooking } from './visit-booking';
+import { isVisitRecord, visitKey } from './visit-key';
+
+/** Today's visits of the office's estates, kept up to date by the backend's live feed. */
+export class VisitBoard extends Screen<void> {
+  visits: JsonObject[] = [];
+  date = '';
+  loading = true;
+  /** Set while the live feed is connected. */
+  live = false;
+  error = '';
+  notice = '';
+  /** Visits with a status change on the way. */
+  moving: ReadonlySet<string> = new Set();
+  /** The open booking form. */
+  booking: VisitBooking | null = null;
+
+  private opened = false;
+  // Live records that arrived while a list was on its way win over the list's older copies.
+  private arrivedDuringLoad: Map<string, JsonObject> | null = null;
+
+  constructor(
+    private readonly api: ConsoleApi,
+    /** The console's live feed; it belongs to the page that holds the board. */
+    private readonly source: LiveSource,
+    private readonly signedOut: () => void,
+  ) {
+    super();
+    this.onDispose(() => this.booking?.dispose());
+  }
+
+  override initState(): void {
+    this.connect();
+    void this.load();
+  }
+
+  private connect(): void {
+    const source = this.source;
+    source.addEventListener('visit', (event) => this.receiveText(event.data));
+    source.addEventListener('open', () => {
+      this.setState(() => { this.live = true; });
+      // What changed while the feed was down comes with a fresh list.
+      if (this.opened) void this.load();
+      this.opened = true;
+    });
+    source.addEventListener('error', () => {
+      this.setState(() => { this.live = false; });
+      if (source.readyState === LIVE_CLOSED) void this.checkSession();
+    });
+  }
+
+  private async checkSession(): Promise<void> {
+    const me = await this.whileMounted(this.api.get('/me'));
+    if (!me.ok && me.status === 401) this.signedOut();
+  }
+
+  async load(): Promise<void> {
+    const during = new Map<string, JsonObject>();
+    this.arrivedDuringLoad = during;
+    const answer = await this.whileMounted(this.api.get('/visits'));
+    if (this.arrivedDuringLoad === during) this.arrivedDuringLoad = null;
+    if (!answer.ok) {
+      if (answer.status === 401) return this.signedOut();
+      return this.setState(() => { this.error = answer.error; });
+    }
+    const data = answer.data;
+    const list = isJsonObject(data) && Array.isArray(data.visits) ? data.visits.filter(isVisitRecord) : [];
+    this.setState(() => {
+      this.loading = false;
+      this.error = '';
+      this.date = isJsonObject(data) && typeof data.date === 'string' ? data.date : '';
+      this.visits = list.map((v) => during.get(visitKey(v)) ?? v);
+      for (const [key, v] of during) if (!this.visits.some((x) => visitKey(x) === key)) this.visits.push(v);
+    });
+  }
+
+  private receiveText(text: string): void {
+    let record;
+    try {
+      record = decodeJson(text);
+    } catch {
+      return;
+    }
+    if (isVisitRecord(record)) this.receive(record);
+  }
+
+  /** Puts the visit's newest record in place of its older one, or adds it. */
+  receive(record: JsonObject): void {
+    const key = visitKey(record);
+    this.arrivedDuringLoad?.set(key, record);
+    this.setState(() => {
+      const at = this.visits.findIndex((v) => visitKey(v) === key);
+      this.visits = at < 0 ? [...this.visits, record] : this.visits.map((v, i) => (i === at ? record : v));
+    });
+  }
+
+  async move(visit: JsonObject, status: string): Promise<void> {
+    const key = visitKey(visit);
+    if (this.moving.has(key)) return;
+    this.setState(() => { this.moving = new Set([...this.moving, key]); });
+    const answer = await this.whileMounted(this.api.post(`/visits/${encodeURIComponent(key)}/status`, { status }));
+    this.setState(() => {
+      const left = new Set(this.moving);
+      left.delete(key);
+      this.moving = left;
+    });
+    if (!answer.ok) {
+      if (answer.status === 401) return this.signedOut();
+      return this.setState(() => { this.error = answer.error; });
+    }
+    const record = isJsonObject(answer.data) ? answer.data.visit : undefined;
+    if (isVisitRecord(record)) this.receive(record);
+    this.setState(() => {
+      this.error = '';
+      this.notice = `${MOVE_LABELS[status] ?? status}: ${String(visit.access_code ?? '')}`;
+    });
+  }
+
+  openBooking(): void {
+    if (this.booking || !this.mounted) return;
+    const booking = new VisitBooking(this.api, (visit) => this.closeBooking(visit));
+    this.setState(() => { this.booking = booking; });
+    booking.mount();
+  }
+
+  private closeBooking(visit: JsonObject | undefined): void {
+    this.booking?.dispose();
+    this.setState(() => {
+      this.booking = null;
+      if (visit) this.notice = `Visit booked: access code ${String(visit.access_code ?? '')}`;
+    });
+    // A visit for another day is not today's.
+    if (visit && visit.ddate === this.date) this.receive(visit);
+  }
+
+  dismissNotice(): void {
+    this.setState(() => { this.notice = ''; });
+  }
+}

@@ -1,0 +1,66 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, guardOnHome, GUARDS, test, type E2eBackend } from './fixtures';
+
+const DEMO_PASSWORD = process.env.VANTOR_DEMO_PASSWORD || 'gate1234';
+// The main gate of Crown Park Estate, which the dev geocoder knows.
+const GATE = { latitude: 6.4541, longitude: 3.4339 };
+const METRES_PER_DEGREE = (Math.PI / 180) * 6_371_000;
+
+async function officeConsole(browser: Browser, backend: E2eBackend, estate: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  await page.goto('/console/');
+  await page.getByLabel('Estate ID').fill(estate);
+  await page.getByLabel('User name').fill('office');
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Live')).toBeVisible();
+  return page;
+}
+
+/** The notification opens its page over the help screen, as every notice in the foreground does; back on the help screen the step shows. */
+async function seeOnHelpScreen(gate: Page, step: string): Promise<void> {
+  await expect(gate.getByText(step).first()).toBeVisible();
+  await gate.getByRole('button', { name: 'Back' }).click();
+  await expect(gate.getByRole('heading', { name: 'Help' })).toBeVisible();
+  await expect(gate.getByRole('status').filter({ hasText: step })).toBeVisible();
+}
+
+test.describe('a panic alert, answered from the estate office', () => {
+  test('the console shows the alert with its trail as it grows; each step of its answer reaches the guard\'s help screen', async ({ browser, newPhone, backend }) => {
+    const gate = await guardOnHome(newPhone, GUARDS.mainGate, { geolocation: GATE });
+    // The phone has reported its push identifier once its push stream is open.
+    await expect.poll(() => (backend.db().prepare("SELECT push_id FROM guards WHERE user_name = 'maingate'").get() as { push_id: string | null }).push_id)
+      .toMatch(/\w/);
+    const office = await officeConsole(browser, backend, '2001');
+    await expect(office.getByRole('region', { name: 'Open alerts' }).getByRole('article')).toHaveCount(0);
+
+    await gate.getByRole('button', { name: 'Help' }).click();
+    await gate.getByRole('button', { name: 'Medical', exact: true }).click();
+    await gate.getByRole('dialog', { name: 'Request Confirmation' }).getByRole('button', { name: 'OK' }).click();
+    const status = gate.getByRole('dialog', { name: 'Help Status' });
+    await expect(status).toContainText('Help is on the way, security has been alerted');
+    await status.getByRole('button', { name: 'OK' }).click();
+
+    const card = office.getByRole('article', { name: /^Medical alert \d+$/ });
+    await expect(card).toContainText('Medical alert · Aisha Bello (CPE)');
+    await expect(card).toContainText('Crown Park Estate');
+    await expect(card.getByRole('img', { name: /^Trail of alert \d+$/ })).toBeVisible();
+    await expect(card).toContainText(/2 positions · 0 m from the start/);
+    await gate.context().setGeolocation({ latitude: GATE.latitude + 30 / METRES_PER_DEGREE, longitude: GATE.longitude });
+    await expect(card).toContainText('3 positions · 30 m from the start · 30 m in all');
+
+    await card.getByRole('button', { name: 'Acknowledge' }).click();
+    await expect(office.getByText("Acknowledge: sent to the guard's phone")).toBeVisible();
+    await expect(card).toContainText(/Help acknowledged by the estate office · office @ \d{4}-/);
+    await seeOnHelpScreen(gate, 'Help acknowledged by the estate office');
+
+    await card.getByRole('button', { name: 'Responder on the way' }).click();
+    await seeOnHelpScreen(gate, 'A responder is on the way');
+    await card.getByRole('button', { name: 'Resolve' }).click();
+    await expect(card).toHaveCount(0);
+    await seeOnHelpScreen(gate, 'Help resolved: the estate office has closed the alert');
+    const steps = backend.db().prepare('SELECT step FROM alert_steps ORDER BY step_id').all() as { step: string }[];
+    expect(steps.map((s) => s.step)).toEqual(['acknowledged', 'responding', 'resolved']);
+  });
+});

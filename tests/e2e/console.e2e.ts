@@ -1,0 +1,89 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, GUARDS, logIn, registerPhone, test, type E2eBackend } from './fixtures';
+
+const DEMO_PASSWORD = process.env.VANTOR_DEMO_PASSWORD || 'gate1234';
+
+/** The estate office's console in a browser of its own, signed in. */
+async function officeConsole(browser: Browser, backend: E2eBackend, estate: string, viewport = { width: 1280, height: 800 }): Promise<Page> {
+  const context = await browser.newContext({ baseURL: backend.url, viewport });
+  const page = await context.newPage();
+  await page.goto('/console');
+  await page.getByLabel('Estate ID').fill(estate);
+  await page.getByLabel('User name').fill('office');
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('table', { name: "Today's visits" })).toBeVisible();
+  return page;
+}
+
+const row = (page: Page, code: string) => page.getByRole('table', { name: "Today's visits" }).getByRole('row').filter({ hasText: code });
+const tiles = (page: Page) => page.getByRole('tabpanel', { name: 'Dashboard' }).getByRole('list', { name: 'Visits' });
+
+test.describe('the estate office\'s console', () => {
+  test('the office books a visit, the gate\'s Dashboard shows it at its next reload, the check-in shows live on the console', async ({ browser, newPhone, backend }) => {
+    const gate = await newPhone();
+    await gate.clock.install();
+    await registerPhone(gate, GUARDS.singleSite);
+    await gate.clock.pauseAt(Date.now() + 1_000);
+    await logIn(gate, GUARDS.singleSite);
+    await expect(tiles(gate)).toBeVisible();
+
+    const office = await officeConsole(browser, backend, '1001');
+    await expect(office.getByText('Live')).toBeVisible();
+    await office.getByRole('button', { name: 'Book a visit' }).click();
+    const form = office.getByRole('dialog', { name: 'Book a visit' });
+    await form.getByLabel('Resident').click();
+    await office.getByRole('option', { name: /^Chinedu Eze/ }).click();
+    await form.getByLabel('Visitor name').fill('Ada Obi');
+    await form.getByLabel('Visitor phone').fill('08030001111');
+    await form.getByLabel('Gender').click();
+    await office.getByRole('option', { name: 'Female' }).click();
+    await form.getByLabel('Vehicle make').fill('Kia Rio');
+    await form.getByRole('button', { name: 'Book' }).click();
+    await expect(form).toHaveCount(0);
+    const booked = office.getByText(/^Visit booked: access code [A-Z2-9]{6}$/);
+    await expect(booked).toBeVisible();
+    const code = (await booked.textContent())!.slice(-6);
+    await expect(row(office, code)).toContainText('Booked');
+    await expect(row(office, code)).toContainText('Ada Obi');
+
+    await expect(tiles(gate).getByRole('button', { name: code })).toHaveCount(0);
+    await gate.clock.runFor(30_000);
+    await tiles(gate).getByRole('button', { name: code }).click();
+    await expect(gate.getByText('Status: Booked')).toBeVisible();
+    await gate.getByRole('button', { name: 'Actions' }).click();
+    await gate.getByRole('button', { name: 'Check In', exact: true }).click();
+    await expect(gate.getByRole('dialog', { name: 'Update Status' })).toContainText('Status Updated Susccessfully');
+
+    // No reload of the console: the feed brings the gate's change.
+    await expect(row(office, code)).toContainText('IN');
+    await expect(row(office, code)).toContainText(/in @ [\d-]+ [\d:]+ by gate/i);
+    await row(office, code).getByRole('button', { name: 'Leaving' }).click();
+    await expect(row(office, code)).toContainText('Leaving');
+    const log = backend.db().prepare('SELECT activity_log FROM visits WHERE access_code = ?').get(code) as { activity_log: string };
+    expect(log.activity_log.split(' - ').map((e) => e.replace(/ @ .* by /, ' by '))).toEqual(['booked by office', 'in by gate', 'leaving by office']);
+  });
+
+  test('on a phone-wide screen: a wrong password is refused; the main estate\'s office sees and moves the whole site\'s visits', async ({ browser, backend }) => {
+    const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await page.goto('/console/');
+    await page.getByLabel('Estate ID').fill('2001');
+    await page.getByLabel('User name').fill('office');
+    await page.getByLabel('Password').fill('wrong');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByText('The estate, user name or password is wrong')).toBeVisible();
+    await context.close();
+
+    const office = await officeConsole(browser, backend, '2001', { width: 412, height: 860 });
+    // R7S9T1 is a booked visit to the inner estate.
+    await expect(row(office, 'R7S9T1')).toContainText('CPC');
+    await row(office, 'R7S9T1').getByRole('button', { name: 'Cancel' }).click();
+    await expect(row(office, 'R7S9T1')).toContainText('Cancelled');
+    await expect(row(office, 'R7S9T1').getByRole('button')).toHaveCount(0);
+    await office.getByRole('button', { name: 'Sign out' }).click();
+    await expect(office.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await office.reload();
+    await expect(office.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  });
+});

@@ -1,0 +1,80 @@
+// Test stand-ins for the console: a backend answering by path, and a live feed the test drives.
+import type { Fetch } from '../../src/console/console-api';
+import type { LiveSource } from '../../src/console/live-source';
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export type Scripted = { status?: number; json?: unknown; text?: string } | 'fail' | Promise<{ status?: number; json?: unknown }>;
+
+/** Answers each "METHOD /path" from its script, records every request; unscripted paths answer 404. */
+export class FakeConsoleBackend {
+  readonly sent: SentRequest[] = [];
+  readonly script = new Map<string, Scripted[]>();
+
+  answer(route: string, ...answers: Scripted[]): this {
+    this.script.set(route, [...(this.script.get(route) ?? []), ...answers]);
+    return this;
+  }
+
+  /** The requests sent to "METHOD /path", without the API prefix. */
+  to(route: string): SentRequest[] {
+    return this.sent.filter((r) => `${r.method} ${r.path}` === route);
+  }
+
+  readonly fetch: Fetch = async (url, init) => {
+    const method = init.method ?? 'GET';
+    const path = url.replace(/^\/console_api/, '');
+    const headers = (init.headers ?? {}) as Record<string, string>;
+    this.sent.push({ method, path, headers, body: init.body === undefined ? undefined : JSON.parse(String(init.body)) });
+    const queue = this.script.get(`${method} ${path}`) ?? [];
+    const next = queue.length > 1 ? queue.shift()! : queue[0];
+    if (next === undefined) return new Response(JSON.stringify({ error: 'Not found' }), { status: 404 });
+    if (next === 'fail') throw new TypeError('Failed to fetch');
+    const a = await next;
+    const body = 'text' in a && typeof a.text === 'string' ? a.text : JSON.stringify(a.json ?? {});
+    return new Response(body, { status: a.status ?? 200 });
+  };
+}
+
+/** A live feed whose events, openings and failures the test sends. */
+export class FakeLive implements LiveSource {
+  readyState = 0;
+  closed = false;
+  private readonly listeners = new Map<string, Array<(e: MessageEvent<string>) => void>>();
+
+  constructor(readonly url: string) {}
+
+  addEventListener(type: string, listener: (e: MessageEvent<string>) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.readyState = 2;
+  }
+
+  emit(type: 'open' | 'error' | 'visit' | 'alert', data = ''): void {
+    if (type === 'open') this.readyState = 1;
+    for (const l of this.listeners.get(type) ?? []) l(new MessageEvent(type, { data }));
+  }
+}
+
+export function liveFeeds() {
+  const opened: FakeLive[] = [];
+  return {
+    opened,
+    open: (url: string) => {
+      const live = new FakeLive(url);
+      opened.push(live);
+      return live;
+    },
+  };
+}
+
+/** Lets the answers already given reach the screen. */
+export const settle = () => new Promise((r) => setTimeout(r, 0));
