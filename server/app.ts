@@ -11,6 +11,7 @@ import { ConsoleFeed } from './console/console-feed';
 import { openConsoleStore } from './console/console-store';
 import { registerConsoleApi } from './console/register';
 import { startTimeoutTimer, systemClock, type TimerClock } from './console/timeout-timer';
+import { startTransitWatch } from './console/transit-watch';
 import { registerDevPush } from './dev/push';
 import { localPushRelay, postgresPushRelay } from './dev/push-relay';
 import { pushSender } from './push/push-sender';
@@ -118,7 +119,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const devPush = opts.devChannels
     ? store.engine === 'postgres' ? await postgresPushRelay(opts.dbPath, store.db) : localPushRelay()
     : undefined;
-  if (consoleStore) await registerConsoleApi(app, consoleStore, feed, pushSender(devPush), () => clock.now());
+  const push = pushSender(devPush);
+  if (consoleStore) {
+    await registerConsoleApi(app, consoleStore, feed, push, () => clock.now());
+    const stopTransits = startTransitWatch(consoleStore, feed, push, clock);
+    app.addHook('preClose', async () => stopTransits());
+  }
   if (devPush) {
     registerDevPush(app, devPush);
     registerDevGeocoder(app);

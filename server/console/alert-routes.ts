@@ -13,9 +13,11 @@ export const ALERT_NOT_FOUND = 'No such alert';
 export const NOT_NEXT_STEP = 'The alert is not at that step';
 const ALERT_ID = /^[1-9]\d{0,15}$/;
 
-/** The office's open panic alerts and its answer to each, pushed to the guard who raised it. */
+/** The office's open panic alerts and its answer to each, pushed to the guard who raised it; its transit alerts. */
 export function registerOfficeAlertRoutes(scope: FastifyInstance, store: ConsoleStore, feed: ConsoleFeed, push: PushSender, now: () => Date): void {
   scope.get('/alerts', async (request, reply) => sendJson(reply, store.officeAlerts.open(officeOf(request).estates)));
+
+  scope.get('/transits', async (request, reply) => sendJson(reply, store.transits.open(officeOf(request).estates)));
 
   scope.post<{ Params: { alertId: string } }>('/alerts/:alertId/step', async (request, reply) => {
     const body = readJsonBody(request.body, { step: text });

@@ -5,7 +5,7 @@ import type { OfficeAlert } from '../store/office-alerts';
 import { TRAIL_POINTS_SHOWN } from '../store/office-alerts';
 import { post, type DemoUser } from '../test-server';
 import { ALERT_NOT_FOUND, NOT_NEXT_STEP } from './alert-routes';
-import { officeOf, startConsoleTestServer, type ConsoleTestServer } from './office-client';
+import { eventsOf, officeOf, startConsoleTestServer, type ConsoleTestServer } from './office-client';
 
 let server: ConsoleTestServer;
 beforeAll(async () => { server = await startConsoleTestServer(); });
@@ -102,9 +102,9 @@ describe('live', () => {
     try {
       const url = await live.app.listen({ port: 0, host: '127.0.0.1' });
       const office = await officeOf(live.app, '1001');
-      const events = streamOf(await fetch(`${url}/console_api/events`, { headers: { cookie: office.cookieHeader() } }), 'alert');
+      const events = eventsOf(await fetch(`${url}/console_api/events`, { headers: { cookie: office.cookieHeader() } }), 'alert');
       // Every demo phone registered with the push identifier "push-0".
-      const pushes = streamOf(await fetch(`${url}/dev/push/events?subscriber=push-0`), 'notification');
+      const pushes = eventsOf(await fetch(`${url}/dev/push/events?subscriber=push-0`), 'notification');
 
       const alertId = await raiseAlert('guard1', 'Security', live);
       expect(await events.next()).toMatchObject({ alertId, trail: [], steps: [] });
@@ -126,28 +126,6 @@ describe('live', () => {
     }
   });
 });
-
-/** The events named `name` of a Server-Sent Events answer, one at a time. */
-function streamOf(res: Response, name: string) {
-  const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
-  let buffer = '';
-  const pattern = new RegExp(`event: ${name}\\ndata: (.*)\\n\\n`);
-  return {
-    async next(): Promise<unknown> {
-      for (;;) {
-        const m = pattern.exec(buffer);
-        if (m) {
-          buffer = buffer.slice(m.index + m[0].length);
-          return JSON.parse(m[1]);
-        }
-        const { value, done } = await reader.read();
-        if (done) throw new Error('stream ended');
-        buffer += value;
-      }
-    },
-    close: () => reader.cancel(),
-  };
-}
 
 describe('the push service sender', () => {
   it('posts one notification to the one phone, its key only in the header', async () => {

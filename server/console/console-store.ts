@@ -3,6 +3,7 @@ import type { Passwords } from '../password';
 import { officeAlertQueries } from '../store/office-alerts';
 import { officeVisitQueries } from '../store/office-visits';
 import { officeQueries } from '../store/offices';
+import { transitQueries } from '../store/transits';
 
 // The console's own tables, beside the backend's; created when missing.
 const CONSOLE_SCHEMA = `
@@ -34,6 +35,23 @@ const CONSOLE_SCHEMA = `
     at TEXT NOT NULL,
     UNIQUE (alert_id, step)
   );
+
+  -- How long a visitor checked in at Gate1 may take to reach this estate's own gate; 15 minutes when unset.
+  CREATE TABLE IF NOT EXISTS estate_transit (
+    estate_id TEXT PRIMARY KEY REFERENCES estates (estate_id),
+    minutes INTEGER NOT NULL CHECK (minutes >= 0)
+  );
+
+  -- One alert per passage between the gates that took too long; cleared when the visitor moves on.
+  CREATE TABLE IF NOT EXISTS transit_alerts (
+    transit_id INTEGER PRIMARY KEY,
+    visit_id TEXT NOT NULL REFERENCES visits (visit_id),
+    estate_id TEXT NOT NULL REFERENCES estates (estate_id),
+    since TEXT NOT NULL,
+    raised_at TEXT NOT NULL,
+    cleared_at TEXT
+  );
+  CREATE INDEX IF NOT EXISTS transit_alerts_open ON transit_alerts (cleared_at, estate_id);
 `;
 
 /** What the estate office's console reads and writes, on a connection of its own to the backend's SQLite file. */
@@ -43,6 +61,7 @@ export interface ConsoleStore {
   offices: ReturnType<typeof officeQueries>;
   officeVisits: ReturnType<typeof officeVisitQueries>;
   officeAlerts: ReturnType<typeof officeAlertQueries>;
+  transits: ReturnType<typeof transitQueries>;
   estateExists(estateId: string): boolean;
 }
 
@@ -57,6 +76,7 @@ export function openConsoleStore(path: string, passwords: Passwords): ConsoleSto
     offices: officeQueries(db),
     officeVisits: officeVisitQueries(db),
     officeAlerts: officeAlertQueries(db),
+    transits: transitQueries(db),
     estateExists: (estateId) => (exists.get(estateId)?.n ?? 0) > 0,
   };
 }

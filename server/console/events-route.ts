@@ -23,10 +23,17 @@ function alertEvent(store: ConsoleStore, office: Office, alertId: number): strin
   return `event: alert\ndata: ${JSON.stringify(alert)}\n\n`;
 }
 
+function transitEvent(store: ConsoleStore, office: Office, visitId: string): string | undefined {
+  const visit = store.officeVisits.byId(visitId);
+  if (!visit || !office.estates.includes(visit.estateId)) return undefined;
+  return `event: transits\ndata: ${JSON.stringify(store.transits.open(office.estates))}\n\n`;
+}
+
 /**
  * GET /events: a Server-Sent Events stream of the office's visits of today, one `visit` event with the visit's
  * record each time one changes, and one `alert` event with the whole alert each time a panic alert of its
- * estates is raised, moves or is answered.
+ * estates is raised, moves or is answered, and one `transits` event with the office's open transit alerts
+ * each time one of them is raised or cleared.
  */
 export function registerOfficeEvents(scope: FastifyInstance, store: ConsoleStore, feed: ConsoleFeed, now: () => Date): void {
   const streams = new Map<number, ServerResponse[]>();
@@ -44,7 +51,9 @@ export function registerOfficeEvents(scope: FastifyInstance, store: ConsoleStore
     if (own.length > STREAMS_PER_OFFICE) own.shift()?.end();
 
     const unsubscribe = feed.subscribe((change) => {
-      const event = change.kind === 'visit' ? visitEvent(store, office, change.visitId, localDate(now())) : alertEvent(store, office, change.alertId);
+      const event = change.kind === 'visit' ? visitEvent(store, office, change.visitId, localDate(now()))
+        : change.kind === 'alert' ? alertEvent(store, office, change.alertId)
+        : transitEvent(store, office, change.visitId);
       if (event) stream.write(event);
     });
     const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);

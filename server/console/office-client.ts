@@ -86,3 +86,26 @@ export async function startConsoleTestServer(opts: Partial<ServerOptions> = {}):
     },
   };
 }
+
+/** The events named `name` of a Server-Sent Events answer, one at a time. */
+export function eventsOf(res: Response, name: string) {
+  if (!res.body) throw new Error('an event stream without a body');
+  const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+  const pattern = new RegExp(`event: ${name}\\ndata: (.*)\\n\\n`);
+  return {
+    async next(): Promise<unknown> {
+      for (;;) {
+        const m = pattern.exec(buffer);
+        if (m) {
+          buffer = buffer.slice(m.index + m[0].length);
+          return JSON.parse(m[1]);
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('stream ended');
+        buffer += value;
+      }
+    },
+    close: () => reader.cancel(),
+  };
+}

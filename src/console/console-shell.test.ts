@@ -42,7 +42,7 @@ describe('ConsoleShell', () => {
     expect(feeds.opened.map((f) => f.url)).toEqual(['/console_api/events']);
     const page = screen.page!;
     await screen.signOut();
-    expect([feeds.opened[0].closed, page.board.mounted, page.alerts.mounted, screen.page, screen.login?.mounted]).toEqual([true, false, false, null, true]);
+    expect([feeds.opened[0].closed, page.board.mounted, page.alerts.mounted, page.transits.mounted, screen.page, screen.login?.mounted]).toEqual([true, false, false, false, null, true]);
   });
 });
 

@@ -3,12 +3,14 @@ import { AlertPanel } from './alert-panel';
 import { API, type ConsoleApi } from './console-api';
 import type { LiveSource, OpenLive } from './live-source';
 import { OfficeLogin, readOffice, type OfficeInfo } from './office-login';
+import { TransitList } from './transit-list';
 import { VisitBoard } from './visit-board';
 
-/** The signed-in office's page: its live feed, its alerts and its visits. */
+/** The signed-in office's page: its live feed, its alerts, its visitors between the gates and its visits. */
 interface OfficePage {
   source: LiveSource;
   alerts: AlertPanel;
+  transits: TransitList;
   board: VisitBoard;
 }
 
@@ -41,6 +43,7 @@ export class ConsoleShell extends Screen<void> {
     if (this.page) {
       this.page.source.close();
       this.page.alerts.dispose();
+      this.page.transits.dispose();
       this.page.board.dispose();
     }
     this.login = null;
@@ -49,7 +52,12 @@ export class ConsoleShell extends Screen<void> {
     let page: OfficePage | null = null;
     if (office) {
       const source = this.openLive(`${API}/events`);
-      page = { source, alerts: new AlertPanel(this.api, source), board: new VisitBoard(this.api, source, () => this.show(null)) };
+      page = {
+        source,
+        alerts: new AlertPanel(this.api, source),
+        transits: new TransitList(this.api, source),
+        board: new VisitBoard(this.api, source, () => this.show(null)),
+      };
     }
     const login = office ? null : new OfficeLogin(this.api, (o) => this.show(o));
     this.setState(() => {
@@ -58,6 +66,7 @@ export class ConsoleShell extends Screen<void> {
       this.login = login;
     });
     page?.alerts.mount();
+    page?.transits.mount();
     page?.board.mount();
     login?.mount();
   }

@@ -3,6 +3,7 @@ import { useScreen } from '../ui/use-screen';
 import { AlertPanelView } from './alert-panel-view';
 import type { ConsoleShell } from './console-shell';
 import { OfficeLoginView } from './office-login-view';
+import { TransitListView } from './transit-list-view';
 import { VisitBoardView } from './visit-board-view';
 
 export function ConsoleView({ screen }: { screen: ConsoleShell }) {
@@ -18,6 +19,7 @@ export function ConsoleView({ screen }: { screen: ConsoleShell }) {
         </Toolbar>
       </AppBar>
       {s.page && <AlertPanelView screen={s.page.alerts} />}
+      {s.page && <TransitListView screen={s.page.transits} />}
       {s.page && <VisitBoardView screen={s.page.board} />}
     </Box>
   );

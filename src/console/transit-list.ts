@@ -1,0 +1,60 @@
+import { decodeJson, isJsonObject, type JsonValue } from '../core/json';
+import { Screen } from '../ui/screen';
+import type { ConsoleApi } from './console-api';
+import type { LiveSource } from './live-source';
+
+export interface TransitAlert {
+  visitId: string;
+  estateCode: string;
+  accessCode: string;
+  visitorName: string;
+  since: string;
+  raisedAt: string;
+  minutes: number;
+}
+
+function readTransit(v: JsonValue): TransitAlert | undefined {
+  if (!isJsonObject(v) || typeof v.minutes !== 'number') return undefined;
+  const keys = ['visitId', 'estateCode', 'accessCode', 'visitorName', 'since', 'raisedAt'] as const;
+  if (!keys.every((k) => typeof v[k] === 'string')) return undefined;
+  const [visitId, estateCode, accessCode, visitorName, since, raisedAt] = keys.map((k) => v[k] as string);
+  return { visitId, estateCode, accessCode, visitorName, since, raisedAt, minutes: v.minutes };
+}
+
+export function readTransits(v: JsonValue): TransitAlert[] | undefined {
+  return Array.isArray(v) ? v.map(readTransit).filter((t): t is TransitAlert => t !== undefined) : undefined;
+}
+
+/** Visitors checked in at Gate1 who have not reached their estate's gate in time; the backend sends the whole list. */
+export class TransitList extends Screen<void> {
+  transits: TransitAlert[] = [];
+  private opened = false;
+
+  constructor(private readonly api: ConsoleApi, private readonly source: LiveSource) {
+    super();
+  }
+
+  override initState(): void {
+    this.source.addEventListener('transits', (event) => {
+      let data: JsonValue;
+      try {
+        data = decodeJson(event.data);
+      } catch {
+        return;
+      }
+      const list = readTransits(data);
+      if (list) this.setState(() => { this.transits = list; });
+    });
+    this.source.addEventListener('open', () => {
+      if (this.opened) void this.load();
+      this.opened = true;
+    });
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const answer = await this.whileMounted(this.api.get('/transits'));
+    const list = answer.ok ? readTransits(answer.data) : undefined;
+    if (list) this.setState(() => { this.transits = list; });
+  }
+}
