@@ -92,27 +92,17 @@ export class Forgot extends Screen<void> {
   }
 
   async Doreset(): Promise<void> {
-    this.setBusy(true);
-    const userName = this.resetUserName;
-    if (this.refusedUserName(userName)) return;
-    const answer = await this.send({
-      user1: userName, todo: 'reset', mainestate_ID: this.estateId, pass: this.storedPass, user2: this.issuedCode,
-    });
-    if (!answer) return;
-    this.setBusy(false);
-    this.sHowDialog(answer.status === 200 ? jsonText(answer.data) : FORGOT_MESSAGES.serverError);
+    const answer = await this.askForUser(this.resetUserName, (user1) => ({
+      user1, todo: 'reset', mainestate_ID: this.estateId, pass: this.storedPass, user2: this.issuedCode,
+    }));
+    if (answer) this.sHowDialog(jsonText(answer.data));
   }
 
   async Dogetcode(): Promise<void> {
-    this.setBusy(true);
-    const userName = this.codeUserName;
-    if (this.refusedUserName(userName)) return;
-    const answer = await this.send({
-      user1: userName, todo: 'getcode', mainestate_ID: this.estateId, code: this.issuedCode, pass: this.storedPass,
-    });
+    const answer = await this.askForUser(this.codeUserName, (user1) => ({
+      user1, todo: 'getcode', mainestate_ID: this.estateId, code: this.issuedCode, pass: this.storedPass,
+    }));
     if (!answer) return;
-    this.setBusy(false);
-    if (answer.status !== 200) return this.sHowDialog(FORGOT_MESSAGES.serverError);
     this.Resetp(3);
     this.sHowDialog(jsonText(answer.data));
   }
@@ -157,13 +147,24 @@ export class Forgot extends Screen<void> {
     if ((await this.whileMounted(dialog.pressed())) === 'OK') void this.app.screens.open('loginUser');
   }
 
-  /** The checks of a reset and a code request; true when a refusal was shown. */
-  private refusedUserName(userName: string): boolean {
+  /**
+   * A reset or a code request: the typed name is checked, the request sent, and a status-200 answer handed back
+   * with the screen no longer busy. Every other outcome has been dealt with here (null).
+   */
+  private async askForUser(userName: string, body: (user1: string) => JsonObject): Promise<Extract<BackendResult, { ok: true }> | null> {
+    this.setBusy(true);
     const refusal = userName === '' ? FORGOT_MESSAGES.noUserName : userName !== this.storedUser ? FORGOT_MESSAGES.wrongUserName : null;
-    if (refusal === null) return false;
+    if (refusal !== null) {
+      this.setBusy(false);
+      this.sHowDialog(refusal);
+      return null;
+    }
+    const answer = await this.send(body(userName));
+    if (!answer) return null;
     this.setBusy(false);
-    this.sHowDialog(refusal);
-    return true;
+    if (answer.status === 200) return answer;
+    this.sHowDialog(FORGOT_MESSAGES.serverError);
+    return null;
   }
 
   /** The answer while the screen is there; a failed request or a non-JSON answer shows nothing and leaves the screen busy. */
