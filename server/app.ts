@@ -14,6 +14,7 @@ import { startTimeoutTimer, systemClock, type TimerClock } from './console/timeo
 import { startTransitWatch } from './console/transit-watch';
 import { registerDevPush } from './dev/push';
 import { localPushRelay, postgresPushRelay } from './dev/push-relay';
+import { postgresRelay } from './relay/postgres-relay';
 import { pushSender } from './push/push-sender';
 import { answerErrorsAsJson } from './http/answer';
 import { acceptRawTextBodies, BODY_LIMIT_BYTES } from './http/body';
@@ -86,7 +87,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: BODY_LIMIT_BYTES,
     connectionTimeout: opts.idleLimitMs ?? IDLE_LIMIT_MS,
   });
-  const feed = new ConsoleFeed();
+  // What one process tells its parts reaches those of every process on the same PostgreSQL.
+  const relay = store.engine === 'postgres' ? await postgresRelay(opts.dbPath, store.db) : undefined;
+  const feed = new ConsoleFeed(relay);
   const clock = opts.clock ?? systemClock;
   app.decorate('consoleFeed', feed);
   // The estate office's console keeps its tables in the SQLite file, on a connection of its own.
@@ -96,6 +99,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => {
     stopTimeouts();
     consoleStore?.db.close();
+    await relay?.close();
     await store.close();
   });
 
@@ -117,7 +121,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerUploadImageRoute(app, store, pictures);
   registerAvatarRoute(app, pictures, join(imgDir, 'demo', 'avatars'));
   const devPush = opts.devChannels
-    ? store.engine === 'postgres' ? await postgresPushRelay(opts.dbPath, store.db) : localPushRelay()
+    ? relay ? postgresPushRelay(relay, store.db) : localPushRelay()
     : undefined;
   const push = pushSender(devPush);
   if (consoleStore) {

@@ -111,7 +111,7 @@ describe('two backend processes on one PostgreSQL', () => {
     const admin = new pg.Client(database.location);
     await admin.connect();
     await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-      WHERE datname = current_database() AND query = 'LISTEN vantor_push'`);
+      WHERE datname = current_database() AND query = 'LISTEN vantor_relay'`);
     await admin.end();
     // The streams of a deaf process end, so that their phones open new ones.
     await expect(before.nextBlock()).rejects.toThrow();

@@ -55,7 +55,9 @@ export function registerOfficeEvents(scope: FastifyInstance, store: ConsoleStore
         : change.kind === 'alert' ? alertEvent(store, office, change.alertId)
         : transitEvent(store, office, change.visitId);
       if (event) stream.write(event);
-    });
+    }, () => stream.end());
+    // A stream that would miss the changes of other processes is ended; its console opens another and reloads.
+    if (!feed.hearing()) stream.end();
     const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
     stream.on('close', () => {
       unsubscribe();

@@ -174,4 +174,9 @@ export const PG_MIGRATIONS: readonly string[] = [
     sent_at TIMESTAMPTZ NOT NULL DEFAULT now()
   );
   `,
+  `
+  -- Messages of every relay channel (the dev push, the console's feed) too large for NOTIFY.
+  ALTER TABLE push_messages RENAME TO relay_messages;
+  ALTER TABLE relay_messages RENAME COLUMN payload TO message;
+  `,
 ];
