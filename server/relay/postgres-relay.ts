@@ -37,6 +37,7 @@ export async function postgresRelay(url: string, db: Db): Promise<PostgresRelay>
   let pid: number | undefined;
   let ended = false;
   let retry: NodeJS.Timeout | undefined;
+  let received = Promise.resolve();
 
   const receive = async (envelope: Envelope) => {
     if (envelope.from === self) return;
@@ -63,8 +64,10 @@ export async function postgresRelay(url: string, db: Db): Promise<PostgresRelay>
     client.on('end', () => dropped(client));
     client.on('notification', (n) => {
       if (n.channel !== PG_CHANNEL || !n.payload) return;
-      // Anyone on the database may NOTIFY: what is not JSON is not ours.
-      Promise.resolve(n.payload).then((text) => receive(JSON.parse(text) as Envelope)).catch(() => {});
+      const text = n.payload;
+      // In the order sent, a message read from the table included; anyone on the database may NOTIFY, and
+      // what is not JSON is not ours.
+      received = received.then(() => receive(JSON.parse(text) as Envelope)).catch(() => {});
     });
     try {
       await client.connect();

@@ -77,7 +77,7 @@ describe.runIf(inject('engine') === 'postgres')('the console feed across process
     expect(there.heard).toEqual([change, change]);
   });
 
-  it('carries a message too large for NOTIFY through its table, and leaves what is not its own', async () => {
+  it('carries a message too large for NOTIFY through its table, in the order sent, and leaves what is not its own', async () => {
     const [one, two] = [await process(), await process()];
     const heard: string[] = [];
     two.relay.subscribe('large', (payload) => heard.push(payload));
