@@ -16,6 +16,7 @@ import { registerDevPush } from './dev/push';
 import { localPushRelay, postgresPushRelay } from './dev/push-relay';
 import { postgresRelay } from './relay/postgres-relay';
 import { pushSender } from './push/push-sender';
+import type { TileSource } from '../src/console/tile-source';
 import { answerErrorsAsJson } from './http/answer';
 import { acceptRawTextBodies, BODY_LIMIT_BYTES } from './http/body';
 import { logFailedRequests, type FailureLog } from './http/failure-log';
@@ -61,6 +62,8 @@ export interface ServerOptions {
   uploadDir?: string;
   /** What the backend's own timers read the time from; the system clock unless a test fakes it. */
   clock?: TimerClock;
+  /** Where the console's map takes its tiles from; without it trails are plain plots. */
+  mapTiles?: TileSource;
 }
 
 declare module 'fastify' {
@@ -125,7 +128,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     : undefined;
   const push = pushSender(devPush);
   if (consoleStore) {
-    await registerConsoleApi(app, consoleStore, feed, push, () => clock.now());
+    await registerConsoleApi(app, consoleStore, feed, push, () => clock.now(), opts.mapTiles);
     const stopTransits = startTransitWatch(consoleStore, feed, push, clock);
     app.addHook('preClose', async () => stopTransits());
   }

@@ -6,6 +6,7 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_ENV, demoPassword } from './seed';
 import { consoleFailureLog } from './http/failure-log';
 import { DEFAULT_DIST_DIR, REPO_ROOT, startBackend } from './start';
 import { isPostgresUrl } from './store/db';
+import { mapSettingFromEnv } from './console/map-route';
 
 function portFromEnv(): number {
   const raw = process.env.PORT ?? '8080';
@@ -53,7 +54,9 @@ async function main(): Promise<void> {
   if (!databaseUrl) mkdirSync(dirname(dbPath), { recursive: true });
 
   const devChannels = process.argv.includes('--dev');
-  const backend = await startBackend({ port: portFromEnv(), host: '127.0.0.1', dbPath, devChannels, failureLog: consoleFailureLog });
+  const map = mapSettingFromEnv();
+  if (map.problem) console.warn(map.problem);
+  const backend = await startBackend({ port: portFromEnv(), host: '127.0.0.1', dbPath, devChannels, failureLog: consoleFailureLog, mapTiles: map.source });
   console.log(`Vantor backend at ${backend.url}/${devChannels ? ' (development: dev push channel and geocoder on)' : ''}`);
   console.log(`Database: ${databaseUrl ? withoutPassword(databaseUrl) : dbPath}`);
   console.log('\nDemo logins (as seeded into a new database):');

@@ -18,6 +18,7 @@ export interface BackendOptions {
   failureLog?: ServerOptions['failureLog'];
   /** Defaults to the real cost; tests may pass a cheap one. */
   scrypt?: ServerOptions['scrypt'];
+  mapTiles?: ServerOptions['mapTiles'];
 }
 
 export interface RunningBackend {
@@ -35,6 +36,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     devChannels: opts.devChannels ?? false,
     failureLog: opts.failureLog,
     scrypt: opts.scrypt,
+    mapTiles: opts.mapTiles,
   });
   await app.listen({ port: opts.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;

@@ -7,9 +7,11 @@ import { OPEN_ROUTES, registerOfficeAccountRoutes } from './account-routes';
 import { registerOfficeAlertRoutes } from './alert-routes';
 import { consoleRefusal } from './answer';
 import { registerOfficeEvents } from './events-route';
+import { registerOfficeMapRoute } from './map-route';
 import { CONSOLE_API, cookieOptions, sessionOffice } from './session';
 import { registerOfficeVisitRoutes } from './visit-routes';
 import type { ConsoleFeed } from './console-feed';
+import type { TileSource } from '../../src/console/tile-source';
 
 export const NOT_SIGNED_IN = 'Sign in again';
 
@@ -17,7 +19,7 @@ export const NOT_SIGNED_IN = 'Sign in again';
  * The estate office's API under /console_api/: every route but the open ones needs a live session cookie,
  * every write a CSRF token in the "x-csrf-token" header.
  */
-export async function registerConsoleApi(app: FastifyInstance, store: ConsoleStore, feed: ConsoleFeed, push: PushSender, now: () => Date): Promise<void> {
+export async function registerConsoleApi(app: FastifyInstance, store: ConsoleStore, feed: ConsoleFeed, push: PushSender, now: () => Date, mapTiles?: TileSource): Promise<void> {
   await app.register(cookie);
   await app.register(async (scope) => {
     await scope.register(csrf, { cookieKey: 'vantor_csrf', cookieOpts: cookieOptions });
@@ -37,5 +39,6 @@ export async function registerConsoleApi(app: FastifyInstance, store: ConsoleSto
     registerOfficeVisitRoutes(scope, store, feed, now);
     registerOfficeAlertRoutes(scope, store, feed, push, now);
     registerOfficeEvents(scope, store, feed, now);
+    registerOfficeMapRoute(scope, mapTiles);
   }, { prefix: CONSOLE_API });
 }
