@@ -1,9 +1,10 @@
 import { Alert, Box, Button, Card, CardContent, Snackbar, Stack, Typography } from '@mui/material';
+import { useMemo } from 'react';
 import { useScreen } from '../ui/use-screen';
 import type { AlertPanel, ConsoleAlert } from './alert-panel';
 import { nextStep, STEP_BUTTONS, STEP_TITLES, isAlertStep } from './alert-steps';
-import { TrailPlot } from './trail-plot';
 import type { Position } from './trail-geometry';
+import { TrailView } from './trail-view';
 
 function trailOf(alert: ConsoleAlert): Position[] {
   const start = alert.latitude !== null && alert.longitude !== null ? [{ latitude: alert.latitude, longitude: alert.longitude }] : [];
@@ -12,13 +13,15 @@ function trailOf(alert: ConsoleAlert): Position[] {
 
 function AlertCard({ panel, alert }: { panel: AlertPanel; alert: ConsoleAlert }) {
   const step = nextStep(alert.steps.map((s) => s.step));
+  // A new trail only when the alert changed: the map redraws its line only then.
+  const trail = useMemo(() => trailOf(alert), [alert]);
   return (
     <Card component="article" aria-label={`${alert.helpType} alert ${alert.alertId}`} sx={{ borderLeft: 6, borderColor: 'error.main' }}>
       <CardContent sx={{ display: 'grid', gap: 1 }}>
         <Typography variant="h6" component="h3">{`${alert.helpType} alert · ${alert.guardName} (${alert.estateCode})`}</Typography>
         <Typography variant="body2">{`Raised ${alert.createdAt}`}</Typography>
         <Typography variant="body2">{alert.address ?? 'No street address'}</Typography>
-        <TrailPlot label={`Trail of alert ${alert.alertId}`} points={trailOf(alert)} />
+        <TrailView alertId={alert.alertId} points={trail} maps={panel.maps} />
         {alert.steps.map((s) => (
           <Typography key={s.step} variant="body2">{`${isAlertStep(s.step) ? STEP_TITLES[s.step] : s.step} · ${s.by} @ ${s.at}`}</Typography>
         ))}

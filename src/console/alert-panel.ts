@@ -1,8 +1,10 @@
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import { Screen } from '../ui/screen';
 import { STEP_BUTTONS, type AlertStep } from './alert-steps';
+import { browserConnectivity, type Connectivity } from './connectivity';
 import type { ConsoleApi } from './console-api';
 import type { LiveSource } from './live-source';
+import { TrailMaps } from './trail-maps';
 
 export interface TrailFix {
   latitude: number;
@@ -72,13 +74,18 @@ export class AlertPanel extends Screen<void> {
   error = '';
   notice = '';
   answering: ReadonlySet<number> = new Set();
+  /** Whether the trails show on maps; ends with the panel, its maps with it. */
+  readonly maps: TrailMaps;
   private opened = false;
 
-  constructor(private readonly api: ConsoleApi, private readonly source: LiveSource) {
+  constructor(private readonly api: ConsoleApi, private readonly source: LiveSource, connectivity: Connectivity = browserConnectivity) {
     super();
+    this.maps = new TrailMaps(api, connectivity);
   }
 
   override initState(): void {
+    this.maps.mount();
+    this.onDispose(() => this.maps.dispose());
     this.source.addEventListener('alert', (event) => {
       let data: JsonValue;
       try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceM, distanceText, pathLengthM, plotPoints } from './trail-geometry';
+import { distanceM, distanceText, pathLengthM, plotPoints, trailSummary } from './trail-geometry';
 
 describe('trail geometry', () => {
   it.each([
@@ -41,5 +41,13 @@ describe('trail geometry', () => {
 
   it.each([[0, '0 m'], [84.6, '85 m'], [999.4, '999 m'], [1234, '1.2 km']])('%s m reads "%s"', (m, text) => {
     expect(distanceText(m)).toBe(text);
+  });
+
+  it.each([
+    ['no position', [], 'No position yet'],
+    ['one position', [{ latitude: 6.4, longitude: 3.4 }], '1 position · 0 m from the start · 0 m in all'],
+    ['out and halfway back', [{ latitude: 0, longitude: 0 }, { latitude: 0.001, longitude: 0 }, { latitude: 0.0005, longitude: 0 }], '3 positions · 56 m from the start · 167 m in all'],
+  ])('the summary of %s', (_n, points, text) => {
+    expect(trailSummary(points)).toBe(text);
   });
 });

@@ -55,3 +55,11 @@ export function plotPoints(points: readonly Position[], width: number, height: n
 export function distanceText(m: number): string {
   return m < 1000 ? `${Math.round(m)} m` : `${(m / 1000).toFixed(1)} km`;
 }
+
+/** "3 positions · 30 m from the start · 45 m in all" */
+export function trailSummary(points: readonly Position[]): string {
+  if (points.length === 0) return 'No position yet';
+  const fromStart = distanceText(distanceM(points[0], points[points.length - 1]));
+  const count = points.length === 1 ? '1 position' : `${points.length} positions`;
+  return `${count} · ${fromStart} from the start · ${distanceText(pathLengthM(points))} in all`;
+}

@@ -1,5 +1,5 @@
 import { Typography } from '@mui/material';
-import { distanceM, distanceText, pathLengthM, plotPoints, type Position } from './trail-geometry';
+import { plotPoints, trailSummary, type Position } from './trail-geometry';
 
 const WIDTH = 320;
 const HEIGHT = 200;
@@ -11,8 +11,6 @@ export function TrailPlot({ label, points }: { label: string; points: readonly P
   const plotted = plotPoints(points, WIDTH, HEIGHT, PAD);
   const first = plotted[0];
   const last = plotted[plotted.length - 1];
-  const fromStart = distanceText(distanceM(points[0], points[points.length - 1]));
-  const walked = distanceText(pathLengthM(points));
   return (
     <figure style={{ margin: 0 }}>
       <svg role="img" aria-label={label} viewBox={`0 0 ${WIDTH} ${HEIGHT}`} style={{ width: '100%', maxWidth: WIDTH, background: '#f5f5f5', borderRadius: 4 }}>
@@ -21,9 +19,7 @@ export function TrailPlot({ label, points }: { label: string; points: readonly P
         <circle cx={last.x} cy={last.y} r={6} fill="#F44336"><title>Newest position</title></circle>
         <text x={WIDTH - 8} y={16} textAnchor="end" fontSize={12}>N ↑</text>
       </svg>
-      <Typography component="figcaption" variant="caption">
-        {`${points.length} positions · ${fromStart} from the start · ${walked} in all`}
-      </Typography>
+      <Typography component="figcaption" variant="caption">{trailSummary(points)}</Typography>
     </figure>
   );
 }

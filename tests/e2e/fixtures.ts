@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { test as base, expect, type BrowserContextOptions, type Page } from '@playwright/test';
 import { startBackend } from '../../server/start';
 import { TEST_SCRYPT } from '../../server/test-scrypt';
+import type { TileSource } from '../../src/console/tile-source';
 import { e2eDistDir } from './global-setup';
 
 export interface E2eBackend {
@@ -30,18 +31,20 @@ export const GUARDS = {
 /** A phone: its own browser context, with location allowed unless the test says otherwise. */
 export type NewPhone = (options?: BrowserContextOptions) => Promise<Page>;
 
-export const test = base.extend<{ backend: E2eBackend; newPhone: NewPhone; cspViolations: string[] }>({
+export const test = base.extend<{ backend: E2eBackend; newPhone: NewPhone; cspViolations: string[]; mapTiles: TileSource | undefined }>({
+  // The console map's tile source the backend is started with (`test.use` sets one); none by default.
+  mapTiles: [undefined, { option: true }],
   // The Content-Security-Policy violations of every phone of the test; none may be left at its end.
   // eslint-disable-next-line no-empty-pattern
   cspViolations: async ({}, use) => { await use([]); },
-  // eslint-disable-next-line no-empty-pattern
-  backend: async ({}, use) => {
+  backend: async ({ mapTiles }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
     const dbPath = join(dir, 'vantor.sqlite');
     const running = await startBackend({
       port: 0, dbPath, distDir: e2eDistDir(), devChannels: true,
       // Several phones of several tests register and log in at once: the real hash cost would only slow them.
       scrypt: TEST_SCRYPT,
+      mapTiles,
     });
     const opened: Database.Database[] = [];
     await use({

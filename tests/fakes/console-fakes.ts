@@ -1,4 +1,5 @@
 // Test stand-ins for the console: a backend answering by path, and a live feed the test drives.
+import type { Connectivity } from '../../src/console/connectivity';
 import type { Fetch } from '../../src/console/console-api';
 import type { LiveSource } from '../../src/console/live-source';
 
@@ -78,3 +79,28 @@ export function liveFeeds() {
 
 /** Lets the answers already given reach the screen. */
 export const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** The browser's online state, which the test switches. */
+export class FakeConnectivity implements Connectivity {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private isOnline = true) {}
+
+  online(): boolean {
+    return this.isOnline;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+
+  set(online: boolean): void {
+    this.isOnline = online;
+    for (const l of [...this.listeners]) l();
+  }
+}
