@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeConsoleBackend, FakeLive, settle, type Scripted } from '../../tests/fakes/console-fakes';
+import { FakeConnectivity, FakeConsoleBackend, FakeLive, settle, type Scripted } from '../../tests/fakes/console-fakes';
 import { AlertPanel } from './alert-panel';
 import { ConsoleApi } from './console-api';
 
@@ -13,8 +13,9 @@ const alert = (alertId: number, steps: string[] = [], trail = 0) => ({
 function panel(list: Scripted) {
   const backend = new FakeConsoleBackend().answer('GET /csrf', { json: { token: 't' } }).answer('GET /alerts', list);
   const live = new FakeLive('/console_api/events');
-  const screen = new AlertPanel(new ConsoleApi(backend.fetch), live);
-  return { screen, backend, live };
+  const connectivity = new FakeConnectivity();
+  const screen = new AlertPanel(new ConsoleApi(backend.fetch), live, connectivity);
+  return { screen, backend, live, connectivity };
 }
 
 const ids = (s: AlertPanel) => s.alerts.map((a) => `${a.alertId}:${a.steps.length}:${a.trail.length}`);
@@ -68,5 +69,15 @@ describe('AlertPanel', () => {
     await settle();
     await screen.answer(screen.alerts[0], 'acknowledged');
     expect([ids(screen), screen.error, screen.answering.size]).toEqual([['4:0:0'], 'The alert is not at that step', 0]);
+  });
+
+  it('asks where map tiles come from once, and its maps go with it', async () => {
+    const { screen, backend, connectivity } = panel({ json: [alert(1, [], 2)] });
+    backend.answer('GET /map', { json: { tileUrl: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '' } });
+    screen.mount();
+    await settle();
+    expect([backend.to('GET /map').length, screen.maps.showMap]).toEqual([1, true]);
+    screen.dispose();
+    expect([screen.maps.mounted, connectivity.listening]).toEqual([false, 0]);
   });
 });

@@ -93,7 +93,8 @@ test.describe('the trail on a map, with a tile source set', () => {
     await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
     // Leaflet's own styles came with the console.
     await expect(map.locator('.leaflet-container')).toHaveCSS('overflow', 'hidden');
-    await expect(map.getByText('Test tiles & co')).toBeVisible();
+    // The credit is plain text, markup and all.
+    await expect(map.getByText('Test tiles <b>&</b> co')).toBeVisible();
     await expect(map.getByRole('button', { name: 'Zoom in' })).toBeVisible();
     const newest = map.getByRole('img', { name: 'Newest position' });
     await expect(map.getByRole('img', { name: 'Where the alert was raised' })).toBeVisible();

@@ -3,7 +3,7 @@ import type { BrowserContext } from '@playwright/test';
 import type { TileSource } from '../../src/console/tile-source';
 
 /** A tile source on an https host that only the test's browser contexts reach: each context answers it itself. */
-export const TEST_TILES: TileSource = { tileUrl: 'https://tiles.vantor.test/{z}/{x}/{y}.png', attribution: 'Test tiles & co' };
+export const TEST_TILES: TileSource = { tileUrl: 'https://tiles.vantor.test/{z}/{x}/{y}.png', attribution: 'Test tiles <b>&</b> co' };
 
 function chunk(type: string, data: Buffer): Buffer {
   const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
