@@ -12,6 +12,14 @@ export function sendJson(reply: FastifyReply, value: unknown, status = 200): Fas
   return reply.code(status).type('application/json').send(encodeJson(value as JsonValue));
 }
 
+/** An answer encoded once, to be sent many times with `sendEncodedJson`. */
+export const encodeAnswer = (value: unknown): Buffer => Buffer.from(encodeJson(value as JsonValue));
+
+/** Sends `encodeAnswer`'s bytes with the type `sendJson` gives a text. */
+export function sendEncodedJson(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(body);
+}
+
 /** Why a request was refused, for the failure log: never a body, a password or a token. */
 export function noteRefusal(request: FastifyRequest, reason: string): void {
   request.refusal = reason;

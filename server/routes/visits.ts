@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { deviceOf } from '../access/device-token';
 import { isOwnEstate, isOwnGuard, reaches } from '../access/scope';
-import { NO_DATA, refuse, sendInvalidRequest, sendJson } from '../http/answer';
+import { encodeAnswer, NO_DATA, refuse, sendEncodedJson, sendInvalidRequest, sendJson } from '../http/answer';
 import { id, readFields, readJsonBody, text } from '../http/body';
 import { localDateTime } from '../local-time';
 import type { Store } from '../store/store';
 import type { VisitRecord } from '../store/visits';
+import { ListCache } from './list-cache';
 import { postableStatuses } from './status-rules';
 
 const STATUS_SET = 'Ok';
@@ -15,7 +16,13 @@ const INVALID_STATUS = 'Invalid Status';
 const asAnswer = (visits: VisitRecord[]) => (visits.length > 0 ? visits : NO_DATA);
 
 /** The visit lists of a gate and the gate's status changes. */
-export function registerVisitRoutes(app: FastifyInstance, store: Store): void {
+export function registerVisitRoutes(app: FastifyInstance, store: Store, lists = new ListCache()): void {
+  // Phones ask for their lists often and a list changes far less often than that: each is encoded once per change.
+  const list = async (estateId: string, order: 'oldestFirst' | 'newestFirst') => {
+    const stamp = await store.visits.listStamp(estateId);
+    return lists.answer(`${order} ${estateId}`, stamp, async () => encodeAnswer(asAnswer(await store.visits.forGate(estateId, order))));
+  };
+
   // Which estates a gate sees follows the estate's own record, not the "emulti"/"emain" copy the phone sends.
   app.get('/app_api/history2.php', async (request, reply) => {
     const device = deviceOf(request);
@@ -24,13 +31,13 @@ export function registerVisitRoutes(app: FastifyInstance, store: Store): void {
       const query = readFields(request.query, { cusid: text, comp: text });
       if (!query) return sendInvalidRequest(reply);
       if (!isOwnGuard(device, query.comp, query.cusid)) return refuse(request, reply, NO_DATA, 'another guard');
-      return sendJson(reply, asAnswer(await store.visits.forGate(query.comp, 'oldestFirst')));
+      return sendEncodedJson(reply, await list(query.comp, 'oldestFirst'));
     }
     if (kind?.dtype === '2') {
       const query = readFields(request.query, { comp: text });
       if (!query) return sendInvalidRequest(reply);
       if (!isOwnEstate(device, query.comp)) return refuse(request, reply, NO_DATA, 'another estate');
-      return sendJson(reply, asAnswer(await store.visits.forGate(query.comp, 'newestFirst')));
+      return sendEncodedJson(reply, await list(query.comp, 'newestFirst'));
     }
     return sendInvalidRequest(reply);
   });

@@ -1,3 +1,5 @@
+import { SQLITE_LIST_VERSIONS } from './list-versions-schema';
+
 /** Schema steps in order; the database's user_version counts the steps applied. */
 export const MIGRATIONS: readonly string[] = [
   `
@@ -163,4 +165,5 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX evidence_by_estate ON evidence (estate_id, evidence_id);
   `,
+  SQLITE_LIST_VERSIONS,
 ];

@@ -47,6 +47,7 @@ export interface Tables {
     email: string | null;
     photo: string | null;
   };
+  list_versions: { site_id: string; version: number };
   visits: {
     visit_id: string;
     id_is_number: number;

@@ -27,6 +27,12 @@ export interface NewVisit {
 /** A visit as the app reads it: text values in this key order; "visit_ID" may be a number, "activity_log" absent. */
 export type VisitRecord = Record<string, string | number | BigJsonNumber>;
 
+/** Which version of its site's visits a gate's list would show; it changes with every write the list reads. */
+export interface ListStamp {
+  siteId: string;
+  version: number;
+}
+
 /** What a status post is checked against. */
 export interface VisitState {
   estateId: string;
@@ -110,6 +116,15 @@ export function visitQueries(db: Db) {
       const orderBy = order === 'newestFirst' ? sql`ORDER BY v.arrival DESC, v.visit_id DESC` : sql`ORDER BY v.arrival ASC, v.visit_id ASC`;
       const { rows } = await sql<VisitRow>`SELECT ${RECORD_COLUMNS} ${gateScope(estateId)} ${orderBy}`.execute(db);
       return rows.map(toRecord);
+    },
+    /** The gate's list stamp, read before the list itself; none for an estate that does not exist. */
+    async listStamp(estateId: string): Promise<ListStamp | undefined> {
+      const row = await db.selectFrom('estates as e')
+        .leftJoin('list_versions as l', 'l.site_id', 'e.site_id')
+        .select(['e.site_id', 'l.version'])
+        .where('e.estate_id', '=', estateId)
+        .executeTakeFirst();
+      return row && { siteId: row.site_id, version: row.version ?? 0 };
     },
     /** The visit named by id, resident and access code together. */
     async state(visitId: string, residentId: string, accessCode: string): Promise<VisitState | undefined> {

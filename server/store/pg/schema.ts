@@ -1,3 +1,5 @@
+import { PG_LIST_VERSIONS } from '../list-versions-schema';
+
 /**
  * The same tables for PostgreSQL, in steps of their own; schema_version counts the steps applied.
  * Text compares byte by byte ("C"), as in SQLite, so every list comes back in the same order from both.
@@ -179,4 +181,5 @@ export const PG_MIGRATIONS: readonly string[] = [
   ALTER TABLE push_messages RENAME TO relay_messages;
   ALTER TABLE relay_messages RENAME COLUMN payload TO message;
   `,
+  PG_LIST_VERSIONS,
 ];
