@@ -72,6 +72,8 @@ describe('two backend processes on one PostgreSQL', () => {
     };
     const booked = (await history(two.url)).find((v) => v.cstatus === 'booked');
     if (!booked) throw new Error('no booked visit in the seed');
+    // Each process keeps the list it answered: the one that did not take the check-in must not answer its kept list.
+    expect((await history(one.url)).find((v) => v.visit_ID === booked.visit_ID)?.cstatus).toBe('booked');
     const post = await postJson(`${two.url}/app_api/bookingcomplete2.php`,
       { app: 'in', id: booked.visit_ID, resi: booked.resident_ID, acc: booked.access_code, na: booked.visitorname }, token);
     expect(post.json).toBe('Ok');

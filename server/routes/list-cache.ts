@@ -52,6 +52,10 @@ export class ListCache {
 
   private count(key: string, entry: Entry, bytes: number): void {
     if (this.entries.get(key) !== entry) return;
+    if (bytes > this.maxBytes) {
+      this.entries.delete(key);
+      return;
+    }
     entry.bytes = bytes;
     this.kept += bytes;
     for (const [oldKey, old] of this.entries) {

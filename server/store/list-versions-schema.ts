@@ -38,8 +38,9 @@ export const SQLITE_LIST_VERSIONS = `
       ON CONFLICT (site_id) DO UPDATE SET version = version + 1;
   END;
   CREATE TRIGGER estates_listed_update AFTER UPDATE ON estates BEGIN
-    INSERT INTO list_versions (site_id, version)
-      SELECT DISTINCT column1, 1 FROM (VALUES (OLD.site_id), (NEW.site_id)) WHERE true
+    INSERT INTO list_versions (site_id, version) VALUES (OLD.site_id, 1)
+      ON CONFLICT (site_id) DO UPDATE SET version = version + 1;
+    INSERT INTO list_versions (site_id, version) SELECT NEW.site_id, 1 WHERE NEW.site_id <> OLD.site_id
       ON CONFLICT (site_id) DO UPDATE SET version = version + 1;
   END;
   CREATE TRIGGER estates_listed_delete AFTER DELETE ON estates BEGIN
