@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sanitizeHtml } from './sanitize-html';
+import { provoke, unsafeLeft } from './xss-check';
 import { XSS_PAYLOADS } from './xss-payloads';
 
 const BASE = 'https://estate.test';
-const EVENTS = [
-  'click', 'dblclick', 'mouseover', 'mouseenter', 'mousedown', 'pointerdown', 'focus', 'blur', 'error', 'load',
-  'input', 'change', 'submit', 'toggle', 'animationstart', 'transitionend', 'pageshow', 'begin', 'start', 'keydown', 'wheel', 'scroll',
-];
-const NOT_LEFT = ['script', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal', 'base', 'link', 'meta', 'style', 'svg', 'math', 'template'];
-const SCRIPT_URL = /^(?:javascript|vbscript|livescript|data:(?!image\/))/i;
 
 type Caught = { canary: ReturnType<typeof vi.fn> };
 const caught: Caught = { canary: vi.fn() };
@@ -33,29 +28,11 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** Puts the nodes into the live page and fires every event a handler could wait for on each element. */
-function provoke(nodes: DocumentFragment | string): HTMLElement {
-  const host = document.createElement('div');
-  document.body.append(host);
-  if (typeof nodes === 'string') host.innerHTML = nodes;
-  else host.append(nodes);
-  for (const el of [host, ...host.querySelectorAll('*')]) {
-    for (const type of EVENTS) el.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
-  }
-  return host;
-}
-
-/** Attribute values that would run a script when followed, whitespace and control characters set aside. */
-function scriptUrls(host: HTMLElement): string[] {
-  return [...host.querySelectorAll('*')].flatMap((el) =>
-    [...el.attributes].filter((a) => SCRIPT_URL.test(a.value.replace(/[\s\p{Cc}\u2028\u2029]+/gu, ''))).map((a) => `${el.tagName} ${a.name}=${a.value}`),
-  );
-}
-
 describe('the sanitiser', () => {
   it('has a harness that does see a raw payload run', () => {
-    provoke(`<img src="x" onerror="alert('XSS')"><a onclick="confirm(1)">x</a>`);
+    const host = provoke(document, `<img src="x" onerror="alert('XSS')"><a onclick="confirm(1)">x</a>`);
     expect(caught.canary).toHaveBeenCalledTimes(2);
+    expect(unsafeLeft(host)).toEqual(['IMG onerror', 'A onclick']);
   });
 
   it('runs with a corpus of well over a hundred payloads', () => {
@@ -63,12 +40,9 @@ describe('the sanitiser', () => {
   });
 
   it.each(XSS_PAYLOADS.map((p) => [p]))('defuses %s', (payload) => {
-    const host = provoke(sanitizeHtml(payload, BASE));
+    const host = provoke(document, sanitizeHtml(payload, BASE));
     expect(caught.canary).not.toHaveBeenCalled();
-    expect(host.querySelectorAll(NOT_LEFT.join(','))).toHaveLength(0);
-    const handlers = [...host.querySelectorAll('*')].flatMap((el) => el.getAttributeNames().filter((n) => n.toLowerCase().startsWith('on')));
-    expect(handlers).toEqual([]);
-    expect(scriptUrls(host)).toEqual([]);
+    expect(unsafeLeft(host)).toEqual([]);
   });
 });
 
