@@ -3,9 +3,11 @@ import csrf from '@fastify/csrf-protection';
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleStore } from './console-store';
 import type { PushSender } from '../push/push-sender';
+import type { Store } from '../store/store';
 import { OPEN_ROUTES, registerOfficeAccountRoutes } from './account-routes';
 import { registerOfficeAlertRoutes } from './alert-routes';
 import { consoleRefusal } from './answer';
+import { registerOfficeNoticeRoutes } from './notice-routes';
 import { registerOfficeEvents } from './events-route';
 import { registerOfficeMapRoute } from './map-route';
 import { CONSOLE_API, cookieOptions, sessionOffice } from './session';
@@ -19,7 +21,9 @@ export const NOT_SIGNED_IN = 'Sign in again';
  * The estate office's API under /console_api/: every route but the open ones needs a live session cookie,
  * every write a CSRF token in the "x-csrf-token" header.
  */
-export async function registerConsoleApi(app: FastifyInstance, store: ConsoleStore, feed: ConsoleFeed, push: PushSender, now: () => Date, mapTiles?: TileSource): Promise<void> {
+export async function registerConsoleApi(
+  app: FastifyInstance, store: ConsoleStore, main: Store, feed: ConsoleFeed, push: PushSender, now: () => Date, mapTiles?: TileSource,
+): Promise<void> {
   await app.register(cookie);
   await app.register(async (scope) => {
     await scope.register(csrf, { cookieKey: 'vantor_csrf', cookieOpts: cookieOptions });
@@ -40,5 +44,6 @@ export async function registerConsoleApi(app: FastifyInstance, store: ConsoleSto
     registerOfficeAlertRoutes(scope, store, feed, push, now);
     registerOfficeEvents(scope, store, feed, now);
     registerOfficeMapRoute(scope, mapTiles);
+    registerOfficeNoticeRoutes(scope, main, push, now);
   }, { prefix: CONSOLE_API });
 }

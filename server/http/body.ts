@@ -30,6 +30,8 @@ export const id: Reader<string> = (v) => {
   return typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : INVALID;
 };
 
+export const flag: Reader<boolean> = (v) => (typeof v === 'boolean' ? v : INVALID);
+
 export function nullable<T>(read: Reader<T>): Reader<T | null> {
   return (v) => (v === null ? null : read(v));
 }

@@ -37,6 +37,17 @@ export interface ProfileRecord {
   photo: string;
 }
 
+/** A guard as the estate office addresses it. */
+export interface EstateGuard {
+  guardId: number;
+  estateId: string;
+  estateCode: string;
+  userName: string;
+  fullName: string;
+  /** The identifier the guard's phone registered with the push service, if it has. */
+  pushId: string | null;
+}
+
 export function guardQueries(db: Db) {
   const byName = (estateId: string, userName: string) =>
     db.selectFrom('guards').where('estate_id', '=', estateId).where('user_name', '=', userName);
@@ -68,6 +79,16 @@ export function guardQueries(db: Db) {
       await db.updateTable('guards')
         .set({ password_salt: password.salt, password_hash: password.hash, password_params: paramsText(password.params) })
         .where('guard_id', '=', guardId)
+        .execute();
+    },
+    /** The guards of the estates, by estate and name. */
+    async ofEstates(estates: readonly string[]): Promise<EstateGuard[]> {
+      if (estates.length === 0) return [];
+      return db.selectFrom('guards as g')
+        .innerJoin('estates as e', 'e.estate_id', 'g.estate_id')
+        .select(['g.guard_id as guardId', 'g.estate_id as estateId', 'e.code as estateCode', 'g.user_name as userName', 'g.full_name as fullName', 'g.push_id as pushId'])
+        .where('g.estate_id', 'in', estates)
+        .orderBy('g.estate_id').orderBy('g.full_name').orderBy('g.guard_id')
         .execute();
     },
     async guardId(estateId: string, userName: string): Promise<number | undefined> {

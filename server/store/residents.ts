@@ -97,6 +97,9 @@ export function residentQueries(db: Db) {
             ORDER BY d.search_name, d.dependent_id`;
       return (await query.execute(db)).rows.map(toPersonRecord);
     },
+    async estateOf(residentId: string): Promise<string | undefined> {
+      return (await db.selectFrom('residents').select('estate_id').where('resident_id', '=', residentId).executeTakeFirst())?.estate_id;
+    },
     async record(residentId: string): Promise<PersonRecord | undefined> {
       const row = (await sql<PersonRow>`SELECT ${RESIDENT_COLUMNS} FROM residents r WHERE r.resident_id = ${residentId}`.execute(db)).rows[0];
       return row && toPersonRecord(row);
