@@ -2,13 +2,15 @@ import { Screen } from '../ui/screen';
 import { AlertPanel } from './alert-panel';
 import { API, type ConsoleApi } from './console-api';
 import type { LiveSource, OpenLive } from './live-source';
+import { NoticeCompose } from './notice-compose';
 import { OfficeLogin, readOffice, type OfficeInfo } from './office-login';
 import { TransitList } from './transit-list';
 import { VisitBoard } from './visit-board';
 
-/** The signed-in office's page: its live feed, its alerts, its visitors between the gates and its visits. */
+/** The signed-in office's page: its live feed, its alerts, its visitors between the gates, its visits and its notices. */
 interface OfficePage {
   source: LiveSource;
+  notices: NoticeCompose;
   alerts: AlertPanel;
   transits: TransitList;
   board: VisitBoard;
@@ -42,6 +44,7 @@ export class ConsoleShell extends Screen<void> {
     this.login?.dispose();
     if (this.page) {
       this.page.source.close();
+      this.page.notices.dispose();
       this.page.alerts.dispose();
       this.page.transits.dispose();
       this.page.board.dispose();
@@ -54,6 +57,7 @@ export class ConsoleShell extends Screen<void> {
       const source = this.openLive(`${API}/events`);
       page = {
         source,
+        notices: new NoticeCompose(this.api),
         alerts: new AlertPanel(this.api, source),
         transits: new TransitList(this.api, source),
         board: new VisitBoard(this.api, source, () => this.show(null)),
@@ -65,6 +69,7 @@ export class ConsoleShell extends Screen<void> {
       this.page = page;
       this.login = login;
     });
+    page?.notices.mount();
     page?.alerts.mount();
     page?.transits.mount();
     page?.board.mount();

@@ -2,6 +2,7 @@ import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useScreen } from '../ui/use-screen';
 import { AlertPanelView } from './alert-panel-view';
 import type { ConsoleShell } from './console-shell';
+import { NoticeComposeView } from './notice-compose-view';
 import { OfficeLoginView } from './office-login-view';
 import { TransitListView } from './transit-list-view';
 import { VisitBoardView } from './visit-board-view';
@@ -15,6 +16,7 @@ export function ConsoleView({ screen }: { screen: ConsoleShell }) {
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>{s.office?.estateName ?? ''}</Typography>
+          {s.page && <NoticeComposeView screen={s.page.notices} />}
           <Button color="inherit" onClick={() => void s.signOut()}>Sign out</Button>
         </Toolbar>
       </AppBar>

@@ -18,7 +18,7 @@ export type BookingField = (typeof BOOKING_FIELDS)[number];
 const two = (n: number) => String(n).padStart(2, '0');
 const isoDate = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
-function isResident(v: JsonValue): v is JsonObject & BookableResident {
+export function isResident(v: JsonValue): v is JsonObject & BookableResident {
   return isJsonObject(v) && ['residentId', 'name', 'houseNo', 'estateCode'].every((k) => typeof v[k] === 'string');
 }
 

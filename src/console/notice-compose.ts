@@ -1,0 +1,112 @@
+import { isJsonObject, type JsonValue } from '../core/json';
+import { Screen } from '../ui/screen';
+import type { ConsoleApi } from './console-api';
+import { EVERY_GUARD, noticeProblem, noticeTitle } from './notice-rules';
+import { isResident, type BookableResident } from './visit-booking';
+
+export interface NoticeGuard {
+  guardId: string;
+  name: string;
+  userName: string;
+  estateCode: string;
+}
+
+export interface NoticeForm {
+  title: string;
+  /** HTML. */
+  text: string;
+  /** A guard's id, or every guard. */
+  to: string;
+  /** Empty for a notice about no resident. */
+  residentId: string;
+  urgent: boolean;
+}
+
+export type NoticeField = 'title' | 'text' | 'to' | 'residentId';
+
+const EMPTY_FORM: NoticeForm = { title: '', text: '', to: EVERY_GUARD, residentId: '', urgent: false };
+
+function isGuard(v: JsonValue): v is JsonValue & NoticeGuard {
+  return isJsonObject(v) && ['guardId', 'name', 'userName', 'estateCode'].every((k) => typeof v[k] === 'string');
+}
+
+const guards = (n: number) => `${n} guard${n === 1 ? '' : 's'}`;
+
+/**
+ * The office's notice to its guards: written in a dialog, sent to one guard or all. What the office wrote stays
+ * until it has been sent: a refusal, a lost connection or closing the dialog keep it.
+ */
+export class NoticeCompose extends Screen<void> {
+  open = false;
+  form: NoticeForm = EMPTY_FORM;
+  guards: NoticeGuard[] = [];
+  residents: BookableResident[] = [];
+  busy = false;
+  error = '';
+  /** What became of the last notice sent. */
+  sent = '';
+
+  /** The title the guards will get. */
+  get sentTitle(): string {
+    return noticeTitle(this.form.title, this.form.urgent);
+  }
+
+  constructor(private readonly api: ConsoleApi) {
+    super();
+  }
+
+  /** Opens the dialog on the draft, with the office's guards and residents as they are now. */
+  openForm(): void {
+    if (!this.mounted) return;
+    this.setState(() => { this.open = true; this.error = ''; });
+    void this.getChoices();
+  }
+
+  private async getChoices(): Promise<void> {
+    const [guardList, residentList] = await this.whileMounted(Promise.all([this.api.get('/guards'), this.api.get('/residents')]));
+    this.setState(() => {
+      if (guardList.ok && Array.isArray(guardList.data)) this.guards = guardList.data.filter(isGuard);
+      if (residentList.ok && Array.isArray(residentList.data)) this.residents = residentList.data.filter(isResident);
+      const failed = [guardList, residentList].find((a) => !a.ok);
+      if (failed && !failed.ok) this.error = failed.error;
+    });
+  }
+
+  // The form holds still while it is on its way.
+  setField(field: NoticeField, value: string): void {
+    if (this.busy) return;
+    this.setState(() => { this.form = { ...this.form, [field]: value }; });
+  }
+
+  setUrgent(urgent: boolean): void {
+    if (this.busy) return;
+    this.setState(() => { this.form = { ...this.form, urgent }; });
+  }
+
+  async send(): Promise<void> {
+    if (this.busy) return;
+    const problem = noticeProblem(this.form.title, this.form.text);
+    if (problem) return this.setState(() => { this.error = problem; });
+    this.setState(() => { this.busy = true; this.error = ''; });
+    const answer = await this.whileMounted(this.api.post('/notices', { ...this.form }));
+    this.setState(() => { this.busy = false; });
+    if (!answer.ok) return this.setState(() => { this.error = answer.error; });
+    const data = isJsonObject(answer.data) ? answer.data : {};
+    const sent = typeof data.sent === 'number' ? data.sent : 0;
+    const pushed = typeof data.pushed === 'number' ? data.pushed : 0;
+    this.setState(() => {
+      this.form = EMPTY_FORM;
+      this.open = false;
+      this.sent = `Notice sent to ${guards(sent)}` + (pushed < sent ? `; ${guards(sent - pushed)} not reached on the phone, only in the inbox` : '');
+    });
+  }
+
+  /** Closes the dialog; the draft waits for the next time. */
+  closeForm(): void {
+    this.setState(() => { this.open = false; });
+  }
+
+  dismissSent(): void {
+    this.setState(() => { this.sent = ''; });
+  }
+}
