@@ -128,7 +128,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     : undefined;
   const push = pushSender(devPush);
   if (consoleStore) {
-    await registerConsoleApi(app, consoleStore, store, feed, push, () => clock.now(), opts.mapTiles);
+    await registerConsoleApi(app, consoleStore, store, feed, push, () => clock.now(), pictures, opts.mapTiles);
     const stopTransits = startTransitWatch(consoleStore, feed, push, clock);
     app.addHook('preClose', async () => stopTransits());
   }

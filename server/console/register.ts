@@ -2,6 +2,7 @@ import cookie from '@fastify/cookie';
 import csrf from '@fastify/csrf-protection';
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleStore } from './console-store';
+import type { PictureStore } from '../pictures/picture-store';
 import type { PushSender } from '../push/push-sender';
 import type { Store } from '../store/store';
 import { OPEN_ROUTES, registerOfficeAccountRoutes } from './account-routes';
@@ -10,6 +11,7 @@ import { consoleRefusal } from './answer';
 import { registerOfficeNoticeRoutes } from './notice-routes';
 import { registerOfficeEvents } from './events-route';
 import { registerOfficeMapRoute } from './map-route';
+import { registerOfficeEvidenceRoutes } from './evidence-routes';
 import { CONSOLE_API, cookieOptions, sessionOffice } from './session';
 import { registerOfficeVisitRoutes } from './visit-routes';
 import type { ConsoleFeed } from './console-feed';
@@ -22,7 +24,8 @@ export const NOT_SIGNED_IN = 'Sign in again';
  * every write a CSRF token in the "x-csrf-token" header.
  */
 export async function registerConsoleApi(
-  app: FastifyInstance, store: ConsoleStore, main: Store, feed: ConsoleFeed, push: PushSender, now: () => Date, mapTiles?: TileSource,
+  app: FastifyInstance, store: ConsoleStore, main: Store, feed: ConsoleFeed, push: PushSender, now: () => Date, pictures: PictureStore,
+  mapTiles?: TileSource,
 ): Promise<void> {
   await app.register(cookie);
   await app.register(async (scope) => {
@@ -43,6 +46,7 @@ export async function registerConsoleApi(
     registerOfficeVisitRoutes(scope, store, feed, now);
     registerOfficeAlertRoutes(scope, store, feed, push, now);
     registerOfficeEvents(scope, store, feed, now);
+    registerOfficeEvidenceRoutes(scope, main, pictures);
     registerOfficeMapRoute(scope, mapTiles);
     registerOfficeNoticeRoutes(scope, main, push, now);
   }, { prefix: CONSOLE_API });

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { open, rename, rm, writeFile } from 'node:fs/promises';
+import { open, rename, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { PictureType } from './picture-type';
 
@@ -40,11 +40,26 @@ export class PictureStore {
 }
 
 /** Opens a file for reading, or null when it is not there. */
-export async function openIfPresent(path: string) {
+async function openIfPresent(path: string) {
   try {
     return await open(path, 'r');
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw e;
   }
+}
+
+/** Opens a regular file for reading with its size; null when there is none at the path. */
+export async function openStoredFile(path: string): Promise<{ file: FileHandle; size: number } | null> {
+  const file = await openIfPresent(path);
+  if (!file) return null;
+  try {
+    const stat = await file.stat();
+    if (stat.isFile()) return { file, size: stat.size };
+  } catch (e) {
+    await file.close();
+    throw e;
+  }
+  await file.close();
+  return null;
 }

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendJson } from '../http/answer';
-import { openIfPresent, type PictureStore } from '../pictures/picture-store';
+import { openStoredFile, type PictureStore } from '../pictures/picture-store';
 import { PICTURE_HEADER_BYTES, pictureType, type PictureType } from '../pictures/picture-type';
 
 /** A shipped picture's name: one path segment that does not start with a dot. */
@@ -18,22 +18,17 @@ export function registerAvatarRoute(app: FastifyInstance, pictures: PictureStore
     reply.header('X-Content-Type-Options', 'nosniff');
     const { name } = request.params;
     const path = pictures.pathOf(name) ?? (SHIPPED_NAME.test(name) ? join(shippedDir, name) : null);
-    const file = path === null ? null : await openIfPresent(path);
-    if (!file) return notFound(reply);
+    const opened = path === null ? null : await openStoredFile(path);
+    if (!opened) return notFound(reply);
     let type: PictureType | null = null;
-    let size = 0;
     try {
-      const stat = await file.stat();
-      if (stat.isFile()) {
-        const header = new Uint8Array(PICTURE_HEADER_BYTES);
-        await file.read(header, 0, PICTURE_HEADER_BYTES, 0);
-        type = pictureType(header);
-        size = stat.size;
-      }
+      const header = new Uint8Array(PICTURE_HEADER_BYTES);
+      await opened.file.read(header, 0, PICTURE_HEADER_BYTES, 0);
+      type = pictureType(header);
     } finally {
-      if (!type) await file.close();
+      if (!type) await opened.file.close();
     }
     if (!type) return notFound(reply);
-    return reply.header('Content-Length', size).type(type.mime).send(file.createReadStream({ start: 0 }));
+    return reply.header('Content-Length', opened.size).type(type.mime).send(opened.file.createReadStream({ start: 0 }));
   });
 }
