@@ -6,6 +6,9 @@ export const NO_CONNECTION = 'The estate backend cannot be reached: try again';
 
 export type ApiResult = { ok: true; data: JsonObject | JsonValue[] } | { ok: false; status: number; error: string };
 
+/** A file's bytes as the backend sent them, with the type it named. */
+export type BytesResult = { ok: true; bytes: ArrayBuffer; type: string } | { ok: false; status: number; error: string };
+
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
@@ -19,6 +22,20 @@ export class ConsoleApi {
 
   get(path: string): Promise<ApiResult> {
     return this.send(path, { method: 'GET' });
+  }
+
+  /** A file, such as a picture: its bytes exactly as they came; a refusal's reason as for any request. */
+  async getBytes(path: string): Promise<BytesResult> {
+    let response: Response;
+    let bytes: ArrayBuffer;
+    try {
+      response = await this.fetcher(`${API}${path}`, { method: 'GET', credentials: 'same-origin', cache: 'no-store' });
+      bytes = await response.arrayBuffer();
+    } catch {
+      return { ok: false, status: 0, error: NO_CONNECTION };
+    }
+    if (response.ok) return { ok: true, bytes, type: response.headers.get('content-type') ?? '' };
+    return { ok: false, status: response.status, error: reasonOf(decoded(new TextDecoder().decode(bytes))) };
   }
 
   async post(path: string, body: JsonObject): Promise<ApiResult> {
@@ -54,14 +71,20 @@ export class ConsoleApi {
     } catch {
       return { ok: false, status: 0, error: NO_CONNECTION };
     }
-    let data: JsonValue;
-    try {
-      data = decodeJson(text);
-    } catch {
-      return { ok: false, status: response.status, error: NO_CONNECTION };
-    }
+    const data = decoded(text);
     if (response.ok && (isJsonObject(data) || Array.isArray(data))) return { ok: true, data };
-    const error = isJsonObject(data) && typeof data.error === 'string' ? data.error : NO_CONNECTION;
-    return { ok: false, status: response.status, error };
+    return { ok: false, status: response.status, error: reasonOf(data) };
   }
 }
+
+const decoded = (text: string): JsonValue | undefined => {
+  try {
+    return decodeJson(text);
+  } catch {
+    return undefined;
+  }
+};
+
+/** The reason a refusal gives ({"error": "…"}), or the console's own words when it gives none it can read. */
+const reasonOf = (data: JsonValue | undefined): string =>
+  isJsonObject(data) && typeof data.error === 'string' ? data.error : NO_CONNECTION;

@@ -38,11 +38,12 @@ describe('ConsoleShell', () => {
     login.setPassword('gate1234');
     await login.signIn();
     expect(backend.to('POST /login')[0].body).toEqual({ estate: '1001', user: 'office', password: 'gate1234' });
-    expect([screen.office, login.mounted, screen.page?.board.mounted, screen.page?.alerts.mounted]).toEqual([OFFICE, false, true, true]);
+    expect([screen.office, login.mounted, screen.page?.board.mounted, screen.page?.alerts.mounted, screen.page?.evidence.mounted]).toEqual([OFFICE, false, true, true, true]);
     expect(feeds.opened.map((f) => f.url)).toEqual(['/console_api/events']);
     const page = screen.page!;
     await screen.signOut();
-    expect([feeds.opened[0].closed, page.board.mounted, page.alerts.mounted, page.transits.mounted, screen.page, screen.login?.mounted]).toEqual([true, false, false, false, null, true]);
+    expect([feeds.opened[0].closed, page.board.mounted, page.alerts.mounted, page.transits.mounted, page.evidence.mounted, screen.page, screen.login?.mounted])
+      .toEqual([true, false, false, false, false, null, true]);
   });
 });
 

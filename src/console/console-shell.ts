@@ -1,19 +1,21 @@
 import { Screen } from '../ui/screen';
 import { AlertPanel } from './alert-panel';
 import { API, type ConsoleApi } from './console-api';
+import { EvidencePanel } from './evidence-panel';
 import type { LiveSource, OpenLive } from './live-source';
 import { NoticeCompose } from './notice-compose';
 import { OfficeLogin, readOffice, type OfficeInfo } from './office-login';
 import { TransitList } from './transit-list';
 import { VisitBoard } from './visit-board';
 
-/** The signed-in office's page: its live feed, its alerts, its visitors between the gates, its visits and its notices. */
+/** The signed-in office's page: its live feed, its alerts, its visitors between the gates, its visits, its notices and its evidence. */
 interface OfficePage {
   source: LiveSource;
   notices: NoticeCompose;
   alerts: AlertPanel;
   transits: TransitList;
   board: VisitBoard;
+  evidence: EvidencePanel;
 }
 
 /** The console's one page: the sign-in, or the signed-in office's alerts and board. */
@@ -48,6 +50,7 @@ export class ConsoleShell extends Screen<void> {
       this.page.alerts.dispose();
       this.page.transits.dispose();
       this.page.board.dispose();
+      this.page.evidence.dispose();
     }
     this.login = null;
     this.page = null;
@@ -61,6 +64,7 @@ export class ConsoleShell extends Screen<void> {
         alerts: new AlertPanel(this.api, source),
         transits: new TransitList(this.api, source),
         board: new VisitBoard(this.api, source, () => this.show(null)),
+        evidence: new EvidencePanel(this.api, () => this.show(null)),
       };
     }
     const login = office ? null : new OfficeLogin(this.api, (o) => this.show(o));
@@ -73,6 +77,7 @@ export class ConsoleShell extends Screen<void> {
     page?.alerts.mount();
     page?.transits.mount();
     page?.board.mount();
+    page?.evidence.mount();
     login?.mount();
   }
 

@@ -2,6 +2,7 @@ import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useScreen } from '../ui/use-screen';
 import { AlertPanelView } from './alert-panel-view';
 import type { ConsoleShell } from './console-shell';
+import { EvidencePanelView } from './evidence-panel-view';
 import { NoticeComposeView } from './notice-compose-view';
 import { OfficeLoginView } from './office-login-view';
 import { TransitListView } from './transit-list-view';
@@ -23,6 +24,7 @@ export function ConsoleView({ screen }: { screen: ConsoleShell }) {
       {s.page && <AlertPanelView screen={s.page.alerts} />}
       {s.page && <TransitListView screen={s.page.transits} />}
       {s.page && <VisitBoardView screen={s.page.board} />}
+      {s.page && <EvidencePanelView screen={s.page.evidence} />}
     </Box>
   );
 }

@@ -10,7 +10,10 @@ export interface SentRequest {
   body: unknown;
 }
 
-export type Scripted = { status?: number; json?: unknown; text?: string } | 'fail' | Promise<{ status?: number; json?: unknown }>;
+/** An answer: JSON, a text, or bytes of a type (a picture). */
+export interface ScriptedAnswer { status?: number; json?: unknown; text?: string; bytes?: Uint8Array<ArrayBuffer>; type?: string }
+
+export type Scripted = ScriptedAnswer | 'fail' | Promise<ScriptedAnswer>;
 
 /** Answers each "METHOD /path" from its script, records every request; unscripted paths answer 404. */
 export class FakeConsoleBackend {
@@ -37,8 +40,8 @@ export class FakeConsoleBackend {
     if (next === undefined) return new Response(JSON.stringify({ error: 'Not found' }), { status: 404 });
     if (next === 'fail') throw new TypeError('Failed to fetch');
     const a = await next;
-    const body = 'text' in a && typeof a.text === 'string' ? a.text : JSON.stringify(a.json ?? {});
-    return new Response(body, { status: a.status ?? 200 });
+    const body = a.bytes ?? (typeof a.text === 'string' ? a.text : JSON.stringify(a.json ?? {}));
+    return new Response(body, { status: a.status ?? 200, headers: a.type === undefined ? {} : { 'content-type': a.type } });
   };
 }
 
