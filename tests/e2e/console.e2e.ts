@@ -1,20 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, GUARDS, logIn, registerPhone, test, type E2eBackend } from './fixtures';
-
-const DEMO_PASSWORD = process.env.VANTOR_DEMO_PASSWORD || 'gate1234';
-
-/** The estate office's console in a browser of its own, signed in. */
-async function officeConsole(browser: Browser, backend: E2eBackend, estate: string, viewport = { width: 1280, height: 800 }): Promise<Page> {
-  const context = await browser.newContext({ baseURL: backend.url, viewport });
-  const page = await context.newPage();
-  await page.goto('/console');
-  await page.getByLabel('Estate ID').fill(estate);
-  await page.getByLabel('User name').fill('office');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('table', { name: "Today's visits" })).toBeVisible();
-  return page;
-}
+import type { Page } from '@playwright/test';
+import { expect, GUARDS, logIn, registerPhone, test } from './fixtures';
+import { officeConsole } from './office-console';
 
 const row = (page: Page, code: string) => page.getByRole('table', { name: "Today's visits" }).getByRole('row').filter({ hasText: code });
 const tiles = (page: Page) => page.getByRole('tabpanel', { name: 'Dashboard' }).getByRole('list', { name: 'Visits' });

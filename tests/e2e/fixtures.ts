@@ -21,7 +21,8 @@ export interface Guard {
   password: string;
 }
 
-const DEMO_PASSWORD = process.env.VANTOR_DEMO_PASSWORD || 'gate1234';
+/** The demo estates' password, of guards and offices alike. */
+export const DEMO_PASSWORD = process.env.VANTOR_DEMO_PASSWORD || 'gate1234';
 export const GUARDS = {
   singleSite: { estateId: '1001', userName: 'guard1', password: DEMO_PASSWORD },
   mainGate: { estateId: '2001', userName: 'maingate', password: DEMO_PASSWORD },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, guardOnHome, GUARDS, test } from './fixtures';
+import { officeConsole } from './office-console';
 
-const DEMO_PASSWORD = process.env.VANTOR_DEMO_PASSWORD || 'gate1234';
 /** A booked visit to Crown Park Court, the inner estate of the site. */
 const INNER_VISIT = 'R7S9T1';
 /** The backend looks for overdue passages this often. */
@@ -24,14 +24,7 @@ test('a visitor checked in at Gate1 who does not reach the inner gate in time: t
   const inner = await guardOnHome(newPhone, GUARDS.innerGate);
   await expect.poll(() => (backend.db().prepare("SELECT push_id FROM guards WHERE user_name = 'innergate'").get() as { push_id: string | null }).push_id)
     .toMatch(/\w/);
-  const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 1280, height: 900 } });
-  const office = await context.newPage();
-  await office.goto('/console/');
-  await office.getByLabel('Estate ID').fill('2002');
-  await office.getByLabel('User name').fill('office');
-  await office.getByLabel('Password').fill(DEMO_PASSWORD);
-  await office.getByRole('button', { name: 'Sign in' }).click();
-  await expect(office.getByText('Live')).toBeVisible();
+  const office = await officeConsole(browser, backend, '2002');
 
   await expect(office.getByRole('region', { name: 'Visitors in transit' })).toHaveCount(0);
   // The estate now allows no time at all, so the backend's next look raises it.

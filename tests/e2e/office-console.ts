@@ -1,0 +1,16 @@
+import type { Browser, Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, type E2eBackend } from './fixtures';
+
+/** The estate office's console in a browser of its own, signed in, its live feed connected. */
+export async function officeConsole(browser: Browser, backend: E2eBackend, estate: string, viewport = { width: 1280, height: 900 }): Promise<Page> {
+  const context = await browser.newContext({ baseURL: backend.url, viewport });
+  const page = await context.newPage();
+  await page.goto('/console/');
+  await page.getByLabel('Estate ID').fill(estate);
+  await page.getByLabel('User name').fill('office');
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('table', { name: "Today's visits" })).toBeVisible();
+  await expect(page.getByText('Live', { exact: true })).toBeVisible();
+  return page;
+}
