@@ -27,7 +27,7 @@ async function upload(guard: DemoUser, estate: string, story: string, code: stri
   return Number(row.evidence_id);
 }
 
-interface Listed { evidenceId: number; story: string; accessCode: string | null }
+interface Listed { evidenceId: number; story: string; accessCode: string | null; receivedAt: string }
 const listOf = async (office: OfficeClient, query = '') => (await office.get(`/evidence${query}`)).json as { evidence: Listed[]; more: boolean };
 const picture = (office: OfficeClient, id: number | string) =>
   server.app.inject({ method: 'GET', url: `/console_api/evidence/${id}/picture`, headers: { cookie: office.cookieHeader() } });
@@ -60,7 +60,7 @@ describe('the evidence of the office\'s estates', () => {
       story: 'Barrier arm bent by a van', accessCode: 'A1B2C3', mediaType: 'image/jpeg', byteCount: jpeg('Barrier arm bent by a van').length,
       sha256: createHash('sha256').update(jpeg('Barrier arm bent by a van')).digest('hex'), receivedAt: row.received_at,
     });
-    expect(new Date(single.receivedAt as string).toISOString()).toBe(single.receivedAt);
+    expect(new Date(single.receivedAt).toISOString()).toBe(single.receivedAt);
     const main = (await listOf(offices['2001'])).evidence.find((e) => e.evidenceId === ids.main);
     expect(main?.accessCode).toBeNull();
   });

@@ -41,5 +41,5 @@ test('a visitor checked in at Gate1 who does not reach the inner gate in time: t
   await inner.getByRole('button', { name: 'Check In', exact: true }).click();
   await expect(inner.getByRole('dialog', { name: 'Update Status' })).toContainText('Status Updated Susccessfully');
   await expect(warning).toHaveCount(0);
-  await context.close();
+  await office.context().close();
 });
