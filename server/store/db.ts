@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect, PostgresDialect, sql } from 'kysely';
+import { Kysely, SqliteDialect, PostgresDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { MIGRATIONS } from './schema';
 import { PG_MIGRATIONS } from './pg/schema';
@@ -26,8 +26,30 @@ function openSqlite(path: string): OpenDatabase {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   migrateSqlite(file);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
   return { db, engine: 'sqlite', close: () => db.destroy() };
+}
+
+/** How many statement texts a SQLite connection keeps prepared. */
+export const STATEMENTS_KEPT = 256;
+
+// Kysely prepares each statement anew; the same few run on every request (the token check, the list stamp), so
+// each text is prepared once and kept, the least recently run going first.
+export function preparedOnce(file: Database.Database): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text) {
+      const statement = kept.get(text) ?? file.prepare(text);
+      kept.delete(text);
+      kept.set(text, statement);
+      if (kept.size > STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+      return statement;
+    },
+  };
 }
 
 function migrateSqlite(file: Database.Database): void {
