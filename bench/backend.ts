@@ -14,6 +14,8 @@ import { startCluster } from '../server/store/pg/throwaway-cluster';
 import { TEST_SCRYPT } from '../server/test-scrypt';
 
 const CONNECTIONS = 100;
+// The client's threads: one alone reads no faster than ~100 MB/s, so it, not the server, would set both figures.
+const CLIENT_WORKERS = 4;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const GOAL_RATIO = 0.5;
 const GOAL_P99_MS = 50;
@@ -69,7 +71,7 @@ interface Figure {
 }
 
 async function load(url: string, headers: Record<string, string>): Promise<Figure> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, workers: CLIENT_WORKERS });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
@@ -106,11 +108,13 @@ async function benchEngine(engine: string, location: string): Promise<boolean> {
         // No baseline request done in the time means the machine is too busy for a figure.
         const ratio = base1.rps + base2.rps > 0 ? (app1.rps + app2.rps) / (base1.rps + base2.rps) : 0;
         const p99 = Math.max(app1.p99, app2.p99);
+        const baseP99 = Math.max(base1.p99, base2.p99);
         const ok = ratio >= GOAL_RATIO && p99 <= GOAL_P99_MS;
         within &&= ok;
         console.log(
           `${engine}: ${list.name} (${count} sent, ${(body.length / 1024).toFixed(0)} KB): ${(ratio * 100).toFixed(0)} % of the baseline's requests per second ` +
           `(${Math.round((app1.rps + app2.rps) / 2)} against ${Math.round((base1.rps + base2.rps) / 2)}), p99 ${p99} ms ` +
+          `(the baseline's ${baseP99} ms) ` +
           `(goal >= ${GOAL_RATIO * 100} %, <= ${GOAL_P99_MS} ms) ${ok ? 'ok' : 'MISSED'}`,
         );
       } finally {
