@@ -26,11 +26,15 @@ export interface BenchContext {
   backend: RunningBackend;
   dbPath: string;
   browser: Browser;
+  /** Each demo guard's device token, by "estate/user", as its registered phone sends it. */
+  deviceTokens: Readonly<Record<string, string>>;
   /** A new phone (browser context) whose page runs at 4x CPU slowdown; init scripts run before the app. */
   phone(options?: { initScript?: string; geolocation?: boolean }): Promise<ThrottledPage>;
   report(name: string, value: number, budget: number, unit: 'ms' | 'KB'): void;
   /** The median of app / baseline over the pairs, against the goal, with the medians of both. */
   ratio(name: string, pairs: Pair[], goal: number): void;
+  /** Prints a figure's line, marked as within its goal or over it. */
+  verdict(line: string, within: boolean): void;
 }
 
 /** Registers each demo guard's phone with the backend; answers their device tokens by "estate/user". */
@@ -52,13 +56,15 @@ export async function withBenchContext(run: (ctx: BenchContext) => Promise<void>
   const dbPath = join(mkdtempSync(join(tmpdir(), 'vantor-bench-')), 'bench.sqlite');
   const backend = await startBackend({ port: 0, dbPath, devChannels: true });
   // A saved phone (lib/saved-phone) sends the token its guard was registered with.
-  const tokensScript = `window.__benchTokens = ${JSON.stringify(await registerDemoPhones(backend))};`;
+  const deviceTokens = await registerDemoPhones(backend);
+  const tokensScript = `window.__benchTokens = ${JSON.stringify(deviceTokens)};`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let allWithin = true;
   const ctx: BenchContext = {
     backend,
     dbPath,
     browser,
+    deviceTokens,
     async phone(options = {}) {
       const context = await browser.newContext({
         baseURL: backend.url,
@@ -73,21 +79,19 @@ export async function withBenchContext(run: (ctx: BenchContext) => Promise<void>
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       return { context, page, cdp };
     },
-    report(name, value, budget, unit) {
-      const within = value <= budget;
+    verdict(line, within) {
       allWithin &&= within;
+      console.log(`${within ? 'ok  ' : 'OVER'} ${line}`);
+    },
+    report(name, value, budget, unit) {
       const shown = unit === 'KB' ? value.toFixed(1) : value.toFixed(0);
-      console.log(`${within ? 'ok  ' : 'OVER'} ${name}: ${shown} ${unit} (budget ${budget} ${unit}, ${Math.round((value / budget) * 100)}% of it)`);
+      ctx.verdict(`${name}: ${shown} ${unit} (budget ${budget} ${unit}, ${Math.round((value / budget) * 100)}% of it)`, value <= budget);
     },
     ratio(name, pairs, goal) {
       const ratio = median(pairs.map((p) => p.app / p.baseline));
-      const within = ratio <= goal;
-      allWithin &&= within;
       const app = median(pairs.map((p) => p.app));
       const baseline = median(pairs.map((p) => p.baseline));
-      console.log(
-        `${within ? 'ok  ' : 'OVER'} ${name}: ${ratio.toFixed(2)}x (goal ${goal}x; app ${app.toFixed(1)} ms, baseline ${baseline.toFixed(1)} ms, medians of ${pairs.length})`,
-      );
+      ctx.verdict(`${name}: ${ratio.toFixed(2)}x (goal ${goal}x; app ${app.toFixed(1)} ms, baseline ${baseline.toFixed(1)} ms, medians of ${pairs.length})`, ratio <= goal);
     },
   };
   try {
