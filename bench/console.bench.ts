@@ -6,7 +6,7 @@ import { statusLook } from '../src/visits/visit-status';
 import { demoPassword } from '../server/seed';
 import { CPU_SLOWDOWN, type BenchContext } from './lib/context';
 import { pageScript } from './lib/page-script';
-import type { PaintWatch } from './page/paint-watch';
+import type { PaintWatch, Shown } from './page/paint-watch';
 import type { PlainRow } from './page/plain-row';
 
 const ESTATE = '1001';
@@ -128,8 +128,8 @@ export default async function consoleBench(ctx: BenchContext): Promise<void> {
   const token = ctx.deviceTokens[`${ESTATE}/${GUARD}`];
   const gate = new BackendService(fetchHttpClient, ctx.backend.url, { current: () => token, save: () => undefined });
   const label = statusLook('in', 'history').label;
-  const app: number[] = [];
-  const bare: number[] = [];
+  // For each page, each post's moments on the bench's clock, from the request leaving.
+  const times: Shown[][] = [[], []];
   // Every few rows apart, so that the changes fall all over the table rather than down it.
   const order = visits.map((_, i) => (i * 67) % POSTS);
   for (const i of order) {
@@ -141,19 +141,27 @@ export default async function consoleBench(ctx: BenchContext): Promise<void> {
     if (!answer.ok || answer.data !== 'Ok') throw new Error(`the status post of ${visit.accessCode} was not taken: ${JSON.stringify(answer)}`);
     const painted = await Promise.all(pages.map((p) => p.evaluate((ms) => Promise.race([
       window.__paintWatch.painted(),
-      new Promise<number>((_, fail) => setTimeout(() => fail(new Error('not shown')), ms)),
+      new Promise<Shown>((_, fail) => setTimeout(() => fail(new Error('not shown')), ms)),
     ]), SHOWN_WITHIN_MS)));
-    app.push(painted[0] - offsets[0] - sent);
-    bare.push(painted[1] - offsets[1] - sent);
+    painted.forEach((shown, k) => times[k].push({
+      event: shown.event - offsets[k] - sent, drawn: shown.drawn - offsets[k] - sent, painted: shown.painted - offsets[k] - sent,
+    }));
     // A guard's next post comes at any moment of the page's frame.
     await pause(20 + Math.random() * 60);
   }
   await office.close();
   await consolePage.context().close();
 
+  const [app, bare] = times.map((t) => t.map((s) => s.painted));
   const figures = [50, 95, 99].map((p) => ({ p, app: percentile(app, p), bare: percentile(bare, p) }));
   for (const { p, app: a, bare: b } of figures) {
     console.log(`     p${p}: console ${a.toFixed(1)} ms, bare page ${b.toFixed(1)} ms, ${(a / b).toFixed(2)}x`);
+  }
+  // Where the time goes: to the page (backend, feed, socket), in its script, then to the painted frame.
+  const stages = (t: Shown[], p: number) => [t.map((s) => s.event), t.map((s) => s.drawn - s.event), t.map((s) => s.painted - s.drawn)]
+    .map((v) => percentile(v, p).toFixed(1)).join(' / ');
+  for (const [name, t] of [['console', times[0]], ['bare page', times[1]]] as const) {
+    console.log(`     ${name}, event reached / row changed / painted, each from the one before: p50 ${stages(t, 50)} ms, p99 ${stages(t, 99)} ms`);
   }
   const p99 = figures[2];
   const what = `status post to the console's row painted, p99 over ${POSTS} posts, ${visits.length}+ visits on the board (${CPU_SLOWDOWN}x slowdown)`;
