@@ -1,6 +1,7 @@
 import {
-  Alert, Box, Button, Chip, Snackbar, Stack, Table, TableBody, TableCell, TableContainer, TableHead, TableRow, Typography,
+  Alert, Box, Button, Chip, Snackbar, Stack, Table, TableBody, TableCell, TableContainer, TableHead, TableRow, Typography, useTheme,
 } from '@mui/material';
+import { memo } from 'react';
 import type { JsonObject } from '../core/json';
 import { argb } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
@@ -13,36 +14,45 @@ import { fieldText, visitKey } from './visit-key';
 const text = (v: JsonObject, key: string) => fieldText(v[key]);
 
 function StatusChip({ status }: { status: string }) {
+  const theme = useTheme();
   const look = statusLook(status, 'history');
   // The faint greys of cancelled and timed-out visits carry dark text.
   const faint = look.colour >>> 24 < 0x80;
-  return <Chip size="small" label={look.label} sx={{ bgcolor: argb(look.colour), color: faint ? 'text.primary' : '#fff', fontWeight: 600 }} />;
+  // The colours go inline: a style sheet rule per status would be made again each time a row is drawn.
+  return <Chip size="small" label={look.label} style={{ backgroundColor: argb(look.colour), color: faint ? theme.palette.text.primary : '#fff' }} />;
 }
 
-function VisitRow({ board, visit }: { board: VisitBoard; visit: JsonObject }) {
+interface RowProps {
+  board: VisitBoard;
+  visit: JsonObject;
+  moving: boolean;
+}
+
+// A live change replaces one record and keeps the others as they were, so only its own row is drawn again.
+const VisitRow = memo(function VisitRow({ board, visit, moving }: RowProps) {
   const status = text(visit, 'cstatus');
   const lastEntry = logEntries(text(visit, 'activity_log')).at(-1) ?? '';
   return (
-    <TableRow>
-      <TableCell sx={{ fontFamily: 'monospace', fontSize: '1.05rem', fontWeight: 700 }}>{text(visit, 'access_code')}</TableCell>
-      <TableCell>
+    <TableRow role="row">
+      <TableCell role="cell">{text(visit, 'access_code')}</TableCell>
+      <TableCell role="cell">
         <div>{text(visit, 'visitorname')}</div>
         <Typography variant="caption" color="text.secondary">{text(visit, 'visitorphone')}</Typography>
       </TableCell>
-      <TableCell>
+      <TableCell role="cell">
         <div>{text(visit, 'residntname')}</div>
         <Typography variant="caption" color="text.secondary">{`${text(visit, 'estate_code')} ${text(visit, 'house_no')}`}</Typography>
       </TableCell>
-      <TableCell>{text(visit, 'arrival')}</TableCell>
-      <TableCell>
+      <TableCell role="cell">{text(visit, 'arrival')}</TableCell>
+      <TableCell role="cell">
         <StatusChip status={status} />
         <Typography variant="caption" color="text.secondary" sx={{ display: 'block' }}>{lastEntry}</Typography>
       </TableCell>
-      <TableCell>
+      <TableCell role="cell">
         <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
           {officeMoves(status).map((to) => (
             <Button key={to} size="small" variant="outlined" color={to === 'detain' || to === 'cancelled' ? 'error' : 'primary'}
-              disabled={board.moving.has(visitKey(visit))} onClick={() => void board.move(visit, to)}>
+              disabled={moving} onClick={() => void board.move(visit, to)}>
               {MOVE_LABELS[to]}
             </Button>
           ))}
@@ -50,38 +60,70 @@ function VisitRow({ board, visit }: { board: VisitBoard; visit: JsonObject }) {
       </TableCell>
     </TableRow>
   );
-}
+});
+
+const COLUMNS = ['Code', 'Visitor', 'Resident', 'Arrival', 'Status', 'Actions'];
+
+// Each row is a grid of fixed tracks, so a row whose status changes keeps the others where they are, and the
+// rows out of sight are neither laid out nor painted: a live change costs one row's drawing however long the
+// day's list. The elements keep their table roles (a row's display is no longer a table's). Narrower screens
+// scroll the table sideways.
+const TABLE_LAYOUT = {
+  display: 'block',
+  minWidth: 1190,
+  '& thead, & tbody': { display: 'block' },
+  '& tr': { display: 'grid', gridTemplateColumns: '110px minmax(170px, 1fr) minmax(170px, 1fr) 170px 290px 280px', borderBottom: 1, borderColor: 'divider' },
+  '& tbody tr': { contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' },
+  '& th, & td': { display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', minWidth: 0, borderBottom: 'none' },
+  '& td:first-of-type': { fontFamily: 'monospace', fontSize: '1.05rem', fontWeight: 700 },
+  // No fade to a status's new colour: each frame of one would draw the table again while further changes wait.
+  '& .MuiChip-root': { fontWeight: 600, transition: 'none' },
+} as const;
+
+// Drawn once: the head never changes.
+const TABLE_HEAD = (
+  <TableHead role="rowgroup">
+    <TableRow role="row">
+      {COLUMNS.map((h) => <TableCell key={h} role="columnheader">{h}</TableCell>)}
+    </TableRow>
+  </TableHead>
+);
+
+// Only a change of the list or of the moves on their way draws the table again, and then only the rows it touched.
+const VisitTable = memo(function VisitTable({ board, visits, moving }: { board: VisitBoard; visits: JsonObject[]; moving: ReadonlySet<string> }) {
+  return (
+    <TableContainer sx={{ overflowX: 'auto' }}>
+      <Table size="small" aria-label="Today's visits" role="table" sx={TABLE_LAYOUT}>
+        {TABLE_HEAD}
+        <TableBody role="rowgroup">
+          {visits.map((v) => <VisitRow key={visitKey(v)} board={board} visit={v} moving={moving.has(visitKey(v))} />)}
+        </TableBody>
+      </Table>
+    </TableContainer>
+  );
+});
+
+const BoardBar = memo(function BoardBar({ board, date, live }: { board: VisitBoard; date: string; live: boolean }) {
+  return (
+    <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap', alignItems: 'center', mb: 2 }}>
+      <Typography variant="h6" component="h2" sx={{ flexGrow: 1 }}>{`Today's visits ${date}`}</Typography>
+      <Chip size="small" color={live ? 'success' : 'default'} label={live ? 'Live' : 'Connecting…'} />
+      <Button variant="contained" onClick={() => board.openBooking()}>Book a visit</Button>
+    </Stack>
+  );
+});
 
 export function VisitBoardView({ screen }: { screen: VisitBoard }) {
   const s = useScreen(screen);
   const count = (status: string) => s.visits.filter((v) => v.cstatus === status).length;
   return (
     <Box component="main" sx={{ p: { xs: 1, sm: 2 } }}>
-      <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap', alignItems: 'center', mb: 2 }}>
-        <Typography variant="h6" component="h2" sx={{ flexGrow: 1 }}>{`Today's visits ${s.date}`}</Typography>
-        <Chip size="small" color={s.live ? 'success' : 'default'} label={s.live ? 'Live' : 'Connecting…'} />
-        <Button variant="contained" onClick={() => s.openBooking()}>Book a visit</Button>
-      </Stack>
+      <BoardBar board={s} date={s.date} live={s.live} />
       <Typography variant="body2" sx={{ mb: 1 }}>
         {`All ${s.visits.length} · Booked ${count('booked')} · In ${count('in')} · Leaving ${count('leaving')}`}
       </Typography>
       {s.error && <Alert severity="error" sx={{ mb: 1 }}>{s.error}</Alert>}
-      {s.loading ? (
-        <Typography>Loading…</Typography>
-      ) : (
-        <TableContainer sx={{ overflowX: 'auto' }}>
-          <Table size="small" aria-label="Today's visits">
-            <TableHead>
-              <TableRow>
-                {['Code', 'Visitor', 'Resident', 'Arrival', 'Status', 'Actions'].map((h) => <TableCell key={h}>{h}</TableCell>)}
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {s.visits.map((v) => <VisitRow key={visitKey(v)} board={s} visit={v} />)}
-            </TableBody>
-          </Table>
-        </TableContainer>
-      )}
+      {s.loading ? <Typography>Loading…</Typography> : <VisitTable board={s} visits={s.visits} moving={s.moving} />}
       {s.booking && <VisitBookingView screen={s.booking} />}
       <Snackbar open={s.notice !== ''} message={s.notice} autoHideDuration={6000} onClose={() => s.dismissNotice()} />
     </Box>
