@@ -130,6 +130,7 @@ export default async function consoleBench(ctx: BenchContext): Promise<void> {
   const label = statusLook('in', 'history').label;
   // For each page, each post's moments on the bench's clock, from the request leaving.
   const times: Shown[][] = [[], []];
+  const answered: number[] = [];
   // Every few rows apart, so that the changes fall all over the table rather than down it.
   const order = visits.map((_, i) => (i * 67) % POSTS);
   for (const i of order) {
@@ -138,6 +139,7 @@ export default async function consoleBench(ctx: BenchContext): Promise<void> {
     await Promise.all(pages.map((p) => p.evaluate(([code, shown]) => window.__paintWatch.arm(code, shown), [visit.accessCode, label])));
     const sent = performance.timeOrigin + performance.now();
     const answer = await gate.postJson(STATUS_PATH, { app: 'in', id: visit.visitId, resi: visit.residentId, acc: visit.accessCode, na: visit.visitorName });
+    answered.push(performance.timeOrigin + performance.now() - sent);
     if (!answer.ok || answer.data !== 'Ok') throw new Error(`the status post of ${visit.accessCode} was not taken: ${JSON.stringify(answer)}`);
     const painted = await Promise.all(pages.map((p) => p.evaluate((ms) => Promise.race([
       window.__paintWatch.painted(),
@@ -160,6 +162,7 @@ export default async function consoleBench(ctx: BenchContext): Promise<void> {
   // Where the time goes: to the page (backend, feed, socket), in its script, then to the painted frame.
   const stages = (t: Shown[], p: number) => [t.map((s) => s.event), t.map((s) => s.drawn - s.event), t.map((s) => s.painted - s.drawn)]
     .map((v) => percentile(v, p).toFixed(1)).join(' / ');
+  console.log(`     the guard's answer "Ok": p50 ${percentile(answered, 50).toFixed(1)} ms, p99 ${percentile(answered, 99).toFixed(1)} ms`);
   for (const [name, t] of [['console', times[0]], ['bare page', times[1]]] as const) {
     console.log(`     ${name}, event reached / row changed / painted, each from the one before: p50 ${stages(t, 50)} ms, p99 ${stages(t, 99)} ms`);
   }

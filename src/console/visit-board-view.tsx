@@ -28,27 +28,27 @@ interface RowProps {
   moving: boolean;
 }
 
-// A live change replaces one record and keeps the others as they were, so only its own row is drawn again.
+// Plain cells, styled by the table: a row is drawn each time its visit changes, and it is only the row's own parts.
 const VisitRow = memo(function VisitRow({ board, visit, moving }: RowProps) {
   const status = text(visit, 'cstatus');
   const lastEntry = logEntries(text(visit, 'activity_log')).at(-1) ?? '';
   return (
-    <TableRow role="row">
-      <TableCell role="cell">{text(visit, 'access_code')}</TableCell>
-      <TableCell role="cell">
-        <div>{text(visit, 'visitorname')}</div>
-        <Typography variant="caption" color="text.secondary">{text(visit, 'visitorphone')}</Typography>
-      </TableCell>
-      <TableCell role="cell">
-        <div>{text(visit, 'residntname')}</div>
-        <Typography variant="caption" color="text.secondary">{`${text(visit, 'estate_code')} ${text(visit, 'house_no')}`}</Typography>
-      </TableCell>
-      <TableCell role="cell">{text(visit, 'arrival')}</TableCell>
-      <TableCell role="cell">
+    <tr role="row">
+      <td role="cell">{text(visit, 'access_code')}</td>
+      <td role="cell">
+        <span>{text(visit, 'visitorname')}</span>
+        <small>{text(visit, 'visitorphone')}</small>
+      </td>
+      <td role="cell">
+        <span>{text(visit, 'residntname')}</span>
+        <small>{`${text(visit, 'estate_code')} ${text(visit, 'house_no')}`}</small>
+      </td>
+      <td role="cell">{text(visit, 'arrival')}</td>
+      <td role="cell">
         <StatusChip status={status} />
-        <Typography variant="caption" color="text.secondary" sx={{ display: 'block' }}>{lastEntry}</Typography>
-      </TableCell>
-      <TableCell role="cell">
+        <small>{lastEntry}</small>
+      </td>
+      <td role="cell">
         <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
           {officeMoves(status).map((to) => (
             <Button key={to} size="small" variant="outlined" color={to === 'detain' || to === 'cancelled' ? 'error' : 'primary'}
@@ -57,8 +57,8 @@ const VisitRow = memo(function VisitRow({ board, visit, moving }: RowProps) {
             </Button>
           ))}
         </Stack>
-      </TableCell>
-    </TableRow>
+      </td>
+    </tr>
   );
 });
 
@@ -75,7 +75,9 @@ const TABLE_LAYOUT = {
   '& tr': { display: 'grid', gridTemplateColumns: '110px minmax(170px, 1fr) minmax(170px, 1fr) 170px 290px 280px', borderBottom: 1, borderColor: 'divider' },
   '& tbody tr': { contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' },
   '& th, & td': { display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', minWidth: 0, borderBottom: 'none' },
+  '& td': { typography: 'body2', color: 'text.primary', padding: '6px 16px' },
   '& td:first-of-type': { fontFamily: 'monospace', fontSize: '1.05rem', fontWeight: 700 },
+  '& td small': { typography: 'caption', color: 'text.secondary' },
   // No fade to a status's new colour: each frame of one would draw the table again while further changes wait.
   '& .MuiChip-root': { fontWeight: 600, transition: 'none' },
 } as const;
@@ -89,14 +91,19 @@ const TABLE_HEAD = (
   </TableHead>
 );
 
-// Only a change of the list or of the moves on their way draws the table again, and then only the rows it touched.
-const VisitTable = memo(function VisitTable({ board, visits, moving }: { board: VisitBoard; visits: JsonObject[]; moving: ReadonlySet<string> }) {
+/** The rows alone follow the board, so a change draws no more than the list and the rows it touched. */
+function VisitRows({ board }: { board: VisitBoard }) {
+  const s = useScreen(board);
+  return s.visits.map((v) => <VisitRow key={visitKey(v)} board={s} visit={v} moving={s.moving.has(visitKey(v))} />);
+}
+
+const VisitTable = memo(function VisitTable({ board }: { board: VisitBoard }) {
   return (
     <TableContainer sx={{ overflowX: 'auto' }}>
       <Table size="small" aria-label="Today's visits" role="table" sx={TABLE_LAYOUT}>
         {TABLE_HEAD}
         <TableBody role="rowgroup">
-          {visits.map((v) => <VisitRow key={visitKey(v)} board={board} visit={v} moving={moving.has(visitKey(v))} />)}
+          <VisitRows board={board} />
         </TableBody>
       </Table>
     </TableContainer>
@@ -113,6 +120,10 @@ const BoardBar = memo(function BoardBar({ board, date, live }: { board: VisitBoa
   );
 });
 
+const BoardNotice = memo(function BoardNotice({ board, notice }: { board: VisitBoard; notice: string }) {
+  return <Snackbar open={notice !== ''} message={notice} autoHideDuration={6000} onClose={() => board.dismissNotice()} />;
+});
+
 export function VisitBoardView({ screen }: { screen: VisitBoard }) {
   const s = useScreen(screen);
   const count = (status: string) => s.visits.filter((v) => v.cstatus === status).length;
@@ -123,9 +134,9 @@ export function VisitBoardView({ screen }: { screen: VisitBoard }) {
         {`All ${s.visits.length} · Booked ${count('booked')} · In ${count('in')} · Leaving ${count('leaving')}`}
       </Typography>
       {s.error && <Alert severity="error" sx={{ mb: 1 }}>{s.error}</Alert>}
-      {s.loading ? <Typography>Loading…</Typography> : <VisitTable board={s} visits={s.visits} moving={s.moving} />}
+      {s.loading ? <Typography>Loading…</Typography> : <VisitTable board={s} />}
       {s.booking && <VisitBookingView screen={s.booking} />}
-      <Snackbar open={s.notice !== ''} message={s.notice} autoHideDuration={6000} onClose={() => s.dismissNotice()} />
+      <BoardNotice board={s} notice={s.notice} />
     </Box>
   );
 }
