@@ -13,7 +13,7 @@ const ESTATE = '1001';
 const GUARD = 'guard1';
 const POSTS = 200;
 const P99_BUDGET_MS = 200;
-const P99_RATIO_GOAL = 4;
+const P99_RATIO_GOAL = 3;
 /** A post that is not on both pages by then has been lost. */
 const SHOWN_WITHIN_MS = 10_000;
 const CLOCK_SAMPLES = 20;
