@@ -25,8 +25,6 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server-postgres', include: ['server/**/*.test.ts'], environment: 'node',
-          // The estate office's console keeps its tables in SQLite only, for now.
-          exclude: ['server/console/**'],
           provide: { engine: 'postgres' }, globalSetup: ['server/test-postgres.ts'], ...BACKEND_TIMEOUTS,
         },
       },

@@ -8,7 +8,7 @@ import { registerDevGeocoder } from './dev/geocode';
 import { DevMailbox, registerDevMailbox } from './dev/mailbox';
 import { seedDemoOffices } from './console/demo-offices';
 import { ConsoleFeed } from './console/console-feed';
-import { openConsoleStore } from './console/console-store';
+import { InFlight } from './console/in-flight';
 import { registerConsoleApi } from './console/register';
 import { startTimeoutTimer, systemClock, type TimerClock } from './console/timeout-timer';
 import { startTransitWatch } from './console/transit-watch';
@@ -70,6 +70,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Tells the open consoles of every visit and alert change. */
     consoleFeed: ConsoleFeed;
+    /** What the backend's timers are doing now; tests on a fake clock wait for it. */
+    timerWork: InFlight;
   }
 }
 
@@ -94,14 +96,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const relay = store.engine === 'postgres' ? await postgresRelay(opts.dbPath, store.db) : undefined;
   const feed = new ConsoleFeed(relay);
   const clock = opts.clock ?? systemClock;
+  const timerWork = new InFlight();
   app.decorate('consoleFeed', feed);
-  // The estate office's console keeps its tables in the SQLite file, on a connection of its own.
-  const consoleStore = store.engine === 'sqlite' ? openConsoleStore(opts.dbPath, store.passwords) : undefined;
-  if (consoleStore) seedDemoOffices(consoleStore);
-  const stopTimeouts = consoleStore ? startTimeoutTimer(consoleStore, feed, clock) : () => {};
+  app.decorate('timerWork', timerWork);
+  await seedDemoOffices(store);
+  const stopTimeouts = startTimeoutTimer(store, feed, timerWork, clock);
   app.addHook('onClose', async () => {
     stopTimeouts();
-    consoleStore?.db.close();
+    await timerWork.settled();
     await relay?.close();
     await store.close();
   });
@@ -127,11 +129,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     ? relay ? postgresPushRelay(relay, store.db) : localPushRelay()
     : undefined;
   const push = pushSender(devPush);
-  if (consoleStore) {
-    await registerConsoleApi(app, consoleStore, store, feed, push, () => clock.now(), pictures, opts.mapTiles);
-    const stopTransits = startTransitWatch(consoleStore, feed, push, clock);
-    app.addHook('preClose', async () => stopTransits());
-  }
+  await registerConsoleApi(app, store, feed, push, () => clock.now(), pictures, opts.mapTiles);
+  const stopTransits = startTransitWatch(store, feed, push, timerWork, clock);
+  app.addHook('preClose', async () => stopTransits());
   if (devPush) {
     registerDevPush(app, devPush);
     registerDevGeocoder(app);

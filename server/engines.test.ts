@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_GUARDS } from './demo-data';
 import { demoPassword } from './seed';
+import { officeOf } from './console/office-client';
 import { addVisit, startTestServer, type DemoUser, type TestServer } from './test-server';
 
 const pass = demoPassword();
@@ -98,6 +99,14 @@ async function script(server: TestServer): Promise<Answer[]> {
   }
   await record({ method: 'POST', url: '/app_api/bookingcomplete2.php', as: 'guard1', body: `{"app":"in","id":${BIG_ID},"resi":"3101","acc":"BIG001","na":"Big Id"}` });
   await record({ method: 'GET', url: '/app_api/history2.php', query: { dtype: '2', comp: '1001' }, as: 'guard1' });
+  // What each estate's office reads after all that, its alerts and their trails included.
+  for (const estate of ['1001', '2001', '2002']) {
+    const cookie = (await officeOf(server.app, estate)).cookieHeader();
+    for (const path of ['/me', '/visits', '/residents', '/alerts', '/transits']) {
+      const res = await server.app.inject({ method: 'GET', url: `/console_api${path}`, headers: { cookie } });
+      answers.push({ ask: `office ${estate} GET ${path}`, status: res.statusCode, type: String(res.headers['content-type']), body: res.body });
+    }
+  }
   return answers;
 }
 
@@ -121,6 +130,8 @@ describe('the two engines', () => {
     const fromPostgres = await script(postgres);
     expect(fromSqlite.length).toBeGreaterThan(100);
     expect(fromSqlite.filter((a) => a.body.includes(`"visit_ID":${BIG_ID},`)).length).toBeGreaterThanOrEqual(2);
+    expect(fromSqlite.find((a) => a.ask === 'office 1001 GET /alerts')?.body).toContain('"trail":[{');
+    expect(fromSqlite.find((a) => a.ask === 'office 2001 GET /visits')?.body).toContain('"estate_code":"CPC"');
     for (const [i, answer] of fromPostgres.entries()) expect(answer).toEqual(fromSqlite[i]);
     expect(fromPostgres).toHaveLength(fromSqlite.length);
   });

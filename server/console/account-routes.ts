@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { readJsonBody, text } from '../http/body';
 import { sendJson } from '../http/answer';
 import type { Office } from '../store/offices';
-import type { ConsoleStore } from './console-store';
+import type { Store } from '../store/store';
 import { consoleRefusal } from './answer';
 import { endSession, officeOf, startSession } from './session';
 
@@ -18,7 +18,7 @@ export function officeAnswer(office: Office) {
 const officeKey = (estateId: string, userName: string) => `office\n${estateId}\n${userName}`;
 
 /** The office's CSRF token, sign-in, sign-out and who is signed in. */
-export function registerOfficeAccountRoutes(scope: FastifyInstance, store: ConsoleStore): void {
+export function registerOfficeAccountRoutes(scope: FastifyInstance, store: Store): void {
   scope.get('/csrf', async (_request, reply) => sendJson(reply, { token: reply.generateCsrf() }));
 
   scope.post('/login', async (request, reply) => {
@@ -26,20 +26,20 @@ export function registerOfficeAccountRoutes(scope: FastifyInstance, store: Conso
     if (!body) return consoleRefusal(request, reply, 400, WRONG_LOGIN, 'malformed request');
     const key = officeKey(body.estate, body.user);
     if (await scope.failureLimit.blocked(request, key)) return consoleRefusal(request, reply, 429, TOO_MANY_LOGINS, 'too many failed attempts');
-    const account = store.offices.credentials(body.estate, body.user);
+    const account = await store.offices.credentials(body.estate, body.user);
     const matched = await store.passwords.verify(body.password, account?.password);
     if (!account || !matched) {
       await scope.failureLimit.failed(request, key);
       return consoleRefusal(request, reply, 401, WRONG_LOGIN, 'wrong office credentials');
     }
-    if (store.passwords.needsUpgrade(account.password)) store.offices.setPassword(account.officeId, await store.passwords.hash(body.password));
-    startSession(store, reply, account.officeId);
-    const office = store.offices.office(account.officeId);
+    if (store.passwords.needsUpgrade(account.password)) await store.offices.setPassword(account.officeId, await store.passwords.hash(body.password));
+    await startSession(store, reply, account.officeId);
+    const office = await store.offices.office(account.officeId);
     return sendJson(reply, office ? officeAnswer(office) : {});
   });
 
   scope.post('/logout', async (request, reply) => {
-    endSession(store, request, reply);
+    await endSession(store, request, reply);
     return sendJson(reply, {});
   });
 

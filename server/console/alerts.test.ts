@@ -1,26 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STEP_TITLES } from '../../src/console/alert-steps';
 import { oneSignalSender } from '../push/push-sender';
-import type { OfficeAlert } from '../store/office-alerts';
+import type { ConsoleAlert } from '../../src/console/wire';
 import { TRAIL_POINTS_SHOWN } from '../store/office-alerts';
-import { post, type DemoUser } from '../test-server';
+import { post, rows, run, type DemoUser, type TestServer } from '../test-server';
 import { ALERT_NOT_FOUND, NOT_NEXT_STEP } from './alert-routes';
-import { eventsOf, officeOf, startConsoleTestServer, type ConsoleTestServer } from './office-client';
+import { eventsOf, officeOf, startConsoleTestServer } from './office-client';
 
-let server: ConsoleTestServer;
+let server: TestServer;
 beforeAll(async () => { server = await startConsoleTestServer(); });
 afterAll(() => server.close());
 
 const ESTATE_OF: Record<DemoUser, string> = { guard1: '1001', maingate: '2001', innergate: '2002' };
 
-async function raiseAlert(guard: DemoUser, dtype = 'Security', app: ConsoleTestServer = server): Promise<number> {
+async function raiseAlert(guard: DemoUser, dtype = 'Security', app: TestServer = server): Promise<number> {
   const answer = await post(app.app, '/app_api/help2.php', {
     cusid: guard, dtype, longto: '3.4553', lato: '6.4474', currentAddress: 'Bourdillon Road, Ikoyi', comp: ESTATE_OF[guard],
   }, { token: app.tokens[guard] });
   return Number(/:(\d+)$/.exec(String(answer.json))![1]);
 }
 
-async function moveTo(guard: DemoUser, alertId: number, latitude: string, longitude: string, app: ConsoleTestServer = server): Promise<void> {
+async function moveTo(guard: DemoUser, alertId: number, latitude: string, longitude: string, app: TestServer = server): Promise<void> {
   const answer = await post(app.app, '/app_api/backlocation.php', {
     cusid: guard, comp: ESTATE_OF[guard], dtype: 'security', latitude, longitude, accuracy: '5.0', altitude: 'null',
     bearing: 'null', speed: 'null', time: '2026-12-20 10:00:00.000', AlertId: String(alertId),
@@ -28,7 +28,7 @@ async function moveTo(guard: DemoUser, alertId: number, latitude: string, longit
   expect(answer.json).toBe('Location Updated');
 }
 
-const openAlerts = async (estate: string) => ((await (await officeOf(server.app, estate)).get('/alerts')).json as OfficeAlert[]);
+const openAlerts = async (estate: string) => ((await (await officeOf(server.app, estate)).get('/alerts')).json as ConsoleAlert[]);
 
 describe('open alerts', () => {
   it('show the guard, type, time, address and trail, to the offices that work for the estate only', async () => {
@@ -50,8 +50,9 @@ describe('open alerts', () => {
   it(`carry the newest ${TRAIL_POINTS_SHOWN} positions of a long trail`, async () => {
     const alertId = await raiseAlert('guard1');
     // Stored straight away: what is under test is how many come back, not the route that adds them.
-    const add = server.sqlite.prepare("INSERT INTO alert_points (alert_id, latitude, longitude, fix_time, received_at) VALUES (?, ?, 3.45, 't', 'r')");
-    server.sqlite.transaction(() => { for (let i = 0; i < TRAIL_POINTS_SHOWN + 5; i++) add.run(alertId, Number((6.4 + i / 10_000).toFixed(4))); })();
+    const latitudes = Array.from({ length: TRAIL_POINTS_SHOWN + 5 }, (_, i) => Number((6.4 + i / 10_000).toFixed(4)));
+    await run(server, `INSERT INTO alert_points (alert_id, latitude, longitude, fix_time, received_at) VALUES ${latitudes.map(() => "(?, ?, 3.45, 't', 'r')").join(', ')}`,
+      ...latitudes.flatMap((latitude) => [alertId, latitude]));
     const trail = (await openAlerts('1001')).find((a) => a.alertId === alertId)!.trail;
     expect(trail).toHaveLength(TRAIL_POINTS_SHOWN);
     expect(trail[0].latitude).toBe(6.4005);
@@ -71,8 +72,7 @@ describe('the office\'s answer', () => {
     expect((await step('responding')).status).toBe(200);
     expect((await step('resolved')).status).toBe(200);
     expect((await step('resolved')).status).toBe(409);
-    const steps = server.sqlite.prepare('SELECT step, office_user, at FROM alert_steps WHERE alert_id = ? ORDER BY step_id').all(alertId) as
-      { step: string; office_user: string; at: string }[];
+    const steps = await rows<{ step: string; office_user: string; at: string }>(server, 'SELECT step, office_user, at FROM alert_steps WHERE alert_id = ? ORDER BY step_id', alertId);
     expect(steps.map((s) => [s.step, s.office_user])).toEqual([['acknowledged', 'office'], ['responding', 'office'], ['resolved', 'office']]);
     for (const s of steps) expect(s.at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     // A resolved alert is no longer open.
@@ -109,11 +109,11 @@ describe('live', () => {
       const alertId = await raiseAlert('guard1', 'Security', live);
       expect(await events.next()).toMatchObject({ alertId, trail: [], steps: [] });
       await moveTo('guard1', alertId, '6.4500', '3.4600', live);
-      expect(((await events.next()) as OfficeAlert).trail).toHaveLength(1);
+      expect(((await events.next()) as ConsoleAlert).trail).toHaveLength(1);
 
       const answer = await office.post(`/alerts/${alertId}/step`, { step: 'acknowledged' });
       expect(answer.json).toMatchObject({ pushed: true, alert: { steps: [{ step: 'acknowledged', by: 'office' }] } });
-      expect(((await events.next()) as OfficeAlert).steps.map((s) => s.step)).toEqual(['acknowledged']);
+      expect(((await events.next()) as ConsoleAlert).steps.map((s) => s.step)).toEqual(['acknowledged']);
       expect(await pushes.next()).toEqual({
         title: STEP_TITLES.acknowledged,
         body: expect.stringMatching(/^Security alert of \d{4}-/),

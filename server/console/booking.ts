@@ -1,6 +1,6 @@
 import { localDate, localDateTime } from '../local-time';
 import type { NewVisit } from '../store/visits';
-import type { ConsoleStore } from './console-store';
+import type { Store } from '../store/store';
 import { drawAccessCode } from './access-code';
 
 export interface BookingForm {
@@ -43,39 +43,46 @@ export function bookingProblem(form: BookingForm, today: string): string | undef
   return undefined;
 }
 
+// Another booking may take the id just read (a visit of another estate, in another process); the next is tried.
+const ID_ATTEMPTS = 5;
+
 /** Books the visit for one of the office's estates, with a fresh access code; in one transaction. */
-export function bookVisit(store: ConsoleStore, estates: readonly string[], form: BookingForm, who: string, now: Date): BookingResult {
+export async function bookVisit(store: Store, estates: readonly string[], form: BookingForm, who: string, now: Date): Promise<BookingResult> {
   const problem = bookingProblem(form, localDate(now));
   if (problem) return { error: problem };
-  const estateId = store.officeVisits.residentEstate(form.residentId);
+  const estateId = await store.officeVisits.residentEstate(form.residentId);
   if (estateId === undefined || !estates.includes(estateId)) return { error: 'Choose the resident the visit is for' };
-  return store.db.transaction((): BookingResult => {
-    const accessCode = drawAccessCode(store.officeVisits.openAccessCodes(estateId));
+  return store.transaction(async (tx): Promise<BookingResult> => {
+    // Two processes booking for one estate at once would otherwise draw against the same open codes.
+    await tx.lock(`codes:${estateId}`);
+    const accessCode = drawAccessCode(await tx.officeVisits.openAccessCodes(estateId));
     if (accessCode === undefined) return { error: 'No free access code: try again' };
-    const visitId = store.officeVisits.nextVisitId();
     const at = localDateTime(now);
-    const visit: NewVisit = {
-      visitId,
-      idIsNumber: false,
-      estateId,
-      residentId: form.residentId,
-      visitorId: `V${visitId}`,
-      visitorName: form.visitorName.trim(),
-      visitorPhone: form.visitorPhone.trim(),
-      visitorGender: form.visitorGender,
-      arrival: `${form.date} ${form.time}:00`,
-      status: 'booked',
-      accessCode,
-      visitType: 'Guest',
-      comments: form.comments.trim(),
-      vehicleMake: form.vehicleMake.trim(),
-      vehicleReg: form.vehicleReg.trim(),
-      vehicleColor: form.vehicleColor.trim(),
-      activityLog: `booked @ ${at} by ${who}`,
-      visitDate: form.date,
-      lastUpdate: at,
-    };
-    store.officeVisits.insert(visit);
-    return { visitId };
-  })();
+    for (let attempt = 0; attempt < ID_ATTEMPTS; attempt++) {
+      const visitId = await tx.officeVisits.nextVisitId();
+      const visit: NewVisit = {
+        visitId,
+        idIsNumber: false,
+        estateId,
+        residentId: form.residentId,
+        visitorId: `V${visitId}`,
+        visitorName: form.visitorName.trim(),
+        visitorPhone: form.visitorPhone.trim(),
+        visitorGender: form.visitorGender,
+        arrival: `${form.date} ${form.time}:00`,
+        status: 'booked',
+        accessCode,
+        visitType: 'Guest',
+        comments: form.comments.trim(),
+        vehicleMake: form.vehicleMake.trim(),
+        vehicleReg: form.vehicleReg.trim(),
+        vehicleColor: form.vehicleColor.trim(),
+        activityLog: `booked @ ${at} by ${who}`,
+        visitDate: form.date,
+        lastUpdate: at,
+      };
+      if (await tx.visits.insert(visit)) return { visitId };
+    }
+    return { error: 'The visit could not be stored: try again' };
+  });
 }

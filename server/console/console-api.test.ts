@@ -1,26 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDate } from '../local-time';
-import { get, post } from '../test-server';
+import { column, get, post, row as rowOf, rows, type TestServer } from '../test-server';
 import { ACCESS_CODE_ALPHABET } from './access-code';
 import { TOO_MANY_LOGINS, WRONG_LOGIN } from './account-routes';
-import { OfficeClient, officeOf, startConsoleTestServer, type ConsoleTestServer } from './office-client';
+import { OfficeClient, officeOf, startConsoleTestServer } from './office-client';
 import { NOT_SIGNED_IN } from './register';
 import { NOT_NOW, VISIT_NOT_FOUND } from './visit-routes';
 
 type Visit = Record<string, string>;
 
 
-let server: ConsoleTestServer;
+let server: TestServer;
 beforeAll(async () => { server = await startConsoleTestServer(); });
 afterAll(() => server.close());
 
 const today = () => localDate(new Date());
 const visitsOf = async (office: OfficeClient) => ((await office.get('/visits')).json as { visits: Visit[] }).visits;
-const row = (visitId: string) =>
-  server.sqlite.prepare('SELECT estate_id, status, activity_log, access_code FROM visits WHERE visit_id = ?').get(visitId) as
-    { estate_id: string; status: string; activity_log: string; access_code: string };
-const visitIn = (estate: string, status: string) =>
-  (server.sqlite.prepare('SELECT visit_id FROM visits WHERE estate_id = ? AND status = ? ORDER BY visit_id').get(estate, status) as { visit_id: string }).visit_id;
+const row = async (visitId: string) =>
+  (await rowOf<{ estate_id: string; status: string; activity_log: string; access_code: string }>(server,
+    'SELECT estate_id, status, activity_log, access_code FROM visits WHERE visit_id = ?', visitId))!;
+const visitIn = async (estate: string, status: string, s: TestServer = server) =>
+  String((await column(s, 'SELECT visit_id FROM visits WHERE estate_id = ? AND status = ? ORDER BY visit_id', estate, status))[0]);
+const allStatuses = () => rows(server, 'SELECT visit_id, status FROM visits ORDER BY visit_id');
 
 const booking = (over: Record<string, string> = {}) => ({
   residentId: '3101', visitorName: 'Ada Obi', visitorPhone: '08030001111', visitorGender: 'Female', vehicleMake: 'Kia Rio',
@@ -54,8 +55,9 @@ describe('signing in', () => {
     expect(cookie).toMatch(/; Path=\/console_api/);
     // Plain http here; over https the cookie is Secure.
     expect(cookie).not.toMatch(/Secure/);
-    const stored = server.sqlite.prepare('SELECT token_hash FROM office_sessions').all() as { token_hash: string }[];
-    expect(stored.map((s) => s.token_hash)).not.toContain(cookie.split(';')[0].split('=')[1]);
+    const stored = await column(server, 'SELECT token_hash FROM office_sessions');
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored).not.toContain(cookie.split(';')[0].split('=')[1]);
   });
 
   it('signing out ends the session', async () => {
@@ -92,12 +94,12 @@ describe('failed sign-ins', () => {
 describe('CSRF', () => {
   it.each<[string, (o: OfficeClient) => Promise<unknown>]>([
     ['a booking', (o) => o.request('POST', '/visits', booking(), { csrf: false })],
-    ['a status change', (o) => o.request('POST', `/visits/${visitIn('1001', 'booked')}/status`, { status: 'confirmed' }, { csrf: false })],
+    ['a status change', async (o) => o.request('POST', `/visits/${await visitIn('1001', 'booked')}/status`, { status: 'confirmed' }, { csrf: false })],
   ])('%s without the token is refused and changes nothing', async (_n, send) => {
     const office = await officeOf(server.app, '1001');
-    const before = server.sqlite.prepare('SELECT visit_id, status FROM visits ORDER BY visit_id').all();
+    const before = await allStatuses();
     expect(await send(office)).toMatchObject({ status: 403 });
-    expect(server.sqlite.prepare('SELECT visit_id, status FROM visits ORDER BY visit_id').all()).toEqual(before);
+    expect(await allStatuses()).toEqual(before);
   });
 
   it('a token from another browser does not pass', async () => {
@@ -129,10 +131,10 @@ describe('scope', () => {
     ['1001', '2002'],
     ['2002', '2001'],
   ])('office %s cannot change a visit of estate %s', async (officeEstate, visitEstate) => {
-    const visitId = visitIn(visitEstate, 'booked');
+    const visitId = await visitIn(visitEstate, 'booked');
     const office = await officeOf(server.app, officeEstate);
     expect(await office.post(`/visits/${visitId}/status`, { status: 'cancelled' })).toEqual({ status: 404, json: { error: VISIT_NOT_FOUND } });
-    expect(row(visitId).status).toBe('booked');
+    expect((await row(visitId)).status).toBe('booked');
   });
 
   it.each([['1001', '3201'], ['2002', '3201']])('office %s cannot book for resident %s of another estate', async (estate, residentId) => {
@@ -142,13 +144,13 @@ describe('scope', () => {
 
   it('the main estate\'s office moves a visit of the inner estate and books for its residents', async () => {
     const office = await officeOf(server.app, '2001');
-    const visitId = visitIn('2002', 'pending');
+    const visitId = await visitIn('2002', 'pending');
     expect((await office.post(`/visits/${visitId}/status`, { status: 'confirmed' })).status).toBe(200);
     const residents = (await office.get('/residents')).json as { residentId: string; estateCode: string }[];
     expect(new Set(residents.map((r) => r.estateCode))).toEqual(new Set(['CPE', 'CPC']));
     const inner = residents.find((r) => r.estateCode === 'CPC')!;
     const answer = await office.post('/visits', booking({ residentId: inner.residentId }));
-    expect(row((answer.json as { visit: Visit }).visit.visit_ID).estate_id).toBe('2002');
+    expect((await row((answer.json as { visit: Visit }).visit.visit_ID)).estate_id).toBe('2002');
   });
 });
 
@@ -164,10 +166,8 @@ describe('booking', () => {
     });
     expect(visit.access_code).toMatch(new RegExp(`^[${ACCESS_CODE_ALPHABET}]{6}$`));
     expect(visit.activity_log).toMatch(/^booked @ \d{4}-\d\d-\d\d \d\d:\d\d:\d\d by office$/);
-    const open = server.sqlite.prepare(
-      "SELECT upper(access_code) AS c FROM visits WHERE estate_id = '1001' AND status NOT IN ('out', 'cancelled', 'timed-out')",
-    ).all() as { c: string }[];
-    expect(open.filter((r) => r.c === visit.access_code)).toHaveLength(1);
+    const open = await column(server, "SELECT upper(access_code) FROM visits WHERE estate_id = '1001' AND status NOT IN ('out', 'cancelled', 'timed-out')");
+    expect(open.filter((c) => c === visit.access_code)).toHaveLength(1);
     const dashboard = (await get(server.app, '/app_api/history2.php', { cusid: 'guard1', comp: '1001', dtype: '1', emulti: '0', emain: '0' }, server.tokens.guard1)).json as Visit[];
     expect(dashboard.find((v) => v.visit_ID === visit.visit_ID)).toEqual(visit);
     expect(await visitsOf(office)).toContainEqual(visit);
@@ -183,12 +183,12 @@ describe('booking', () => {
     ['an unknown resident', { residentId: 'nobody' }],
   ])('%s is refused with a reason, and nothing is stored', async (_n, over) => {
     const office = await officeOf(server.app, '1001');
-    const count = () => (server.sqlite.prepare('SELECT COUNT(*) AS n FROM visits').get() as { n: number }).n;
-    const before = count();
+    const count = async () => Number((await column(server, 'SELECT COUNT(*) FROM visits'))[0]);
+    const before = await count();
     const answer = await office.post('/visits', booking(over));
     expect(answer.status).toBe(400);
     expect((answer.json as { error: string }).error).toMatch(/\w/);
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('a malformed body is refused', async () => {
@@ -206,12 +206,12 @@ describe('the office\'s status changes', () => {
     ['out', 'return'],
     ['confirmed', 'detain'],
   ])('a "%s" visit becomes "%s", the change appended to its activity log', async (from, to) => {
-    const visitId = visitIn('1001', from);
-    const before = row(visitId).activity_log;
+    const visitId = await visitIn('1001', from);
+    const before = (await row(visitId)).activity_log;
     const office = await officeOf(server.app, '1001');
     const answer = await office.post(`/visits/${visitId}/status`, { status: to });
     expect((answer.json as { visit: Visit }).visit.cstatus).toBe(to);
-    const log = row(visitId).activity_log;
+    const log = (await row(visitId)).activity_log;
     expect(log.startsWith(`${before} - `)).toBe(true);
     expect(log.slice(before.length + 3)).toMatch(new RegExp(`^${to} @ \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d by office$`));
   });
@@ -223,10 +223,10 @@ describe('the office\'s status changes', () => {
     ['booked', 'in'],
     ['booked', 'timed-out'],
   ])('a "%s" visit does not become "%s"', async (from, to) => {
-    const visitId = visitIn('1001', from);
+    const visitId = await visitIn('1001', from);
     const office = await officeOf(server.app, '1001');
     expect(await office.post(`/visits/${visitId}/status`, { status: to })).toEqual({ status: 409, json: { error: NOT_NOW } });
-    expect(row(visitId).status).toBe(from);
+    expect((await row(visitId)).status).toBe(from);
   });
 
   it('an unknown visit is not found', async () => {
@@ -257,11 +257,11 @@ describe('the live feed', () => {
 
       // Another estate's change first: it must not arrive.
       const other = await officeOf(live.app, '2001');
-      const otherVisit = (live.sqlite.prepare("SELECT visit_id FROM visits WHERE estate_id = '2001' AND status = 'booked'").get() as { visit_id: string }).visit_id;
+      const otherVisit = await visitIn('2001', 'booked', live);
       await other.post(`/visits/${otherVisit}/status`, { status: 'confirmed' });
 
-      const visit = (live.sqlite.prepare("SELECT visit_id, resident_id, access_code, visitor_name FROM visits WHERE estate_id = '1001' AND status = 'booked'").get()) as
-        { visit_id: string; resident_id: string; access_code: string; visitor_name: string };
+      const visit = (await rowOf<{ visit_id: string; resident_id: string; access_code: string; visitor_name: string }>(live,
+        "SELECT visit_id, resident_id, access_code, visitor_name FROM visits WHERE estate_id = '1001' AND status = 'booked' ORDER BY visit_id"))!;
       const posted = await post(live.app, '/app_api/bookingcomplete2.php', { app: 'in', id: visit.visit_id, resi: visit.resident_id, acc: visit.access_code, na: visit.visitor_name }, { token: live.tokens.guard1 });
       expect(posted.json).toBe('Ok');
       events.push(await nextEvent());

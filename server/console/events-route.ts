@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { encodeJson, type JsonValue } from '../../src/core/json';
 import { localDate } from '../local-time';
 import type { Office } from '../store/offices';
-import type { ConsoleStore } from './console-store';
+import type { Store } from '../store/store';
 import { officeOf } from './session';
 import type { ConsoleFeed } from './console-feed';
 
@@ -11,22 +11,22 @@ const KEEP_ALIVE_MS = 15_000;
 /** An office's consoles hold at most this many streams; a newer one ends the oldest. */
 export const STREAMS_PER_OFFICE = 8;
 
-function visitEvent(store: ConsoleStore, office: Office, visitId: string, today: string): string | undefined {
-  const found = store.officeVisits.record(visitId);
+async function visitEvent(store: Store, office: Office, visitId: string, today: string): Promise<string | undefined> {
+  const found = await store.officeVisits.record(visitId);
   if (!found || !office.estates.includes(found.estateId) || found.record.ddate !== today) return undefined;
   return `event: visit\ndata: ${encodeJson(found.record as JsonValue)}\n\n`;
 }
 
-function alertEvent(store: ConsoleStore, office: Office, alertId: number): string | undefined {
-  const alert = store.officeAlerts.alert(alertId);
+async function alertEvent(store: Store, office: Office, alertId: number): Promise<string | undefined> {
+  const alert = await store.officeAlerts.alert(alertId);
   if (!alert || !office.estates.includes(alert.estateId)) return undefined;
   return `event: alert\ndata: ${JSON.stringify(alert)}\n\n`;
 }
 
-function transitEvent(store: ConsoleStore, office: Office, visitId: string): string | undefined {
-  const visit = store.officeVisits.byId(visitId);
+async function transitEvent(store: Store, office: Office, visitId: string): Promise<string | undefined> {
+  const visit = await store.officeVisits.byId(visitId);
   if (!visit || !office.estates.includes(visit.estateId)) return undefined;
-  return `event: transits\ndata: ${JSON.stringify(store.transits.open(office.estates))}\n\n`;
+  return `event: transits\ndata: ${JSON.stringify(await store.transits.open(office.estates))}\n\n`;
 }
 
 /**
@@ -35,7 +35,7 @@ function transitEvent(store: ConsoleStore, office: Office, visitId: string): str
  * estates is raised, moves or is answered, and one `transits` event with the office's open transit alerts
  * each time one of them is raised or cleared.
  */
-export function registerOfficeEvents(scope: FastifyInstance, store: ConsoleStore, feed: ConsoleFeed, now: () => Date): void {
+export function registerOfficeEvents(scope: FastifyInstance, store: Store, feed: ConsoleFeed, now: () => Date): void {
   const streams = new Map<number, ServerResponse[]>();
 
   scope.get('/events', (request, reply) => {
@@ -50,11 +50,13 @@ export function registerOfficeEvents(scope: FastifyInstance, store: ConsoleStore
     streams.set(office.officeId, own);
     if (own.length > STREAMS_PER_OFFICE) own.shift()?.end();
 
+    // One change at a time, so the stream's events keep the order of the changes.
+    let written = Promise.resolve();
     const unsubscribe = feed.subscribe((change) => {
-      const event = change.kind === 'visit' ? visitEvent(store, office, change.visitId, localDate(now()))
+      const event = () => change.kind === 'visit' ? visitEvent(store, office, change.visitId, localDate(now()))
         : change.kind === 'alert' ? alertEvent(store, office, change.alertId)
         : transitEvent(store, office, change.visitId);
-      if (event) stream.write(event);
+      written = written.then(event).then((text) => { if (text && !stream.writableEnded) stream.write(text); }, () => {});
     }, () => stream.end());
     // A stream that would miss the changes of other processes is ended; its console opens another and reloads.
     if (!feed.hearing()) stream.end();

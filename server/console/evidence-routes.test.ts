@@ -2,12 +2,12 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postForm, rows, run, type DemoUser } from '../test-server';
+import { postForm, rows, run, type DemoUser, type TestServer } from '../test-server';
 import { BAD_PAGE, EVIDENCE_NOT_FOUND, EVIDENCE_PAGE, PICTURE_MISSING } from './evidence-routes';
-import { officeOf, startConsoleTestServer, type ConsoleTestServer, type OfficeClient } from './office-client';
+import { officeOf, startConsoleTestServer, type OfficeClient } from './office-client';
 import { NOT_SIGNED_IN } from './register';
 
-let server: ConsoleTestServer;
+let server: TestServer;
 const offices: Record<string, OfficeClient> = {};
 beforeAll(async () => {
   server = await startConsoleTestServer();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mapSettingFromEnv } from './map-route';
-import { OfficeClient, officeOf, startConsoleTestServer, type ConsoleTestServer } from './office-client';
+import type { TestServer } from '../test-server';
+import { OfficeClient, officeOf, startConsoleTestServer } from './office-client';
 
 const TILES = 'https://tiles.example/{z}/{x}/{y}.png';
 
@@ -20,8 +21,8 @@ describe('the map setting', () => {
 });
 
 describe('GET /console_api/map', () => {
-  let plain: ConsoleTestServer;
-  let mapped: ConsoleTestServer;
+  let plain: TestServer;
+  let mapped: TestServer;
   beforeAll(async () => {
     [plain, mapped] = await Promise.all([startConsoleTestServer(), startConsoleTestServer({ mapTiles: { tileUrl: TILES, attribution: '© Tile makers' } })]);
   });

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NO_TEXT, NO_TITLE, TEXT_MAX, TEXT_TOO_LONG, TITLE_MAX, TITLE_TOO_LONG } from '../../src/console/notice-rules';
-import { post, run, type DemoUser } from '../test-server';
+import { post, run, type DemoUser, type TestServer } from '../test-server';
 import { NO_GUARDS, NO_SUCH_GUARD, NO_SUCH_RESIDENT, NOTICE_INCOMPLETE, PUSH_WORDS_MAX } from './notice-routes';
-import { eventsOf, officeOf, startConsoleTestServer, type ConsoleTestServer } from './office-client';
+import { eventsOf, officeOf, startConsoleTestServer } from './office-client';
 
-let server: ConsoleTestServer;
+let server: TestServer;
 beforeAll(async () => { server = await startConsoleTestServer(); });
 afterAll(() => server.close());
 

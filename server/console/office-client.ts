@@ -1,10 +1,14 @@
 // For the backend's tests: an estate office's browser over inject, keeping its cookies and CSRF token.
-import Database from 'better-sqlite3';
+import type FakeTimers from '@sinonjs/fake-timers';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../app';
 import { startTestServer, type TestServer } from '../test-server';
 import { demoPassword } from '../seed';
 import { DEMO_OFFICE_USER } from './demo-offices';
+import type { TimerClock } from './timeout-timer';
+import { TRANSIT_SWEEP_MS } from './transit-watch';
+
+type FakeClock = ReturnType<typeof FakeTimers.createClock>;
 
 export interface OfficeAnswer {
   status: number;
@@ -68,23 +72,27 @@ export async function officeOf(app: FastifyInstance, estate: string): Promise<Of
   return client;
 }
 
-export interface ConsoleTestServer extends TestServer {
-  /** A plain SQLite connection to the server's file, for checking and arranging what the console stores. */
-  sqlite: Database.Database;
+/** A test server whose timers have done their first round (the time-out at start, the first transit sweep). */
+export async function startConsoleTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const server = await startTestServer(opts);
+  await server.app.timerWork.settled();
+  return server;
 }
 
-/** A test server on SQLite, where the console's store lives, with a connection of its own to the file. */
-export async function startConsoleTestServer(opts: Partial<ServerOptions> = {}): Promise<ConsoleTestServer> {
-  const server = await startTestServer({ ...opts, engine: 'sqlite' });
-  const sqlite = new Database(server.location);
-  return {
-    ...server,
-    sqlite,
-    async close() {
-      sqlite.close();
-      await server.close();
-    },
-  };
+/** A fake clock as the backend's timers read it. */
+export function timerClock(clock: FakeClock): TimerClock {
+  return { now: () => new clock.Date(), setTimeout: (fn, ms) => clock.setTimeout(fn, ms), clearTimeout: (h) => clock.clearTimeout(h as number) };
+}
+
+/**
+ * Moves the fake clock on by `ms`, one transit sweep at a time, each round of the timers finished before the
+ * next (their queries take real time, which the fake clock does not wait for).
+ */
+export async function advance(server: TestServer, clock: FakeClock, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= TRANSIT_SWEEP_MS) {
+    await clock.tickAsync(Math.min(left, TRANSIT_SWEEP_MS));
+    await server.app.timerWork.settled();
+  }
 }
 
 /** The events named `name` of a Server-Sent Events answer, one at a time. */

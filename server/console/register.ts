@@ -1,7 +1,6 @@
 import cookie from '@fastify/cookie';
 import csrf from '@fastify/csrf-protection';
 import type { FastifyInstance } from 'fastify';
-import type { ConsoleStore } from './console-store';
 import type { PictureStore } from '../pictures/picture-store';
 import type { PushSender } from '../push/push-sender';
 import type { Store } from '../store/store';
@@ -24,8 +23,7 @@ export const NOT_SIGNED_IN = 'Sign in again';
  * every write a CSRF token in the "x-csrf-token" header.
  */
 export async function registerConsoleApi(
-  app: FastifyInstance, store: ConsoleStore, main: Store, feed: ConsoleFeed, push: PushSender, now: () => Date, pictures: PictureStore,
-  mapTiles?: TileSource,
+  app: FastifyInstance, store: Store, feed: ConsoleFeed, push: PushSender, now: () => Date, pictures: PictureStore, mapTiles?: TileSource,
 ): Promise<void> {
   await app.register(cookie);
   await app.register(async (scope) => {
@@ -38,7 +36,7 @@ export async function registerConsoleApi(
     scope.addHook('onRequest', async (request, reply) => {
       const route = request.routeOptions.url?.slice(CONSOLE_API.length);
       if (route !== undefined && OPEN_ROUTES.has(route)) return;
-      const office = sessionOffice(store, request);
+      const office = await sessionOffice(store, request);
       if (!office) return consoleRefusal(request, reply, 401, NOT_SIGNED_IN, 'no office session');
       request.office = office;
     });
@@ -46,8 +44,8 @@ export async function registerConsoleApi(
     registerOfficeVisitRoutes(scope, store, feed, now);
     registerOfficeAlertRoutes(scope, store, feed, push, now);
     registerOfficeEvents(scope, store, feed, now);
-    registerOfficeEvidenceRoutes(scope, main, pictures);
+    registerOfficeEvidenceRoutes(scope, store, pictures);
     registerOfficeMapRoute(scope, mapTiles);
-    registerOfficeNoticeRoutes(scope, main, push, now);
+    registerOfficeNoticeRoutes(scope, store, push, now);
   }, { prefix: CONSOLE_API });
 }

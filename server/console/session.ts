@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Office } from '../store/offices';
-import type { ConsoleStore } from './console-store';
+import type { Store } from '../store/store';
 
 export const SESSION_COOKIE = 'vantor_office';
 export const CONSOLE_API = '/console_api';
@@ -27,22 +27,22 @@ export const cookieOptions = {
 const hashSession = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Starts a session for the office and sets its cookie. */
-export function startSession(store: ConsoleStore, reply: FastifyReply, officeId: number, now = Date.now()): void {
+export async function startSession(store: Store, reply: FastifyReply, officeId: number, now = Date.now()): Promise<void> {
   const token = randomBytes(32).toString('base64url');
-  store.offices.startSession(officeId, hashSession(token), now, now + SESSION_MS);
+  await store.transaction((tx) => tx.offices.startSession(officeId, hashSession(token), now, now + SESSION_MS));
   reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions, maxAge: SESSION_MS / 1000 });
 }
 
 /** The office of the request's session cookie, if it is a live session. */
-export function sessionOffice(store: ConsoleStore, request: FastifyRequest, now = Date.now()): Office | undefined {
+export async function sessionOffice(store: Store, request: FastifyRequest, now = Date.now()): Promise<Office | undefined> {
   const token = request.cookies[SESSION_COOKIE];
   if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
   return store.offices.sessionOffice(hashSession(token), now);
 }
 
-export function endSession(store: ConsoleStore, request: FastifyRequest, reply: FastifyReply): void {
+export async function endSession(store: Store, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = request.cookies[SESSION_COOKIE];
-  if (token !== undefined) store.offices.endSession(hashSession(token));
+  if (token !== undefined) await store.offices.endSession(hashSession(token));
   reply.clearCookie(SESSION_COOKIE, cookieOptions);
 }
 

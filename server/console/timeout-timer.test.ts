@@ -1,20 +1,16 @@
 import FakeTimers from '@sinonjs/fake-timers';
 import { afterEach, describe, expect, it } from 'vitest';
 import { localDate } from '../local-time';
-import { officeOf, startConsoleTestServer, type ConsoleTestServer } from './office-client';
-import type { TimerClock } from './timeout-timer';
+import { rows, type TestServer } from '../test-server';
+import { officeOf, startConsoleTestServer, timerClock } from './office-client';
 
 type Clock = ReturnType<typeof FakeTimers.createClock>;
 
-function timerClock(clock: Clock): TimerClock {
-  return { now: () => new clock.Date(), setTimeout: (fn, ms) => clock.setTimeout(fn, ms), clearTimeout: (h) => clock.clearTimeout(h as number) };
-}
+const statuses = async (server: TestServer) =>
+  new Map((await rows<{ visit_id: string; status: string }>(server, 'SELECT visit_id, status FROM visits')).map((r) => [r.visit_id, r.status]));
 
-const statuses = (server: ConsoleTestServer) =>
-  new Map((server.sqlite.prepare('SELECT visit_id, status FROM visits').all() as { visit_id: string; status: string }[]).map((r) => [r.visit_id, r.status]));
-
-const lastEntry = (server: ConsoleTestServer, visitId: string) =>
-  ((server.sqlite.prepare('SELECT activity_log FROM visits WHERE visit_id = ?').get(visitId) as { activity_log: string }).activity_log).split(' - ').at(-1);
+const lastEntry = async (server: TestServer, visitId: string) =>
+  (await rows<{ activity_log: string }>(server, 'SELECT activity_log FROM visits WHERE visit_id = ?', visitId))[0].activity_log.split(' - ').at(-1);
 
 function msToMidnight(now: Date): number {
   const midnight = new Date(now);
@@ -22,11 +18,20 @@ function msToMidnight(now: Date): number {
   return midnight.getTime() - now.getTime();
 }
 
-let server: ConsoleTestServer | undefined;
+let server: TestServer | undefined;
 afterEach(async () => {
   await server?.close();
   server = undefined;
 });
+
+/**
+ * Moves the clock on and waits for what the timers started meanwhile. At one go: each timer fires at its time
+ * with that time, and the transit sweep, due again only once its round is over, runs once instead of every 30 s.
+ */
+async function tick(s: TestServer, clock: Clock, ms: number): Promise<void> {
+  clock.tick(ms);
+  await s.app.timerWork.settled();
+}
 
 describe('the end-of-day time-out', () => {
   it('times out, just after midnight, the day\'s visits whose visitor never came, and nothing else', async () => {
@@ -40,25 +45,25 @@ describe('the end-of-day time-out', () => {
       vehicleReg: '', vehicleColor: '', date: localDate(tomorrow), time: '10:00', comments: '',
     });
     const tomorrowsId = (booked.json as { visit: { visit_ID: string } }).visit.visit_ID;
-    const todays = (server.sqlite.prepare('SELECT visit_id, status FROM visits WHERE visit_date = ?').all(localDate(new clock.Date())) as { visit_id: string; status: string }[]);
-    const before = statuses(server);
+    const todays = await rows<{ visit_id: string; status: string }>(server, 'SELECT visit_id, status FROM visits WHERE visit_date = ?', localDate(new clock.Date()));
+    const before = await statuses(server);
 
-    clock.tick(msToMidnight(new clock.Date()) - 1_000);
-    expect(statuses(server)).toEqual(before);
+    await tick(server, clock, msToMidnight(new clock.Date()) - 1_000);
+    expect(await statuses(server)).toEqual(before);
 
-    clock.tick(2_000);
-    const after = statuses(server);
+    await tick(server, clock, 2_000);
+    const after = await statuses(server);
     for (const { visit_id, status } of todays) {
       const expected = ['booked', 'confirmed', 'pending'].includes(status) ? 'timed-out' : status;
       expect([visit_id, after.get(visit_id)]).toEqual([visit_id, expected]);
-      if (expected !== status) expect(lastEntry(server, visit_id)).toMatch(/^timed-out @ \d{4}-\d\d-\d\d 00:00:00 by system$/);
+      if (expected !== status) expect(await lastEntry(server, visit_id)).toMatch(/^timed-out @ \d{4}-\d\d-\d\d 00:00:00 by system$/);
     }
     expect(todays.some((v) => v.status === 'booked')).toBe(true);
     expect(after.get(tomorrowsId)).toBe('booked');
 
     // The next midnight takes tomorrow's visit.
-    clock.tick(24 * 60 * 60_000);
-    expect(statuses(server).get(tomorrowsId)).toBe('timed-out');
+    await tick(server, clock, 24 * 60 * 60_000);
+    expect((await statuses(server)).get(tomorrowsId)).toBe('timed-out');
   });
 
   it('at start, times out the visits of the days the server was not running', async () => {
@@ -66,7 +71,7 @@ describe('the end-of-day time-out', () => {
     later.setDate(later.getDate() + 2);
     const clock = FakeTimers.createClock(later.getTime());
     server = await startConsoleTestServer({ clock: timerClock(clock) });
-    const left = [...statuses(server).values()];
+    const left = [...(await statuses(server)).values()];
     expect(left).not.toContain('booked');
     expect(left).not.toContain('confirmed');
     expect(left).not.toContain('pending');

@@ -1,6 +1,7 @@
 import { localDate, localDateTime } from '../local-time';
-import type { ConsoleStore } from './console-store';
+import type { Store } from '../store/store';
 import type { ConsoleFeed } from './console-feed';
+import type { InFlight } from './in-flight';
 
 /** What the timer reads the time from and waits with; a fake one in tests. */
 export interface TimerClock {
@@ -16,17 +17,24 @@ export const systemClock: TimerClock = {
 };
 
 /** Marks "timed-out" every visit of an earlier day whose visitor never arrived; answers their ids. */
-export function timeOutPastVisits(store: ConsoleStore, feed: ConsoleFeed, now: Date): string[] {
+export async function timeOutPastVisits(store: Store, feed: ConsoleFeed, now: Date): Promise<string[]> {
   const at = localDateTime(now);
-  const due = store.officeVisits.dueForTimeout(localDate(now));
-  store.db.transaction(() => {
-    for (const visitId of due) {
-      const visit = store.officeVisits.byId(visitId);
-      if (visit) store.officeVisits.setStatus(visit, 'timed-out', `timed-out @ ${at} by system`, at);
-    }
-  })();
-  for (const visitId of due) feed.visitChanged(visitId);
-  return due;
+  const timedOut: string[] = [];
+  for (const estateId of await store.estates.ids()) {
+    // Each backend process runs this timer: the estate's lock lets one of them time a visit out, the others
+    // then find nothing left.
+    const done = await store.transaction(async (tx) => {
+      await tx.lock(`timeout:${estateId}`);
+      const due = await tx.officeVisits.dueForTimeout(estateId, localDate(now));
+      for (const visit of due) {
+        await tx.visits.setStatus({ visitId: visit.visitId, status: 'timed-out', entry: `timed-out @ ${at} by system`, at }, visit);
+      }
+      return due.map((v) => v.visitId);
+    });
+    for (const visitId of done) feed.visitChanged(visitId);
+    timedOut.push(...done);
+  }
+  return timedOut;
 }
 
 function msToNextMidnight(now: Date): number {
@@ -36,13 +44,19 @@ function msToNextMidnight(now: Date): number {
 }
 
 /** Times out at start (for days the server slept through) and then just after each local midnight; answers stop. */
-export function startTimeoutTimer(store: ConsoleStore, feed: ConsoleFeed, clock: TimerClock = systemClock): () => void {
+export function startTimeoutTimer(store: Store, feed: ConsoleFeed, work: InFlight, clock: TimerClock = systemClock): () => void {
   let handle: unknown;
-  const run = () => {
-    const now = clock.now();
-    timeOutPastVisits(store, feed, now);
-    handle = clock.setTimeout(run, msToNextMidnight(now));
-  };
+  let stopped = false;
+  const run = () => void work.run(async () => {
+    try {
+      await timeOutPastVisits(store, feed, clock.now());
+    } finally {
+      if (!stopped) handle = clock.setTimeout(run, msToNextMidnight(clock.now()));
+    }
+  });
   run();
-  return () => clock.clearTimeout(handle);
+  return () => {
+    stopped = true;
+    clock.clearTimeout(handle);
+  };
 }

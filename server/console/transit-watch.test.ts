@@ -1,14 +1,10 @@
 import FakeTimers from '@sinonjs/fake-timers';
 import { afterEach, describe, expect, it } from 'vitest';
-import { post } from '../test-server';
-import { eventsOf, officeOf, startConsoleTestServer, type ConsoleTestServer } from './office-client';
-import type { TimerClock } from './timeout-timer';
-
-type Clock = ReturnType<typeof FakeTimers.createClock>;
-const timerClock = (clock: Clock): TimerClock => ({ now: () => new clock.Date(), setTimeout: (fn, ms) => clock.setTimeout(fn, ms), clearTimeout: (h) => clock.clearTimeout(h as number) });
+import { post, row, run, type TestServer } from '../test-server';
+import { advance, eventsOf, officeOf, startConsoleTestServer, timerClock } from './office-client';
 const MINUTE = 60_000;
 
-let server: ConsoleTestServer | undefined;
+let server: TestServer | undefined;
 afterEach(async () => {
   await server?.close();
   server = undefined;
@@ -16,9 +12,9 @@ afterEach(async () => {
 
 interface Transit { visitId: string; accessCode: string; minutes: number }
 
-async function checkIn(s: ConsoleTestServer, guard: 'maingate' | 'innergate', visitId: string, status: 'gate1in' | 'in'): Promise<void> {
-  const v = s.sqlite.prepare('SELECT resident_id, access_code, visitor_name FROM visits WHERE visit_id = ?').get(visitId) as
-    { resident_id: string; access_code: string; visitor_name: string };
+async function checkIn(s: TestServer, guard: 'maingate' | 'innergate', visitId: string, status: 'gate1in' | 'in'): Promise<void> {
+  const v = (await row<{ resident_id: string; access_code: string; visitor_name: string }>(s,
+    'SELECT resident_id, access_code, visitor_name FROM visits WHERE visit_id = ?', visitId))!;
   const answer = await post(s.app, '/app_api/bookingcomplete2.php', { app: status, id: visitId, resi: v.resident_id, acc: v.access_code, na: v.visitor_name }, { token: s.tokens[guard] });
   expect(answer.json).toBe('Ok');
 }
@@ -43,9 +39,9 @@ describe('the two-gate transit timer', () => {
     const pushes = eventsOf(await fetch(`${url}/dev/push/events?subscriber=push-0`), 'notification');
 
     await checkIn(server, 'maingate', '7001', 'gate1in');
-    await clock.tickAsync(14 * MINUTE);
+    await advance(server, clock, 14 * MINUTE);
     expect(await open()).toEqual([]);
-    await clock.tickAsync(2 * MINUTE);
+    await advance(server, clock, 2 * MINUTE);
     expect(await open()).toEqual([expect.objectContaining({ visitId: '7001', accessCode: 'R7S9T1', minutes: 15 })]);
     // 7006, seeded between the gates, comes first.
     expect(await until(live, (e) => (e as Transit[]).some((t) => t.visitId === '7001'))).toBeTruthy();
@@ -54,7 +50,7 @@ describe('the two-gate transit timer', () => {
       additionalData: { transitVisitId: '7001', accessCode: 'R7S9T1' },
     });
     // Raised once for the passage, however long it lasts.
-    await clock.tickAsync(10 * MINUTE);
+    await advance(server, clock, 10 * MINUTE);
     expect(await open()).toHaveLength(1);
 
     await checkIn(server, 'innergate', '7001', 'in');
@@ -68,9 +64,9 @@ describe('the two-gate transit timer', () => {
     server = await startConsoleTestServer({ clock: timerClock(clock) });
     // 7006 passed Gate1 five minutes before the seed.
     const ids = async (estate: string) => ((await (await officeOf(server!.app, estate)).get('/transits')).json as Transit[]).map((t) => t.visitId);
-    await clock.tickAsync(9 * MINUTE);
+    await advance(server, clock, 9 * MINUTE);
     expect(await ids('2002')).toEqual([]);
-    await clock.tickAsync(2 * MINUTE);
+    await advance(server, clock, 2 * MINUTE);
     expect(await ids('2002')).toEqual(['7006']);
     expect(await ids('2001')).toEqual(['7006']);
     expect(await ids('1001')).toEqual([]);
@@ -79,11 +75,11 @@ describe('the two-gate transit timer', () => {
   it('follows the estate\'s own setting', async () => {
     const clock = FakeTimers.createClock(Date.now());
     server = await startConsoleTestServer({ clock: timerClock(clock) });
-    server.sqlite.prepare("INSERT INTO estate_transit (estate_id, minutes) VALUES ('2002', 30)").run();
+    await run(server, "INSERT INTO estate_transit (estate_id, minutes) VALUES ('2002', 30)");
     const office = await officeOf(server.app, '2001');
-    await clock.tickAsync(20 * MINUTE);
+    await advance(server, clock, 20 * MINUTE);
     expect((await office.get('/transits')).json).toEqual([]);
-    await clock.tickAsync(6 * MINUTE);
+    await advance(server, clock, 6 * MINUTE);
     expect(((await office.get('/transits')).json as Transit[]).map((t) => t.visitId)).toEqual(['7006']);
   });
 });

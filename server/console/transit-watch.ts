@@ -1,8 +1,9 @@
 import { localDateTime } from '../local-time';
 import type { PushSender } from '../push/push-sender';
-import type { ConsoleStore } from './console-store';
-import type { TransitAlert } from '../store/transits';
+import type { Store } from '../store/store';
+import type { TransitAlert } from '../../src/console/wire';
 import type { ConsoleFeed } from './console-feed';
+import type { InFlight } from './in-flight';
 import type { TimerClock } from './timeout-timer';
 
 /** How often overdue passages are looked for. */
@@ -13,14 +14,28 @@ export function transitTitle(t: TransitAlert): string {
 }
 
 /** Raises the alerts now due, pushes each to its inner gate's guards, clears those whose visitor moved on. */
-export async function sweepTransits(store: ConsoleStore, feed: ConsoleFeed, push: PushSender, now: Date): Promise<void> {
+export async function sweepTransits(store: Store, feed: ConsoleFeed, push: PushSender, now: Date): Promise<void> {
   const at = localDateTime(now);
-  for (const visitId of store.transits.clearEnded(at)) feed.transitChanged(visitId);
-  for (const t of store.transits.raiseDue(at)) {
-    feed.transitChanged(t.visitId);
-    const body = `Checked in at Gate1 at ${t.since}, not in after ${t.minutes} minutes`;
-    await Promise.all(store.transits.gatePushIds(t.estateId).map((id) =>
-      push.send(id, { title: transitTitle(t), body, additionalData: { transitVisitId: t.visitId, accessCode: t.accessCode } })));
+  for (const estate of await store.transits.innerEstates()) {
+    const cutoff = localDateTime(new Date(now.getTime() - estate.minutes * 60_000));
+    // Every backend process sweeps: under the estate's lock one raises each alert, and only it pushes.
+    const { cleared, raised, pushIds } = await store.transaction(async (tx) => {
+      await tx.lock(`transit:${estate.estateId}`);
+      const cleared = await tx.transits.clearEnded(at, { estateId: estate.estateId });
+      const raised: TransitAlert[] = [];
+      for (const visit of await tx.transits.overdue(estate.estateId, cutoff)) {
+        const alert = await tx.transits.raise(visit, at);
+        if (alert) raised.push(alert);
+      }
+      return { cleared, raised, pushIds: raised.length > 0 ? await tx.transits.gatePushIds(estate.estateId) : [] };
+    });
+    for (const visitId of cleared) feed.transitChanged(visitId);
+    for (const t of raised) {
+      feed.transitChanged(t.visitId);
+      const body = `Checked in at Gate1 at ${t.since}, not in after ${t.minutes} minutes`;
+      await Promise.all(pushIds.map((id) =>
+        push.send(id, { title: transitTitle(t), body, additionalData: { transitVisitId: t.visitId, accessCode: t.accessCode } })));
+    }
   }
 }
 
@@ -28,16 +43,21 @@ export async function sweepTransits(store: ConsoleStore, feed: ConsoleFeed, push
  * Watches the passages between the two gates: every sweep interval, and at once when a visit changes (so a
  * visitor who arrives clears the alert without waiting). Answers stop.
  */
-export function startTransitWatch(store: ConsoleStore, feed: ConsoleFeed, push: PushSender, clock: TimerClock): () => void {
+export function startTransitWatch(store: Store, feed: ConsoleFeed, push: PushSender, work: InFlight, clock: TimerClock): () => void {
   let handle: unknown;
   let stopped = false;
-  const sweep = () => void sweepTransits(store, feed, push, clock.now());
-  const loop = () => {
-    sweep();
-    if (!stopped) handle = clock.setTimeout(loop, TRANSIT_SWEEP_MS);
-  };
+  const loop = () => void work.run(async () => {
+    try {
+      await sweepTransits(store, feed, push, clock.now());
+    } finally {
+      if (!stopped) handle = clock.setTimeout(loop, TRANSIT_SWEEP_MS);
+    }
+  });
   const unsubscribe = feed.subscribe((change) => {
-    if (change.kind === 'visit') for (const visitId of store.transits.clearEnded(localDateTime(clock.now()))) feed.transitChanged(visitId);
+    if (change.kind !== 'visit') return;
+    void work.run(async () => {
+      for (const visitId of await store.transits.clearEnded(localDateTime(clock.now()), { visitId: change.visitId })) feed.transitChanged(visitId);
+    });
   });
   loop();
   return () => {

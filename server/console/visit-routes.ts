@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendJson } from '../http/answer';
 import { longText, readJsonBody, text, textUpTo } from '../http/body';
 import { localDate, localDateTime } from '../local-time';
-import type { ConsoleStore } from './console-store';
+import type { Store } from '../store/store';
 import { consoleRefusal } from './answer';
 import { bookVisit } from './booking';
 import { officeMayMove } from '../../src/console/office-moves';
@@ -17,13 +17,13 @@ export const OFFICE_ACTOR = 'office';
 const short = textUpTo(64);
 
 /** Today's visits of the office's estates, booking, and the office's status changes. */
-export function registerOfficeVisitRoutes(scope: FastifyInstance, store: ConsoleStore, feed: ConsoleFeed, now: () => Date): void {
+export function registerOfficeVisitRoutes(scope: FastifyInstance, store: Store, feed: ConsoleFeed, now: () => Date): void {
   scope.get('/visits', async (request, reply) => {
     const date = localDate(now());
-    return sendJson(reply, { date, visits: store.officeVisits.onDay(officeOf(request).estates, date) });
+    return sendJson(reply, { date, visits: await store.officeVisits.onDay(officeOf(request).estates, date) });
   });
 
-  scope.get('/residents', async (request, reply) => sendJson(reply, store.officeVisits.residents(officeOf(request).estates)));
+  scope.get('/residents', async (request, reply) => sendJson(reply, await store.officeVisits.residents(officeOf(request).estates)));
 
   scope.post('/visits', async (request, reply) => {
     const form = readJsonBody(request.body, {
@@ -31,23 +31,29 @@ export function registerOfficeVisitRoutes(scope: FastifyInstance, store: Console
       vehicleReg: short, vehicleColor: short, date: short, time: short, comments: longText,
     });
     if (!form) return consoleRefusal(request, reply, 400, 'The booking is incomplete', 'malformed request');
-    const result = bookVisit(store, officeOf(request).estates, form, OFFICE_ACTOR, now());
+    const result = await bookVisit(store, officeOf(request).estates, form, OFFICE_ACTOR, now());
     if ('error' in result) return consoleRefusal(request, reply, 400, result.error);
     feed.visitChanged(result.visitId);
-    return sendJson(reply, { visit: store.officeVisits.record(result.visitId)?.record });
+    return sendJson(reply, { visit: (await store.officeVisits.record(result.visitId))?.record });
   });
 
   scope.post<{ Params: { visitId: string } }>('/visits/:visitId/status', async (request, reply) => {
     const body = readJsonBody(request.body, { status: text });
     if (!body) return consoleRefusal(request, reply, 400, NOT_NOW, 'malformed request');
-    const visit = store.officeVisits.byId(request.params.visitId);
-    if (!visit || !officeOf(request).estates.includes(visit.estateId)) {
-      return consoleRefusal(request, reply, 404, VISIT_NOT_FOUND, 'visit out of reach');
-    }
-    if (!officeMayMove(visit.status, body.status)) return consoleRefusal(request, reply, 409, NOT_NOW, `"${visit.status}" cannot become that status`);
+    const estates = officeOf(request).estates;
     const at = localDateTime(now());
-    store.officeVisits.setStatus(visit, body.status, `${body.status} @ ${at} by ${OFFICE_ACTOR}`, at);
-    feed.visitChanged(visit.visitId);
-    return sendJson(reply, { visit: store.officeVisits.record(visit.visitId)?.record });
+    // Read and written in one transaction, so the check holds for the write.
+    const outcome = await store.transaction(async (tx): Promise<{ refused: 404 | 409; reason: string } | { visitId: string }> => {
+      const visit = await tx.officeVisits.byId(request.params.visitId);
+      if (!visit || !estates.includes(visit.estateId)) return { refused: 404, reason: 'visit out of reach' };
+      if (!officeMayMove(visit.status, body.status)) return { refused: 409, reason: `"${visit.status}" cannot become that status` };
+      await tx.visits.setStatus({ visitId: visit.visitId, status: body.status, entry: `${body.status} @ ${at} by ${OFFICE_ACTOR}`, at }, visit);
+      return { visitId: visit.visitId };
+    });
+    if ('refused' in outcome) {
+      return consoleRefusal(request, reply, outcome.refused, outcome.refused === 404 ? VISIT_NOT_FOUND : NOT_NOW, outcome.reason);
+    }
+    feed.visitChanged(outcome.visitId);
+    return sendJson(reply, { visit: (await store.officeVisits.record(outcome.visitId))?.record });
   });
 }

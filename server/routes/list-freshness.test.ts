@@ -1,6 +1,6 @@
 // The gates' lists are kept between requests: every write they read shows in the next list at once, whoever wrote it.
 import FakeTimers from '@sinonjs/fake-timers';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeJson, type JsonValue } from '../../src/core/json';
 import { localDate } from '../local-time';
 import { officeOf } from '../console/office-client';
@@ -135,9 +135,6 @@ const WRITES: Array<[string, Write]> = [
   }],
 ];
 
-// The estate office's console and its time-out keep to SQLite for now.
-const consoleHere = inject('engine') === 'sqlite';
-
 const OFFICE_WRITES: Array<[string, Write]> = [
   ['a visit booked by the estate office', {
     gate: DASHBOARD_1001,
@@ -163,7 +160,7 @@ const OFFICE_WRITES: Array<[string, Write]> = [
 ];
 
 describe('a kept list', () => {
-  it.each([...WRITES, ...(consoleHere ? OFFICE_WRITES : [])])('shows %s at once', async (_, { gate, arrange, write }) => {
+  it.each([...WRITES, ...OFFICE_WRITES])('shows %s at once', async (_, { gate, arrange, write }) => {
     const visit = (await arrange?.()) ?? {};
     // Asked twice, so that the second answer is the kept one.
     await list(gate);
@@ -185,7 +182,7 @@ describe('a kept list', () => {
     expect(kept.headers['content-type']).toBe(refused.headers['content-type']);
   });
 
-  it.runIf(consoleHere)('shows the end-of-day time-out at once', async () => {
+  it('shows the end-of-day time-out at once', async () => {
     const clock = FakeTimers.createClock(Date.now());
     const timed = await startTestServer({
       engine: server.engine,
@@ -200,7 +197,8 @@ describe('a kept list', () => {
       expect((await ask()).filter((v) => due.includes(String(v.visit_ID))).map((v) => v.cstatus)).not.toContain('timed-out');
       const midnight = new Date(new clock.Date());
       midnight.setHours(24, 0, 1, 0);
-      await clock.tickAsync(midnight.getTime() - clock.now);
+      // At one go: the midnight timer fires at its time, and the transit sweep once instead of every 30 s.
+      clock.tick(midnight.getTime() - clock.now);
       // The timer's run ends with no answer to wait for: its write is seen in the table first.
       await expect.poll(async () => column(timed, 'SELECT status FROM visits WHERE visit_id = ?', due.at(-1))).toEqual(['timed-out']);
       expect((await ask()).filter((v) => due.includes(String(v.visit_ID))).map((v) => v.cstatus)).toEqual(due.map(() => 'timed-out'));

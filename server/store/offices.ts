@@ -1,6 +1,4 @@
-import type Database from 'better-sqlite3';
-
-type Db = Database.Database;
+import type { Db } from './db';
 import { LEGACY_SCRYPT, paramsText, parseParams, type PasswordHash } from '../password';
 
 /** A signed-in estate office, and the estates it works for. */
@@ -26,77 +24,78 @@ interface OfficeRow {
 // An office keeps at most this many sessions; signing in again beyond it ends the oldest.
 const SESSIONS_KEPT = 10;
 
-const OFFICE_COLUMNS = 'o.office_id, o.estate_id, o.user_name, e.name, e.site_id, e.is_multi, e.is_main';
+const OFFICE_COLUMNS = ['o.office_id', 'o.estate_id', 'o.user_name', 'e.name', 'e.site_id', 'e.is_multi', 'e.is_main'] as const;
 
 export function officeQueries(db: Db) {
-  const insert = db.prepare<[string, string, Buffer, Buffer, string]>(
-    'INSERT INTO offices (estate_id, user_name, password_salt, password_hash, password_params) VALUES (?, ?, ?, ?, ?)',
-  );
-  const credentials = db.prepare<[string, string], { office_id: number; password_salt: Buffer; password_hash: Buffer; password_params: string }>(
-    'SELECT office_id, password_salt, password_hash, password_params FROM offices WHERE estate_id = ? AND user_name = ?',
-  );
-  const setPassword = db.prepare<[Buffer, Buffer, string, number]>(
-    'UPDATE offices SET password_salt = ?, password_hash = ?, password_params = ? WHERE office_id = ?',
-  );
-  const byId = db.prepare<[number], OfficeRow>(
-    `SELECT ${OFFICE_COLUMNS} FROM offices o JOIN estates e ON e.estate_id = o.estate_id WHERE o.office_id = ?`,
-  );
-  const bySession = db.prepare<[string, number], OfficeRow>(
-    `SELECT ${OFFICE_COLUMNS} FROM office_sessions s JOIN offices o ON o.office_id = s.office_id
-     JOIN estates e ON e.estate_id = o.estate_id WHERE s.token_hash = ? AND s.expires_at > ?`,
-  );
-  const siteEstates = db.prepare<[string], { estate_id: string }>('SELECT estate_id FROM estates WHERE site_id = ? ORDER BY estate_id');
-  const hasOffice = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM offices WHERE estate_id = ?');
-  const insertSession = db.prepare<[string, number, number]>('INSERT INTO office_sessions (token_hash, office_id, expires_at) VALUES (?, ?, ?)');
-  const endSession = db.prepare<[string]>('DELETE FROM office_sessions WHERE token_hash = ?');
-  const pruneSessions = db.prepare<[number, number, number, number]>(
-    `DELETE FROM office_sessions WHERE office_id = ? AND (expires_at <= ? OR rowid NOT IN (
-       SELECT rowid FROM office_sessions WHERE office_id = ? ORDER BY expires_at DESC LIMIT ?))`,
-  );
+  const offices = () => db.selectFrom('offices as o').innerJoin('estates as e', 'e.estate_id', 'o.estate_id');
 
-  const toOffice = (row: OfficeRow): Office => ({
+  const toOffice = async (row: OfficeRow): Promise<Office> => ({
     officeId: row.office_id,
     estateId: row.estate_id,
     estateName: row.name,
     userName: row.user_name,
-    estates: row.is_multi === 1 && row.is_main === 1 ? siteEstates.all(row.site_id).map((e) => e.estate_id) : [row.estate_id],
+    estates: row.is_multi === 1 && row.is_main === 1
+      ? (await db.selectFrom('estates').select('estate_id').where('site_id', '=', row.site_id).orderBy('estate_id').execute()).map((e) => e.estate_id)
+      : [row.estate_id],
   });
 
   return {
-    insert(estateId: string, userName: string, password: PasswordHash): void {
-      insert.run(estateId, userName, password.salt, password.hash, paramsText(password.params));
+    async insert(estateId: string, userName: string, password: PasswordHash): Promise<void> {
+      await db.insertInto('offices')
+        .values({ estate_id: estateId, user_name: userName, password_salt: password.salt, password_hash: password.hash, password_params: paramsText(password.params) })
+        .execute();
     },
-    hasOffice(estateId: string): boolean {
-      return (hasOffice.get(estateId)?.n ?? 0) > 0;
+    /** The estates of `estateIds` that are stored but have no office account yet. */
+    async withoutOffice(estateIds: readonly string[]): Promise<string[]> {
+      if (estateIds.length === 0) return [];
+      const rows = await db.selectFrom('estates as e').select('e.estate_id')
+        .where('e.estate_id', 'in', estateIds)
+        .where(({ not, exists, selectFrom }) => not(exists(selectFrom('offices as o').select('o.office_id').whereRef('o.estate_id', '=', 'e.estate_id'))))
+        .orderBy('e.estate_id')
+        .execute();
+      return rows.map((r) => r.estate_id);
     },
-    credentials(estateId: string, userName: string): { officeId: number; password: PasswordHash } | undefined {
-      const row = credentials.get(estateId, userName);
+    async credentials(estateId: string, userName: string): Promise<{ officeId: number; password: PasswordHash } | undefined> {
+      const row = await db.selectFrom('offices').select(['office_id', 'password_salt', 'password_hash', 'password_params'])
+        .where('estate_id', '=', estateId).where('user_name', '=', userName)
+        .executeTakeFirst();
       return row && {
         officeId: row.office_id,
         password: { salt: row.password_salt, hash: row.password_hash, params: parseParams(row.password_params) ?? LEGACY_SCRYPT },
       };
     },
-    setPassword(officeId: number, password: PasswordHash): void {
-      setPassword.run(password.salt, password.hash, paramsText(password.params), officeId);
+    async setPassword(officeId: number, password: PasswordHash): Promise<void> {
+      await db.updateTable('offices')
+        .set({ password_salt: password.salt, password_hash: password.hash, password_params: paramsText(password.params) })
+        .where('office_id', '=', officeId)
+        .execute();
     },
-    office(officeId: number): Office | undefined {
-      const row = byId.get(officeId);
+    async office(officeId: number): Promise<Office | undefined> {
+      const row = await offices().select(OFFICE_COLUMNS).where('o.office_id', '=', officeId).executeTakeFirst();
       return row && toOffice(row);
     },
-    /** Starts a session that ends at `expiresAt` (ms); the office's expired and oldest surplus sessions go. */
-    startSession(officeId: number, tokenHash: string, now: number, expiresAt: number): void {
-      db.transaction(() => {
-        insertSession.run(tokenHash, officeId, expiresAt);
-        pruneSessions.run(officeId, now, officeId, SESSIONS_KEPT);
-      })();
+    /** Starts a session that ends at `expiresAt` (ms); the office's expired and oldest surplus sessions go. Run it in a transaction. */
+    async startSession(officeId: number, tokenHash: string, now: number, expiresAt: number): Promise<void> {
+      await db.insertInto('office_sessions').values({ token_hash: tokenHash, office_id: officeId, expires_at: expiresAt }).execute();
+      await db.deleteFrom('office_sessions')
+        .where('office_id', '=', officeId)
+        .where((eb) => eb.or([
+          eb('expires_at', '<=', now),
+          eb('token_hash', 'not in', eb.selectFrom('office_sessions').select('token_hash')
+            .where('office_id', '=', officeId).orderBy('expires_at', 'desc').orderBy('token_hash').limit(SESSIONS_KEPT)),
+        ]))
+        .execute();
     },
     /** The office of a session that has not ended by `now` (ms). */
-    sessionOffice(tokenHash: string, now: number): Office | undefined {
-      const row = bySession.get(tokenHash, now);
+    async sessionOffice(tokenHash: string, now: number): Promise<Office | undefined> {
+      const row = await offices().innerJoin('office_sessions as s', 's.office_id', 'o.office_id')
+        .select(OFFICE_COLUMNS)
+        .where('s.token_hash', '=', tokenHash).where('s.expires_at', '>', now)
+        .executeTakeFirst();
       return row && toOffice(row);
     },
-    endSession(tokenHash: string): void {
-      endSession.run(tokenHash);
+    async endSession(tokenHash: string): Promise<void> {
+      await db.deleteFrom('office_sessions').where('token_hash', '=', tokenHash).execute();
     },
   };
 }

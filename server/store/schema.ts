@@ -166,4 +166,52 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX evidence_by_estate ON evidence (estate_id, evidence_id);
   `,
   SQLITE_LIST_VERSIONS,
+  `
+  -- The estate office's console. IF NOT EXISTS: a file the console wrote before these were migrations keeps them.
+  -- One office account per estate; the office of a site's main estate works for the whole site.
+  CREATE TABLE IF NOT EXISTS offices (
+    office_id INTEGER PRIMARY KEY,
+    estate_id TEXT NOT NULL REFERENCES estates (estate_id),
+    user_name TEXT NOT NULL,
+    password_salt BLOB NOT NULL,
+    password_hash BLOB NOT NULL,
+    password_params TEXT NOT NULL,
+    UNIQUE (estate_id, user_name)
+  );
+
+  -- Only a hash of each session cookie is kept.
+  CREATE TABLE IF NOT EXISTS office_sessions (
+    token_hash TEXT PRIMARY KEY,
+    office_id INTEGER NOT NULL REFERENCES offices (office_id),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS office_sessions_by_office ON office_sessions (office_id, expires_at);
+
+  -- The estate office's answer to a panic alert: acknowledged, responding, resolved, each with who and when.
+  CREATE TABLE IF NOT EXISTS alert_steps (
+    step_id INTEGER PRIMARY KEY,
+    alert_id INTEGER NOT NULL REFERENCES alerts (alert_id),
+    step TEXT NOT NULL,
+    office_user TEXT NOT NULL,
+    at TEXT NOT NULL,
+    UNIQUE (alert_id, step)
+  );
+
+  -- How long a visitor checked in at Gate1 may take to reach this estate's own gate; 15 minutes when unset.
+  CREATE TABLE IF NOT EXISTS estate_transit (
+    estate_id TEXT PRIMARY KEY REFERENCES estates (estate_id),
+    minutes INTEGER NOT NULL CHECK (minutes >= 0)
+  );
+
+  -- One alert per passage between the gates that took too long; cleared when the visitor moves on.
+  CREATE TABLE IF NOT EXISTS transit_alerts (
+    transit_id INTEGER PRIMARY KEY,
+    visit_id TEXT NOT NULL REFERENCES visits (visit_id),
+    estate_id TEXT NOT NULL REFERENCES estates (estate_id),
+    since TEXT NOT NULL,
+    raised_at TEXT NOT NULL,
+    cleared_at TEXT
+  );
+  CREATE INDEX IF NOT EXISTS transit_alerts_open ON transit_alerts (cleared_at, estate_id);
+  `,
 ];

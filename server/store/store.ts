@@ -6,6 +6,10 @@ import { estateQueries } from './estates';
 import { evidenceQueries } from './evidence';
 import { guardQueries } from './guards';
 import { noticeQueries } from './notices';
+import { officeAlertQueries } from './office-alerts';
+import { officeVisitQueries } from './office-visits';
+import { officeQueries } from './offices';
+import { transitQueries } from './transits';
 import { recoveryQueries } from './recovery';
 import { residentQueries } from './residents';
 import { visitQueries } from './visits';
@@ -22,6 +26,11 @@ export interface Queries {
   notices: ReturnType<typeof noticeQueries>;
   recovery: ReturnType<typeof recoveryQueries>;
   evidence: ReturnType<typeof evidenceQueries>;
+  /** The estate office's console: its accounts, its reads of visits, its answers to alerts, the transit timer's. */
+  offices: ReturnType<typeof officeQueries>;
+  officeVisits: ReturnType<typeof officeVisitQueries>;
+  officeAlerts: ReturnType<typeof officeAlertQueries>;
+  transits: ReturnType<typeof transitQueries>;
   /** Inside a transaction: waits until no other process holds `name`'s lock, and holds it until the end. */
   lock(name: string): Promise<void>;
 }
@@ -49,6 +58,10 @@ function queries(db: Db, engine: Engine): Queries {
     notices: noticeQueries(db, residents.record),
     recovery: recoveryQueries(db),
     evidence: evidenceQueries(db),
+    offices: officeQueries(db),
+    officeVisits: officeVisitQueries(db),
+    officeAlerts: officeAlertQueries(db),
+    transits: transitQueries(db),
     // SQLite has one writer at a time already.
     async lock(name) {
       if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db);

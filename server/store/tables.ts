@@ -129,4 +129,23 @@ export interface Tables {
     sha256: string;
     received_at: string;
   };
+  offices: {
+    office_id: Generated<number>;
+    estate_id: string;
+    user_name: string;
+    password_salt: Buffer;
+    password_hash: Buffer;
+    password_params: string;
+  };
+  office_sessions: { token_hash: string; office_id: number; expires_at: number };
+  alert_steps: { step_id: Generated<number>; alert_id: number; step: string; office_user: string; at: string };
+  estate_transit: { estate_id: string; minutes: number };
+  transit_alerts: {
+    transit_id: Generated<number>;
+    visit_id: string;
+    estate_id: string;
+    since: string;
+    raised_at: string;
+    cleared_at: string | null;
+  };
 }

@@ -1,79 +1,94 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Db } from './db';
+import type { TransitAlert } from '../../src/console/wire';
 
-type Db = Database.Database;
+/** Minutes between the gates when an estate has no setting of its own. */
+export const DEFAULT_TRANSIT_MINUTES = 15;
 
-/** A visitor checked in at Gate1 who has not reached the inner estate's gate in time. */
-export interface TransitAlert {
-  transitId: number;
-  visitId: string;
+/** An inner estate of a site, and how long a visitor may take from Gate1 to its own gate. */
+export interface InnerEstate {
   estateId: string;
-  estateCode: string;
-  accessCode: string;
-  visitorName: string;
-  /** When the visitor passed Gate1. */
-  since: string;
-  raisedAt: string;
   minutes: number;
 }
 
-const TRANSIT_COLUMNS = `t.transit_id AS transitId, t.visit_id AS visitId, t.estate_id AS estateId, e.code AS estateCode,
-  v.access_code AS accessCode, v.visitor_name AS visitorName, t.since AS since, t.raised_at AS raisedAt, COALESCE(m.minutes, 15) AS minutes
-  FROM transit_alerts t JOIN visits v ON v.visit_id = t.visit_id JOIN estates e ON e.estate_id = t.estate_id
-  LEFT JOIN estate_transit m ON m.estate_id = t.estate_id`;
+/** A visit checked in at Gate1 whose passage has taken too long. */
+export interface OverdueVisit {
+  visitId: string;
+  estateId: string;
+  /** The visit's "last_update": when it passed Gate1. */
+  since: string;
+}
 
 export function transitQueries(db: Db) {
-  // "gate1in" at an inner estate for longer than its estate allows, with no alert yet for this passage.
-  const due = db.prepare<[string], { visit_id: string; estate_id: string; last_update: string }>(
-    `SELECT v.visit_id, v.estate_id, v.last_update FROM visits v JOIN estates e ON e.estate_id = v.estate_id
-     LEFT JOIN estate_transit m ON m.estate_id = v.estate_id
-     WHERE v.status = 'gate1in' AND e.is_multi = 1 AND e.is_main = 0
-       AND v.last_update <= strftime('%Y-%m-%d %H:%M:%S', ?, '-' || COALESCE(m.minutes, 15) || ' minutes')
-       AND NOT EXISTS (SELECT 1 FROM transit_alerts t WHERE t.visit_id = v.visit_id AND t.since = v.last_update)
-     ORDER BY v.visit_id`,
-  );
-  const insert = db.prepare<[string, string, string, string]>(
-    'INSERT INTO transit_alerts (visit_id, estate_id, since, raised_at) VALUES (?, ?, ?, ?)',
-  );
-  const ended = db.prepare<[], { transit_id: number; visit_id: string }>(
-    `SELECT t.transit_id, t.visit_id FROM transit_alerts t JOIN visits v ON v.visit_id = t.visit_id
-     WHERE t.cleared_at IS NULL AND (v.status <> 'gate1in' OR v.last_update <> t.since)`,
-  );
-  const clear = db.prepare<[string, number]>('UPDATE transit_alerts SET cleared_at = ? WHERE transit_id = ?');
-  const open = db.prepare<[string], TransitAlert>(
-    `SELECT ${TRANSIT_COLUMNS} WHERE t.cleared_at IS NULL AND t.estate_id IN (SELECT value FROM json_each(?)) ORDER BY t.transit_id`,
-  );
-  const one = db.prepare<[number], TransitAlert>(`SELECT ${TRANSIT_COLUMNS} WHERE t.transit_id = ?`);
-  const gatePushIds = db.prepare<[string], { push_id: string }>(
-    'SELECT push_id FROM guards WHERE estate_id = ? AND push_id IS NOT NULL AND push_id <> \'\'',
-  );
-  const setMinutes = db.prepare<[string, number]>(
-    'INSERT INTO estate_transit (estate_id, minutes) VALUES (?, ?) ON CONFLICT (estate_id) DO UPDATE SET minutes = excluded.minutes',
-  );
+  const minutes = sql<number>`COALESCE(m.minutes, ${sql.lit(DEFAULT_TRANSIT_MINUTES)})`;
+  const alerts = () => db.selectFrom('transit_alerts as t')
+    .innerJoin('visits as v', 'v.visit_id', 't.visit_id')
+    .innerJoin('estates as e', 'e.estate_id', 't.estate_id')
+    .leftJoin('estate_transit as m', 'm.estate_id', 't.estate_id')
+    .select([
+      't.transit_id as transitId', 't.visit_id as visitId', 't.estate_id as estateId', 'e.code as estateCode',
+      'v.access_code as accessCode', 'v.visitor_name as visitorName', 't.since as since', 't.raised_at as raisedAt',
+      minutes.as('minutes'),
+    ]);
 
   return {
-    /** Raises an alert for each visit now overdue; answers them. */
-    raiseDue(now: string): TransitAlert[] {
-      return db.transaction(() => due.all(now).flatMap((v) => {
-        const raised = one.get(Number(insert.run(v.visit_id, v.estate_id, v.last_update, now).lastInsertRowid));
-        return raised ? [raised] : [];
-      }))();
+    /** The inner estates of every site, with their minutes. */
+    async innerEstates(): Promise<InnerEstate[]> {
+      return db.selectFrom('estates as e').leftJoin('estate_transit as m', 'm.estate_id', 'e.estate_id')
+        .select(['e.estate_id as estateId', minutes.as('minutes')])
+        .where('e.is_multi', '=', 1).where('e.is_main', '=', 0)
+        .orderBy('e.estate_id')
+        .execute();
     },
-    /** Clears the alerts whose visitor has moved on (in, cancelled, any other status); answers their visits. */
-    clearEnded(now: string): string[] {
-      return db.transaction(() => ended.all().map((t) => {
-        clear.run(now, t.transit_id);
-        return t.visit_id;
-      }))();
+    /** The estate's visits in "gate1in" since `cutoff` or before, with no alert yet for this passage. */
+    async overdue(estateId: string, cutoff: string): Promise<OverdueVisit[]> {
+      return db.selectFrom('visits as v')
+        .select(['v.visit_id as visitId', 'v.estate_id as estateId', 'v.last_update as since'])
+        .where('v.estate_id', '=', estateId).where('v.status', '=', 'gate1in').where('v.last_update', '<=', cutoff)
+        .where(({ not, exists, selectFrom }) => not(exists(selectFrom('transit_alerts as t').select('t.transit_id')
+          .whereRef('t.visit_id', '=', 'v.visit_id').whereRef('t.since', '=', 'v.last_update'))))
+        .orderBy('v.visit_id')
+        .execute();
     },
-    open(estates: readonly string[]): TransitAlert[] {
-      return open.all(JSON.stringify(estates));
+    /** Stores the alert for the passage and answers it as the console shows it. */
+    async raise(visit: OverdueVisit, now: string): Promise<TransitAlert | undefined> {
+      const { transit_id } = await db.insertInto('transit_alerts')
+        .values({ visit_id: visit.visitId, estate_id: visit.estateId, since: visit.since, raised_at: now })
+        .returning('transit_id')
+        .executeTakeFirstOrThrow();
+      return alerts().where('t.transit_id', '=', transit_id).executeTakeFirst();
+    },
+    /** Clears the estate's (or the visit's) open alerts whose visitor has moved on; answers their visits. */
+    async clearEnded(now: string, of: { estateId: string } | { visitId: string }): Promise<string[]> {
+      const rows = await db.updateTable('transit_alerts').set({ cleared_at: now })
+        .where('cleared_at', 'is', null)
+        .where('estateId' in of ? 'estate_id' : 'visit_id', '=', 'estateId' in of ? of.estateId : of.visitId)
+        .where(({ exists, selectFrom }) => exists(selectFrom('visits as v').select('v.visit_id')
+          .whereRef('v.visit_id', '=', 'transit_alerts.visit_id')
+          .where((eb) => eb.or([eb('v.status', '<>', 'gate1in'), eb('v.last_update', '<>', eb.ref('transit_alerts.since'))]))))
+        .returning('visit_id')
+        .execute();
+      return rows.map((r) => r.visit_id);
+    },
+    /** The open alerts of `estates`, oldest first. */
+    async open(estates: readonly string[]): Promise<TransitAlert[]> {
+      if (estates.length === 0) return [];
+      // An alert whose visitor has moved on is not shown, even before the watch has cleared it.
+      return alerts().where('t.cleared_at', 'is', null).where('t.estate_id', 'in', estates)
+        .where('v.status', '=', 'gate1in').whereRef('v.last_update', '=', 't.since')
+        .orderBy('t.transit_id').execute();
     },
     /** Where the guards of the estate's own gate receive notifications. */
-    gatePushIds(estateId: string): string[] {
-      return gatePushIds.all(estateId).map((g) => g.push_id);
+    async gatePushIds(estateId: string): Promise<string[]> {
+      const rows = await db.selectFrom('guards').select('push_id')
+        .where('estate_id', '=', estateId).where('push_id', 'is not', null).where('push_id', '<>', '')
+        .execute();
+      return rows.flatMap((g) => (g.push_id === null ? [] : [g.push_id]));
     },
-    setMinutes(estateId: string, minutes: number): void {
-      setMinutes.run(estateId, minutes);
+    async setMinutes(estateId: string, minutes: number): Promise<void> {
+      await db.insertInto('estate_transit').values({ estate_id: estateId, minutes })
+        .onConflict((oc) => oc.column('estate_id').doUpdateSet({ minutes }))
+        .execute();
     },
   };
 }

@@ -54,10 +54,10 @@ export interface StatusChange {
   at: string;
 }
 
-type VisitRow = Record<string, string | null> & { id_is_number: number };
+export type VisitRow = Record<string, string | null> & { id_is_number: number };
 
 // The columns are named after the record's keys and selected in the record's order (quoted: PostgreSQL folds case).
-const RECORD_COLUMNS = sql`
+export const RECORD_COLUMNS = sql`
   v.visit_id AS "visit_ID", v.visitor_id AS "visitor_ID", v.resident_id AS "resident_ID", v.arrival AS arrival,
   v.status AS cstatus, v.access_code AS access_code, v.visit_type AS type, v.comments AS comments,
   v.vehicle_make AS v_make, v.vehicle_reg AS v_reg_no, v.vehicle_color AS color, v.activity_log AS activity_log,
@@ -88,7 +88,7 @@ export function appendToLog(log: string | null, entry: string): string {
   return entries.slice(-ACTIVITY_LOG_ENTRIES).join(ENTRY_SEPARATOR);
 }
 
-function toRecord(row: VisitRow): VisitRecord {
+export function toRecord(row: VisitRow): VisitRecord {
   const { id_is_number, ...fields } = row;
   const record: VisitRecord = {};
   for (const [key, value] of Object.entries(fields)) {
@@ -100,8 +100,9 @@ function toRecord(row: VisitRow): VisitRecord {
 
 export function visitQueries(db: Db) {
   return {
-    async insert(v: NewVisit): Promise<void> {
-      await db.insertInto('visits')
+    /** Stores the visit; answers false, storing nothing, when its id is taken. */
+    async insert(v: NewVisit): Promise<boolean> {
+      const result = await db.insertInto('visits')
         .values({
           visit_id: v.visitId, id_is_number: v.idIsNumber ? 1 : 0, estate_id: v.estateId, resident_id: v.residentId,
           visitor_id: v.visitorId, visitor_name: v.visitorName, visitor_phone: v.visitorPhone, visitor_gender: v.visitorGender,
@@ -109,7 +110,9 @@ export function visitQueries(db: Db) {
           vehicle_make: v.vehicleMake, vehicle_reg: v.vehicleReg, vehicle_color: v.vehicleColor, activity_log: v.activityLog,
           visit_date: v.visitDate, last_update: v.lastUpdate,
         })
-        .execute();
+        .onConflict((oc) => oc.column('visit_id').doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
     },
     /** The visits the gate of `estateId` handles, by arrival; `newestFirst` for the history. */
     async forGate(estateId: string, order: 'oldestFirst' | 'newestFirst'): Promise<VisitRecord[]> {
@@ -135,8 +138,8 @@ export function visitQueries(db: Db) {
         .executeTakeFirst();
       return row && { estateId: row.estate_id, status: row.status, toMainEstate: row.is_main === 1, activityLog: row.activity_log };
     },
-    /** Sets the visit's status, appending `entry` to the activity log that `state` read. */
-    async setStatus(change: StatusChange, before: VisitState): Promise<void> {
+    /** Sets the visit's status, appending `entry` to the activity log as it was read before. */
+    async setStatus(change: StatusChange, before: Pick<VisitState, 'activityLog'>): Promise<void> {
       await db.updateTable('visits')
         .set({ status: change.status, activity_log: appendToLog(before.activityLog, change.entry), last_update: change.at })
         .where('visit_id', '=', change.visitId)

@@ -5,33 +5,7 @@ import { browserConnectivity, type Connectivity } from './connectivity';
 import type { ConsoleApi } from './console-api';
 import type { LiveSource } from './live-source';
 import { TrailMaps } from './trail-maps';
-
-export interface TrailFix {
-  latitude: number;
-  longitude: number;
-  fixTime: string;
-  receivedAt: string;
-}
-
-export interface AlertStepDone {
-  step: string;
-  by: string;
-  at: string;
-}
-
-export interface ConsoleAlert {
-  alertId: number;
-  estateCode: string;
-  guardName: string;
-  guardUser: string;
-  helpType: string;
-  createdAt: string;
-  address: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  steps: AlertStepDone[];
-  trail: TrailFix[];
-}
+import type { AlertStepDone, ConsoleAlert, TrailFix } from './wire';
 
 const isText = (v: JsonValue | undefined): v is string => typeof v === 'string';
 const isNumberOrNull = (v: JsonValue | undefined): v is number | null => v === null || typeof v === 'number';
@@ -48,11 +22,12 @@ function readStep(v: JsonValue): AlertStepDone | undefined {
 /** An alert as the backend sends it, or undefined for anything else. */
 export function readAlert(v: JsonValue | undefined): ConsoleAlert | undefined {
   if (v === undefined || !isJsonObject(v) || typeof v.alertId !== 'number') return undefined;
-  const texts = [v.estateCode, v.guardName, v.guardUser, v.helpType, v.createdAt];
+  const texts = [v.estateId, v.estateCode, v.guardName, v.guardUser, v.helpType, v.createdAt];
   if (!texts.every(isText) || !isNumberOrNull(v.latitude) || !isNumberOrNull(v.longitude)) return undefined;
   if (!Array.isArray(v.steps) || !Array.isArray(v.trail)) return undefined;
   return {
     alertId: v.alertId,
+    estateId: v.estateId as string,
     estateCode: v.estateCode as string,
     guardName: v.guardName as string,
     guardUser: v.guardUser as string,

@@ -2,23 +2,14 @@ import { decodeJson, isJsonObject, type JsonValue } from '../core/json';
 import { Screen } from '../ui/screen';
 import type { ConsoleApi } from './console-api';
 import type { LiveSource } from './live-source';
-
-export interface TransitAlert {
-  visitId: string;
-  estateCode: string;
-  accessCode: string;
-  visitorName: string;
-  since: string;
-  raisedAt: string;
-  minutes: number;
-}
+import type { TransitAlert } from './wire';
 
 function readTransit(v: JsonValue): TransitAlert | undefined {
-  if (!isJsonObject(v) || typeof v.minutes !== 'number') return undefined;
-  const keys = ['visitId', 'estateCode', 'accessCode', 'visitorName', 'since', 'raisedAt'] as const;
+  if (!isJsonObject(v) || typeof v.minutes !== 'number' || typeof v.transitId !== 'number') return undefined;
+  const keys = ['visitId', 'estateId', 'estateCode', 'accessCode', 'visitorName', 'since', 'raisedAt'] as const;
   if (!keys.every((k) => typeof v[k] === 'string')) return undefined;
-  const [visitId, estateCode, accessCode, visitorName, since, raisedAt] = keys.map((k) => v[k] as string);
-  return { visitId, estateCode, accessCode, visitorName, since, raisedAt, minutes: v.minutes };
+  const [visitId, estateId, estateCode, accessCode, visitorName, since, raisedAt] = keys.map((k) => v[k] as string);
+  return { transitId: v.transitId, visitId, estateId, estateCode, accessCode, visitorName, since, raisedAt, minutes: v.minutes };
 }
 
 export function readTransits(v: JsonValue): TransitAlert[] | undefined {
