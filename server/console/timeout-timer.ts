@@ -31,7 +31,7 @@ export async function timeOutPastVisits(store: Store, feed: ConsoleFeed, now: Da
       }
       return due.map((v) => v.visitId);
     });
-    for (const visitId of done) feed.visitChanged(visitId);
+    for (const visitId of done) await feed.visitChanged(visitId);
     timedOut.push(...done);
   }
   return timedOut;

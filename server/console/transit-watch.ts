@@ -29,9 +29,9 @@ export async function sweepTransits(store: Store, feed: ConsoleFeed, push: PushS
       }
       return { cleared, raised, pushIds: raised.length > 0 ? await tx.transits.gatePushIds(estate.estateId) : [] };
     });
-    for (const visitId of cleared) feed.transitChanged(visitId);
+    for (const visitId of cleared) await feed.transitChanged(visitId);
     for (const t of raised) {
-      feed.transitChanged(t.visitId);
+      await feed.transitChanged(t.visitId);
       const body = `Checked in at Gate1 at ${t.since}, not in after ${t.minutes} minutes`;
       await Promise.all(pushIds.map((id) =>
         push.send(id, { title: transitTitle(t), body, additionalData: { transitVisitId: t.visitId, accessCode: t.accessCode } })));
@@ -56,7 +56,7 @@ export function startTransitWatch(store: Store, feed: ConsoleFeed, push: PushSen
   const unsubscribe = feed.subscribe((change) => {
     if (change.kind !== 'visit') return;
     void work.run(async () => {
-      for (const visitId of await store.transits.clearEnded(localDateTime(clock.now()), { visitId: change.visitId })) feed.transitChanged(visitId);
+      for (const visitId of await store.transits.clearEnded(localDateTime(clock.now()), { visitId: change.visitId })) await feed.transitChanged(visitId);
     });
   });
   loop();
