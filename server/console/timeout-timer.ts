@@ -25,11 +25,12 @@ export async function timeOutPastVisits(store: Store, feed: ConsoleFeed, now: Da
     // then find nothing left.
     const done = await store.transaction(async (tx) => {
       await tx.lock(`timeout:${estateId}`);
-      const due = await tx.officeVisits.dueForTimeout(estateId, localDate(now));
-      for (const visit of due) {
-        await tx.visits.setStatus({ visitId: visit.visitId, status: 'timed-out', entry: `timed-out @ ${at} by system`, at }, visit);
+      const moved: string[] = [];
+      for (const visit of await tx.officeVisits.dueForTimeout(estateId, localDate(now))) {
+        // A visitor checked in meanwhile is not timed out.
+        if (await tx.visits.moveFrom({ visitId: visit.visitId, status: 'timed-out', entry: `timed-out @ ${at} by system`, at }, visit)) moved.push(visit.visitId);
       }
-      return due.map((v) => v.visitId);
+      return moved;
     });
     for (const visitId of done) await feed.visitChanged(visitId);
     timedOut.push(...done);

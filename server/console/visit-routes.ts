@@ -47,7 +47,8 @@ export function registerOfficeVisitRoutes(scope: FastifyInstance, store: Store, 
       const visit = await tx.officeVisits.byId(request.params.visitId);
       if (!visit || !estates.includes(visit.estateId)) return { refused: 404, reason: 'visit out of reach' };
       if (!officeMayMove(visit.status, body.status)) return { refused: 409, reason: `"${visit.status}" cannot become that status` };
-      await tx.visits.setStatus({ visitId: visit.visitId, status: body.status, entry: `${body.status} @ ${at} by ${OFFICE_ACTOR}`, at }, visit);
+      const change = { visitId: visit.visitId, status: body.status, entry: `${body.status} @ ${at} by ${OFFICE_ACTOR}`, at };
+      if (!await tx.visits.moveFrom(change, visit)) return { refused: 409, reason: 'moved meanwhile' };
       return { visitId: visit.visitId };
     });
     if ('refused' in outcome) {

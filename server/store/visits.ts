@@ -99,6 +99,9 @@ export function toRecord(row: VisitRow): VisitRecord {
 }
 
 export function visitQueries(db: Db) {
+  const statusUpdate = (change: StatusChange, before: Pick<VisitState, 'activityLog'>) => db.updateTable('visits')
+    .set({ status: change.status, activity_log: appendToLog(before.activityLog, change.entry), last_update: change.at })
+    .where('visit_id', '=', change.visitId);
   return {
     /** Stores the visit; answers false, storing nothing, when its id is taken. */
     async insert(v: NewVisit): Promise<boolean> {
@@ -140,10 +143,18 @@ export function visitQueries(db: Db) {
     },
     /** Sets the visit's status, appending `entry` to the activity log as it was read before. */
     async setStatus(change: StatusChange, before: Pick<VisitState, 'activityLog'>): Promise<void> {
-      await db.updateTable('visits')
-        .set({ status: change.status, activity_log: appendToLog(before.activityLog, change.entry), last_update: change.at })
-        .where('visit_id', '=', change.visitId)
-        .execute();
+      await statusUpdate(change, before).execute();
+    },
+    /**
+     * As setStatus, but only while the visit still has the status and log that `before` read (another process may
+     * have moved it since); answers whether it did.
+     */
+    async moveFrom(change: StatusChange, before: Pick<VisitState, 'status' | 'activityLog'>): Promise<boolean> {
+      const result = await statusUpdate(change, before)
+        .where('status', '=', before.status)
+        .where('activity_log', before.activityLog === null ? 'is' : '=', before.activityLog)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
     },
   };
 }
