@@ -17,6 +17,7 @@ const CONNECTIONS = 100;
 // The client's threads: one alone reads no faster than ~100 MB/s, so it, not the server, would set both figures.
 const CLIENT_WORKERS = 4;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const WARM_UP_SECONDS = 2;
 const GOAL_RATIO = 0.5;
 const GOAL_P99_MS = 50;
 
@@ -70,8 +71,8 @@ interface Figure {
   p99: number;
 }
 
-async function load(url: string, headers: Record<string, string>): Promise<Figure> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, workers: CLIENT_WORKERS });
+async function load(url: string, headers: Record<string, string>, seconds = SECONDS): Promise<Figure> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers, workers: CLIENT_WORKERS });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
@@ -100,6 +101,9 @@ async function benchEngine(engine: string, location: string): Promise<boolean> {
       const count = (JSON.parse(body.toString()) as unknown[]).length;
       const baseline = await baselineServer(body, sample.headers.get('content-type') ?? 'application/json');
       try {
+        // Untimed first, so that neither figure holds the compiling of its own code.
+        await load(url, headers, WARM_UP_SECONDS);
+        await load(baseline.url, {}, WARM_UP_SECONDS);
         // Alternating, so that a change in the machine's speed touches both alike.
         const app1 = await load(url, headers);
         const base1 = await load(baseline.url, {});
