@@ -29,11 +29,15 @@ async function transitEvent(store: Store, office: Office, visitId: string): Prom
   return `event: transits\ndata: ${JSON.stringify(await store.transits.open(office.estates))}\n\n`;
 }
 
+function evidenceEvent(office: Office, estateId: string, evidenceId: number): string | undefined {
+  return office.estates.includes(estateId) ? `event: evidence\ndata: ${JSON.stringify({ evidenceId })}\n\n` : undefined;
+}
+
 /**
  * GET /events: a Server-Sent Events stream of the office's visits of today, one `visit` event with the visit's
  * record each time one changes, and one `alert` event with the whole alert each time a panic alert of its
  * estates is raised, moves or is answered, and one `transits` event with the office's open transit alerts
- * each time one of them is raised or cleared.
+ * each time one of them is raised or cleared, and one `evidence` event with the id of each new upload of its guards.
  */
 export function registerOfficeEvents(scope: FastifyInstance, store: Store, feed: ConsoleFeed, now: () => Date): void {
   const streams = new Map<number, ServerResponse[]>();
@@ -55,6 +59,7 @@ export function registerOfficeEvents(scope: FastifyInstance, store: Store, feed:
     const unsubscribe = feed.subscribe((change) => {
       const event = () => change.kind === 'visit' ? visitEvent(store, office, change.visitId, localDate(now()))
         : change.kind === 'alert' ? alertEvent(store, office, change.alertId)
+        : change.kind === 'evidence' ? evidenceEvent(office, change.estateId, change.evidenceId)
         : transitEvent(store, office, change.visitId);
       written = written.then(event).then((text) => { if (text && !stream.writableEnded) stream.write(text); }, () => {});
     }, () => stream.end());

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postForm, rows, run, type DemoUser, type TestServer } from '../test-server';
 import { BAD_PAGE, EVIDENCE_NOT_FOUND, EVIDENCE_PAGE, PICTURE_MISSING } from './evidence-routes';
-import { officeOf, startConsoleTestServer, type OfficeClient } from './office-client';
+import { eventsOf, officeOf, startConsoleTestServer, type OfficeClient } from './office-client';
 import { NOT_SIGNED_IN } from './register';
 
 let server: TestServer;
@@ -139,6 +139,24 @@ describe('pages of the evidence list', () => {
       }
     } finally {
       await paging.close();
+    }
+  });
+});
+
+describe('live', () => {
+  it('each office\'s console hears of its own guards\' new uploads only', async () => {
+    const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const streams = Object.fromEntries(await Promise.all(['1001', '2001', '2002'].map(async (estate) => [estate,
+      eventsOf(await fetch(`${url}/console_api/events`, { headers: { cookie: offices[estate].cookieHeader() } }), 'evidence')] as const)));
+    try {
+      const single = await upload('guard1', '1001', 'Live from the single gate', '0');
+      const inner = await upload('innergate', '2002', 'Live from the inner gate', '0');
+      expect(await streams['1001'].next()).toEqual({ evidenceId: single });
+      // The inner estate's first event is its own upload, so the other estate's never reached it.
+      expect(await streams['2002'].next()).toEqual({ evidenceId: inner });
+      expect(await streams['2001'].next()).toEqual({ evidenceId: inner });
+    } finally {
+      for (const s of Object.values(streams)) await s.close();
     }
   });
 });

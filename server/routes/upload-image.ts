@@ -50,8 +50,9 @@ export function registerUploadImageRoute(app: FastifyInstance, store: Store, pic
     if (!picture.ok) return refuseEvidence(request, reply, picture.reason);
     const receivedAt = new Date().toISOString();
     const saved = await pictures.save(picture.bytes, picture.type);
+    let evidenceId: number;
     try {
-      await store.evidence.insert({
+      evidenceId = await store.evidence.insert({
         estateId: evidence.estate_ID,
         guardId: device.guardId,
         story: evidence.story,
@@ -66,6 +67,7 @@ export function registerUploadImageRoute(app: FastifyInstance, store: Store, pic
       await pictures.remove(saved.name);
       throw e;
     }
+    app.consoleFeed.evidenceAdded(evidence.estate_ID, evidenceId);
     return sendJson(reply, { error: false, msg: UPLOADED });
   });
 }

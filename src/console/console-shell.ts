@@ -64,7 +64,7 @@ export class ConsoleShell extends Screen<void> {
         alerts: new AlertPanel(this.api, source),
         transits: new TransitList(this.api, source),
         board: new VisitBoard(this.api, source, () => this.show(null)),
-        evidence: new EvidencePanel(this.api, () => this.show(null)),
+        evidence: new EvidencePanel(this.api, source, () => this.show(null)),
       };
     }
     const login = office ? null : new OfficeLogin(this.api, (o) => this.show(o));

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeConsoleBackend, settle, type Scripted } from '../../tests/fakes/console-fakes';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeConsoleBackend, FakeLive, settle, type Scripted } from '../../tests/fakes/console-fakes';
 import { ConsoleApi, NO_CONNECTION } from './console-api';
-import { EVIDENCE_REFRESH_MS, EvidencePanel, type PictureUrls } from './evidence-panel';
+import { EvidencePanel, type PictureUrls } from './evidence-panel';
 import { sha256Hex } from './sha256';
 
 const PICTURE = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 1, 2, 3, 4]);
@@ -34,8 +34,9 @@ function panel(list: Scripted, digest = sha256Hex) {
   const backend = new FakeConsoleBackend().answer('GET /evidence', list);
   const urls = new FakeUrls();
   const signedOut = vi.fn();
-  const screen = new EvidencePanel(new ConsoleApi(backend.fetch), signedOut, urls, digest);
-  return { screen, backend, urls, signedOut };
+  const live = new FakeLive('/console_api/events');
+  const screen = new EvidencePanel(new ConsoleApi(backend.fetch), live, signedOut, urls, digest);
+  return { screen, backend, urls, signedOut, live };
 }
 
 async function shown(list: Scripted = { json: { evidence: [upload(12)], more: false } }) {
@@ -44,8 +45,6 @@ async function shown(list: Scripted = { json: { evidence: [upload(12)], more: fa
   await settle();
   return p;
 }
-
-afterEach(() => { vi.useRealTimers(); });
 
 describe('EvidencePanel: the list', () => {
   it('loads the newest page, reading each upload it can and leaving out the rest', async () => {
@@ -98,20 +97,23 @@ describe('EvidencePanel: the list', () => {
     expect(signedOut).toHaveBeenCalledOnce();
   });
 
-  it('the newest page follows new uploads while it is shown; an older page and a gone panel do not', async () => {
-    vi.useFakeTimers();
-    const { screen, backend } = panel({ json: { evidence: [upload(12)], more: true } });
-    screen.mount();
-    await vi.advanceTimersByTimeAsync(EVIDENCE_REFRESH_MS);
-    expect(backend.to('GET /evidence')).toHaveLength(2);
+  it('the newest page follows the feed\'s new uploads and its reopening; an older page stays as it is', async () => {
+    const { screen, backend, live } = await shown({ json: { evidence: [upload(12)], more: true } });
+    live.emit('open');
+    backend.script.set('GET /evidence', [{ json: { evidence: [upload(13), upload(12)], more: true } }]);
+    live.emit('evidence', '{"evidenceId":13}');
+    await settle();
+    expect(screen.evidence.map((e) => e.evidenceId)).toEqual([13, 12]);
+
     backend.answer('GET /evidence?before=12', { json: { evidence: [upload(11)], more: false } });
     await screen.older();
-    await vi.advanceTimersByTimeAsync(EVIDENCE_REFRESH_MS * 2);
-    expect(backend.sent).toHaveLength(3);
-    await screen.newer();
-    screen.dispose();
-    await vi.advanceTimersByTimeAsync(EVIDENCE_REFRESH_MS * 2);
-    expect(backend.sent).toHaveLength(4);
+    live.emit('evidence', '{"evidenceId":14}');
+    await settle();
+    expect(backend.sent.map((r) => r.path)).toEqual(['/evidence', '/evidence', '/evidence?before=12']);
+    live.emit('open');
+    await settle();
+    expect(backend.sent.map((r) => r.path).at(-1)).toBe('/evidence?before=12');
+    expect(screen.evidence.map((e) => e.evidenceId)).toEqual([11]);
   });
 });
 

@@ -2,10 +2,9 @@ import { isJsonObject } from '../core/json';
 import { Screen } from '../ui/screen';
 import { NO_CONNECTION, type ConsoleApi } from './console-api';
 import { readEvidenceItem, type EvidenceItem } from './evidence-item';
+import type { LiveSource } from './live-source';
 import { sha256Hex, type Digest } from './sha256';
 
-/** The newest page follows new uploads this often. */
-export const EVIDENCE_REFRESH_MS = 60_000;
 export const NOT_CHECKABLE = 'Not verified: this browser computes hashes only over https or on this computer';
 
 /** What the console made of a picture it fetched. */
@@ -35,7 +34,8 @@ export const objectUrls: PictureUrls = {
 const urlOf = (check: PictureCheck) => ('url' in check ? check.url : undefined);
 
 /**
- * The uploads of the office's guards, a page at a time, newest first; one picture shown at a time, its bytes
+ * The uploads of the office's guards, a page at a time, newest first, the newest page following the live feed; one
+ * picture shown at a time, its bytes
  * checked against the hash the backend took when it received them.
  */
 export class EvidencePanel extends Screen<void> {
@@ -50,9 +50,12 @@ export class EvidencePanel extends Screen<void> {
   private pages: Array<number | undefined> = [undefined];
   private listRequest = 0;
   private pictureRequest = 0;
+  private opened = false;
 
   constructor(
     private readonly api: ConsoleApi,
+    /** The console's live feed; it belongs to the page that holds the panel. */
+    private readonly source: LiveSource,
     private readonly signedOut: () => void,
     private readonly urls: PictureUrls = objectUrls,
     private readonly digest: Digest = sha256Hex,
@@ -70,10 +73,16 @@ export class EvidencePanel extends Screen<void> {
   }
 
   override initState(): void {
-    void this.load();
-    this.every(EVIDENCE_REFRESH_MS, () => {
+    // A new upload shows on the newest page; older pages stay as the office is reading them.
+    this.source.addEventListener('evidence', () => {
       if (this.page === 1) void this.load();
     });
+    // What came while the feed was down comes with a fresh list.
+    this.source.addEventListener('open', () => {
+      if (this.opened) void this.load();
+      this.opened = true;
+    });
+    void this.load();
   }
 
   /** Loads the page shown again, or the one `pages` leads to; the page changes only once its list has come. */

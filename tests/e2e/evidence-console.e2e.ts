@@ -9,9 +9,11 @@ import { cameraPicture, pick } from './pictures';
 const VISIT = 'A1B2C3';
 const REASON = 'Van scraped the barrier arm';
 
-test('a picture a guard takes for a visit reaches the office\'s console, verified; changed on disk, it is marked a mismatch', async ({ browser, newPhone, backend }) => {
+test('a picture a guard takes for a visit reaches the open console live, verified; changed on disk, it is marked a mismatch', async ({ browser, newPhone, backend }) => {
   const gate = await guardOnHome(newPhone, GUARDS.singleSite);
   const picture = await cameraPicture(gate, 320, 240);
+  const office = await officeConsole(browser, backend, '1001');
+  await expect(office.getByText('No uploads yet.')).toBeVisible();
   await gate.getByRole('tabpanel', { name: 'Dashboard' }).getByRole('button', { name: VISIT }).click();
   await gate.getByRole('button', { name: 'Actions' }).click();
   await gate.getByRole('button', { name: 'Capture', exact: true }).click();
@@ -25,7 +27,7 @@ test('a picture a guard takes for a visit reaches the office\'s console, verifie
   await expect.poll(stored).toBeDefined();
   const { photo, sha256 } = stored()!;
 
-  const office = await officeConsole(browser, backend, '1001');
+  // No reload of the console: the feed brings the upload.
   const row = office.getByRole('table', { name: 'Evidence pictures' }).getByRole('row').filter({ hasText: REASON });
   await expect(row).toContainText(VISIT);
   await expect(row).toContainText('guard1');
