@@ -42,10 +42,11 @@ function loginTable(): string {
 }
 
 async function main(): Promise<void> {
-  if (process.argv.includes('--build-if-missing') && !existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
-    console.log('Building the app (dist/ is missing)...');
+  const distDir = process.env.VANTOR_DIST_DIR ? resolve(process.env.VANTOR_DIST_DIR) : DEFAULT_DIST_DIR;
+  if (process.argv.includes('--build-if-missing') && !existsSync(join(distDir, 'index.html'))) {
+    console.log(`Building the app (${distDir} is missing)...`);
     const { build } = await import('vite');
-    await build({ root: REPO_ROOT, logLevel: 'warn' });
+    await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: distDir } });
   }
   // PostgreSQL when VANTOR_DATABASE_URL names one; the SQLite file otherwise.
   const databaseUrl = process.env.VANTOR_DATABASE_URL;
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
   const devChannels = process.argv.includes('--dev');
   const map = mapSettingFromEnv();
   if (map.problem) console.warn(map.problem);
-  const backend = await startBackend({ port: portFromEnv(), host: '127.0.0.1', dbPath, devChannels, failureLog: consoleFailureLog, mapTiles: map.source });
+  const backend = await startBackend({ port: portFromEnv(), host: '127.0.0.1', dbPath, distDir, devChannels, failureLog: consoleFailureLog, mapTiles: map.source });
   console.log(`Vantor backend at ${backend.url}/${devChannels ? ' (development: dev push channel and geocoder on)' : ''}`);
   console.log(`Database: ${databaseUrl ? withoutPassword(databaseUrl) : dbPath}`);
   console.log('\nDemo logins (as seeded into a new database):');

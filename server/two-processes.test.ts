@@ -1,44 +1,13 @@
 // Two backend processes on one PostgreSQL: what one takes in, the other serves, and a push sent through one
 // reaches a stream held by the other.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { subscribe } from './dev/event-stream';
 import { demoPassword } from './seed';
 import { freshDatabase, type FreshDatabase } from './test-server';
+import { startBackendProcess, stopBackendProcess, type BackendProcess } from './test-process';
 
-const REPO = fileURLToPath(new URL('..', import.meta.url));
 const pass = demoPassword();
-
-interface Process {
-  url: string;
-  child: ChildProcess;
-}
-
-/** `npm start`'s backend as its own process, on a free port. */
-function startProcess(databaseUrl: string): Promise<Process> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--dev'], {
-    cwd: REPO, env: { ...process.env, PORT: '0', VANTOR_DATABASE_URL: databaseUrl }, stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /Vantor backend at (http:\/\/[^/\s]+)\//.exec(out)?.[1];
-      if (url) resolve({ url, child });
-    });
-    child.stderr?.on('data', (chunk: Buffer) => { out += chunk.toString(); });
-    child.once('exit', (code) => reject(new Error(`backend exited (${code}): ${out}`)));
-  });
-}
-
-async function stop(p: Process | undefined): Promise<void> {
-  if (!p || p.child.exitCode !== null) return;
-  const exited = new Promise((resolve) => p.child.once('exit', resolve));
-  p.child.kill('SIGTERM');
-  await exited;
-}
 
 const postJson = async (url: string, body: unknown, token?: string) => {
   const res = await fetch(url, {
@@ -50,18 +19,19 @@ const postJson = async (url: string, body: unknown, token?: string) => {
 
 describe('two backend processes on one PostgreSQL', () => {
   let database: FreshDatabase;
-  let one: Process;
-  let two: Process;
+  let one: BackendProcess;
+  let two: BackendProcess;
   let token: string;
   beforeAll(async () => {
     database = await freshDatabase('postgres');
     // Started side by side: one migrates and seeds, the other waits for it.
-    [one, two] = await Promise.all([startProcess(database.location), startProcess(database.location)]);
+    const env = { VANTOR_DATABASE_URL: database.location };
+    [one, two] = await Promise.all([startBackendProcess(env), startBackendProcess(env)]);
     const registered = await postJson(`${one.url}/app_api/register_user2.php`, { name: 'guard1', email: '1001', password: pass, device: '0', fcmb: 'push-1' });
     token = String(registered.token);
   }, 120_000);
   afterAll(async () => {
-    await Promise.all([stop(one), stop(two)]);
+    await Promise.all([stopBackendProcess(one), stopBackendProcess(two)]);
     await database?.remove();
   });
 
