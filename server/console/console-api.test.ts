@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { localDate } from '../local-time';
-import { column, get, post, row as rowOf, rows, type TestServer } from '../test-server';
+import { column, get, post, row as rowOf, rows, run, type TestServer } from '../test-server';
 import { ACCESS_CODE_ALPHABET } from './access-code';
 import { TOO_MANY_LOGINS, WRONG_LOGIN } from './account-routes';
 import { OfficeClient, officeOf, startConsoleTestServer } from './office-client';
@@ -270,6 +270,37 @@ describe('the live feed', () => {
       expect(events[0]).toMatchObject({ cstatus: 'in', estate_code: 'PGE' });
       expect(events[0].activity_log).toMatch(/ - in @ [\d -:]+ by gate$/);
       await reader.cancel();
+    } finally {
+      await live.close();
+    }
+  });
+
+  it.runIf(inject('engine') === 'postgres')('ends its streams when the process stops hearing the others, and streams again once it hears them', async () => {
+    const live = await startConsoleTestServer();
+    try {
+      const url = await live.app.listen({ port: 0, host: '127.0.0.1' });
+      const office = await officeOf(live.app, '1001');
+      const open = async () => (await fetch(`${url}/console_api/events`, { headers: { cookie: office.cookieHeader() } })).body!.pipeThrough(new TextDecoderStream()).getReader();
+      /** What the stream sends until it ends. */
+      const rest = async (reader: ReadableStreamDefaultReader<string>) => {
+        let text = '';
+        for (let r = await reader.read(); !r.done; r = await reader.read()) text += r.value;
+        return text;
+      };
+      const before = await open();
+      expect((await before.read()).value).toBe(': open\n\n');
+      await run(live, "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query = 'LISTEN vantor_relay'");
+      // Its console opens a new one and reloads what it may have missed.
+      expect(await rest(before)).toBe('');
+
+      await vi.waitFor(() => expect(live.app.consoleFeed.hearing()).toBe(true), { timeout: 10_000 });
+      const after = await open();
+      const visit = await visitIn('1001', 'booked', live);
+      await office.post(`/visits/${visit}/status`, { status: 'detain' });
+      let text = '';
+      while (!text.includes('event: visit\n')) text += (await after.read()).value ?? '';
+      expect(text).toMatch(/^: open\n\nevent: visit\n/);
+      await after.cancel();
     } finally {
       await live.close();
     }
