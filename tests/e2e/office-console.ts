@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, type E2eBackend } from './fixtures';
 
 /** The estate office's console in a browser of its own, signed in, its live feed connected. */
-export async function officeConsole(browser: Browser, backend: E2eBackend, estate: string, viewport = { width: 1280, height: 900 }): Promise<Page> {
+export async function officeConsole(browser: Browser, backend: Pick<E2eBackend, 'url'>, estate: string, viewport = { width: 1280, height: 900 }): Promise<Page> {
   const context = await browser.newContext({ baseURL: backend.url, viewport });
   const page = await context.newPage();
   await page.goto('/console/');

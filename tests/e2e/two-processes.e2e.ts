@@ -6,8 +6,8 @@ import { startCluster, type Cluster } from '../../server/store/pg/throwaway-clus
 import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../../server/test-process';
 import { expect, GUARDS, logIn, registerPhone, test } from './fixtures';
 import { e2eDistDir } from './global-setup';
+import { officeConsole } from './office-console';
 
-const DEMO_PASSWORD = process.env.VANTOR_DEMO_PASSWORD || 'gate1234';
 /** A booked visit of today at the single-site estate. */
 const VISIT = 'A1B2C3';
 
@@ -55,22 +55,10 @@ async function phoneOn(browser: Browser, backend: BackendProcess): Promise<Page>
   return page;
 }
 
-async function consoleOn(browser: Browser, backend: BackendProcess): Promise<Page> {
-  const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-  await page.goto('/console/');
-  await page.getByLabel('Estate ID').fill(GUARDS.singleSite.estateId);
-  await page.getByLabel('User name').fill('office');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByText('Live')).toBeVisible();
-  return page;
-}
-
 test('a check-in through one process shows live on the console of the other, and its answer to a panic reaches the phone', async ({ browser }) => {
   test.slow();
   const gate = await phoneOn(browser, one);
-  const office = await consoleOn(browser, two);
+  const office = await officeConsole(browser, two, GUARDS.singleSite.estateId);
   const row = office.getByRole('table', { name: "Today's visits" }).getByRole('row').filter({ hasText: VISIT });
   await expect(row).toContainText('Booked');
 
