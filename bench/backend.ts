@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import pg from 'pg';
 import { Passwords } from '../server/password';
 import { demoPassword, seedIfEmpty } from '../server/seed';
 import { startBackend, type RunningBackend } from '../server/start';
@@ -137,13 +136,7 @@ const cluster = await startCluster();
 let allWithin = true;
 try {
   allWithin = (await benchEngine('SQLite', join(sqliteDir, 'bench.sqlite'))) && allWithin;
-  const admin = new pg.Client(cluster.url);
-  await admin.connect();
-  await admin.query('CREATE DATABASE vantor_bench');
-  await admin.end();
-  const url = new URL(cluster.url);
-  url.pathname = '/vantor_bench';
-  allWithin = (await benchEngine('PostgreSQL', url.toString())) && allWithin;
+  allWithin = (await benchEngine('PostgreSQL', await cluster.createDatabase('vantor_bench'))) && allWithin;
 } finally {
   cluster.stop();
   rmSync(sqliteDir, { recursive: true, force: true });

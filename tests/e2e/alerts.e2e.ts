@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, guardOnHome, GUARDS, test, type E2eBackend, type NewPhone } from './fixtures';
+import { askForHelp, expect, guardOnHome, GUARDS, test, type E2eBackend, type NewPhone } from './fixtures';
 import { serveTiles, TEST_TILES } from './map-tiles';
 
 const DEMO_PASSWORD = process.env.VANTOR_DEMO_PASSWORD || 'gate1234';
@@ -41,12 +41,7 @@ async function gateAndOffice(newPhone: NewPhone, browser: Browser, backend: E2eB
 
 /** The guard asks for medical help; the alert shows on the console. */
 async function panic(gate: Page, office: Page) {
-  await gate.getByRole('button', { name: 'Help' }).click();
-  await gate.getByRole('button', { name: 'Medical', exact: true }).click();
-  await gate.getByRole('dialog', { name: 'Request Confirmation' }).getByRole('button', { name: 'OK' }).click();
-  const status = gate.getByRole('dialog', { name: 'Help Status' });
-  await expect(status).toContainText('Help is on the way, security has been alerted');
-  await status.getByRole('button', { name: 'OK' }).click();
+  await askForHelp(gate, 'Medical');
   const card = office.getByRole('article', { name: /^Medical alert \d+$/ });
   await expect(card).toContainText('Medical alert · Aisha Bello (CPE)');
   return card;

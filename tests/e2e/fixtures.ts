@@ -119,3 +119,13 @@ export async function guardOnHome(newPhone: NewPhone, guard: Guard, options?: Br
   await logIn(page, guard);
   return page;
 }
+
+/** From the home screen: the guard asks for help of the kind and confirms; the help screen stays open. */
+export async function askForHelp(page: Page, kind: string): Promise<void> {
+  await page.getByRole('button', { name: 'Help' }).click();
+  await page.getByRole('button', { name: kind, exact: true }).click();
+  await page.getByRole('dialog', { name: 'Request Confirmation' }).getByRole('button', { name: 'OK' }).click();
+  const status = page.getByRole('dialog', { name: 'Help Status' });
+  await expect(status).toContainText('Help is on the way, security has been alerted');
+  await status.getByRole('button', { name: 'OK' }).click();
+}

@@ -4,7 +4,7 @@ import pg from 'pg';
 import type { Browser, Page } from '@playwright/test';
 import { startCluster, type Cluster } from '../../server/store/pg/throwaway-cluster';
 import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../../server/test-process';
-import { expect, GUARDS, logIn, registerPhone, test } from './fixtures';
+import { askForHelp, expect, GUARDS, logIn, registerPhone, test } from './fixtures';
 import { e2eDistDir } from './global-setup';
 import { officeConsole } from './office-console';
 
@@ -30,13 +30,7 @@ test.beforeAll(async () => {
   // A cluster, two processes and their first seed with the real password cost.
   test.setTimeout(180_000);
   cluster = await startCluster();
-  const admin = new pg.Client(cluster.url);
-  await admin.connect();
-  await admin.query('CREATE DATABASE vantor_e2e');
-  await admin.end();
-  const url = new URL(cluster.url);
-  url.pathname = '/vantor_e2e';
-  databaseUrl = url.toString();
+  databaseUrl = await cluster.createDatabase('vantor_e2e');
   const env = { VANTOR_DATABASE_URL: databaseUrl, VANTOR_DIST_DIR: e2eDistDir() };
   [one, two] = await Promise.all([startBackendProcess(env), startBackendProcess(env)]);
 });
@@ -74,12 +68,7 @@ test('a check-in through one process shows live on the console of the other, and
   // The phone's push stream is held by the first process; the office's answer is sent through the second.
   await expect.poll(async () => (await query<{ push_id: string | null }>("SELECT push_id FROM guards WHERE user_name = 'guard1'"))[0]?.push_id)
     .toMatch(/\w/);
-  await gate.getByRole('button', { name: 'Help' }).click();
-  await gate.getByRole('button', { name: 'Medical', exact: true }).click();
-  await gate.getByRole('dialog', { name: 'Request Confirmation' }).getByRole('button', { name: 'OK' }).click();
-  const status = gate.getByRole('dialog', { name: 'Help Status' });
-  await expect(status).toContainText('Help is on the way, security has been alerted');
-  await status.getByRole('button', { name: 'OK' }).click();
+  await askForHelp(gate, 'Medical');
   const card = office.getByRole('article', { name: /^Medical alert \d+$/ });
   await card.getByRole('button', { name: 'Acknowledge' }).click();
   await expect(office.getByText("Acknowledge: sent to the guard's phone")).toBeVisible();

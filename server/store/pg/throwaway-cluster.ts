@@ -4,10 +4,13 @@ import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } fr
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 
 export interface Cluster {
   /** postgres://… of the cluster's maintenance database. */
   url: string;
+  /** Creates a database on the cluster and answers its postgres://… */
+  createDatabase(name: string): Promise<string>;
   stop(): void;
 }
 
@@ -69,8 +72,22 @@ export async function startCluster(): Promise<Cluster> {
   const port = await freePort();
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`;
   run(tool('pg_ctl'), ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
+  const url = `postgres://${USER}@127.0.0.1:${port}/postgres`;
   return {
-    url: `postgres://${USER}@127.0.0.1:${port}/postgres`,
+    url,
+    async createDatabase(name) {
+      if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`not a plain database name: ${name}`);
+      const admin = new pg.Client(url);
+      await admin.connect();
+      try {
+        await admin.query(`CREATE DATABASE ${name}`);
+      } finally {
+        await admin.end();
+      }
+      const at = new URL(url);
+      at.pathname = `/${name}`;
+      return at.toString();
+    },
     stop() {
       try {
         run(tool('pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
