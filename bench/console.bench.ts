@@ -61,7 +61,7 @@ async function bookVisits(request: APIRequestContext, post: (path: string, data:
  * How far the page's clock (epoch ms from its time origin) is ahead of the bench's: from the round trip
  * with the least delay, whose midpoint is nearest to the moment the page read its clock.
  */
-async function clockOffset(page: Page): Promise<number> {
+async function clockOffset(page: Page): Promise<{ offset: number; within: number }> {
   let best = { rtt: Infinity, offset: 0 };
   for (let i = 0; i < CLOCK_SAMPLES; i++) {
     const before = performance.timeOrigin + performance.now();
@@ -69,7 +69,7 @@ async function clockOffset(page: Page): Promise<number> {
     const after = performance.timeOrigin + performance.now();
     if (after - before < best.rtt) best = { rtt: after - before, offset: at - (before + after) / 2 };
   }
-  return best.offset;
+  return { offset: best.offset, within: best.rtt / 2 };
 }
 
 /** The console as the estate office opens it: signed in through its page, the table of today's visits drawn, the feed live. */
@@ -121,9 +121,11 @@ export default async function consoleBench(ctx: BenchContext): Promise<void> {
 
   const today = (await (await office.request.get('/console_api/visits')).json()) as { visits: unknown[] };
   const consolePage = await openConsole(ctx, watch, today.visits.length);
+  // Before the slowdown, whose longer round trips would set the clocks less closely.
+  const clocks = [await clockOffset(consolePage), await clockOffset(baseline)];
+  const offsets = clocks.map((c) => c.offset);
   await throttle(consolePage);
   await throttle(baseline);
-  const offsets = [await clockOffset(consolePage), await clockOffset(baseline)];
 
   const token = ctx.deviceTokens[`${ESTATE}/${GUARD}`];
   const gate = new BackendService(fetchHttpClient, ctx.backend.url, { current: () => token, save: () => undefined });
@@ -162,6 +164,7 @@ export default async function consoleBench(ctx: BenchContext): Promise<void> {
   // Where the time goes: to the page (backend, feed, socket), in its script, then to the painted frame.
   const stages = (t: Shown[], p: number) => [t.map((s) => s.event), t.map((s) => s.drawn - s.event), t.map((s) => s.painted - s.drawn)]
     .map((v) => percentile(v, p).toFixed(1)).join(' / ');
+  console.log(`     pages' clocks set against the bench's within ${Math.max(...clocks.map((c) => c.within)).toFixed(2)} ms`);
   console.log(`     the guard's answer "Ok": p50 ${percentile(answered, 50).toFixed(1)} ms, p99 ${percentile(answered, 99).toFixed(1)} ms`);
   for (const [name, t] of [['console', times[0]], ['bare page', times[1]]] as const) {
     console.log(`     ${name}, event reached / row changed / painted, each from the one before: p50 ${stages(t, 50)} ms, p99 ${stages(t, 99)} ms`);
