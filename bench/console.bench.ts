@@ -138,6 +138,8 @@ export default async function consoleBench(ctx: BenchContext): Promise<void> {
   for (const i of order) {
     const visit = visits[i];
     const pages = [consolePage, baseline];
+    // The office has the visit's row in sight, as the one it waits for.
+    await Promise.all(pages.map((p) => p.evaluate((code) => window.__paintWatch.reveal(code), visit.accessCode)));
     await Promise.all(pages.map((p) => p.evaluate(([code, shown]) => window.__paintWatch.arm(code, shown), [visit.accessCode, label])));
     const sent = performance.timeOrigin + performance.now();
     const answer = await gate.postJson(STATUS_PATH, { app: 'in', id: visit.visitId, resi: visit.residentId, acc: visit.accessCode, na: visit.visitorName });

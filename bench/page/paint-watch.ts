@@ -41,8 +41,18 @@ export interface Shown {
 
 let painted: Promise<Shown> = Promise.resolve({ event: 0, drawn: 0, painted: 0 });
 
+const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)));
+
 const paintWatch = {
   epochNow,
+  /** Scrolls the row of `code`, if there is one, to the middle of the screen; settles once that is painted. */
+  async reveal(code: string): Promise<void> {
+    for (const row of Array.from(document.querySelectorAll('tbody tr'))) {
+      if (row instanceof HTMLTableRowElement && row.cells[CODE_CELL]?.textContent === code) row.scrollIntoView({ block: 'center' });
+    }
+    await nextFrame();
+    await nextFrame();
+  },
   /** From now on: waits for the row of `code` to show a status cell that starts with `label`. */
   arm(code: string, label: string): void {
     painted = new Promise((resolve) => {
