@@ -170,6 +170,15 @@ describe('a kept list', () => {
     expect(shows(await list(gate))).toBe(true);
   });
 
+  it('shows each check-in made while the gate\'s lists are being asked for and built', async () => {
+    for (let round = 0; round < 8; round++) {
+      const visit = await ownVisit(DASHBOARD_1001, 'booked');
+      const asking = Array.from({ length: 12 }, () => list(DASHBOARD_1001));
+      await Promise.all([statusPost('guard1', visit, 'in'), ...asking]);
+      expect([round, visitOf(await list(DASHBOARD_1001), String(visit.visit_ID))?.cstatus]).toEqual([round, 'in']);
+    }
+  });
+
   it('is the bytes and type of the list built afresh', async () => {
     const ask = (query: string) => server.app.inject({ method: 'GET', url: `/app_api/history2.php?${query}`, headers: { authorization: `Bearer ${server.tokens.maingate}` } });
     await ask('dtype=2&comp=2001');
