@@ -107,7 +107,7 @@ const WRITES: Array<[string, Write]> = [
     async write(visit) {
       const state = await other.visits.state(String(visit.visit_ID), String(visit.resident_ID), String(visit.access_code));
       if (!state) throw new Error('visit not found');
-      await other.visits.setStatus({ visitId: String(visit.visit_ID), status: 'cancelled', entry: 'cancelled @ 2026-12-19 10:00:00 by test', at: '2026-12-19 10:00:00' }, state);
+      await other.visits.moveFrom({ visitId: String(visit.visit_ID), status: 'cancelled', entry: 'cancelled @ 2026-12-19 10:00:00 by test', at: '2026-12-19 10:00:00' }, state);
       return hasStatus(visit, 'cancelled');
     },
   }],

@@ -12,6 +12,11 @@ import { postableStatuses } from './status-rules';
 const STATUS_SET = 'Ok';
 const VISIT_NOT_FOUND = 'Visit Not Found';
 const INVALID_STATUS = 'Invalid Status';
+/**
+ * A visit that another gate, the office or the time-out moved between a post's read and its write is read and
+ * checked again, so the post is answered as if it had come after that move; this many times at most.
+ */
+export const STATUS_POST_ATTEMPTS = 5;
 
 const asAnswer = (visits: VisitRecord[]) => (visits.length > 0 ? visits : NO_DATA);
 
@@ -46,15 +51,19 @@ export function registerVisitRoutes(app: FastifyInstance, store: Store, lists = 
     const body = readJsonBody(request.body, { app: text, id, resi: id, acc: text, na: text });
     if (!body) return sendInvalidRequest(reply);
     const device = deviceOf(request);
-    const visit = await store.visits.state(body.id, body.resi, body.acc);
-    if (!visit || !reaches(device, visit.estateId)) return refuse(request, reply, VISIT_NOT_FOUND, 'visit out of reach');
-    // Only what the gate's own actions could post for the visit as it stands now.
-    if (!postableStatuses(visit.status, device.position, visit.toMainEstate).has(body.app)) {
-      return refuse(request, reply, INVALID_STATUS, `"${visit.status}" cannot become that status at this gate`);
+    for (let attempt = 1; attempt <= STATUS_POST_ATTEMPTS; attempt++) {
+      const visit = await store.visits.state(body.id, body.resi, body.acc);
+      if (!visit || !reaches(device, visit.estateId)) return refuse(request, reply, VISIT_NOT_FOUND, 'visit out of reach');
+      // Only what the gate's own actions could post for the visit as it stands now.
+      if (!postableStatuses(visit.status, device.position, visit.toMainEstate).has(body.app)) {
+        return refuse(request, reply, INVALID_STATUS, `"${visit.status}" cannot become that status at this gate`);
+      }
+      const at = localDateTime(new Date());
+      if (await store.visits.moveFrom({ visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at }, visit)) {
+        app.consoleFeed.visitChanged(body.id);
+        return sendJson(reply, STATUS_SET);
+      }
     }
-    const at = localDateTime(new Date());
-    await store.visits.setStatus({ visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at }, visit);
-    app.consoleFeed.visitChanged(body.id);
-    return sendJson(reply, STATUS_SET);
+    return refuse(request, reply, INVALID_STATUS, `the visit changed at each of ${STATUS_POST_ATTEMPTS} attempts`);
   });
 }

@@ -99,9 +99,6 @@ export function toRecord(row: VisitRow): VisitRecord {
 }
 
 export function visitQueries(db: Db) {
-  const statusUpdate = (change: StatusChange, before: Pick<VisitState, 'activityLog'>) => db.updateTable('visits')
-    .set({ status: change.status, activity_log: appendToLog(before.activityLog, change.entry), last_update: change.at })
-    .where('visit_id', '=', change.visitId);
   return {
     /** Stores the visit; answers false, storing nothing, when its id is taken. */
     async insert(v: NewVisit): Promise<boolean> {
@@ -141,16 +138,14 @@ export function visitQueries(db: Db) {
         .executeTakeFirst();
       return row && { estateId: row.estate_id, status: row.status, toMainEstate: row.is_main === 1, activityLog: row.activity_log };
     },
-    /** Sets the visit's status, appending `entry` to the activity log as it was read before. */
-    async setStatus(change: StatusChange, before: Pick<VisitState, 'activityLog'>): Promise<void> {
-      await statusUpdate(change, before).execute();
-    },
     /**
-     * As setStatus, but only while the visit still has the status and log that `before` read (another process may
-     * have moved it since); answers whether it did.
+     * Sets the visit's status, appending `change.entry` to its log, but only while the visit still has the status and
+     * log that `before` read (another process may have moved it since); answers whether it did.
      */
     async moveFrom(change: StatusChange, before: Pick<VisitState, 'status' | 'activityLog'>): Promise<boolean> {
-      const result = await statusUpdate(change, before)
+      const result = await db.updateTable('visits')
+        .set({ status: change.status, activity_log: appendToLog(before.activityLog, change.entry), last_update: change.at })
+        .where('visit_id', '=', change.visitId)
         .where('status', '=', before.status)
         .where('activity_log', before.activityLog === null ? 'is' : '=', before.activityLog)
         .executeTakeFirst();
