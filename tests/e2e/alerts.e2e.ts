@@ -1,24 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
 import { askForHelp, expect, guardOnHome, GUARDS, test, type E2eBackend, type NewPhone } from './fixtures';
 import { serveTiles, TEST_TILES } from './map-tiles';
+import { officeConsole } from './office-console';
 
-const DEMO_PASSWORD = process.env.VANTOR_DEMO_PASSWORD || 'gate1234';
 // The main gate of Crown Park Estate, which the dev geocoder knows.
 const GATE = { latitude: 6.4541, longitude: 3.4339 };
 const METRES_PER_DEGREE = (Math.PI / 180) * 6_371_000;
-
-async function officeConsole(browser: Browser, backend: E2eBackend, estate: string, tiles?: 'tiles' | 'errors'): Promise<Page> {
-  const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 1280, height: 900 } });
-  if (tiles) await serveTiles(context, tiles);
-  const page = await context.newPage();
-  await page.goto('/console/');
-  await page.getByLabel('Estate ID').fill(estate);
-  await page.getByLabel('User name').fill('office');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByText('Live')).toBeVisible();
-  return page;
-}
 
 /** The notification opens its page over the help screen, as every notice in the foreground does; back on the help screen the step shows. */
 async function seeOnHelpScreen(gate: Page, step: string): Promise<void> {
@@ -34,7 +21,7 @@ async function gateAndOffice(newPhone: NewPhone, browser: Browser, backend: E2eB
   // The phone has reported its push identifier once its push stream is open.
   await expect.poll(() => (backend.db().prepare("SELECT push_id FROM guards WHERE user_name = 'maingate'").get() as { push_id: string | null }).push_id)
     .toMatch(/\w/);
-  const office = await officeConsole(browser, backend, '2001', tiles);
+  const office = await officeConsole(browser, backend, '2001', { prepare: tiles && ((context) => serveTiles(context, tiles)) });
   await expect(office.getByRole('region', { name: 'Open alerts' }).getByRole('article')).toHaveCount(0);
   return { gate, office };
 }

@@ -61,7 +61,7 @@ test.describe('the estate office\'s console', () => {
     await expect(page.getByText('The estate, user name or password is wrong')).toBeVisible();
     await context.close();
 
-    const office = await officeConsole(browser, backend, '2001', { width: 412, height: 860 });
+    const office = await officeConsole(browser, backend, '2001', { viewport: { width: 412, height: 860 } });
     // R7S9T1 is a booked visit to the inner estate.
     await expect(row(office, 'R7S9T1')).toContainText('CPC');
     await row(office, 'R7S9T1').getByRole('button', { name: 'Cancel' }).click();

@@ -1,19 +1,7 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, guardOnHome, GUARDS, test, type E2eBackend } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, guardOnHome, GUARDS, test } from './fixtures';
+import { officeConsole } from './office-console';
 
-const DEMO_PASSWORD = process.env.VANTOR_DEMO_PASSWORD || 'gate1234';
-
-async function officeConsole(browser: Browser, backend: E2eBackend, estate: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-  await page.goto('/console/');
-  await page.getByLabel('Estate ID').fill(estate);
-  await page.getByLabel('User name').fill('office');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByText('Live')).toBeVisible();
-  return page;
-}
 
 async function choose(office: Page, label: string, option: RegExp | string): Promise<void> {
   await office.getByRole('dialog', { name: 'Write a notice' }).getByLabel(label).click();

@@ -1,9 +1,16 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, type E2eBackend } from './fixtures';
 
+interface ConsoleOptions {
+  viewport?: { width: number; height: number };
+  /** Runs on the console's browser context before the page opens, e.g. to answer map tiles. */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+}
+
 /** The estate office's console in a browser of its own, signed in, its live feed connected. */
-export async function officeConsole(browser: Browser, backend: Pick<E2eBackend, 'url'>, estate: string, viewport = { width: 1280, height: 900 }): Promise<Page> {
-  const context = await browser.newContext({ baseURL: backend.url, viewport });
+export async function officeConsole(browser: Browser, backend: Pick<E2eBackend, 'url'>, estate: string, options: ConsoleOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ baseURL: backend.url, viewport: options.viewport ?? { width: 1280, height: 900 } });
+  await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto('/console/');
   await page.getByLabel('Estate ID').fill(estate);
