@@ -20,7 +20,7 @@ export function toLocationUpdate(location: Location, now: number = Date.now()): 
 /**
  * One watcher at a time: starting again replaces the running one, so a second help request does not post twice.
  * The notification's icon is not passed here: Android takes it from the string resource
- * capacitor_background_geolocation_notification_icon, by default the launcher icon.
+ * capacitor_background_geolocation_notification_icon (res/values/strings.xml).
  */
 export class PluginBackgroundLocation implements BackgroundLocation {
   private notification: OngoingNotification | null = null;
