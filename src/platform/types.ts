@@ -180,9 +180,12 @@ export interface ScreenOrientation {
   lockPortrait(): Promise<void>;
 }
 
-export type StatusBarStyle = 'dark' | 'light';
+/** 'default' follows the phone's light or dark appearance, as the app's screens do. */
+export type StatusBarStyle = 'dark' | 'light' | 'default';
 
 export interface StatusBar {
+  /** The style last set; 'default' until one is. */
+  readonly style: StatusBarStyle;
   setStyle(style: StatusBarStyle): Promise<void>;
 }
 

@@ -286,10 +286,17 @@ export class FakeOrientation implements ScreenOrientation {
   }
 }
 
+/**
+ * As @capacitor/status-bar 7.0.6 keeps it: StatusBar.java line 25 starts at "DEFAULT", lines 40-49 keep a set
+ * style until it is set again (nothing restores it by itself).
+ */
 export class FakeStatusBar implements StatusBar {
-  style: StatusBarStyle | null = null;
+  style: StatusBarStyle = 'default';
+  /** Every style set, in order. */
+  readonly set: StatusBarStyle[] = [];
   async setStyle(style: StatusBarStyle) {
     this.style = style;
+    this.set.push(style);
   }
 }
 

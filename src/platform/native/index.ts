@@ -14,7 +14,7 @@ import { preferencesKeyValue } from './key-value';
 import { geolocationService } from './location';
 import { pluginOrientation } from './orientation';
 import { OneSignalPush } from './push';
-import { pluginStatusBar } from './status-bar';
+import { PluginStatusBarStyle } from './status-bar';
 
 /**
  * The phone's capabilities through the Capacitor plugins. The WebView's own console (sent to the system log),
@@ -35,7 +35,7 @@ export function createNativePlatform(): Platform {
     video: elementVideo,
     browser: inAppBrowser,
     orientation: pluginOrientation,
-    statusBar: pluginStatusBar,
+    statusBar: new PluginStatusBarStyle(),
     backKey: androidBackKey,
     log: consoleLog,
     random: webRandom,
