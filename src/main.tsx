@@ -13,7 +13,7 @@ import { createWebPlatform } from './platform/web/index';
 async function phonePlatform(config: AppConfig): Promise<Platform> {
   if (!isNativePlatform()) return createWebPlatform(config.backendUrl, config.geocoderUrl);
   const native = await import('./platform/native/index');
-  return native.createNativePlatform();
+  return native.createNativePlatform(config.pushAppId);
 }
 
 async function main(): Promise<void> {

@@ -20,7 +20,7 @@ import { PluginStatusBarStyle } from './status-bar';
  * The phone's capabilities through the Capacitor plugins. The WebView's own console (sent to the system log),
  * video element and WebCrypto serve as they do in a browser.
  */
-export function createNativePlatform(): Platform {
+export function createNativePlatform(pushAppId: string): Platform {
   return {
     system: 'android',
     keyValue: preferencesKeyValue,
@@ -28,7 +28,7 @@ export function createNativePlatform(): Platform {
     location: geolocationService,
     geocoder: nativeGeocoder,
     background: new PluginBackgroundLocation(consoleLog),
-    push: new OneSignalPush(),
+    push: new OneSignalPush(pushAppId),
     camera: pluginCamera,
     cropper: cropperjsCropper,
     audio: new NativeAudioPlayer(),
