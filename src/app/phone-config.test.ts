@@ -100,3 +100,27 @@ describe('the location broadcast notification', () => {
     expect(drawable).not.toMatch(/<gradient|<bitmap|@mipmap/);
   });
 });
+
+describe('the in-app alarm plugin', () => {
+  const java = (name: string) => read(`android/app/src/main/java/com/vantor/gate/${name}.java`);
+
+  it('is registered before the bridge starts, under the name the app reaches it by', () => {
+    expect(java('MainActivity')).toMatch(/registerPlugin\(AlarmSoundPlugin\.class\);\s*super\.onCreate/);
+    expect(java('AlarmSoundPlugin')).toContain('@CapacitorPlugin(name = "AlarmSound")');
+    expect(read('src/platform/native/alarm-sound.ts')).toContain("registerPlugin<AlarmSoundPlugin>('AlarmSound')");
+  });
+
+  it('plays on the alarm stream, is not paused with the activity, and keeps the CPU awake while it sounds', () => {
+    const plugin = java('AlarmSoundPlugin');
+    expect(plugin).toContain('.setUsage(AudioAttributes.USAGE_ALARM)');
+    expect(plugin).not.toMatch(/handleOnPause|handleOnStop/);
+    expect(plugin).toContain('PowerManager.PARTIAL_WAKE_LOCK');
+    const permissions = elements(manifest, 'uses-permission').map((p) => /android:name="([^"]+)"/.exec(p)?.[1]);
+    expect(permissions).toContain('android.permission.WAKE_LOCK');
+  });
+
+  it('finds the alarm sound where it looks for it in the app', () => {
+    expect(java('AlarmSoundPlugin')).toContain('openFd("public/assets/" + name)');
+    expect(readFileSync(join(process.cwd(), 'public/assets/alarm.mp3')).length).toBeGreaterThan(0);
+  });
+});

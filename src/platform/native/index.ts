@@ -3,7 +3,7 @@ import { cropperjsCropper } from '../web/cropper';
 import { consoleLog } from '../web/log';
 import { elementVideo } from '../web/media';
 import { webRandom } from '../web/small-capabilities';
-import { NativeAudioPlayer } from './audio';
+import { alarmSoundPlayer } from './alarm-sound';
 import { androidBackKey } from './back-key';
 import { PluginBackgroundLocation } from './background-location';
 import { inAppBrowser } from './browser';
@@ -31,7 +31,7 @@ export function createNativePlatform(pushAppId: string): Platform {
     push: new OneSignalPush(pushAppId),
     camera: pluginCamera,
     cropper: cropperjsCropper,
-    audio: new NativeAudioPlayer(),
+    audio: alarmSoundPlayer,
     video: elementVideo,
     browser: inAppBrowser,
     orientation: pluginOrientation,
