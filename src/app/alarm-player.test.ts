@@ -25,6 +25,7 @@ describe('the alarm on the phone', () => {
     expect(plugin.usage).toBe('alarm');
     expect(plugin.playing).toBe(true);
   });
+
   it('mode 2 while the alarm sounds leaves it stopped', async () => {
     const { plugin, alarm, errors } = setUp();
     alarm.playSound(1);
@@ -33,7 +34,9 @@ describe('the alarm on the phone', () => {
     await settle();
     expect(plugin.plays).toHaveLength(2);
     expect(plugin.playing).toBe(false);
+    expect(errors).toEqual([]);
   });
+
   it('mode 2 silences an alarm whose play is still on its way', async () => {
     const { plugin, alarm } = setUp();
     const release = plugin.hold();
@@ -46,6 +49,7 @@ describe('the alarm on the phone', () => {
     expect(plugin.plays).toHaveLength(2);
     expect(plugin.playing).toBe(false);
   });
+
   it('keeps sounding when the screen goes off or the guard leaves the app', async () => {
     const { plugin, alarm } = setUp();
     alarm.playSound(1);
