@@ -287,7 +287,7 @@ export class FakeOrientation implements ScreenOrientation {
 }
 
 /**
- * As @capacitor/status-bar 7.0.6 keeps it: StatusBar.java line 25 starts at "DEFAULT", lines 40-49 keep a set
+ * As @capacitor/status-bar 8.0.4 keeps it: StatusBar.java line 27 starts at "DEFAULT", lines 42-51 keep a set
  * style until it is set again (nothing restores it by itself).
  */
 export class FakeStatusBar implements StatusBar {

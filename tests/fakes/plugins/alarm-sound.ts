@@ -1,11 +1,11 @@
 /**
  * The app's own alarm plugin as android/app/src/main/java/com/vantor/gate/AlarmSoundPlugin.java has it, reached
  * through Capacitor's bridge:
- * - each call runs on the one plugin thread, in the order it was made (@capacitor/android Bridge.java lines 138 and
- *   848-863): `hold()` keeps that thread busy, so calls wait behind it;
- * - `play` answers once the sound is playing (lines 27-45), on the alarm stream (USAGE_ALARM, lines 63-66);
- *   a name that is not an mp3 of the app's assets is refused;
- * - `stop` pauses and rewinds a playing sound, and does nothing otherwise (lines 48-55);
+ * - each call runs on the one plugin thread, in the order it was made (@capacitor/android 8.6.3 Bridge.java lines 138
+ *   and 858-873): `hold()` keeps that thread busy, so calls wait behind it;
+ * - `play` answers once the sound is playing (lines 28-46), on the alarm stream (USAGE_ALARM, lines 64-67);
+ *   a name that is not an mp3 of the app's assets is refused (lines 31-34);
+ * - `stop` pauses and rewinds a playing sound, and does nothing otherwise (lines 49-56);
  * - the plugin has no handleOnPause, so the activity pausing (screen off, Home) leaves the sound playing.
  */
 export class FakeAlarmSoundPlugin {

@@ -14,7 +14,7 @@ export const NOT_SET_UP = "Must call 'initWithContext' before use";
  *   registration (lines 245-256), the permission and subscription observers (OneSignalObserverController.java lines
  *   24-36, 38-62) and the permission prompt (OneSignalController.java lines 235-258) call into the SDK, which throws
  *   before it is set up; the foreground registration (lines 161-164) only keeps its callback.
- * - Calls reach the native side in the order they are made, one at a time (@capacitor/android MessageHandler.java
+ * - Calls reach the native side in the order they are made, one at a time (@capacitor/android 8.6.3 MessageHandler.java
  *   lines 152-156), so a call made after `initialize` finds the SDK set up.
  */
 export class FakeOneSignalPlugin {
