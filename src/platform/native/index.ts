@@ -7,7 +7,7 @@ import { alarmSoundPlayer } from './alarm-sound';
 import { androidBackKey } from './back-key';
 import { PluginBackgroundLocation } from './background-location';
 import { inAppBrowser } from './browser';
-import { pluginCamera } from './camera';
+import { PluginCamera } from './camera';
 import { secureCredentials } from './credentials';
 import { nativeGeocoder } from './geocoder';
 import { preferencesKeyValue } from './key-value';
@@ -29,7 +29,7 @@ export function createNativePlatform(pushAppId: string): Platform {
     geocoder: nativeGeocoder,
     background: new PluginBackgroundLocation(consoleLog),
     push: new OneSignalPush(pushAppId),
-    camera: pluginCamera,
+    camera: new PluginCamera(consoleLog),
     cropper: cropperjsCropper,
     audio: alarmSoundPlayer,
     video: elementVideo,

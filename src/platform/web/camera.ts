@@ -16,6 +16,8 @@ export const inputCamera: CameraPicker = {
       input.click();
     });
   },
+  // A browser's page lives through its file dialog.
+  takeRestored: () => null,
 };
 
 export function pickedFromBlob(blob: Blob, name: string): PickedFile {
