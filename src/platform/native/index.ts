@@ -27,7 +27,7 @@ export function createNativePlatform(pushAppId: string): Platform {
     credentials: secureCredentials,
     location: geolocationService,
     geocoder: nativeGeocoder,
-    background: new PluginBackgroundLocation(consoleLog),
+    background: new PluginBackgroundLocation(geolocationService, consoleLog),
     push: new OneSignalPush(pushAppId),
     camera: new PluginCamera(consoleLog),
     cropper: cropperjsCropper,
