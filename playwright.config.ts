@@ -22,6 +22,8 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     viewport: { width: 412, height: 860 },
     locale: 'en-US',
+    // A service worker would answer requests that tests route or take offline; the test of offline files allows it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
   },
 });

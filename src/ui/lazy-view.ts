@@ -1,4 +1,5 @@
 import { createElement, type ComponentType, type FunctionComponent } from 'react';
+import { ATTEMPT_PARAM } from './file-attempt';
 
 /** A view whose code loads when it is first drawn, or earlier by `preload`. */
 export interface LazyView<P> extends FunctionComponent<P> {
@@ -27,9 +28,6 @@ type State<P> =
   | { status: 'loading'; promise: Promise<void>; awaited: boolean }
   | { status: 'failed'; error: unknown }
   | { status: 'loaded'; view: ComponentType<P> };
-
-/** The query that gives each new attempt at a file an address of its own. */
-export const ATTEMPT_PARAM = 'attempt';
 
 // Chromium and Firefox name the file in the error of a failed import ("…dynamically imported module: URL").
 const FAILED_IMPORT = /dynamically imported module:\s*(\S+)/i;
