@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentPolicy, originOf } from './src/app/content-policy';
+import { contentPolicy, originOf } from './src/app/content-policy.ts';
 
 /** The built page carries its Content-Security-Policy, with the backend and geocoder it was built for. */
 function contentPolicyMeta(env: Record<string, string>): Plugin {
