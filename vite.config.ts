@@ -30,6 +30,8 @@ function offlineFiles(): Plugin[] {
     injectRegister: false,
     manifest: false,
     injectManifest: {
+      // A classic script, as the worker is registered; the plugin's module build asks Vite for a deprecated option.
+      rollupFormat: 'iife',
       globPatterns: ['**/*.{html,js,css,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico}'],
       // Never a backend path, whatever the build holds.
       manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => !isBackendPath(`/${e.url.replace(/^\.?\//, '')}`)), warnings: [] })],
