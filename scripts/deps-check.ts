@@ -27,7 +27,11 @@ interface LockEntry {
 const readJson = <T>(path: string): T => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8')) as T;
 
 async function newestRelease(name: string): Promise<string> {
-  const { stdout } = await run('npm', ['view', name, 'dist-tags.latest'], { encoding: 'utf8' });
+  const { stdout } = await run('npm', ['view', name, 'dist-tags.latest', '--loglevel=error'], { encoding: 'utf8' }).catch((e: { stderr?: string }) => {
+    const lines = e.stderr?.split('\n') ?? [];
+    const reason = lines.find((line) => line.includes('FetchError')) ?? lines.find((line) => line.includes(' code ')) ?? 'npm view failed';
+    throw new Error(`no answer from the registry about ${name} (${reason.replace(/^npm error\s*/, '')})`);
+  });
   const version = stdout.trim();
   if (!version) throw new Error(`the registry named no release of ${name}`);
   return version;
