@@ -28,6 +28,8 @@ export class ImageCapture extends Screen<void> {
   uploads: UploadRecord[] = [];
   shown: UploadRecord[] = [];
   loading = true;
+  /** The search field's text; kept here since the view is not drawn while the picker lies above. */
+  searchText = '';
   /** The reason typed in the upload sheet; kept while the sheet is closed. */
   story = '';
   imageFile: PickedFile | null = null;
@@ -72,6 +74,7 @@ export class ImageCapture extends Screen<void> {
   filterSearchResults(text: string): void {
     const q = text.toLowerCase();
     this.setState(() => {
+      this.searchText = text;
       this.shown = q === '' ? [...this.uploads] : this.uploads.filter((u) => jsonText(u.dtitle).toLowerCase().includes(q));
     });
   }
