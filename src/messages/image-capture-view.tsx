@@ -47,7 +47,7 @@ export default function ImageCaptureView({ screen }: ScreenViewProps<ImageCaptur
                         <Typography sx={{ color: GREY, fontSize: 14 }}>{jsonText(u.update_date)}</Typography>
                       </Box>
                     </CardActionArea>
-                    <IconButton aria-label="Delete" sx={{ color: 'red', mr: 1 }} onClick={() => void s.deletenote(u.notification_ID, i)}>
+                    <IconButton aria-label="Delete" sx={{ color: 'red', mr: 1 }} onClick={() => void s.deletenote(u)}>
                       <DeleteIcon />
                     </IconButton>
                   </Card>

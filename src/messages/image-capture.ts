@@ -1,14 +1,14 @@
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
 import type { FormBody } from '../core/form-body';
-import { isJsonObject, jsonText, type JsonObject } from '../core/json';
+import { jsonText, type JsonObject } from '../core/json';
+import { notDeleted, recordList } from '../core/record-list';
 import type { PickedFile } from '../platform/types';
 import { Screen } from '../ui/screen';
 import { UPLOAD_IMAGE_TITLE } from './my-home-page';
 import { CONNECTION_FAILED, ENCODING_FAILED, pictureForm, UPLOAD_IMAGE_PATH, uploadLogLine } from './picture-upload';
 
 export const UPLOAD_LIST_PATH = '/app_api/uploadlist.php';
-const NO_DATA = 'No Data Found.';
 export const MIN_REASON_LENGTH = 2;
 export const REASON_MESSAGE = 'Please fill a reason for the image upload';
 
@@ -57,12 +57,11 @@ export class ImageCapture extends Screen<void> {
       this.app.log(`Upload list failed: ${answer.reason}`);
       return;
     }
-    const { data } = answer;
-    if (data !== NO_DATA && !Array.isArray(data)) {
+    const uploads = recordList(answer.data);
+    if (!uploads) {
       this.app.log('Upload list: the answer is not a list');
       return;
     }
-    const uploads = data === NO_DATA ? [] : data.filter(isJsonObject);
     this.setState(() => {
       this.uploads = uploads;
       this.shown = [...uploads];
@@ -79,19 +78,22 @@ export class ImageCapture extends Screen<void> {
     });
   }
 
-  /** The delete icon of the row at `index` of the shown list; nothing is asked first. */
-  async deletenote(noteid: UploadRecord['notification_ID'], index: number): Promise<void> {
+  /**
+   * The delete icon of a row; nothing is asked first. The entry leaves both lists as itself, so a
+   * second tap or a reload while the first is on its way cannot take its neighbour.
+   */
+  async deletenote(record: UploadRecord): Promise<void> {
     this.setState(() => (this.loading = true));
-    const answer = await this.app.backend.postJson(UPLOAD_LIST_PATH, { noteid: noteid ?? null });
+    const answer = await this.app.backend.postJson(UPLOAD_LIST_PATH, { noteid: record.notification_ID ?? null });
     if (!answer.ok) {
       this.app.log(`Delete failed: ${answer.reason}`);
       return;
     }
     if (answer.data !== 'ok') return;
-    const shown = [...this.shown];
-    shown.splice(index, 1);
+    const kept = notDeleted(record);
     this.setState(() => {
-      this.shown = shown;
+      this.uploads = this.uploads.filter(kept);
+      this.shown = this.shown.filter(kept);
       this.loading = false;
     });
   }
