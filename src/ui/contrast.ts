@@ -36,8 +36,8 @@ export function contrast(a: number, b: number): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** Black or white, whichever stands out more from the colour. */
-function opposite(colour: number): number {
+/** Black or white, whichever stands out more from the colour (never under 4.5:1 from an opaque one). */
+export function opposite(colour: number): number {
   return contrast(colour, BLACK) >= contrast(colour, WHITE) ? BLACK : WHITE;
 }
 
