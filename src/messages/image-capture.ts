@@ -11,6 +11,7 @@ import { CONNECTION_FAILED, ENCODING_FAILED, pictureForm, UPLOAD_IMAGE_PATH, upl
 export const UPLOAD_LIST_PATH = '/app_api/uploadlist.php';
 export const MIN_REASON_LENGTH = 2;
 export const REASON_MESSAGE = 'Please fill a reason for the image upload';
+export const UPLOAD_SHEET_TITLE = 'UPLOAD IMAGE';
 
 /** One uploaded picture as the backend lists it. */
 export type UploadRecord = JsonObject;
@@ -111,13 +112,13 @@ export class ImageCapture extends Screen<void> {
   }
 
   displayBottomSheet(): void {
-    void this.app.screens.openSheet('pictureSheet', {}, this.openEntry);
+    void this.app.screens.openSheet('pictureSheet', { label: this.openEntry.title }, this.openEntry);
   }
 
   /** The upload sheet; one at a time, however many loads end while it is open. */
   displayBottomSheet2(): void {
     if (this.uploadSheet) return;
-    this.uploadSheet = this.app.screens.openSheet('uploadSheet', {}, this).finally(() => (this.uploadSheet = null));
+    this.uploadSheet = this.app.screens.openSheet('uploadSheet', { label: UPLOAD_SHEET_TITLE }, this).finally(() => (this.uploadSheet = null));
   }
 
   setStory(text: string): void {
