@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { everyOtherScreen, everyScreen } from './every-screen';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { signIn, signInRefused } from './office-console';
 
 /**
  * The colour pairs the phone app is drawn in as given, under the 4.5:1 that axe asks of text: the only
@@ -51,14 +52,9 @@ for (const scheme of ['light', 'dark'] as const) {
       found.push(...await axeFindings(page, name, new Set()));
     };
     await page.goto('/console/');
-    await page.getByLabel('Estate ID').fill('2001');
-    await page.getByLabel('User name').fill('office');
-    await page.getByLabel('Password').fill('wrong');
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await expect(page.getByText('The estate, user name or password is wrong')).toBeVisible();
+    await signInRefused(page, '2001');
     await check('sign-in refused');
-    await page.getByLabel('Password').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signIn(page, '2001', DEMO_PASSWORD);
     await expect(page.getByText('Live', { exact: true })).toBeVisible();
     // every status the office can give, on the board
     await page.getByRole('table', { name: "Today's visits" }).getByRole('row').filter({ hasText: 'R7S9T1' }).getByRole('button', { name: 'Cancel' }).click();

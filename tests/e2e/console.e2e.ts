@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, GUARDS, logIn, registerPhone, test } from './fixtures';
-import { officeConsole } from './office-console';
+import { officeConsole, signIn, signInRefused } from './office-console';
 
 const row = (page: Page, code: string) => page.getByRole('table', { name: "Today's visits" }).getByRole('row').filter({ hasText: code });
 const tiles = (page: Page) => page.getByRole('tabpanel', { name: 'Dashboard' }).getByRole('list', { name: 'Visits' });
@@ -63,10 +63,7 @@ test.describe('the estate office\'s console', () => {
     await expect(office.getByRole('button', { name: 'Sign in' })).toBeVisible();
     expect(failed).toEqual([]);
 
-    await office.getByLabel('Estate ID').fill('1001');
-    await office.getByLabel('User name').fill('office');
-    await office.getByLabel('Password').fill(DEMO_PASSWORD);
-    await office.getByRole('button', { name: 'Sign in' }).click();
+    await signIn(office, '1001', DEMO_PASSWORD);
     await office.getByRole('button', { name: 'Book a visit' }).click();
     const form = office.getByRole('dialog', { name: 'Book a visit' });
     await form.getByLabel('Resident').click();
@@ -92,11 +89,7 @@ test.describe('the estate office\'s console', () => {
     const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
     await page.goto('/console/');
-    await page.getByLabel('Estate ID').fill('2001');
-    await page.getByLabel('User name').fill('office');
-    await page.getByLabel('Password').fill('wrong');
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await expect(page.getByText('The estate, user name or password is wrong')).toBeVisible();
+    await signInRefused(page, '2001');
     await context.close();
 
     const office = await officeConsole(browser, backend, '2001', { viewport: { width: 412, height: 860 } });
