@@ -10,6 +10,8 @@ import { seedDemoOffices } from './console/demo-offices';
 import { ConsoleFeed } from './console/console-feed';
 import { InFlight } from './console/in-flight';
 import { registerConsoleApi } from './console/register';
+import { registerResidentApi } from './resident/register';
+import { DEFAULT_BOOKINGS_PER_DAY } from './resident/visit-routes';
 import { startTimeoutTimer, systemClock, type TimerClock } from './console/timeout-timer';
 import { startTransitWatch } from './console/transit-watch';
 import { registerDevPush } from './dev/push';
@@ -64,6 +66,10 @@ export interface ServerOptions {
   clock?: TimerClock;
   /** Where the console's map takes its tiles from; without it trails are plain plots. */
   mapTiles?: TileSource;
+  /** Bookings a household may make from the residents' page in one day; 30 unless set. */
+  residentBookingsPerDay?: number;
+  /** The estate's public address (https://…), which invitation links point to; else the address the office used. */
+  publicUrl?: string;
 }
 
 declare module 'fastify' {
@@ -129,7 +135,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     ? relay ? postgresPushRelay(relay, store.db) : localPushRelay()
     : undefined;
   const push = pushSender(devPush);
-  await registerConsoleApi(app, store, feed, push, () => clock.now(), pictures, opts.mapTiles);
+  const courier = opts.courier ?? mailbox;
+  await registerConsoleApi(app, store, feed, push, () => clock.now(), pictures, opts.mapTiles, { courier, publicUrl: opts.publicUrl });
+  await registerResidentApi(app, store, feed, () => clock.now(), { bookingsPerDay: opts.residentBookingsPerDay ?? DEFAULT_BOOKINGS_PER_DAY });
   const stopTransits = startTransitWatch(store, feed, push, timerWork, clock);
   app.addHook('preClose', async () => stopTransits());
   if (devPush) {

@@ -10,8 +10,13 @@ export type BookingResult = { visitId: string } | { error: string; field?: Booki
 // Another booking may take the id just read (a visit of another estate, in another process); the next is tried.
 const ID_ATTEMPTS = 5;
 
-/** Books the visit for one of the office's estates, with a fresh access code; in one transaction. */
-export async function bookVisit(store: Store, estates: readonly string[], form: BookingForm, who: string, now: Date): Promise<BookingResult> {
+/** How a booking starts: expected, or a visitor at the gate awaiting the resident's answer. */
+export type BookingStatus = 'booked' | 'pending';
+
+/** Books the visit for one of the `estates`, with a fresh access code; in one transaction. */
+export async function bookVisit(
+  store: Store, estates: readonly string[], form: BookingForm, who: string, now: Date, status: BookingStatus = 'booked',
+): Promise<BookingResult> {
   const [problem] = bookingProblems(form, localDate(now));
   if (problem) return { error: problem[1], field: problem[0] };
   const estateId = await store.officeVisits.residentEstate(form.residentId);
@@ -34,14 +39,14 @@ export async function bookVisit(store: Store, estates: readonly string[], form: 
         visitorPhone: form.visitorPhone.trim(),
         visitorGender: form.visitorGender,
         arrival: `${form.date} ${form.time}:00`,
-        status: 'booked',
+        status,
         accessCode,
         visitType: 'Guest',
         comments: form.comments.trim(),
         vehicleMake: form.vehicleMake.trim(),
         vehicleReg: form.vehicleReg.trim(),
         vehicleColor: form.vehicleColor.trim(),
-        activityLog: `booked @ ${at} by ${who}`,
+        activityLog: `${status} @ ${at} by ${who}`,
         visitDate: form.date,
         lastUpdate: at,
       };

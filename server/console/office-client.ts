@@ -19,7 +19,8 @@ export class OfficeClient {
   readonly cookies = new Map<string, string>();
   csrfToken = '';
 
-  constructor(private readonly app: FastifyInstance) {}
+  /** `prefix`: the API the client speaks, the console's unless a resident's browser is meant. */
+  constructor(private readonly app: FastifyInstance, private readonly prefix = '/console_api') {}
 
   private keepCookies(setCookie: string | string[] | undefined): void {
     for (const line of [setCookie ?? []].flat()) {
@@ -40,7 +41,7 @@ export class OfficeClient {
     const headers: Record<string, string> = { cookie: this.cookieHeader() };
     if (method === 'POST') headers['content-type'] = 'application/json';
     if (method === 'POST' && opts.csrf !== false) headers['x-csrf-token'] = this.csrfToken;
-    const res = await this.app.inject({ method, url: `/console_api${path}`, headers, payload: body === undefined ? undefined : JSON.stringify(body) });
+    const res = await this.app.inject({ method, url: `${this.prefix}${path}`, headers, payload: body === undefined ? undefined : JSON.stringify(body) });
     this.keepCookies(res.headers['set-cookie']);
     return { status: res.statusCode, json: res.body === '' ? undefined : res.json() };
   }

@@ -15,6 +15,8 @@ import { CONSOLE_API, cookieOptions, sessionOffice } from './session';
 import { registerOfficeVisitRoutes } from './visit-routes';
 import type { ConsoleFeed } from './console-feed';
 import type { TileSource } from '../../src/console/tile-source';
+import type { Courier } from '../access/courier';
+import { registerResidentInviteRoute } from '../resident/invite-route';
 
 export const NOT_SIGNED_IN = 'Sign in again';
 
@@ -24,6 +26,7 @@ export const NOT_SIGNED_IN = 'Sign in again';
  */
 export async function registerConsoleApi(
   app: FastifyInstance, store: Store, feed: ConsoleFeed, push: PushSender, now: () => Date, pictures: PictureStore, mapTiles?: TileSource,
+  invitations: { courier?: Courier; publicUrl?: string } = {},
 ): Promise<void> {
   await app.register(cookie);
   await app.register(async (scope) => {
@@ -47,5 +50,6 @@ export async function registerConsoleApi(
     registerOfficeEvidenceRoutes(scope, store, pictures);
     registerOfficeMapRoute(scope, mapTiles);
     registerOfficeNoticeRoutes(scope, store, push, now);
+    registerResidentInviteRoute(scope, store, invitations.courier, now, invitations.publicUrl);
   }, { prefix: CONSOLE_API });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sendJson } from '../http/answer';
-import { longText, readJsonBody, text, textUpTo } from '../http/body';
+import { flag, longText, optional, readJsonBody, text, textUpTo } from '../http/body';
 import { localDate, localDateTime } from '../local-time';
 import type { Store } from '../store/store';
 import { consoleRefusal } from './answer';
@@ -28,10 +28,11 @@ export function registerOfficeVisitRoutes(scope: FastifyInstance, store: Store, 
   scope.post('/visits', async (request, reply) => {
     const form = readJsonBody(request.body, {
       residentId: text, visitorName: text, visitorPhone: short, visitorGender: short, vehicleMake: short,
-      vehicleReg: short, vehicleColor: short, date: short, time: short, comments: longText,
+      vehicleReg: short, vehicleColor: short, date: short, time: short, comments: longText, awaitingResident: optional(flag),
     });
     if (!form) return consoleRefusal(request, reply, 400, 'The booking is incomplete', 'malformed request');
-    const result = await bookVisit(store, officeOf(request).estates, form, OFFICE_ACTOR, now());
+    const { awaitingResident, ...booking } = form;
+    const result = await bookVisit(store, officeOf(request).estates, booking, OFFICE_ACTOR, now(), awaitingResident ? 'pending' : 'booked');
     if ('error' in result) return consoleRefusal(request, reply, 400, result.error, result.error, result.field);
     feed.visitChanged(result.visitId);
     return sendJson(reply, { visit: (await store.officeVisits.record(result.visitId))?.record });

@@ -12,6 +12,7 @@ import { officeQueries } from './offices';
 import { transitQueries } from './transits';
 import { recoveryQueries } from './recovery';
 import { residentQueries } from './residents';
+import { residentAccountQueries } from './resident-accounts';
 import { visitQueries } from './visits';
 import { Passwords } from '../password';
 
@@ -31,6 +32,8 @@ export interface Queries {
   officeVisits: ReturnType<typeof officeVisitQueries>;
   officeAlerts: ReturnType<typeof officeAlertQueries>;
   transits: ReturnType<typeof transitQueries>;
+  /** Residents' own accounts, invitations, sessions and bookings. */
+  residentAccounts: ReturnType<typeof residentAccountQueries>;
   /** Inside a transaction: waits until no other process holds `name`'s lock, and holds it until the end. */
   lock(name: string): Promise<void>;
 }
@@ -62,6 +65,7 @@ function queries(db: Db, engine: Engine): Queries {
     officeVisits: officeVisitQueries(db),
     officeAlerts: officeAlertQueries(db),
     transits: transitQueries(db),
+    residentAccounts: residentAccountQueries(db),
     // SQLite has one writer at a time already.
     async lock(name) {
       if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db);

@@ -148,4 +148,17 @@ export interface Tables {
     raised_at: string;
     cleared_at: string | null;
   };
+  resident_accounts: {
+    account_id: Generated<number>;
+    resident_id: string;
+    dependent_id: Generated<string>;
+    estate_id: string;
+    phone: string;
+    password_salt: Buffer | null;
+    password_hash: Buffer | null;
+    password_params: string | null;
+  };
+  resident_invitations: { token_hash: string; account_id: number; expires_at: number };
+  resident_sessions: { token_hash: string; account_id: number; expires_at: number };
+  resident_bookings: { resident_id: string; day: string; count: number };
 }
