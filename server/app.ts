@@ -39,6 +39,8 @@ import { registerStatic } from './static';
 import { isPostgresUrl } from './store/db';
 import { openStore } from './store/store';
 
+/** Seconds a pending visit may wait for its resident before the console shows it. */
+const DEFAULT_RESIDENT_ANSWER_SECONDS = 60;
 const DEFAULT_IMG_DIR = fileURLToPath(new URL('./img/', import.meta.url));
 /** A connection that sends nothing for this long is cut. */
 export const IDLE_LIMIT_MS = 30_000;
@@ -68,6 +70,8 @@ export interface ServerOptions {
   mapTiles?: TileSource;
   /** Bookings a household may make from the residents' page in one day; 30 unless set. */
   residentBookingsPerDay?: number;
+  /** Seconds a pending visit waits for its resident before the console shows it as waiting; 60 unless set. */
+  residentAnswerSeconds?: number;
   /** The estate's public address (https://…), which invitation links point to; else the address the office used. */
   publicUrl?: string;
 }
@@ -136,7 +140,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     : undefined;
   const push = pushSender(devPush);
   const courier = opts.courier ?? mailbox;
-  await registerConsoleApi(app, store, feed, push, () => clock.now(), pictures, opts.mapTiles, { courier, publicUrl: opts.publicUrl });
+  await registerConsoleApi(app, store, feed, push, () => clock.now(), pictures, opts.mapTiles, { courier, publicUrl: opts.publicUrl, answerSeconds: opts.residentAnswerSeconds ?? DEFAULT_RESIDENT_ANSWER_SECONDS });
   await registerResidentApi(app, store, feed, () => clock.now(), { bookingsPerDay: opts.residentBookingsPerDay ?? DEFAULT_BOOKINGS_PER_DAY });
   const stopTransits = startTransitWatch(store, feed, push, timerWork, clock);
   app.addHook('preClose', async () => stopTransits());

@@ -26,7 +26,7 @@ export const NOT_SIGNED_IN = 'Sign in again';
  */
 export async function registerConsoleApi(
   app: FastifyInstance, store: Store, feed: ConsoleFeed, push: PushSender, now: () => Date, pictures: PictureStore, mapTiles?: TileSource,
-  invitations: { courier?: Courier; publicUrl?: string } = {},
+  residents: { courier?: Courier; publicUrl?: string; answerSeconds: number } = { answerSeconds: 60 },
 ): Promise<void> {
   await app.register(cookie);
   await app.register(async (scope) => {
@@ -44,12 +44,12 @@ export async function registerConsoleApi(
       request.office = office;
     });
     registerOfficeAccountRoutes(scope, store);
-    registerOfficeVisitRoutes(scope, store, feed, now);
+    registerOfficeVisitRoutes(scope, store, feed, now, residents.answerSeconds);
     registerOfficeAlertRoutes(scope, store, feed, push, now);
     registerOfficeEvents(scope, store, feed, now);
     registerOfficeEvidenceRoutes(scope, store, pictures);
     registerOfficeMapRoute(scope, mapTiles);
     registerOfficeNoticeRoutes(scope, store, push, now);
-    registerResidentInviteRoute(scope, store, invitations.courier, now, invitations.publicUrl);
+    registerResidentInviteRoute(scope, store, residents.courier, now, residents.publicUrl);
   }, { prefix: CONSOLE_API });
 }

@@ -17,10 +17,10 @@ export const OFFICE_ACTOR = 'office';
 const short = textUpTo(64);
 
 /** Today's visits of the office's estates, booking, and the office's status changes. */
-export function registerOfficeVisitRoutes(scope: FastifyInstance, store: Store, feed: ConsoleFeed, now: () => Date): void {
+export function registerOfficeVisitRoutes(scope: FastifyInstance, store: Store, feed: ConsoleFeed, now: () => Date, residentAnswerSeconds: number): void {
   scope.get('/visits', async (request, reply) => {
     const date = localDate(now());
-    return sendJson(reply, { date, visits: await store.officeVisits.onDay(officeOf(request).estates, date) });
+    return sendJson(reply, { date, visits: await store.officeVisits.onDay(officeOf(request).estates, date), residentAnswerSeconds });
   });
 
   scope.get('/residents', async (request, reply) => sendJson(reply, await store.officeVisits.residents(officeOf(request).estates)));

@@ -25,7 +25,8 @@ export class ConsoleApi {
   private csrfToken: string | undefined;
   private sessionEnded: () => void = () => undefined;
 
-  constructor(private readonly fetcher: Fetch = (url, init) => fetch(url, init)) {}
+  /** `api`: the path the API sits under; the residents' page speaks its own with the same rules. */
+  constructor(private readonly fetcher: Fetch = (url, init) => fetch(url, init), private readonly api = API) {}
 
   /** The handler of an ended session; the last one set is the one. */
   onSessionEnded(handler: () => void): void {
@@ -41,7 +42,7 @@ export class ConsoleApi {
     let response: Response;
     let bytes: ArrayBuffer;
     try {
-      response = await this.fetcher(`${API}${path}`, { method: 'GET', credentials: 'same-origin', cache: 'no-store' });
+      response = await this.fetcher(`${this.api}${path}`, { method: 'GET', credentials: 'same-origin', cache: 'no-store' });
       bytes = await response.arrayBuffer();
     } catch {
       return { ok: false, status: 0, error: NO_CONNECTION };
@@ -78,7 +79,7 @@ export class ConsoleApi {
     let response: Response;
     let text: string;
     try {
-      response = await this.fetcher(`${API}${path}`, { ...init, credentials: 'same-origin', cache: 'no-store' });
+      response = await this.fetcher(`${this.api}${path}`, { ...init, credentials: 'same-origin', cache: 'no-store' });
       text = await response.text();
     } catch {
       return { ok: false, status: 0, error: NO_CONNECTION };

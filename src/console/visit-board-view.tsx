@@ -10,6 +10,8 @@ import { statusChipColours } from './status-chip-colours';
 import { MOVE_LABELS, officeMoves } from './office-moves';
 import type { VisitBoard } from './visit-board';
 import { VisitBookingView } from './visit-booking-view';
+import { ResidentInviteView } from './resident-invite-view';
+import { waitingSince } from './resident-wait';
 import { fieldText, visitKey } from './visit-key';
 
 const text = (v: JsonObject, key: string) => fieldText(v[key]);
@@ -25,10 +27,12 @@ interface RowProps {
   board: VisitBoard;
   visit: JsonObject;
   moving: boolean;
+  /** Since when a pending visit has waited too long for its resident's answer. */
+  waiting: string | undefined;
 }
 
 // Plain cells, styled by the table: a row is drawn each time its visit changes, and it is only the row's own parts.
-const VisitRow = memo(function VisitRow({ board, visit, moving }: RowProps) {
+const VisitRow = memo(function VisitRow({ board, visit, moving, waiting }: RowProps) {
   const status = text(visit, 'cstatus');
   const lastEntry = logEntries(text(visit, 'activity_log')).at(-1) ?? '';
   return (
@@ -45,6 +49,7 @@ const VisitRow = memo(function VisitRow({ board, visit, moving }: RowProps) {
       <td role="cell">{text(visit, 'arrival')}</td>
       <td role="cell">
         <StatusChip status={status} />
+        {waiting ? <strong>{`Waiting for the resident since ${waiting}`}</strong> : null}
         <small>{lastEntry}</small>
       </td>
       <td role="cell">
@@ -93,7 +98,9 @@ const TABLE_HEAD = (
 /** The rows alone follow the board, so a change draws no more than the list and the rows it touched. */
 function VisitRows({ board }: { board: VisitBoard }) {
   const s = useScreen(board);
-  return s.visits.map((v) => <VisitRow key={visitKey(v)} board={s} visit={v} moving={s.moving.has(visitKey(v))} />);
+  return s.visits.map((v) => (
+    <VisitRow key={visitKey(v)} board={s} visit={v} moving={s.moving.has(visitKey(v))} waiting={waitingSince(v, s.now, s.residentAnswerMs)} />
+  ));
 }
 
 const VisitTable = memo(function VisitTable({ board }: { board: VisitBoard }) {
@@ -114,6 +121,7 @@ const BoardBar = memo(function BoardBar({ board, date, live }: { board: VisitBoa
     <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap', alignItems: 'center', mb: 2 }}>
       <Typography variant="h6" component="h2" sx={{ flexGrow: 1 }}>{`Today's visits ${date}`}</Typography>
       <Chip size="small" color={live ? 'success' : 'default'} label={live ? 'Live' : 'Connecting…'} />
+      <Button variant="outlined" onClick={() => board.openInvite()}>Invite a resident</Button>
       <Button variant="contained" onClick={() => board.openBooking()}>Book a visit</Button>
     </Stack>
   );
@@ -135,6 +143,7 @@ export function VisitBoardView({ screen }: { screen: VisitBoard }) {
       {s.error && <Alert severity="error" sx={{ mb: 1 }}>{s.error}</Alert>}
       {s.loading ? <Typography>Loading…</Typography> : <VisitTable board={s} />}
       {s.booking && <VisitBookingView screen={s.booking} />}
+      {s.invite && <ResidentInviteView screen={s.invite} />}
       <BoardNotice board={s} notice={s.notice} />
     </Box>
   );

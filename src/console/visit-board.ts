@@ -3,8 +3,13 @@ import { Screen } from '../ui/screen';
 import type { ConsoleApi } from './console-api';
 import type { LiveSource } from './live-source';
 import { MOVE_LABELS } from './office-moves';
+import { DEFAULT_RESIDENT_ANSWER_MS } from './resident-wait';
+import { ResidentInvite } from './resident-invite';
 import { VisitBooking } from './visit-booking';
 import { isVisitRecord, visitKey } from './visit-key';
+
+// Often enough that a visit shows as waiting for its resident within seconds of its time.
+const CLOCK_MS = 5_000;
 
 /** Today's visits of the office's estates, kept up to date by the backend's live feed. */
 export class VisitBoard extends Screen<void> {
@@ -19,6 +24,12 @@ export class VisitBoard extends Screen<void> {
   moving: ReadonlySet<string> = new Set();
   /** The open booking form. */
   booking: VisitBooking | null = null;
+  /** The open invitation of a resident to the residents' page. */
+  invite: ResidentInvite | null = null;
+  /** The time the board last looked at the clock, for the visits that have waited too long for their resident. */
+  now = Date.now();
+  /** How long a pending visit waits for its resident before it is shown as waiting; the backend's setting. */
+  residentAnswerMs = DEFAULT_RESIDENT_ANSWER_MS;
 
   private opened = false;
   // Live records that arrived while a list was on its way win over the list's older copies.
@@ -31,11 +42,13 @@ export class VisitBoard extends Screen<void> {
   ) {
     super();
     this.onDispose(() => this.booking?.dispose());
+    this.onDispose(() => this.invite?.dispose());
   }
 
   override initState(): void {
     this.connect();
     void this.load();
+    this.every(CLOCK_MS, () => this.setState(() => { this.now = Date.now(); }));
   }
 
   private connect(): void {
@@ -64,6 +77,9 @@ export class VisitBoard extends Screen<void> {
       this.loading = false;
       this.error = '';
       this.date = isJsonObject(data) && typeof data.date === 'string' ? data.date : '';
+      const seconds = isJsonObject(data) ? data.residentAnswerSeconds : undefined;
+      if (typeof seconds === 'number' && seconds >= 0) this.residentAnswerMs = seconds * 1000;
+      this.now = Date.now();
       this.visits = list.map((v) => during.get(visitKey(v)) ?? v);
       for (const [key, v] of during) if (!this.visits.some((x) => visitKey(x) === key)) this.visits.push(v);
     });
@@ -123,6 +139,18 @@ export class VisitBoard extends Screen<void> {
     });
     // A visit for another day is not today's.
     if (visit && visit.ddate === this.date) this.receive(visit);
+  }
+
+  openInvite(): void {
+    if (this.invite || !this.mounted) return;
+    const invite = new ResidentInvite(this.api, () => this.closeInvite());
+    this.setState(() => { this.invite = invite; });
+    invite.mount();
+  }
+
+  private closeInvite(): void {
+    this.invite?.dispose();
+    this.setState(() => { this.invite = null; });
   }
 
   dismissNotice(): void {

@@ -1,4 +1,4 @@
-import { Alert, Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
+import { Alert, Button, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, MenuItem, TextField } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { useScreen } from '../ui/use-screen';
 import type { BookingField } from './booking-rules';
@@ -46,6 +46,10 @@ export function VisitBookingView({ screen }: { screen: VisitBooking }) {
         <TextField type="date" label="Date" slotProps={{ inputLabel: { shrink: true } }} {...field('date')} />
         <TextField type="time" label="Arrival time" slotProps={{ inputLabel: { shrink: true } }} {...field('time')} />
         <TextField label="Comments" multiline minRows={2} {...field('comments')} />
+        <FormControlLabel
+          control={<Checkbox checked={s.awaitingResident} onChange={(e) => s.setAwaitingResident(e.target.checked)} />}
+          label="At the gate now: awaiting the resident"
+        />
         {s.error && <Alert severity="error">{s.error}</Alert>}
       </DialogContent>
       <DialogActions>

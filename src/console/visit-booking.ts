@@ -19,6 +19,8 @@ export function isResident(v: JsonValue): v is JsonObject & BookableResident {
 export class VisitBooking extends Screen<void> {
   residents: BookableResident[] = [];
   form: BookingForm;
+  /** A visitor already at the gate, booked as awaiting the resident's answer. */
+  awaitingResident = false;
   busy = false;
   /** What is wrong with each field, shown at the field. */
   fieldErrors: Partial<Record<BookingField, string>> = {};
@@ -55,13 +57,17 @@ export class VisitBooking extends Screen<void> {
     });
   }
 
+  setAwaitingResident(awaiting: boolean): void {
+    this.setState(() => { this.awaitingResident = awaiting; });
+  }
+
   async book(): Promise<void> {
     if (this.busy) return;
     // Whether the day has passed is the backend's to say: its clock and zone decide.
     const problems = bookingProblems(this.form);
     if (problems.length > 0) return this.showProblems(problems, '');
     this.setState(() => { this.busy = true; this.error = ''; this.fieldErrors = {}; });
-    const answer = await this.whileMounted(this.api.post('/visits', { ...this.form }));
+    const answer = await this.whileMounted(this.api.post('/visits', { ...this.form, awaitingResident: this.awaitingResident }));
     this.setState(() => { this.busy = false; });
     if (!answer.ok) return isBookingField(answer.field) ? this.showProblems([[answer.field, answer.error]], '') : this.showProblems([], answer.error);
     const visit = isJsonObject(answer.data) ? answer.data.visit : undefined;

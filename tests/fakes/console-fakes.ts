@@ -32,7 +32,7 @@ export class FakeConsoleBackend {
 
   readonly fetch: Fetch = async (url, init) => {
     const method = init.method ?? 'GET';
-    const path = url.replace(/^\/console_api/, '');
+    const path = url.replace(/^\/(console|resident)_api/, '');
     const headers = (init.headers ?? {}) as Record<string, string>;
     this.sent.push({ method, path, headers, body: init.body === undefined ? undefined : JSON.parse(String(init.body)) });
     const queue = this.script.get(`${method} ${path}`) ?? [];
