@@ -46,6 +46,7 @@ export async function registerStatic(app: FastifyInstance, { distDir, imgDir }: 
     await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false });
     // The estate office's console is the build's second page.
     app.get('/console', async (_request, reply) => reply.redirect('/console/'));
+    app.get('/resident', async (_request, reply) => reply.redirect('/resident/'));
   } else {
     app.get('/', async (_request, reply) =>
       reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build, then reload.\n'),

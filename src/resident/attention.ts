@@ -1,0 +1,36 @@
+/** How the resident's page draws attention: a sound, and a system notification when the page is out of sight. */
+export interface Attention {
+  /** 'unsupported' where the browser has no notifications. */
+  permission(): NotificationPermission | 'unsupported';
+  /** Asks the browser for permission; called only from the resident's own tap. */
+  askPermission(): Promise<void>;
+  /** True while the page is in the background. */
+  hidden(): boolean;
+  notify(title: string, body: string): void;
+  chime(): void;
+}
+
+/** The browser's own: the Notifications API, and the app's alarm sound played once. */
+export function browserAttention(soundUrl: string): Attention {
+  const supported = typeof Notification !== 'undefined';
+  return {
+    permission: () => (supported ? Notification.permission : 'unsupported'),
+    async askPermission() {
+      if (supported) await Notification.requestPermission().catch(() => undefined);
+    },
+    hidden: () => document.visibilityState === 'hidden',
+    notify(title, body) {
+      if (supported && Notification.permission === 'granted') {
+        try {
+          new Notification(title, { body });
+        } catch {
+          // Some browsers allow notifications only from a service worker; the page shows the text anyway.
+        }
+      }
+    },
+    chime() {
+      // A page not yet touched may not play sound; the question shows all the same.
+      void new Audio(soundUrl).play().catch(() => undefined);
+    },
+  };
+}

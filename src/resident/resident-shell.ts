@@ -1,0 +1,93 @@
+import { Screen } from '../ui/screen';
+import type { ConsoleApi } from '../console/console-api';
+import { LIVE_CLOSED, type LiveSource, type OpenLive } from '../console/live-source';
+import type { Attention } from './attention';
+import { MyVisits } from './my-visits';
+import { PasswordFromLink } from './password-from-link';
+import { readResident, type ResidentInfo } from './resident-info';
+import { ResidentSignIn } from './resident-sign-in';
+
+export const RESIDENT_API = '/resident_api';
+
+/** The residents' one page: the password from an invitation, the sign-in, or the household's visits. */
+export class ResidentShell extends Screen<void> {
+  checking = true;
+  resident: ResidentInfo | null = null;
+  signIn: ResidentSignIn | null = null;
+  password: PasswordFromLink | null = null;
+  visits: MyVisits | null = null;
+  private source: LiveSource | null = null;
+
+  constructor(
+    private readonly api: ConsoleApi,
+    private readonly openLive: OpenLive,
+    private readonly attention: Attention,
+    /** The token of the invitation link the page was opened with, if any. */
+    private readonly invitation: string | undefined,
+  ) {
+    super();
+    this.onDispose(() => this.show(null));
+  }
+
+  override initState(): void {
+    this.api.onSessionEnded(() => { if (this.visits) this.show(null); });
+    if (this.invitation !== undefined) {
+      this.setState(() => { this.checking = false; });
+      this.show(null, this.invitation);
+      return;
+    }
+    void this.whoAmI();
+  }
+
+  private async whoAmI(): Promise<void> {
+    const me = await this.whileMounted(this.api.get('/me'));
+    this.setState(() => { this.checking = false; });
+    this.show((me.ok ? readResident(me.data) : undefined) ?? null);
+  }
+
+  /** Swaps what the page shows; the old part goes with its feed and timers. */
+  private show(resident: ResidentInfo | null, invitation?: string): void {
+    const estate = this.resident?.estateId ?? resident?.estateId ?? '';
+    this.signIn?.dispose();
+    this.password?.dispose();
+    this.visits?.dispose();
+    this.source?.close();
+    this.signIn = null;
+    this.password = null;
+    this.visits = null;
+    this.source = null;
+    if (!this.mounted) return;
+    const signedIn = (r: ResidentInfo) => this.show(r);
+    let visits: MyVisits | null = null;
+    if (resident) {
+      const source = this.openLive(`${RESIDENT_API}/events`);
+      // A feed the browser gave up on may be a session that has ended.
+      source.addEventListener('error', () => {
+        if (source.readyState === LIVE_CLOSED) void this.checkSession();
+      });
+      this.source = source;
+      visits = new MyVisits(this.api, source, this.attention);
+    }
+    const password = !resident && invitation !== undefined ? new PasswordFromLink(this.api, invitation, signedIn) : null;
+    const signIn = !resident && !password ? new ResidentSignIn(this.api, signedIn, estate) : null;
+    this.setState(() => {
+      this.resident = resident;
+      this.visits = visits;
+      this.password = password;
+      this.signIn = signIn;
+    });
+    visits?.mount();
+    password?.mount();
+    signIn?.mount();
+  }
+
+  private async checkSession(): Promise<void> {
+    const me = await this.whileMounted(this.api.get('/me'));
+    if (me.ok && !readResident(me.data) && this.visits) this.show(null);
+  }
+
+  async signOut(everywhere = false): Promise<void> {
+    await this.whileMounted(this.api.post(everywhere ? '/logout-everywhere' : '/logout', {}));
+    this.show(null);
+  }
+}
