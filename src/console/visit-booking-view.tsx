@@ -48,7 +48,7 @@ export function VisitBookingView({ screen }: { screen: VisitBooking }) {
         <TextField label="Comments" multiline minRows={2} {...field('comments')} />
         <FormControlLabel
           control={<Checkbox checked={s.awaitingResident} onChange={(e) => s.setAwaitingResident(e.target.checked)} />}
-          label="At the gate now: awaiting the resident"
+          label="At the gate now: ask the household to answer"
         />
         {s.error && <Alert severity="error">{s.error}</Alert>}
       </DialogContent>

@@ -69,7 +69,7 @@ export function MyVisitsView({ screen }: { screen: MyVisits }) {
         {s.questions.map((v) => (
           <Card key={visitKey(v)} variant="outlined" sx={{ borderColor: 'primary.main', borderWidth: 2 }}>
             <CardContent>
-              <Typography variant="h6" component="h2" role="alert">{questionText(v)}</Typography>
+              <Box role="alert"><Typography variant="h6" component="h2">{questionText(v)}</Typography></Box>
               <Typography variant="body2">{`Access code ${text(v, 'access_code')}`}</Typography>
             </CardContent>
             <CardActions>
