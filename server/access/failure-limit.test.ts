@@ -79,6 +79,6 @@ it('counts neither successes nor push identifier re-posts', async () => {
     path: '/app_api/register_user2.php', body: (password) => ({ name: 'guard1', email: '1001', password, fcmb: 'p2' }),
     refusal: 'Invalid Access Details', success: 'Registration Successful', phone: 'guard1',
   };
-  await fail(repost, '10.2.0.1', 12);
+  for (let i = 0; i < 12; i++) expect(await attempt(repost, 'wrong', '10.2.0.1')).toEqual([200, 'Registration Successful']);
   expect(await attempt(login, pass, '10.2.0.1')).toEqual([200, 'Login Matched']);
 });

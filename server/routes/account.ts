@@ -24,13 +24,11 @@ export function registerAccountRoutes(app: FastifyInstance, store: Store): void 
     if (!body) return sendInvalidRequest(reply);
 
     if (body.device === undefined) {
-      // A registered phone telling its new push identifier: its own token, no new one.
+      // A registered phone telling its new push identifier: its own token is the proof, and no new one is
+      // issued. The password it re-posts is the one it saved, which the office may have changed since.
       const check = await checkToken(store, request);
       if (check.device === undefined) return refuseDevice(request, reply, check);
       if (!isOwnGuard(check.device, body.email, body.name)) return refuse(request, reply, INVALID_ACCESS, 'another guard');
-      if (await checkCredentials(store, body.email, body.name, body.password) === undefined) {
-        return refuse(request, reply, INVALID_ACCESS, 'wrong password');
-      }
       await store.guards.registerDevice(check.device.guardId, body.fcmb, undefined);
       return sendJson(reply, REGISTERED);
     }
