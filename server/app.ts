@@ -20,6 +20,7 @@ import type { TileSource } from '../src/console/tile-source';
 import { answerErrorsAsJson } from './http/answer';
 import { acceptRawTextBodies, BODY_LIMIT_BYTES } from './http/body';
 import { logFailedRequests, type FailureLog } from './http/failure-log';
+import { registerCacheRules } from './http/cache-rules';
 import { registerSecurityHeaders } from './http/security-headers';
 import { DEFAULT_SCRYPT, Passwords, type ScryptParams } from './password';
 import { registerAccountRoutes, REGISTRATION_PATH } from './routes/account';
@@ -112,7 +113,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   else app.decorateRequest('refusal', null);
   acceptRawTextBodies(app);
   answerErrorsAsJson(app);
-  await registerSecurityHeaders(app);
+  await registerSecurityHeaders(app, opts.distDir);
+  registerCacheRules(app);
   await registerFailureLimit(app, opts.failureLimit ?? DEFAULT_FAILURE_LIMIT);
   requireDeviceTokens(app, store, OPEN_PATHS);
   registerAccountRoutes(app, store);
