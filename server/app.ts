@@ -22,6 +22,7 @@ import { acceptRawTextBodies, BODY_LIMIT_BYTES } from './http/body';
 import { logFailedRequests, type FailureLog } from './http/failure-log';
 import { registerCacheRules } from './http/cache-rules';
 import { registerSecurityHeaders } from './http/security-headers';
+import { trustProxyEntries } from './http/trust-proxy';
 import { DEFAULT_SCRYPT, Passwords, type ScryptParams } from './password';
 import { registerAccountRoutes, REGISTRATION_PATH } from './routes/account';
 import { PictureStore } from './pictures/picture-store';
@@ -65,6 +66,8 @@ export interface ServerOptions {
   clock?: TimerClock;
   /** Where the console's map takes its tiles from; without it trails are plain plots. */
   mapTiles?: TileSource;
+  /** The proxies believed on the client's address and on https (an address list); none by default. */
+  trustProxy?: string;
 }
 
 declare module 'fastify' {
@@ -92,6 +95,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     forceCloseConnections: true,
     bodyLimit: BODY_LIMIT_BYTES,
     connectionTimeout: opts.idleLimitMs ?? IDLE_LIMIT_MS,
+    trustProxy: trustProxyEntries(opts.trustProxy),
   });
   // What one process tells its parts reaches those of every process on the same PostgreSQL.
   const relay = store.engine === 'postgres' ? await postgresRelay(opts.dbPath, store.db) : undefined;
@@ -115,7 +119,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   answerErrorsAsJson(app);
   await registerSecurityHeaders(app, opts.distDir);
   registerCacheRules(app);
-  await registerFailureLimit(app, opts.failureLimit ?? DEFAULT_FAILURE_LIMIT);
+  registerFailureLimit(app, opts.failureLimit ?? DEFAULT_FAILURE_LIMIT);
   requireDeviceTokens(app, store, OPEN_PATHS);
   registerAccountRoutes(app, store);
   registerVisitRoutes(app, store);
