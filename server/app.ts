@@ -23,6 +23,7 @@ import { logFailedRequests, type FailureLog } from './http/failure-log';
 import { registerCacheRules } from './http/cache-rules';
 import { registerSecurityHeaders } from './http/security-headers';
 import { trustProxyEntries } from './http/trust-proxy';
+import { HashWorkers, type HashLimits } from './hash-workers';
 import { DEFAULT_SCRYPT, Passwords, type ScryptParams } from './password';
 import { registerAccountRoutes, REGISTRATION_PATH } from './routes/account';
 import { PictureStore } from './pictures/picture-store';
@@ -57,6 +58,8 @@ export interface ServerOptions {
   /** The cost new password hashes are made at. */
   scrypt?: ScryptParams;
   failureLimit?: FailureLimitOptions;
+  /** How many password hashes run at once and how many may wait. */
+  hashLimits?: HashLimits;
   idleLimitMs?: number;
   /** Delivers recovery passwords and codes to guards; in development, the dev mailbox. */
   courier?: Courier;
@@ -85,7 +88,8 @@ const defaultUploadDir = (dbPath: string) =>
 
 /** The estate backend: opens (and when empty, seeds) the database and registers every route. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const store = await openStore(opts.dbPath, new Passwords(opts.scrypt ?? DEFAULT_SCRYPT));
+  const hashWorkers = new HashWorkers(opts.hashLimits);
+  const store = await openStore(opts.dbPath, new Passwords(opts.scrypt ?? DEFAULT_SCRYPT, hashWorkers));
   const imgDir = opts.imgDir ?? DEFAULT_IMG_DIR;
   const pictures = new PictureStore(opts.uploadDir ?? defaultUploadDir(opts.dbPath));
   await seedIfEmpty(store);
@@ -111,6 +115,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await timerWork.settled();
     await relay?.close();
     await store.close();
+    await hashWorkers.close();
   });
 
   if (opts.failureLog) logFailedRequests(app, opts.failureLog);

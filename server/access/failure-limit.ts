@@ -13,8 +13,11 @@ export interface Attempt {
 export interface FailureLimit {
   /** Counts the attempt before its check; undefined when the address or the claimant has used up its attempts. */
   begin(request: FastifyRequest, claimant: Claimant): Attempt | undefined;
-  /** A request refused before any check (the server too busy) still counts against its address. */
-  countAddress(request: FastifyRequest): void;
+  /**
+   * A request refused before its check (the server too busy to hash): its attempt no longer counts for what it
+   * claimed, so that a flood does not lock the real guard out, but it still counts against its address.
+   */
+  refusedBusy(request: FastifyRequest): void;
 }
 
 declare module 'fastify' {
@@ -89,6 +92,7 @@ class KnownAddresses {
 export function failureLimit({ max, windowMs }: FailureLimitOptions, now: () => number = () => Date.now()): FailureLimit {
   const counts = new Counts(windowMs);
   const known = new KnownAddresses();
+  const claimed = new WeakMap<FastifyRequest, Count>();
   const claimKey = (claimant: Claimant, address: string, at: number): string => {
     if ('phoneOf' in claimant) return `phone:${claimant.phoneOf}`;
     return known.has(claimant.account, address, at) ? `account:${claimant.account}\n@${address}` : `account:${claimant.account}`;
@@ -99,19 +103,24 @@ export function failureLimit({ max, windowMs }: FailureLimitOptions, now: () => 
       const keys = [`address:${request.ip}`, claimKey(claimant, request.ip, at)];
       if (keys.some((key) => counts.value(key, at) >= max)) return undefined;
       const taken = keys.map((key) => counts.add(key, at));
+      claimed.set(request, taken[1]);
       let settled = false;
       return {
         succeeded() {
           if (settled) return;
           settled = true;
+          claimed.delete(request);
           // A window that has ended since took its count with it.
           for (const count of taken) if (count.resetAt > now()) count.n--;
           if ('account' in claimant) known.add(claimant.account, request.ip, now());
         },
       };
     },
-    countAddress(request) {
-      counts.add(`address:${request.ip}`, now());
+    refusedBusy(request) {
+      const claim = claimed.get(request);
+      claimed.delete(request);
+      if (claim === undefined) counts.add(`address:${request.ip}`, now());
+      else if (claim.resetAt > now()) claim.n--;
     },
   };
 }
