@@ -22,6 +22,7 @@ import { acceptRawTextBodies, BODY_LIMIT_BYTES } from './http/body';
 import { logFailedRequests, type FailureLog } from './http/failure-log';
 import { registerCacheRules } from './http/cache-rules';
 import { registerSecurityHeaders } from './http/security-headers';
+import { DEFAULT_SLOW_CLIENT_LIMITS, headerTimeouts, limitSlowClients, type SlowClientLimits } from './http/slow-clients';
 import { trustProxyEntries } from './http/trust-proxy';
 import { HashWorkers, type HashLimits } from './hash-workers';
 import { DEFAULT_SCRYPT, Passwords, type ScryptParams } from './password';
@@ -61,6 +62,8 @@ export interface ServerOptions {
   /** How many password hashes run at once and how many may wait. */
   hashLimits?: HashLimits;
   idleLimitMs?: number;
+  /** Time-outs and rates that cut slow clients; tests make them short. */
+  slowClients?: Partial<SlowClientLimits>;
   /** Delivers recovery passwords and codes to guards; in development, the dev mailbox. */
   courier?: Courier;
   /** Where uploaded pictures are kept; by default "uploads" beside the SQLite file, or data/uploads. */
@@ -93,12 +96,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const imgDir = opts.imgDir ?? DEFAULT_IMG_DIR;
   const pictures = new PictureStore(opts.uploadDir ?? defaultUploadDir(opts.dbPath));
   await seedIfEmpty(store);
+  const slowClients = { ...DEFAULT_SLOW_CLIENT_LIMITS, ...opts.slowClients };
+  const idleLimitMs = opts.idleLimitMs ?? IDLE_LIMIT_MS;
   const app = Fastify({
     logger: false,
     // Closing cuts open event streams too, instead of waiting for their clients to leave.
     forceCloseConnections: true,
     bodyLimit: BODY_LIMIT_BYTES,
-    connectionTimeout: opts.idleLimitMs ?? IDLE_LIMIT_MS,
+    connectionTimeout: idleLimitMs,
+    http: headerTimeouts(slowClients),
     trustProxy: trustProxyEntries(opts.trustProxy),
   });
   // What one process tells its parts reaches those of every process on the same PostgreSQL.
@@ -118,6 +124,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await hashWorkers.close();
   });
 
+  limitSlowClients(app, slowClients, idleLimitMs);
   if (opts.failureLog) logFailedRequests(app, opts.failureLog);
   else app.decorateRequest('refusal', null);
   acceptRawTextBodies(app);
