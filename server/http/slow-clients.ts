@@ -1,3 +1,4 @@
+import { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export interface SlowClientLimits {
@@ -23,6 +24,12 @@ export const DEFAULT_SLOW_CLIENT_LIMITS: SlowClientLimits = {
 /** The http server's own settings: its header time-out, checked often enough to hold to it. */
 export function headerTimeouts({ headersMs }: SlowClientLimits) {
   return { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(1_000, Math.ceil(headersMs / 4)) };
+}
+
+/** A connection's idle time-out; a request made in-process (the tests' inject) has no connection. */
+function idleTimeout(request: FastifyRequest, ms: number): void {
+  const socket: unknown = request.raw.socket;
+  if (socket instanceof Socket) socket.setTimeout(ms);
 }
 
 interface Arriving {
@@ -82,12 +89,12 @@ export function limitSlowClients(app: FastifyInstance, limits: SlowClientLimits,
       const a = arriving.get(request);
       if (a) a.waiting = true;
       // Nothing is read while it waits, so the connection is quiet without being idle.
-      request.raw.socket?.setTimeout(0);
+      idleTimeout(request, 0);
     },
     resume(request) {
       const a = arriving.get(request);
       if (a) Object.assign(a, { waiting: false, checkAt: Date.now() + limits.bodyGraceMs, bytesAt: undefined });
-      request.raw.socket?.setTimeout(idleLimitMs);
+      idleTimeout(request, idleLimitMs);
     },
   });
 }
