@@ -39,6 +39,8 @@ describe('camera and gallery', () => {
     expect(options).toMatchObject({ resultType: 'uri', source: pluginSource, direction: 'REAR', quality: 100 });
     expect(options).not.toHaveProperty('width');
     expect(options).not.toHaveProperty('height');
+    // No outside editor, whose copy the FileProvider would have to share from the cache.
+    expect(options.allowEditing).toBeFalsy();
   });
 
   it('answers null when the guard backs out', async () => {
