@@ -21,16 +21,19 @@ const hexValue = (b: number) => (b >= 0x30 && b <= 0x39 ? b - 0x30 : b >= 0x41 &
 const isBase64Char = (b: number) =>
   (b >= 0x41 && b <= 0x5a) || (b >= 0x61 && b <= 0x7a) || (b >= 0x30 && b <= 0x39) || b === PLUS || b === 0x2f;
 
-/** Base64 text fed a few characters at a time, kept only as the bytes it stands for. */
+/** Base64 text fed a few characters at a time, kept only as the bytes it stands for, written into one buffer. */
 class Base64Bytes {
-  private readonly bytes: Buffer[] = [];
+  private bytes: Buffer;
   private carry = '';
   private length = 0;
   private decoded = 0;
   private padding = 0;
   private bad = false;
 
-  constructor(private readonly maxBytes: number) {}
+  /** `expected`: the bytes the body's length allows for, so that the buffer is made once. */
+  constructor(private readonly maxBytes: number, expected: number) {
+    this.bytes = Buffer.allocUnsafe(Math.min(maxBytes, Math.max(expected, 0)) + 3);
+  }
 
   /** `chars` are ASCII codes, already form-decoded. */
   take(chars: Uint8Array): void {
@@ -46,17 +49,25 @@ class Base64Bytes {
     const text = this.carry + Buffer.from(chars.buffer, chars.byteOffset, chars.length).toString('latin1');
     const whole = text.length - (text.length % 4);
     this.carry = text.slice(whole);
-    if (whole === 0) return;
-    const part = Buffer.from(text.slice(0, whole), 'base64');
-    this.decoded += part.length;
-    if (this.decoded <= this.maxBytes) this.bytes.push(part);
+    const size = (whole / 4) * 3;
+    if (whole === 0 || this.decoded + size > this.maxBytes + 3) {
+      this.decoded += size;
+      return;
+    }
+    if (this.decoded + size > this.bytes.length) {
+      const grown = Buffer.allocUnsafe(Math.min(this.maxBytes + 3, Math.max(this.bytes.length * 2, this.decoded + size)));
+      this.bytes.copy(grown, 0, 0, this.decoded);
+      this.bytes = grown;
+    }
+    this.decoded += this.bytes.write(text.slice(0, whole), this.decoded, 'base64');
   }
 
   result(): StreamedBytes {
     if (this.bad || this.length % 4 !== 0) return { ok: false, problem: 'not base64' };
     if (this.length === 0) return { ok: false, problem: 'empty' };
-    if (this.decoded > this.maxBytes) return { ok: false, problem: 'too large' };
-    return { ok: true, bytes: Buffer.concat(this.bytes) };
+    const bytes = (this.length / 4) * 3 - this.padding;
+    if (bytes > this.maxBytes) return { ok: false, problem: 'too large' };
+    return { ok: true, bytes: this.bytes.subarray(0, bytes) };
   }
 }
 
@@ -85,7 +96,11 @@ export class FormStreamReader {
   private total = 0;
   private base64Result: StreamedBytes | undefined;
 
-  constructor(private readonly base64Field: string, private readonly maxBytes: number, private readonly limit: number, private readonly otherLimit: number) {
+  /** `bodyBytes`: the body's length if it was told, which bounds the picture's bytes. */
+  constructor(
+    private readonly base64Field: string, private readonly maxBytes: number, private readonly limit: number, private readonly otherLimit: number,
+    private readonly bodyBytes = 0,
+  ) {
     this.out = new Uint8Array(64 * 1024);
   }
 
@@ -150,7 +165,7 @@ export class FormStreamReader {
 
   private startValue(): void {
     this.inName = false;
-    if (Buffer.from(this.name).toString('utf8') === this.base64Field) this.base64 = new Base64Bytes(this.maxBytes);
+    if (Buffer.from(this.name).toString('utf8') === this.base64Field) this.base64 = new Base64Bytes(this.maxBytes, Math.ceil((this.bodyBytes * 3) / 4));
   }
 
   private endField(): void {
@@ -165,8 +180,9 @@ export class FormStreamReader {
 export function readFormsAsTheyArrive(scope: FastifyInstance, base64Field: string, maxBytes: number, limit: number, otherLimit: number): void {
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser('*', (request: FastifyRequest, payload: Readable, done: (err: Error | null, body?: StreamedForm) => void) => {
-    if (Number(request.headers['content-length'] ?? 0) > limit) return done(new TooLarge());
-    const reader = new FormStreamReader(base64Field, maxBytes, limit, otherLimit);
+    const told = Number(request.headers['content-length'] ?? 0) || 0;
+    if (told > limit) return done(new TooLarge());
+    const reader = new FormStreamReader(base64Field, maxBytes, limit, otherLimit, told);
     let failed = false;
     payload.on('data', (chunk: Buffer) => {
       if (failed) return;
