@@ -30,15 +30,13 @@ export function registerResidentAccountRoutes(scope: FastifyInstance, store: Sto
     const body = readJsonBody(request.body, { estate: text, phone: text, password: text });
     if (!body) return consoleRefusal(request, reply, 400, WRONG_SIGN_IN, 'malformed request');
     const phone = phoneKey(body.phone);
-    const key = residentKey(body.estate, phone);
-    if (await scope.failureLimit.blocked(request, key)) return consoleRefusal(request, reply, 429, TOO_MANY_LOGINS, 'too many failed attempts');
+    const attempt = scope.failureLimit.begin(request, { account: residentKey(body.estate, phone) });
+    if (!attempt) return consoleRefusal(request, reply, 429, TOO_MANY_LOGINS, 'too many failed attempts');
     const account = await store.residentAccounts.credentials(body.estate, phone);
     // An account still waiting for its password is checked against nothing, as long as a wrong one.
     const matched = await store.passwords.verify(body.password, account?.password);
-    if (!account?.password || !matched) {
-      await scope.failureLimit.failed(request, key);
-      return consoleRefusal(request, reply, 401, WRONG_SIGN_IN, 'wrong resident credentials');
-    }
+    if (!account?.password || !matched) return consoleRefusal(request, reply, 401, WRONG_SIGN_IN, 'wrong resident credentials');
+    attempt.succeeded();
     if (store.passwords.needsUpgrade(account.password)) await store.residentAccounts.setPassword(account.accountId, await store.passwords.hash(body.password));
     await startResidentSession(store, reply, account.accountId, now().getTime());
     const signedIn = await store.residentAccounts.account(account.accountId);
