@@ -171,3 +171,44 @@ describe('the household boundary', () => {
     }
   });
 });
+
+describe('invitations and sign-ins', () => {
+  let later: TestServer;
+  let letters: DevMailbox;
+  let at = Date.now();
+  beforeAll(async () => {
+    letters = new DevMailbox(() => {});
+    later = await startConsoleTestServer({
+      courier: letters,
+      failureLimit: { max: 3, windowMs: 60_000 },
+      clock: { now: () => new Date(at), setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout) },
+    });
+  });
+  afterAll(() => later.close());
+
+  const tokenOf = (phone: string) => /#invite=([A-Za-z0-9_-]{43})/.exec(letters.for(phone)[0]?.text ?? '')![1];
+
+  it('reaches only the office\'s own people, with a phone number, and mails a link good for 7 days', async () => {
+    const desk = await officeOf(later.app, '1001');
+    expect((await desk.post('/residents/3201/invite', {})).json).toEqual({ error: 'No such resident' });
+    expect((await desk.post('/residents/3101/invite', { dependentId: '4102' })).json).toEqual({ error: 'This person has no phone number to sign in with' });
+    expect((await desk.post('/residents/3101/invite', { dependentId: '4201' })).status).toBe(404);
+    expect((await desk.post('/residents/3101/invite', {})).status).toBe(200);
+    expect(letters.for('08021110001')[0].text).toMatch(/^You are invited to book your visitors at .+ \(estate 1001\)\. Set your password within 7 days: http:\/\/[^/]+\/resident\/#invite=/);
+    const token = tokenOf('08021110001');
+    at += 7 * 24 * 60 * 60_000 + 1_000;
+    const resident = new OfficeClient(later.app, '/resident_api');
+    await resident.fetchCsrf();
+    expect((await resident.post('/password', { token, password: 'long enough' })).status).toBe(410);
+  });
+
+  it('limits failed sign-ins as the console does, and an account without its password yet never signs in', async () => {
+    const desk = await officeOf(later.app, '1001');
+    await desk.post('/residents/3102/invite', {});
+    const resident = new OfficeClient(later.app, '/resident_api');
+    await resident.fetchCsrf();
+    const tries = [];
+    for (let i = 0; i < 4; i++) tries.push((await resident.post('/login', { estate: '1001', phone: '08021110002', password: '' })).status);
+    expect(tries).toEqual([401, 401, 401, 429]);
+  });
+});

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Passwords } from '../password';
+import { seedIfEmpty } from '../seed';
+import { openStore, type Store } from '../store/store';
+import type { ResidentAccount } from '../store/resident-accounts';
+import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../test-server';
+import { ConsoleFeed } from '../console/console-feed';
+import type { EventSink } from '../console/console-streams';
+import { ResidentStreams } from './resident-streams';
+
+class Sink implements EventSink {
+  writableEnded = false;
+  readonly texts: string[] = [];
+  write(text: string): void { this.texts.push(text); }
+  end(): void { this.writableEnded = true; }
+}
+
+const FAR = Date.now() + 86_400_000;
+let database: FreshDatabase;
+let store: Store;
+
+/** A signed-in account of the person, with the hash of its session. */
+async function signedIn(residentId: string, dependentId: string, phone: string, session: string): Promise<ResidentAccount> {
+  const accountId = (await store.residentAccounts.accountFor(residentId, dependentId, '1001', phone))!;
+  await store.transaction((tx) => tx.residentAccounts.startSession(accountId, session, Date.now(), FAR));
+  return (await store.residentAccounts.sessionAccount(session, Date.now()))!;
+}
+
+/** A visit of the household, by its access code. */
+const visitOf = async (code: string) => (await store.db.selectFrom('visits').select('visit_id').where('access_code', '=', code).executeTakeFirstOrThrow()).visit_id;
+
+beforeAll(async () => {
+  database = await freshDatabase();
+  store = await openStore(database.location, new Passwords(TEST_SCRYPT));
+  await seedIfEmpty(store);
+});
+afterAll(async () => {
+  await store?.close();
+  await database?.remove();
+});
+
+describe('ResidentStreams', () => {
+  it("writes a visit's change to its household's streams only, and ends a stream whose person has gone", async () => {
+    const feed = new ConsoleFeed();
+    const streams = new ResidentStreams(store, feed, () => new Date());
+    const eze = new Sink();
+    const dependent = new Sink();
+    const folake = new Sink();
+    streams.add(await signedIn('3101', '', '08021110001', 'h-eze'), 'h-eze', eze);
+    streams.add(await signedIn('3101', '4101', '08021120001', 'h-dep'), 'h-dep', dependent);
+    streams.add(await signedIn('3102', '', '08021110002', 'h-folake'), 'h-folake', folake);
+
+    const codes = (sink: Sink) => sink.texts.map((t) => /"access_code":"(\w+)"/.exec(t)?.[1]);
+    // Each change is delivered in its turn: the next step waits for it.
+    await feed.visitChanged(await visitOf('A1B2C3'));
+    await expect.poll(() => codes(dependent)).toEqual(['A1B2C3']);
+    await feed.visitChanged(await visitOf('482913'));
+    await expect.poll(() => codes(folake)).toEqual(['482913']);
+    await store.db.deleteFrom('dependents').where('dependent_id', '=', '4101').execute();
+    await feed.visitChanged(await visitOf('H3J8L1'));
+    await expect.poll(() => codes(eze)).toEqual(['A1B2C3', 'H3J8L1']);
+    expect([codes(dependent), dependent.writableEnded]).toEqual([['A1B2C3'], true]);
+    await store.residentAccounts.endSession('h-folake');
+    await feed.visitChanged(await visitOf('482913'));
+    await expect.poll(() => folake.writableEnded).toBe(true);
+    expect([codes(folake), eze.writableEnded]).toEqual([['482913'], false]);
+  });
+});
