@@ -61,7 +61,7 @@ async function bookVisits(request: APIRequestContext, post: (path: string, data:
  * How far the page's clock (epoch ms from its time origin) is ahead of the bench's: from the round trip
  * with the least delay, whose midpoint is nearest to the moment the page read its clock.
  */
-async function clockOffset(page: Page): Promise<{ offset: number; within: number }> {
+export async function clockOffset(page: Page): Promise<{ offset: number; within: number }> {
   let best = { rtt: Infinity, offset: 0 };
   for (let i = 0; i < CLOCK_SAMPLES; i++) {
     const before = performance.timeOrigin + performance.now();
@@ -88,13 +88,13 @@ async function openConsole(ctx: BenchContext, watch: string, rows: number): Prom
   return page;
 }
 
-async function throttle(page: Page): Promise<void> {
+export async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
 /** The nearest-rank percentile. */
-function percentile(values: number[], p: number): number {
+export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }

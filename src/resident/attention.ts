@@ -13,6 +13,8 @@ export interface Attention {
 /** The browser's own: the Notifications API, and the app's alarm sound played once. */
 export function browserAttention(soundUrl: string): Attention {
   const supported = typeof Notification !== 'undefined';
+  // One player for the page's life, loaded once: each question plays it from the start.
+  let sound: HTMLAudioElement | undefined;
   return {
     permission: () => (supported ? Notification.permission : 'unsupported'),
     async askPermission() {
@@ -30,7 +32,9 @@ export function browserAttention(soundUrl: string): Attention {
     },
     chime() {
       // A page not yet touched may not play sound; the question shows all the same.
-      void new Audio(soundUrl).play().catch(() => undefined);
+      sound ??= new Audio(soundUrl);
+      sound.currentTime = 0;
+      void sound.play().catch(() => undefined);
     },
   };
 }

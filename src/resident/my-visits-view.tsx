@@ -1,4 +1,5 @@
 import { Alert, Box, Button, Card, CardActions, CardContent, List, ListItem, Stack, Typography, useTheme } from '@mui/material';
+import { memo } from 'react';
 import type { JsonObject } from '../core/json';
 import { argb, GROUND } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
@@ -22,7 +23,8 @@ function StatusMark({ status }: { status: string }) {
   );
 }
 
-function VisitItem({ screen, visit, moving }: { screen: MyVisits; visit: JsonObject; moving: boolean }) {
+// Drawn again only when its own record changes: a change to one visit costs one item, however long the list.
+const VisitItem = memo(function VisitItem({ screen, visit, moving }: { screen: MyVisits; visit: JsonObject; moving: boolean }) {
   const status = text(visit, 'cstatus');
   const name = text(visit, 'visitorname');
   return (
@@ -47,18 +49,29 @@ function VisitItem({ screen, visit, moving }: { screen: MyVisits; visit: JsonObj
       </Stack>
     </ListItem>
   );
+});
+
+interface GroupProps {
+  screen: MyVisits;
+  title: string;
+  visits: JsonObject[];
+  moving: ReadonlySet<string>;
 }
 
-function Group({ screen, title, visits }: { screen: MyVisits; title: string; visits: JsonObject[] }) {
+const sameGroup = (a: GroupProps, b: GroupProps) =>
+  a.screen === b.screen && a.title === b.title && a.moving === b.moving && a.visits.length === b.visits.length && a.visits.every((v, i) => v === b.visits[i]);
+
+// A group whose records are the same ones is not drawn again: a question arriving today leaves the other days alone.
+const Group = memo(function Group({ screen, title, visits, moving }: GroupProps) {
   return (
     <Box component="section" aria-label={title} sx={{ mb: 2 }}>
       <Typography variant="h6" component="h2">{title}</Typography>
       {visits.length === 0
         ? <Typography color="text.secondary">No visits</Typography>
-        : <List dense>{visits.map((v) => <VisitItem key={visitKey(v)} screen={screen} visit={v} moving={screen.moving.has(visitKey(v))} />)}</List>}
+        : <List dense>{visits.map((v) => <VisitItem key={visitKey(v)} screen={screen} visit={v} moving={moving.has(visitKey(v))} />)}</List>}
     </Box>
   );
-}
+}, sameGroup);
 
 export function MyVisitsView({ screen }: { screen: MyVisits }) {
   const s = useScreen(screen);
@@ -95,9 +108,9 @@ export function MyVisitsView({ screen }: { screen: MyVisits }) {
       {s.error && <Alert severity="error" sx={{ mb: 2 }}>{s.error}</Alert>}
       {s.loading ? <Typography>Loading…</Typography> : (
         <>
-          <Group screen={s} title="Today" visits={groups.today} />
-          <Group screen={s} title="Coming days" visits={groups.coming} />
-          <Group screen={s} title="Last 30 days" visits={groups.past} />
+          <Group screen={s} title="Today" visits={groups.today} moving={s.moving} />
+          <Group screen={s} title="Coming days" visits={groups.coming} moving={s.moving} />
+          <Group screen={s} title="Last 30 days" visits={groups.past} moving={s.moving} />
         </>
       )}
       {s.booking && <ResidentBookingView screen={s.booking} />}
