@@ -15,6 +15,8 @@ export interface BackendOptions {
   distDir?: string;
   /** The development push channel and geocoder: only for development and tests. */
   devChannels?: boolean;
+  /** Seeds the demo data into an empty database (the default); production passes false. */
+  demo?: boolean;
   failureLog?: ServerOptions['failureLog'];
   /** Defaults to the real cost; tests may pass a cheap one. */
   scrypt?: ServerOptions['scrypt'];
@@ -34,6 +36,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     dbPath: opts.dbPath,
     distDir: opts.distDir ?? DEFAULT_DIST_DIR,
     devChannels: opts.devChannels ?? false,
+    demo: opts.demo,
     failureLog: opts.failureLog,
     scrypt: opts.scrypt,
     mapTiles: opts.mapTiles,
