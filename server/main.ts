@@ -6,7 +6,7 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_ENV, demoPassword } from './seed';
 import { consoleFailureLog } from './http/failure-log';
 import { DEFAULT_DIST_DIR, REPO_ROOT, startBackend } from './start';
 import { mapSettingFromEnv } from './console/map-route';
-import { databaseSetting, portFromEnv, prepareDatabasePlace } from './settings';
+import { databaseSetting, portFromEnv, prepareDatabasePlace, uploadDirSetting } from './settings';
 import { demoAccountsRefusal, emptyDatabaseHint } from './production-start';
 import { openStore } from './store/store';
 
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
   const map = mapSettingFromEnv();
   if (map.problem) console.warn(map.problem);
   const backend = await startBackend({
-    port: portFromEnv(), host: '127.0.0.1', dbPath: database.location, distDir, devChannels, demo: devChannels, failureLog: consoleFailureLog, mapTiles: map.source,
+    port: portFromEnv(), host: '127.0.0.1', dbPath: database.location, distDir, devChannels, demo: devChannels, uploadDir: uploadDirSetting(database.location), failureLog: consoleFailureLog, mapTiles: map.source,
   });
   console.log(`Vantor backend at ${backend.url}/${devChannels ? ' (development: dev push channel and geocoder on)' : ''}`);
   console.log(`Database: ${database.shown}`);

@@ -35,9 +35,15 @@ export function databaseSetting(env: NodeJS.ProcessEnv = process.env): DatabaseS
   return { location: path, engine: 'sqlite', shown: path };
 }
 
-/** Where uploaded pictures are kept: beside the SQLite file; for a database elsewhere, in the repository's data folder. */
+export const UPLOAD_DIR_ENV = 'VANTOR_UPLOAD_DIR';
+
+/** Where uploaded pictures are kept by default: beside the SQLite file; for a database elsewhere, in the repository's data folder. */
 export const defaultUploadDir = (location: string) =>
   isPostgresUrl(location) ? join(REPO_ROOT, 'data', 'uploads') : join(dirname(location), 'uploads');
+
+/** Where the pictures are kept: VANTOR_UPLOAD_DIR, else the default for the database. */
+export const uploadDirSetting = (location: string, env: NodeJS.ProcessEnv = process.env) =>
+  env[UPLOAD_DIR_ENV] ? resolve(env[UPLOAD_DIR_ENV]) : defaultUploadDir(location);
 
 /** Makes the SQLite file's folder when it is missing. */
 export function prepareDatabasePlace(setting: DatabaseSetting): void {

@@ -17,6 +17,7 @@ export interface BackendOptions {
   devChannels?: boolean;
   /** Seeds the demo data into an empty database (the default); production passes false. */
   demo?: boolean;
+  uploadDir?: string;
   failureLog?: ServerOptions['failureLog'];
   /** Defaults to the real cost; tests may pass a cheap one. */
   scrypt?: ServerOptions['scrypt'];
@@ -37,6 +38,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     distDir: opts.distDir ?? DEFAULT_DIST_DIR,
     devChannels: opts.devChannels ?? false,
     demo: opts.demo,
+    uploadDir: opts.uploadDir,
     failureLog: opts.failureLog,
     scrypt: opts.scrypt,
     mapTiles: opts.mapTiles,

@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { Passwords } from '../password';
 import { PictureStore } from '../pictures/picture-store';
-import { databaseSetting, defaultUploadDir, prepareDatabasePlace } from '../settings';
+import { databaseSetting, prepareDatabasePlace, uploadDirSetting } from '../settings';
 import { openStore, type Store } from '../store/store';
 import { guardAdd, guardRemove, guardRevokePhone, guardSetPassword, officeAdd, officeRemove, officeSetPassword } from './account-commands';
 import { backup } from './backup-command';
@@ -90,7 +90,7 @@ export async function runAdmin(args: readonly string[], io: AdminIo): Promise<nu
         }
         return store;
       },
-      pictures: () => new PictureStore(defaultUploadDir(database.location)),
+      pictures: () => new PictureStore(uploadDirSetting(database.location, io.env)),
     };
     await command.run(ctx, parsed.values, parsed.positionals);
     return 0;

@@ -30,7 +30,8 @@ export async function* csvRecords(input: Readable): AsyncGenerator<CsvRecord> {
       yield { line: at, cells: record };
     }
   } catch (err) {
-    if (err instanceof CsvError) throw new CsvFileError((err as CsvError & { lines?: number }).lines ?? line, err.message);
+    // The record being read when the text stopped making sense starts on `line`.
+    if (err instanceof CsvError) throw new CsvFileError(line, err.message.replace(/:.*$/, ''));
     throw err;
   } finally {
     parser.destroy();
