@@ -5,6 +5,8 @@ interface ConsoleOptions {
   viewport?: { width: number; height: number };
   /** Runs on the console's browser context before the page opens, e.g. to answer map tiles. */
   prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** The office account; the demo estate's own by default. */
+  account?: { user: string; password: string };
 }
 
 /** The estate office's console in a browser of its own, signed in, its live feed connected. */
@@ -14,8 +16,8 @@ export async function officeConsole(browser: Browser, backend: Pick<E2eBackend, 
   const page = await context.newPage();
   await page.goto('/console/');
   await page.getByLabel('Estate ID').fill(estate);
-  await page.getByLabel('User name').fill('office');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByLabel('User name').fill(options.account?.user ?? 'office');
+  await page.getByLabel('Password').fill(options.account?.password ?? DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('table', { name: "Today's visits" })).toBeVisible();
   await expect(page.getByText('Live', { exact: true })).toBeVisible();
