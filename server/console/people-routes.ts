@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { stringify } from 'csv-stringify/sync';
-import { PEOPLE_FILE_CHARS, type PeopleGuard, type PeopleResident, type PersonFields } from '../../src/console/people-wire';
+import { PEOPLE_FILE_CHARS, type PeopleEstate, type PeopleGuard, type PeopleResident, type PersonFields } from '../../src/console/people-wire';
 import { noteRefusal, sendJson } from '../http/answer';
 import { id, jsonObject, readJsonBody, text, textUpTo } from '../http/body';
 import { localDateTime } from '../local-time';
@@ -73,6 +73,12 @@ export function registerOfficePeopleRoutes(scope: FastifyInstance, store: Store,
     const [resident] = await store.people.residentsByIds([residentId]);
     return resident && !resident.movedOut && inScope(request, resident.estateId) ? resident : undefined;
   };
+
+  scope.get('/people/estates', async (request, reply) => {
+    const estates: PeopleEstate[] = (await store.estates.list()).filter((e) => inScope(request, e.estateId))
+      .map((e) => ({ estateId: e.estateId, code: e.code, name: e.name }));
+    return sendJson(reply, { estates });
+  });
 
   scope.get<{ Querystring: { q?: string } }>('/people/residents', async (request, reply) => {
     const q = typeof request.query.q === 'string' ? request.query.q.slice(0, 128) : '';

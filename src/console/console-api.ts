@@ -4,7 +4,8 @@ export const API = '/console_api';
 /** Shown when the backend cannot be reached or answers what the console cannot read. */
 export const NO_CONNECTION = 'The estate backend cannot be reached: try again';
 
-export type ApiResult = { ok: true; data: JsonObject | JsonValue[] } | { ok: false; status: number; error: string };
+/** A refusal keeps the body it came with, for the routes that name more than a reason (a file's bad lines). */
+export type ApiResult = { ok: true; data: JsonObject | JsonValue[] } | { ok: false; status: number; error: string; refusal?: JsonObject };
 
 /** A file's bytes as the backend sent them, with the type it named. */
 export type BytesResult = { ok: true; bytes: ArrayBuffer; type: string } | { ok: false; status: number; error: string };
@@ -73,7 +74,7 @@ export class ConsoleApi {
     }
     const data = decoded(text);
     if (response.ok && (isJsonObject(data) || Array.isArray(data))) return { ok: true, data };
-    return { ok: false, status: response.status, error: reasonOf(data) };
+    return { ok: false, status: response.status, error: reasonOf(data), ...(data !== undefined && isJsonObject(data) ? { refusal: data } : {}) };
   }
 }
 

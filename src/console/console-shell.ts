@@ -2,6 +2,8 @@ import { Screen } from '../ui/screen';
 import { AlertPanel } from './alert-panel';
 import { API, type ConsoleApi } from './console-api';
 import { EvidencePanel } from './evidence-panel';
+import { GuardsPanel } from './guards-panel';
+import { PeoplePanel, type SaveFile } from './people-panel';
 import type { LiveSource, OpenLive } from './live-source';
 import { NoticeCompose } from './notice-compose';
 import { OfficeLogin, readOffice, type OfficeInfo } from './office-login';
@@ -16,6 +18,8 @@ interface OfficePage {
   transits: TransitList;
   board: VisitBoard;
   evidence: EvidencePanel;
+  people: PeoplePanel;
+  guards: GuardsPanel;
 }
 
 /** The console's one page: the sign-in, or the signed-in office's alerts and board. */
@@ -25,7 +29,7 @@ export class ConsoleShell extends Screen<void> {
   login: OfficeLogin | null = null;
   page: OfficePage | null = null;
 
-  constructor(private readonly api: ConsoleApi, private readonly openLive: OpenLive) {
+  constructor(private readonly api: ConsoleApi, private readonly openLive: OpenLive, private readonly saveFile: SaveFile) {
     super();
     this.onDispose(() => this.show(null));
   }
@@ -51,6 +55,8 @@ export class ConsoleShell extends Screen<void> {
       this.page.transits.dispose();
       this.page.board.dispose();
       this.page.evidence.dispose();
+      this.page.people.dispose();
+      this.page.guards.dispose();
     }
     this.login = null;
     this.page = null;
@@ -65,6 +71,8 @@ export class ConsoleShell extends Screen<void> {
         transits: new TransitList(this.api, source),
         board: new VisitBoard(this.api, source, () => this.show(null)),
         evidence: new EvidencePanel(this.api, source, () => this.show(null)),
+        people: new PeoplePanel(this.api, this.saveFile),
+        guards: new GuardsPanel(this.api),
       };
     }
     const login = office ? null : new OfficeLogin(this.api, (o) => this.show(o));
@@ -78,6 +86,8 @@ export class ConsoleShell extends Screen<void> {
     page?.transits.mount();
     page?.board.mount();
     page?.evidence.mount();
+    page?.people.mount();
+    page?.guards.mount();
     login?.mount();
   }
 

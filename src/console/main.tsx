@@ -5,8 +5,9 @@ import { ConsoleApi } from './console-api';
 import { ConsoleShell } from './console-shell';
 import { ConsoleView } from './console-view';
 import { openEventSource } from './live-source';
+import { saveInBrowser } from './save-file';
 
-const shell = new ConsoleShell(new ConsoleApi(), openEventSource);
+const shell = new ConsoleShell(new ConsoleApi(), openEventSource, saveInBrowser);
 shell.mount();
 const root = document.getElementById('root');
 if (root) {

@@ -22,6 +22,13 @@ export interface PeopleResident {
   dependents: PersonFields[];
 }
 
+/** An estate the office works for. */
+export interface PeopleEstate {
+  estateId: string;
+  code: string;
+  name: string;
+}
+
 /** A guard of the office's estates as the People panel lists it. */
 export interface PeopleGuard {
   guardId: number;
