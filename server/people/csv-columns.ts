@@ -47,6 +47,8 @@ const LIMITS: Readonly<Record<Column, number>> = {
   marital_status: 32, resident_type: 64, relationship: 64, picture: 128,
 };
 
+const EMPTY_ROW: Readonly<Record<Column, string>> = Object.fromEntries(COLUMNS.map((c) => [c, ''])) as Record<Column, string>;
+
 /** A cell as it was meant: the "'" an export puts before a formula-looking text taken off again. */
 function cellText(raw: string): string {
   const trimmed = raw.trim();
@@ -73,8 +75,8 @@ export function readRow(line: number, columns: readonly Column[], cells: readonl
   if (cells.length !== columns.length) {
     return { problems: [{ line, reason: `${cells.length} cells, but the header has ${columns.length} columns` }] };
   }
-  const value: Record<Column, string> = Object.fromEntries(COLUMNS.map((c) => [c, ''])) as Record<Column, string>;
-  for (const [i, column] of columns.entries()) value[column] = cellText(cells[i]);
+  const value = { ...EMPTY_ROW };
+  for (let i = 0; i < columns.length; i++) value[columns[i]] = cellText(cells[i]);
 
   const problems: CsvProblem[] = [];
   const problem = (column: Column, reason: string) => problems.push({ line, column, reason });

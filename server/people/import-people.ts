@@ -3,14 +3,13 @@ import type { PictureStore } from '../pictures/picture-store';
 import type { Store } from '../store/store';
 import type { CsvProblem } from './csv-columns';
 import { CsvFileError } from './csv-records';
-import { checkPeopleFile } from './import-check';
 import { writePeopleFile, type ImportTally, type PictureWork } from './import-write';
 import type { PictureFolder } from './picture-files';
 import { ProblemList } from './problem-list';
 
 export interface ImportRequest {
   estateId: string;
-  /** Opens the file afresh: it is read twice, once to check it whole and once to write it. */
+  /** Opens the file, read as a stream. */
   open: () => Readable;
   pictures: PictureStore;
   /** Where the pictures the file names are; without it a picture cell may only name the person's own. */
@@ -49,9 +48,6 @@ export async function importPeople(store: Store, request: ImportRequest): Promis
   const { estateId, folder, pictures } = request;
   const dryRun = request.dryRun ?? false;
   const problems = new ProblemList();
-  await fileProblems(problems, () => checkPeopleFile(store, estateId, request.open(), folder, problems));
-  if (!problems.empty) return refused(problems);
-
   const work: PictureWork = { saved: [] };
   let tally: ImportTally;
   try {

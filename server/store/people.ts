@@ -92,6 +92,13 @@ export function peopleQueries(db: Db) {
     async insertResident(r: ResidentFields): Promise<void> {
       await db.insertInto('residents').values(residentColumns(r)).execute();
     },
+    /** Many at once: one statement of many rows (at most a few hundred, within both engines' parameter limits). */
+    async insertResidents(rs: readonly ResidentFields[]): Promise<void> {
+      if (rs.length > 0) await db.insertInto('residents').values(rs.map(residentColumns)).execute();
+    },
+    async insertDependents(ds: readonly DependentFields[]): Promise<void> {
+      if (ds.length > 0) await db.insertInto('dependents').values(ds.map(dependentColumns)).execute();
+    },
     /** Writes the resident's fields; one who had moved out is back. */
     async updateResident(r: ResidentFields): Promise<void> {
       await db.updateTable('residents').set({ ...residentColumns(r), moved_out: 0 }).where('resident_id', '=', r.residentId).execute();

@@ -1,0 +1,106 @@
+// The residents import against its baseline, in the same run: 100,000 residents (and their 10,000 dependents)
+// read from a CSV file by `importPeople`, and the same rows inserted through the store in one transaction from
+// memory. Goals: at most 2x the baseline's time, and the import's memory growth bounded (the file is read as a
+// stream, twice: checked whole, then written). Run with --expose-gc.
+import { createReadStream, createWriteStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { finished } from 'node:stream/promises';
+import { importPeople } from '../server/people/import-people';
+import { peopleLines } from '../server/people/test-people-csv';
+import { PictureStore } from '../server/pictures/picture-store';
+import type { DependentFields, ResidentFields } from '../server/store/people';
+import { openStore, type Store } from '../server/store/store';
+
+const RESIDENTS = Number(process.env.BENCH_RESIDENTS ?? 100_000);
+const ROUNDS = 2;
+const GOAL_RATIO = 2;
+const GOAL_HEAP_MB = 64;
+const ESTATE = '2001';
+
+const gc = (globalThis as { gc?: () => void }).gc;
+if (!gc) throw new Error('run with node --expose-gc');
+
+const dir = mkdtempSync(join(tmpdir(), 'vantor-bench-import-'));
+const csvPath = join(dir, 'residents.csv');
+
+/** The file, written line by line, and the same people as store rows. */
+async function makeFile(): Promise<{ residents: ResidentFields[]; dependents: DependentFields[] }> {
+  const out = createWriteStream(csvPath);
+  const residents: ResidentFields[] = [];
+  const dependents: DependentFields[] = [];
+  out.write('\uFEFF');
+  const lines = peopleLines(RESIDENTS);
+  for (const line of lines) out.write(`${line}\r\n`);
+  out.end();
+  await finished(out);
+  for (let n = 1; n <= RESIDENTS; n++) {
+    const residentId = `B${n}`;
+    residents.push({
+      residentId, estateId: ESTATE, fullName: `Resident ${n}`, phone: `+234 803 ${String(n).padStart(7, '0')}`, houseNo: `H${n}`,
+      zone: 'Block A', address: `${n}, Admiralty Way, Lekki`, residentType: 'Owner, "landlord"', maritalStatus: 'Married', gender: 'Male',
+      email: null, photo: null,
+    });
+    if (n % 10 === 0) dependents.push({ dependentId: `BD${n}`, residentId, fullName: `Child of ${n}`, relationship: 'Son', gender: 'Male', phone: null, email: null, photo: null });
+  }
+  return { residents, dependents };
+}
+
+async function freshStore(name: string): Promise<Store> {
+  const store = await openStore(join(dir, `${name}.sqlite`));
+  await store.estates.insertSite({ siteId: 'S', name: 'Bench site' });
+  await store.estates.insert({ estateId: ESTATE, name: 'Bench Estate', code: 'BE', siteId: 'S', isMulti: false, isMain: false });
+  return store;
+}
+
+/** Runs `work`, sampling the heap every 20 ms: its time and the heap's largest growth over the start. */
+async function measured(work: () => Promise<unknown>): Promise<{ ms: number; heapMb: number; rssMb: number }> {
+  gc!();
+  const heap0 = process.memoryUsage().heapUsed;
+  const rss0 = process.memoryUsage().rss;
+  let heapPeak = heap0;
+  let rssPeak = rss0;
+  const sample = setInterval(() => {
+    const m = process.memoryUsage();
+    heapPeak = Math.max(heapPeak, m.heapUsed);
+    rssPeak = Math.max(rssPeak, m.rss);
+  }, 20);
+  const start = performance.now();
+  await work();
+  const ms = performance.now() - start;
+  clearInterval(sample);
+  return { ms, heapMb: (heapPeak - heap0) / 2 ** 20, rssMb: (rssPeak - rss0) / 2 ** 20 };
+}
+
+const rows = await makeFile();
+console.log(`${RESIDENTS} residents, ${rows.dependents.length} dependents; the file is ${(statSync(csvPath).size / 2 ** 20).toFixed(1)} MB`);
+const times = { baseline: [] as number[], import: [] as number[] };
+let importHeap = 0;
+let importRss = 0;
+for (let round = 1; round <= ROUNDS; round++) {
+  const base = await freshStore(`baseline-${round}`);
+  const b = await measured(() => base.transaction(async (tx) => {
+    for (const r of rows.residents) await tx.people.insertResident(r);
+    for (const d of rows.dependents) await tx.people.insertDependent(d);
+  }));
+  await base.close();
+  times.baseline.push(b.ms);
+
+  const target = await freshStore(`import-${round}`);
+  const pictures = new PictureStore(join(dir, 'uploads'));
+  let outcome: Awaited<ReturnType<typeof importPeople>> | undefined;
+  const i = await measured(async () => {
+    outcome = await importPeople(target, { estateId: ESTATE, open: () => createReadStream(csvPath), pictures });
+  });
+  await target.close();
+  if (!outcome?.ok || outcome.tally.residents.added !== RESIDENTS) throw new Error(`the import failed: ${JSON.stringify(outcome).slice(0, 300)}`);
+  times.import.push(i.ms);
+  importHeap = Math.max(importHeap, i.heapMb);
+  importRss = Math.max(importRss, i.rssMb);
+  console.log(`round ${round}: baseline ${b.ms.toFixed(0)} ms; import ${i.ms.toFixed(0)} ms (heap +${i.heapMb.toFixed(1)} MB, rss +${i.rssMb.toFixed(1)} MB)`);
+}
+const best = (list: number[]) => Math.min(...list);
+const ratio = best(times.import) / best(times.baseline);
+console.log(`import / one-transaction insert: ${ratio.toFixed(2)}x (goal at most ${GOAL_RATIO}x) ${ratio <= GOAL_RATIO ? 'ok' : 'MISSED'}`);
+console.log(`import heap growth at most ${importHeap.toFixed(1)} MB (goal at most ${GOAL_HEAP_MB} MB) ${importHeap <= GOAL_HEAP_MB ? 'ok' : 'MISSED'}; rss +${importRss.toFixed(1)} MB`);
+rmSync(dir, { recursive: true, force: true });
