@@ -13,13 +13,14 @@ import type { DependentFields, ResidentFields } from '../server/store/people';
 import { openStore, type Store } from '../server/store/store';
 
 const RESIDENTS = Number(process.env.BENCH_RESIDENTS ?? 100_000);
-const ROUNDS = 2;
+const ROUNDS = 3;
 const GOAL_RATIO = 2;
 const GOAL_HEAP_MB = 64;
 const ESTATE = '2001';
 
-const gc = (globalThis as { gc?: () => void }).gc;
-if (!gc) throw new Error('run with node --expose-gc');
+const exposedGc = (globalThis as { gc?: () => void }).gc;
+if (!exposedGc) throw new Error('run with node --expose-gc');
+const gc: () => void = exposedGc;
 
 const dir = mkdtempSync(join(tmpdir(), 'vantor-bench-import-'));
 const csvPath = join(dir, 'residents.csv');
@@ -55,7 +56,7 @@ async function freshStore(name: string): Promise<Store> {
 
 /** Runs `work`, sampling the heap every 20 ms: its time and the heap's largest growth over the start. */
 async function measured(work: () => Promise<unknown>): Promise<{ ms: number; heapMb: number; rssMb: number }> {
-  gc!();
+  gc();
   const heap0 = process.memoryUsage().heapUsed;
   const rss0 = process.memoryUsage().rss;
   let heapPeak = heap0;
@@ -99,8 +100,9 @@ for (let round = 1; round <= ROUNDS; round++) {
   importRss = Math.max(importRss, i.rssMb);
   console.log(`round ${round}: baseline ${b.ms.toFixed(0)} ms; import ${i.ms.toFixed(0)} ms (heap +${i.heapMb.toFixed(1)} MB, rss +${i.rssMb.toFixed(1)} MB)`);
 }
-const best = (list: number[]) => Math.min(...list);
-const ratio = best(times.import) / best(times.baseline);
-console.log(`import / one-transaction insert: ${ratio.toFixed(2)}x (goal at most ${GOAL_RATIO}x) ${ratio <= GOAL_RATIO ? 'ok' : 'MISSED'}`);
+// Each round's import against the baseline run just before it; the middle of the rounds, as the machine's load moves.
+const ratios = times.import.map((t, k) => t / times.baseline[k]).sort((a, b) => a - b);
+const ratio = ratios[Math.floor(ratios.length / 2)];
+console.log(`import / one-transaction insert, median of the rounds (${ratios.map((r) => r.toFixed(2)).join(', ')}): ${ratio.toFixed(2)}x (goal at most ${GOAL_RATIO}x) ${ratio <= GOAL_RATIO ? 'ok' : 'MISSED'}`);
 console.log(`import heap growth at most ${importHeap.toFixed(1)} MB (goal at most ${GOAL_HEAP_MB} MB) ${importHeap <= GOAL_HEAP_MB ? 'ok' : 'MISSED'}; rss +${importRss.toFixed(1)} MB`);
 rmSync(dir, { recursive: true, force: true });

@@ -4,7 +4,7 @@ import { csvRecords } from './csv-records';
 import { ProblemList } from './problem-list';
 
 /** How many rows are looked up in the database, and written, at once. */
-export const CHUNK_ROWS = 500;
+export const CHUNK_ROWS = 1000;
 
 export interface ReadFile {
   columns: Column[];
