@@ -24,8 +24,8 @@ describe('ConsoleApi', () => {
     expect(backend.to('POST /logout').map((r) => r.headers['x-csrf-token'])).toEqual(['old', 'new']);
   });
 
-  it.each<[string, Scripted, { status: number; error: string; refusal?: unknown }]>([
-    ['a refusal with its reason', { status: 409, json: { error: 'The visit cannot take that status now' } }, { status: 409, error: 'The visit cannot take that status now', refusal: { error: 'The visit cannot take that status now' } }],
+  it.each<[string, Scripted, { status: number; error: string }]>([
+    ['a refusal with its reason', { status: 409, json: { error: 'The visit cannot take that status now' } }, { status: 409, error: 'The visit cannot take that status now' }],
     ['a refusal without one', { status: 500, json: 'Server error' }, { status: 500, error: NO_CONNECTION }],
     ['HTML', { status: 502, text: '<html>Bad gateway</html>' }, { status: 502, error: NO_CONNECTION }],
     ['a text where an object belongs', { json: 'Ok' }, { status: 200, error: NO_CONNECTION }],

@@ -5,8 +5,8 @@ export const API = '/console_api';
 export const NO_CONNECTION = 'The estate backend cannot be reached: try again';
 
 /**
- * A refusal's reason, and the form field it is about when it names one; it keeps the body it came with, for the
- * routes that name more than a reason (a file's bad lines).
+ * A refusal's reason, and the form field it is about when it names one; one that names the problems of a file (its
+ * bad lines) keeps its body.
  */
 export type ApiFailure = { ok: false; status: number; error: string; field?: string; refusal?: JsonObject };
 export type ApiResult = { ok: true; data: JsonObject | JsonValue[] } | ApiFailure;
@@ -94,7 +94,7 @@ export class ConsoleApi {
   private refused(path: string, status: number, data: JsonValue | undefined): ApiFailure {
     if (status === 401 && path !== SIGN_IN) this.sessionEnded();
     const field = isJsonObject(data) && typeof data.field === 'string' ? data.field : undefined;
-    return { ok: false, status, error: reasonOf(data), ...(field === undefined ? {} : { field }), ...(isJsonObject(data) ? { refusal: data } : {}) };
+    return { ok: false, status, error: reasonOf(data), ...(field === undefined ? {} : { field }), ...(isJsonObject(data) && Array.isArray(data.problems) ? { refusal: data } : {}) };
   }
 }
 
