@@ -1,4 +1,4 @@
-import { Passwords } from '../password';
+import { Passwords, type PasswordHash } from '../password';
 import type { Store } from '../store/store';
 import { AdminError, idOption, nameOption, type Command, type CommandContext, type OptionValues } from './command';
 import { choosePassword, PASSWORD_HELP, PASSWORD_OPTIONS, showPassword } from './password-input';
@@ -12,7 +12,7 @@ async function hashed(ctx: CommandContext, values: OptionValues, whose: string) 
   return { hash, show: () => showPassword(ctx.io, chosen, whose) };
 }
 
-function account(values: OptionValues) {
+function account(values: OptionValues): Account {
   return { estateId: idOption(values, 'estate'), userName: nameOption(values, 'user') };
 }
 
@@ -65,102 +65,108 @@ export const guardAdd: Command = {
   },
 };
 
-export const guardRemove: Command = {
+interface Account {
+  estateId: string;
+  userName: string;
+}
+
+/** A command on one guard's or office's account: found first, then written, with a new password when it sets one. */
+function accountCommand<T>(c: {
+  name: string;
+  summary: string;
+  setsPassword: boolean;
+  /** Checks that the command can be done; answers what the write needs. */
+  find(db: Store, account: Account): Promise<T>;
+  /** Writes, in one transaction; answers what to tell. */
+  write(db: Store, found: T, account: Account, hash: PasswordHash | undefined): Promise<string>;
+}): Command {
+  return {
+    name: c.name,
+    summary: c.summary,
+    usage: `--estate ESTATE --user NAME${c.setsPassword ? ' [--password-stdin | --generate-password]' : ''}`,
+    options: c.setsPassword ? { ...ACCOUNT_OPTIONS, ...PASSWORD_OPTIONS } : ACCOUNT_OPTIONS,
+    help: c.setsPassword ? { ...ACCOUNT_HELP, ...PASSWORD_HELP } : ACCOUNT_HELP,
+    async run(ctx, values) {
+      const acc = account(values);
+      const db = await ctx.store();
+      const found = await c.find(db, acc);
+      const password = c.setsPassword ? await hashed(ctx, values, `${c.name.split(' ')[0]} ${acc.userName}`) : undefined;
+      ctx.io.out(await c.write(db, found, acc, password?.hash));
+      password?.show();
+    },
+  };
+}
+
+export const guardRemove = accountCommand({
   name: 'guard remove',
   summary: 'remove a guard: its phone stops working at once',
-  usage: '--estate ESTATE --user NAME',
-  options: ACCOUNT_OPTIONS,
-  help: ACCOUNT_HELP,
-  async run({ io, store }, values) {
-    const { estateId, userName } = account(values);
-    const db = await store();
-    const id = await guardOf(db, estateId, userName);
+  setsPassword: false,
+  find: (db, a) => guardOf(db, a.estateId, a.userName),
+  async write(db, id, a) {
     await db.transaction((tx) => tx.guards.remove(id));
-    io.out(`Guard "${userName}" removed from estate ${estateId}.`);
+    return `Guard "${a.userName}" removed from estate ${a.estateId}.`;
   },
-};
+});
 
-export const guardRevokePhone: Command = {
+export const guardRevokePhone = accountCommand({
   name: 'guard revoke-phone',
   summary: 'end the guard\'s phone registration (a lost phone): the phone must be registered again',
-  usage: '--estate ESTATE --user NAME',
-  options: ACCOUNT_OPTIONS,
-  help: ACCOUNT_HELP,
-  async run({ io, store }, values) {
-    const { estateId, userName } = account(values);
-    const db = await store();
-    const id = await guardOf(db, estateId, userName);
+  setsPassword: false,
+  find: (db, a) => guardOf(db, a.estateId, a.userName),
+  async write(db, id, a) {
     await db.transaction((tx) => tx.guards.revokePhone(id));
-    io.out(`The phone of guard "${userName}" (estate ${estateId}) is no longer registered.`);
+    return `The phone of guard "${a.userName}" (estate ${a.estateId}) is no longer registered.`;
   },
-};
+});
 
-export const guardSetPassword: Command = {
+export const guardSetPassword = accountCommand({
   name: 'guard set-password',
   summary: 'give a guard a new password',
-  usage: '--estate ESTATE --user NAME [--password-stdin | --generate-password]',
-  options: { ...ACCOUNT_OPTIONS, ...PASSWORD_OPTIONS },
-  help: { ...ACCOUNT_HELP, ...PASSWORD_HELP },
-  async run(ctx, values) {
-    const { estateId, userName } = account(values);
-    const db = await ctx.store();
-    const id = await guardOf(db, estateId, userName);
-    const { hash, show } = await hashed(ctx, values, `guard ${userName}`);
-    await db.guards.setPassword(id, hash);
-    ctx.io.out(`Guard "${userName}" (estate ${estateId}) has a new password.`);
-    show();
+  setsPassword: true,
+  find: (db, a) => guardOf(db, a.estateId, a.userName),
+  async write(db, id, a, hash) {
+    if (hash) await db.guards.setPassword(id, hash);
+    return `Guard "${a.userName}" (estate ${a.estateId}) has a new password.`;
   },
-};
+});
 
-export const officeAdd: Command = {
+export const officeAdd = accountCommand({
   name: 'office add',
   summary: 'add an estate office\'s console account (a main estate\'s office works for the whole site)',
-  usage: '--estate ESTATE --user NAME [--password-stdin | --generate-password]',
-  options: { ...ACCOUNT_OPTIONS, ...PASSWORD_OPTIONS },
-  help: { ...ACCOUNT_HELP, ...PASSWORD_HELP },
-  async run(ctx, values) {
-    const { estateId, userName } = account(values);
-    const db = await ctx.store();
-    await estateOf(db, estateId);
-    if (await db.offices.credentials(estateId, userName)) throw new AdminError(`estate ${estateId} has an office account "${userName}" already`);
-    const { hash, show } = await hashed(ctx, values, `office ${userName}`);
-    await db.offices.insert(estateId, userName, hash);
-    ctx.io.out(`Office account "${userName}" added to estate ${estateId}.`);
-    show();
+  setsPassword: true,
+  async find(db, a) {
+    await estateOf(db, a.estateId);
+    if (await db.offices.credentials(a.estateId, a.userName)) throw new AdminError(`estate ${a.estateId} has an office account "${a.userName}" already`);
   },
-};
+  async write(db, _found, a, hash) {
+    if (hash) await db.offices.insert(a.estateId, a.userName, hash);
+    return `Office account "${a.userName}" added to estate ${a.estateId}.`;
+  },
+});
 
-export const officeRemove: Command = {
+export const officeRemove = accountCommand({
   name: 'office remove',
   summary: 'remove an office account and end its sessions',
-  usage: '--estate ESTATE --user NAME',
-  options: ACCOUNT_OPTIONS,
-  help: ACCOUNT_HELP,
-  async run({ io, store }, values) {
-    const { estateId, userName } = account(values);
-    const db = await store();
-    const id = await officeOf(db, estateId, userName);
+  setsPassword: false,
+  find: (db, a) => officeOf(db, a.estateId, a.userName),
+  async write(db, id, a) {
     await db.transaction((tx) => tx.offices.remove(id));
-    io.out(`Office account "${userName}" removed from estate ${estateId}.`);
+    return `Office account "${a.userName}" removed from estate ${a.estateId}.`;
   },
-};
+});
 
-export const officeSetPassword: Command = {
+export const officeSetPassword = accountCommand({
   name: 'office set-password',
   summary: 'give an office account a new password; its sessions end',
-  usage: '--estate ESTATE --user NAME [--password-stdin | --generate-password]',
-  options: { ...ACCOUNT_OPTIONS, ...PASSWORD_OPTIONS },
-  help: { ...ACCOUNT_HELP, ...PASSWORD_HELP },
-  async run(ctx, values) {
-    const { estateId, userName } = account(values);
-    const db = await ctx.store();
-    const id = await officeOf(db, estateId, userName);
-    const { hash, show } = await hashed(ctx, values, `office ${userName}`);
-    await db.transaction(async (tx) => {
-      await tx.offices.setPassword(id, hash);
-      await tx.offices.endSessions(id);
-    });
-    ctx.io.out(`Office account "${userName}" (estate ${estateId}) has a new password.`);
-    show();
+  setsPassword: true,
+  find: (db, a) => officeOf(db, a.estateId, a.userName),
+  async write(db, id, a, hash) {
+    if (hash) {
+      await db.transaction(async (tx) => {
+        await tx.offices.setPassword(id, hash);
+        await tx.offices.endSessions(id);
+      });
+    }
+    return `Office account "${a.userName}" (estate ${a.estateId}) has a new password.`;
   },
-};
+});
