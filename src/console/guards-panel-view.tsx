@@ -28,7 +28,7 @@ export function GuardsPanelView({ screen }: { screen: GuardsPanel }) {
                 <TableCell>{g.userName}</TableCell>
                 <TableCell>{code(g.estateId)}</TableCell>
                 <TableCell sx={{ whiteSpace: 'nowrap' }}>
-                  <Button size="small" aria-label={`Reset the phone of ${g.userName}`} disabled={s.busy} onClick={() => void s.resetPhone(g)}>Reset phone</Button>
+                  <Button size="small" aria-label={`Reset phone of ${g.userName}`} disabled={s.busy} onClick={() => void s.resetPhone(g)}>Reset phone</Button>
                   <Button size="small" aria-label={`New password for ${g.userName}`} disabled={s.busy} onClick={() => void s.newPassword(g)}>New password</Button>
                   <Button size="small" aria-label={`Remove ${g.userName}`} disabled={s.busy} onClick={() => void s.remove(g)}>Remove</Button>
                 </TableCell>

@@ -2,6 +2,7 @@ import {
   Alert, Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Snackbar, Stack, Table, TableBody, TableCell,
   TableContainer, TableHead, TableRow, TextField, Typography,
 } from '@mui/material';
+import { useRef } from 'react';
 import { useScreen } from '../ui/use-screen';
 import { problemText } from './people-decode';
 import type { PeoplePanel, PersonForm } from './people-panel';
@@ -78,7 +79,7 @@ function ResidentRow({ s, r }: { s: PeoplePanel; r: PeopleResident }) {
       </TableCell>
       <TableCell sx={{ whiteSpace: 'nowrap' }}>
         <Button size="small" aria-label={`Edit ${r.fields.name}`} onClick={() => s.openEditResident(r)}>Edit</Button>
-        <Button size="small" aria-label={`Add a dependent of ${r.fields.name}`} onClick={() => s.openAddDependent(r)}>Add dependent</Button>
+        <Button size="small" aria-label={`Add dependent of ${r.fields.name}`} onClick={() => s.openAddDependent(r)}>Add dependent</Button>
         <Button size="small" aria-label={`Move out ${r.fields.name}`} onClick={() => void s.moveOut(r)} disabled={s.busy}>Move out</Button>
       </TableCell>
     </TableRow>
@@ -88,6 +89,7 @@ function ResidentRow({ s, r }: { s: PeoplePanel; r: PeopleResident }) {
 /** The office's residents and dependents, and the residents file. */
 export function PeoplePanelView({ screen }: { screen: PeoplePanel }) {
   const s = useScreen(screen);
+  const fileInput = useRef<HTMLInputElement>(null);
   return (
     <Box component="section" aria-label="People" sx={{ p: { xs: 1, sm: 2 } }}>
       <Typography variant="h6" component="h2" sx={{ mb: 1 }}>People</Typography>
@@ -97,17 +99,15 @@ export function PeoplePanelView({ screen }: { screen: PeoplePanel }) {
         <TextField select size="small" label="File estate" value={s.fileEstate} onChange={(e) => s.setFileEstate(e.target.value)} sx={{ minWidth: 180 }}>
           {s.estates.map((e) => <MenuItem key={e.estateId} value={e.estateId}>{`${e.name} (${e.code})`}</MenuItem>)}
         </TextField>
-        <Button component="label" variant="outlined" disabled={s.busy || s.fileEstate === ''}>
-          Import a CSV file
-          <input
-            type="file" accept=".csv,text/csv" hidden
-            onChange={(e) => {
-              const file = e.target.files?.[0];
-              e.target.value = '';
-              if (file) void file.text().then((text) => s.importFile(text));
-            }}
-          />
-        </Button>
+        <Button variant="outlined" disabled={s.busy || s.fileEstate === ''} onClick={() => fileInput.current?.click()}>Import a CSV file</Button>
+        <input
+          ref={fileInput} type="file" accept=".csv,text/csv" hidden
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            e.target.value = '';
+            if (file) void file.text().then((text) => s.importFile(text));
+          }}
+        />
         <Button variant="outlined" onClick={() => void s.exportFile()} disabled={s.fileEstate === ''}>Export CSV</Button>
       </Stack>
       {!s.form && <Problems s={s} />}

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { csvText, peopleCsv, peopleLines, residentName } from '../../server/people/test-people-csv';
 import { REPO_ROOT } from '../../server/start';
+import { startCluster, type Cluster } from '../../server/store/pg/throwaway-cluster';
 import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../../server/test-process';
 import { expect, logIn, registerPhone, test, type Guard } from './fixtures';
 import { e2eDistDir } from './global-setup';
@@ -19,6 +20,7 @@ const OFFICE = { user: 'frontdesk', password: 'office pass 3' };
 let dir: string;
 let env: Record<string, string>;
 let backend: BackendProcess | undefined;
+let cluster: Cluster | undefined;
 
 /** `npm run admin -- …` as the operator types it; answers what it printed. */
 function adminCommand(args: string[], input = ''): string {
@@ -40,18 +42,23 @@ async function phone(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-test.beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'vantor-real-estate-'));
-  env = { VANTOR_DB: join(dir, 'vantor.sqlite'), VANTOR_UPLOAD_DIR: join(dir, 'uploads'), VANTOR_DIST_DIR: e2eDistDir() };
-});
-
 test.afterEach(async () => {
   await stopBackendProcess(backend);
+  cluster?.stop();
+  cluster = undefined;
   rmSync(dir, { recursive: true, force: true });
 });
 
-test('a real estate from an empty database, set up only through the admin command, works at both gates and on the console', async ({ browser }) => {
+for (const engine of ['sqlite', 'postgres'] as const) test(`on ${engine}: a real estate from an empty database, set up only through the admin command, works at both gates and on the console`, async ({ browser }) => {
   test.setTimeout(240_000);
+  dir = mkdtempSync(join(tmpdir(), 'vantor-real-estate-'));
+  env = { VANTOR_UPLOAD_DIR: join(dir, 'uploads'), VANTOR_DIST_DIR: e2eDistDir() };
+  if (engine === 'postgres') {
+    cluster = await startCluster();
+    env.VANTOR_DATABASE_URL = await cluster.createDatabase('vantor_real_estate');
+  } else {
+    env.VANTOR_DB = join(dir, 'vantor.sqlite');
+  }
   backend = await startBackendProcess(env, []);
   expect(backend.output()).toContain('No estate exists yet');
 
