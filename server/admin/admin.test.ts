@@ -121,6 +121,17 @@ describe('a guard\'s phone', () => {
     expect(await registerPhone(app, '2001', 'maingate', 'second-pass')).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 
+  it('removing a guard who raised an alert keeps the alert, under a row no one signs in as', async () => {
+    await setUpSite();
+    await admin(env, ['guard', 'add', '--estate', '2001', '--user', 'maingate', '--name', 'Aisha', '--password-stdin'], 'pass\n');
+    const { guard_id: guardId } = await db.selectFrom('guards').select('guard_id').executeTakeFirstOrThrow();
+    await db.insertInto('alerts').values({ guard_id: guardId, estate_id: '2001', help_type: 'Fire', created_at: '2026-12-31 08:00:00' }).execute();
+    expect((await admin(env, ['guard', 'remove', '--estate', '2001', '--user', 'maingate'])).code).toBe(0);
+    expect(await db.selectFrom('guards').select(['user_name', 'removed']).execute()).toEqual([{ user_name: `removed guard ${guardId}`, removed: 1 }]);
+    expect(await db.selectFrom('alerts').select('guard_id').execute()).toEqual([{ guard_id: guardId }]);
+    expect((await admin(env, ['guard', 'remove', '--estate', '2001', '--user', `removed guard ${guardId}`])).err).toEqual([`error: estate 2001 has no guard "removed guard ${guardId}"`]);
+  });
+
   it('guard remove ends its phone and frees its name', async () => {
     await setUpSite();
     await admin(env, ['guard', 'add', '--estate', '2001', '--user', 'maingate', '--name', 'Aisha', '--password-stdin'], 'pass\n');
