@@ -102,5 +102,7 @@ describe('the People panel\'s guards', () => {
       expect((await single.post(`/people/guards/${guards[0].guardId}/${action}`, {})).status).toBe(404);
     }
     expect((await single.post('/people/guards', { estate: '2001', userName: 'x', fullName: 'X' })).status).toBe(404);
+    expect((await office.post('/people/guards', { estate: '2001', userName: 'a\nb', fullName: 'X' })).status).toBe(400);
+    expect((await office.post('/people/guards', { estate: '2001', userName: ' ', fullName: 'X' })).status).toBe(400);
   });
 });

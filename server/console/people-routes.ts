@@ -17,6 +17,8 @@ import { consoleRefusal } from './answer';
 import { officeOf } from './session';
 
 const FOUND_AT_MOST = 200;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
 const FIELD_KEYS: readonly (keyof PersonFields)[] = ['id', 'name', 'house', 'zone', 'address', 'phone', 'email', 'gender', 'marital_status', 'resident_type', 'relationship'];
 const csvFile = textUpTo(PEOPLE_FILE_CHARS);
 
@@ -168,7 +170,9 @@ export function registerOfficePeopleRoutes(scope: FastifyInstance, store: Store,
 
   scope.post('/people/guards', async (request, reply) => {
     const body = readJsonBody(request.body, { estate: id, userName: text, fullName: text });
-    if (!body || body.userName.trim() === '' || body.fullName.trim() === '') return consoleRefusal(request, reply, 400, 'A guard needs a user name and a name', 'malformed request');
+    if (!body || body.userName.trim() === '' || body.fullName.trim() === '' || CONTROL.test(body.userName + body.fullName)) {
+      return consoleRefusal(request, reply, 400, 'A guard needs a user name and a name', 'malformed request');
+    }
     if (!inScope(request, body.estate)) return consoleRefusal(request, reply, 404, 'No such estate', 'estate out of reach');
     const userName = body.userName.trim();
     if (await store.guards.guardId(body.estate, userName) !== undefined) return consoleRefusal(request, reply, 409, `The estate has a guard "${userName}" already`);
