@@ -3,6 +3,7 @@ import type { Readable } from 'node:stream';
 import type { ScryptParams } from '../password';
 import type { PictureStore } from '../pictures/picture-store';
 import type { Store } from '../store/store';
+import { hasControlCharacter } from '../people/csv-columns';
 
 /** A refusal of the operator's command, told as one line; nothing was written. */
 export class AdminError extends Error {}
@@ -64,13 +65,11 @@ export function idOption(values: OptionValues, name: string): string {
   return value;
 }
 
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** A name a person types: at most `max` characters, no control characters. */
 export function nameOption(values: OptionValues, name: string, max = 128, isRequired = true): string {
   const value = isRequired ? required(values, name) : optional(values, name);
   if (value.length > max) throw new AdminError(`--${name} is longer than ${max} characters`);
-  if (CONTROL.test(value)) throw new AdminError(`--${name} holds a control character`);
+  if (hasControlCharacter(value)) throw new AdminError(`--${name} holds a control character`);
   return value;
 }

@@ -6,7 +6,7 @@ import { PEOPLE_FILE_CHARS, type PeopleEstate, type PeopleGuard, type PeopleResi
 import { noteRefusal, sendJson } from '../http/answer';
 import { id, jsonObject, readJsonBody, text, textUpTo } from '../http/body';
 import { localDateTime } from '../local-time';
-import { COLUMNS, type Column } from '../people/csv-columns';
+import { COLUMNS, hasControlCharacter, type Column } from '../people/csv-columns';
 import { exportPeople } from '../people/export-people';
 import { importPeople, type ImportOutcome } from '../people/import-people';
 import type { PictureStore } from '../pictures/picture-store';
@@ -17,8 +17,6 @@ import { consoleRefusal } from './answer';
 import { officeOf } from './session';
 
 const FOUND_AT_MOST = 200;
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
 const FIELD_KEYS: readonly (keyof PersonFields)[] = ['id', 'name', 'house', 'zone', 'address', 'phone', 'email', 'gender', 'marital_status', 'resident_type', 'relationship'];
 const csvFile = textUpTo(PEOPLE_FILE_CHARS);
 
@@ -170,7 +168,7 @@ export function registerOfficePeopleRoutes(scope: FastifyInstance, store: Store,
 
   scope.post('/people/guards', async (request, reply) => {
     const body = readJsonBody(request.body, { estate: id, userName: text, fullName: text });
-    if (!body || body.userName.trim() === '' || body.fullName.trim() === '' || CONTROL.test(body.userName + body.fullName)) {
+    if (!body || body.userName.trim() === '' || body.fullName.trim() === '' || hasControlCharacter(body.userName + body.fullName)) {
       return consoleRefusal(request, reply, 400, 'A guard needs a user name and a name', 'malformed request');
     }
     if (!inScope(request, body.estate)) return consoleRefusal(request, reply, 404, 'No such estate', 'estate out of reach');

@@ -39,6 +39,9 @@ const EMAIL = /^[^\s@]+@[^\s@]+$/;
 const PICTURE_NAME = /^[^/\\\0.][^/\\\0]{0,127}$/;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** Whether a name holds a line break or another control character, which no name a person types does. */
+export const hasControlCharacter = (text: string) => CONTROL.test(text);
 /** What a spreadsheet would take for a formula; an export writes such a cell after a "'". */
 export const FORMULA_START = /^[=+\-@\t\r]/;
 
