@@ -49,7 +49,10 @@ const count = async (table: 'estates' | 'guards') => {
   }
 };
 
-describe('the production start', () => {
+// Each test starts the backend as a process of its own (tsx compiling it first), which a busy machine makes slow.
+const PROCESS_TEST_MS = 120_000;
+
+describe('the production start', { timeout: PROCESS_TEST_MS }, () => {
   it('on an empty database seeds nothing and tells the first command', async () => {
     backend = await startBackendProcess(env, []);
     expect(backend.output()).toContain('No estate exists yet. The first command to run: npm run admin -- site add --id SITE --name "Site name"');
