@@ -54,55 +54,61 @@ async function freshStore(name: string): Promise<Store> {
   return store;
 }
 
-/** Runs `work`, sampling the heap every 20 ms: its time and the heap's largest growth over the start. */
-async function measured(work: () => Promise<unknown>): Promise<{ ms: number; heapMb: number; rssMb: number }> {
+/** Runs `work`: its time. */
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  gc();
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+/**
+ * Runs `work` with a full collection every 100 ms: the largest growth of what stays live on the heap (garbage not yet
+ * collected is not growth), and of the process's resident memory.
+ */
+async function liveGrowth(work: () => Promise<unknown>): Promise<{ heapMb: number; rssMb: number }> {
   gc();
   const heap0 = process.memoryUsage().heapUsed;
   const rss0 = process.memoryUsage().rss;
   let heapPeak = heap0;
   let rssPeak = rss0;
   const sample = setInterval(() => {
+    gc();
     const m = process.memoryUsage();
     heapPeak = Math.max(heapPeak, m.heapUsed);
     rssPeak = Math.max(rssPeak, m.rss);
-  }, 20);
-  const start = performance.now();
+  }, 100);
   await work();
-  const ms = performance.now() - start;
   clearInterval(sample);
-  return { ms, heapMb: (heapPeak - heap0) / 2 ** 20, rssMb: (rssPeak - rss0) / 2 ** 20 };
+  return { heapMb: (heapPeak - heap0) / 2 ** 20, rssMb: (rssPeak - rss0) / 2 ** 20 };
+}
+
+async function importInto(name: string): Promise<void> {
+  const target = await freshStore(name);
+  const outcome = await importPeople(target, { estateId: ESTATE, open: () => createReadStream(csvPath), pictures: new PictureStore(join(dir, 'uploads')) });
+  await target.close();
+  if (!outcome.ok || outcome.tally.residents.added !== RESIDENTS) throw new Error(`the import failed: ${JSON.stringify(outcome).slice(0, 300)}`);
 }
 
 const rows = await makeFile();
 console.log(`${RESIDENTS} residents, ${rows.dependents.length} dependents; the file is ${(statSync(csvPath).size / 2 ** 20).toFixed(1)} MB`);
 const times = { baseline: [] as number[], import: [] as number[] };
-let importHeap = 0;
-let importRss = 0;
 for (let round = 1; round <= ROUNDS; round++) {
   const base = await freshStore(`baseline-${round}`);
-  const b = await measured(() => base.transaction(async (tx) => {
+  const b = await timed(() => base.transaction(async (tx) => {
     for (const r of rows.residents) await tx.people.insertResident(r);
     for (const d of rows.dependents) await tx.people.insertDependent(d);
   }));
   await base.close();
-  times.baseline.push(b.ms);
-
-  const target = await freshStore(`import-${round}`);
-  const pictures = new PictureStore(join(dir, 'uploads'));
-  let outcome: Awaited<ReturnType<typeof importPeople>> | undefined;
-  const i = await measured(async () => {
-    outcome = await importPeople(target, { estateId: ESTATE, open: () => createReadStream(csvPath), pictures });
-  });
-  await target.close();
-  if (!outcome?.ok || outcome.tally.residents.added !== RESIDENTS) throw new Error(`the import failed: ${JSON.stringify(outcome).slice(0, 300)}`);
-  times.import.push(i.ms);
-  importHeap = Math.max(importHeap, i.heapMb);
-  importRss = Math.max(importRss, i.rssMb);
-  console.log(`round ${round}: baseline ${b.ms.toFixed(0)} ms; import ${i.ms.toFixed(0)} ms (heap +${i.heapMb.toFixed(1)} MB, rss +${i.rssMb.toFixed(1)} MB)`);
+  times.baseline.push(b);
+  const i = await timed(() => importInto(`import-${round}`));
+  times.import.push(i);
+  console.log(`round ${round}: baseline ${b.toFixed(0)} ms; import ${i.toFixed(0)} ms`);
 }
+const memory = await liveGrowth(() => importInto('import-memory'));
 // Each round's import against the baseline run just before it; the middle of the rounds, as the machine's load moves.
 const ratios = times.import.map((t, k) => t / times.baseline[k]).sort((a, b) => a - b);
 const ratio = ratios[Math.floor(ratios.length / 2)];
 console.log(`import / one-transaction insert, median of the rounds (${ratios.map((r) => r.toFixed(2)).join(', ')}): ${ratio.toFixed(2)}x (goal at most ${GOAL_RATIO}x) ${ratio <= GOAL_RATIO ? 'ok' : 'MISSED'}`);
-console.log(`import heap growth at most ${importHeap.toFixed(1)} MB (goal at most ${GOAL_HEAP_MB} MB) ${importHeap <= GOAL_HEAP_MB ? 'ok' : 'MISSED'}; rss +${importRss.toFixed(1)} MB`);
+console.log(`import: live heap growth at most ${memory.heapMb.toFixed(1)} MB (goal at most ${GOAL_HEAP_MB} MB) ${memory.heapMb <= GOAL_HEAP_MB ? 'ok' : 'MISSED'}; resident memory +${memory.rssMb.toFixed(1)} MB`);
 rmSync(dir, { recursive: true, force: true });
