@@ -5,7 +5,8 @@ import { isNativePlatform } from './app/is-native';
 import { materialRoutes } from './app/routes';
 import { assertSecureBackend } from './app/secure-backend';
 import { createAppServices } from './app/services';
-import { prefetchViews, registerViews } from './app/views';
+import { backgroundLoads } from './app/background-loads';
+import { pageDrawnListener, registerViews, scheduleViewLoads } from './app/views';
 import { fetchClient } from './core/http';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web/index';
@@ -31,9 +32,8 @@ async function main(): Promise<void> {
   registerViews();
   platform.backKey.onBack(() => app.nav.maybePop());
   void app.screens.open('loginUser2');
-  if (root) createRoot(root).render(<AppFrame nav={app.nav} />);
-  // after the first screen's frame has been painted
-  requestAnimationFrame(() => setTimeout(prefetchViews));
+  if (root) createRoot(root).render(<AppFrame nav={app.nav} onPageDrawn={pageDrawnListener(backgroundLoads)} />);
+  scheduleViewLoads(backgroundLoads, app.alarm);
 }
 
 void main();

@@ -17,6 +17,7 @@ import { HomeScreen } from '../shell/home-screen';
 import { LoginUser2 } from '../shell/login-user2';
 import type { EntryOptions } from '../ui/navigator';
 import type { Screen } from '../ui/screen';
+import { preloadView } from '../ui/view-registry';
 import { Dashboard } from '../visits/dashboard';
 import { History } from '../visits/history';
 import { VisitDetails } from '../visits/visit-details';
@@ -68,6 +69,8 @@ export interface ScreenRegistry {
   openSheet<K extends ScreenName>(name: K, options: EntryOptions, ...args: ScreenArgs<K>): Promise<ScreenResult<K> | undefined>;
   /** Builds the screen without pushing it: for a screen that hosts it (a tab page) or a named route. */
   create<K extends ScreenName>(name: K, ...args: ScreenArgs<K>): ScreenOf<K>;
+  /** Starts fetching the view of a screen that is about to be opened. */
+  prepare(name: ScreenName): void;
 }
 
 type AnyScreenClass = new (app: AppServices, ...args: unknown[]) => Screen<unknown>;
@@ -80,5 +83,6 @@ export function screenRegistry(services: () => AppServices): ScreenRegistry {
     create,
     open: (name, ...args) => services().nav.push(create(name, ...args) as Screen<never>),
     openSheet: (name, options, ...args) => services().nav.pushSheet(create(name, ...args) as Screen<never>, options),
+    prepare: (name) => preloadView(SCREENS[name] as AnyScreenClass),
   };
 }

@@ -36,6 +36,8 @@ export class LoginUser2 extends Screen<void> {
   async _loadCounter(): Promise<void> {
     const prefs = await this.app.preferences();
     this.setState(() => this.readSaved(prefs));
+    // Its code comes while the push set-up and the permission check run.
+    this.app.screens.prepare(this.route());
   }
 
   async requestUserPermission(): Promise<void> {
@@ -94,9 +96,13 @@ export class LoginUser2 extends Screen<void> {
       this.deferredRoutes++;
       return;
     }
-    if (this.estateID === '0') void this.app.screens.open('registerUser');
-    else if (this.keepmelogin) void this.app.screens.open('homeScreen');
-    else void this.app.screens.open('loginUser');
+    void this.app.screens.open(this.route());
+  }
+
+  /** The screen the routing decision opens, by the values read at first show. */
+  private route(): 'registerUser' | 'homeScreen' | 'loginUser' {
+    if (this.estateID === '0') return 'registerUser';
+    return this.keepmelogin ? 'homeScreen' : 'loginUser';
   }
 
   async update2(pushId: string): Promise<void> {

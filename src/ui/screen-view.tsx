@@ -1,4 +1,4 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, type ReactNode } from 'react';
 import { ViewLoadFailed } from './lazy-view';
 import { viewFor } from './view-registry';
 import type { Screen } from './screen';
@@ -7,6 +7,12 @@ import { WaitImage } from './wait-image';
 function RegisteredView({ screen }: { screen: Screen<unknown> }) {
   const View = viewFor(screen);
   return <View screen={screen} />;
+}
+
+/** Drawn beside the view: its effect runs once the view itself (not the waiting picture) is in the page. */
+function DrawnSignal({ screen, onDrawn }: { screen: Screen<unknown>; onDrawn: (screen: Screen<unknown>) => void }) {
+  useEffect(() => onDrawn(screen), [screen, onDrawn]);
+  return null;
 }
 
 interface BoundaryProps {
@@ -34,12 +40,16 @@ class ViewBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
-/** Draws any screen with its registered view; `shown` false for a tab page that is out of view. */
-export function ScreenView({ screen, shown = true }: { screen: Screen<unknown>; shown?: boolean }) {
+/**
+ * Draws any screen with its registered view; `shown` false for a tab page that is out of view.
+ * `onDrawn` hears when the screen's own view has been put in the page.
+ */
+export function ScreenView({ screen, shown = true, onDrawn }: { screen: Screen<unknown>; shown?: boolean; onDrawn?: (screen: Screen<unknown>) => void }) {
   return (
     <ViewBoundary shown={shown}>
       <Suspense fallback={<WaitImage />}>
         <RegisteredView screen={screen} />
+        {onDrawn && <DrawnSignal screen={screen} onDrawn={onDrawn} />}
       </Suspense>
     </ViewBoundary>
   );

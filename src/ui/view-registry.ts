@@ -14,6 +14,12 @@ export function registerView<S extends Screen<unknown>>(screenClass: ScreenClass
   views.set(screenClass, view as ComponentType<ScreenViewProps<Screen<unknown>>>);
 }
 
+/** Starts fetching the code of the screen class's view, when it is one that loads on first draw. */
+export function preloadView<S extends Screen<unknown>>(screenClass: ScreenClass<S>): void {
+  const view = views.get(screenClass as ScreenClass<Screen<unknown>>);
+  if (view && 'preload' in view && typeof view.preload === 'function') void view.preload();
+}
+
 export function viewFor(screen: Screen<unknown>): ComponentType<ScreenViewProps<Screen<unknown>>> {
   const view = views.get(screen.constructor as ScreenClass<Screen<unknown>>);
   if (!view) throw new Error(`No view for ${screen.constructor.name}`);

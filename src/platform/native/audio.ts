@@ -37,6 +37,9 @@ export class NativeAudioPlayer implements AudioPlayer {
     await NativeAudio.play({ assetId: PLAYER_ID });
   }
 
+  /** The sound is a file of the app's own package: there is nothing to fetch. */
+  async prefetch(_asset: string): Promise<void> {}
+
   async stop(): Promise<void> {
     if (!this.loading) return;
     await this.loading;
