@@ -55,7 +55,7 @@ export function scheduleViewLoads(loads: BackgroundLoads, alarm: AlarmPlayer): v
     HomeScreenView.preload, HistoryView.preload, SearchView.preload, NotificationsView.preload, ImageCaptureView.preload,
     VisitDetailsView.preload, preloadSheetView, NotificationSheetView.preload, MemberView.preload, MyAccountScreenView.preload,
     MyHomePageView.preload, CropperScreenView.preload, PictureSheetView.preload, UploadSheetView.preload,
-    LoginUserView.preload, RegisterUserView.preload, RegisterUser2View.preload, ForgotView.preload,
+    RegisterUser2View.preload, ForgotView.preload,
   );
 }
 

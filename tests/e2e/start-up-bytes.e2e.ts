@@ -52,13 +52,10 @@ test.describe('start-up bytes', () => {
       console.log(`${phone}: ${kb.toFixed(1)} KB in ${files.length} files`);
       expect(kb, `${phone}: ${files.join(' ')}`).toBeLessThanOrEqual(BUDGET_KB);
     }
-    // the first screen's view comes with the start-up, the other screens' do not
+    // beyond the start-up code, only the first screen's view: the Dashboard's comes with the home screen's
     const [fresh, registered, home] = phones.map(([, p]) => p.files.join(' '));
-    expect(fresh).toMatch(/register-user-view/);
-    expect(fresh).not.toMatch(/login-user-view|home-screen-view|help-screen-view/);
-    expect(registered).toMatch(/login-user-view/);
-    expect(registered).not.toMatch(/register-user-view|home-screen-view|help-screen-view/);
+    for (const files of [fresh, registered]) expect(files).not.toMatch(/-view-|notification|history|dashboard/);
     expect(home).toMatch(/home-screen-view.*dashboard-view|dashboard-view.*home-screen-view/);
-    expect(home).not.toMatch(/history-view|help-screen-view|notification-details-view/);
+    expect(home).not.toMatch(/history-view|help-screen-view|notification-details-view|dialog-view/);
   });
 });
