@@ -69,8 +69,8 @@ export interface ScreenRegistry {
   openSheet<K extends ScreenName>(name: K, options: EntryOptions, ...args: ScreenArgs<K>): Promise<ScreenResult<K> | undefined>;
   /** Builds the screen without pushing it: for a screen that hosts it (a tab page) or a named route. */
   create<K extends ScreenName>(name: K, ...args: ScreenArgs<K>): ScreenOf<K>;
-  /** Starts fetching the view of a screen that is about to be opened. */
-  prepare(name: ScreenName): void;
+  /** Fetches the view of a screen that is about to be opened; settles when it is in, or could not be had. */
+  prepare(name: ScreenName): Promise<void>;
 }
 
 type AnyScreenClass = new (app: AppServices, ...args: unknown[]) => Screen<unknown>;

@@ -5,6 +5,9 @@ import { LoginUser2 } from './login-user2';
 import { RegisterUser } from '../account/register-user';
 import { LoginUser } from '../account/login-user';
 import { HomeScreen } from './home-screen';
+import { Deferred } from '../../tests/fakes/fake-platform';
+import { lazyView } from '../ui/lazy-view';
+import { registerView } from '../ui/view-registry';
 
 const REGISTERED = { estateID: '2001', userName: 'maingate', pass: 's3cret', fcm_token: 'push-1' };
 
@@ -213,5 +216,27 @@ describe('the landing screen stays', () => {
     t.app.nav.maybePop(); // landing stays
     expect(pages(t.app).map((s) => s.constructor.name)).toEqual(['LoginUser2']);
     expect(HomeScreen).toBeDefined();
+  });
+});
+
+describe('landing screen and the code of the screen it routes to', () => {
+  it.each([
+    ['has come', (code: Deferred<{ default: () => null }>) => code.resolve({ default: () => null })],
+    ['could not be had', (code: Deferred<{ default: () => null }>) => code.reject(new Error('offline'))],
+  ])('asks for it once the saved values are read, and pushes the screen once it %s', async (_n, settleCode) => {
+    const code = new Deferred<{ default: () => null }>();
+    let asked = 0;
+    registerView(
+      HomeScreen,
+      lazyView(() => {
+        asked++;
+        return code.promise;
+      }),
+    );
+    const t = await start({ ...REGISTERED, keepmelogin: true });
+    expect([asked, routed(t)]).toEqual([1, []]);
+    settleCode(code);
+    await settle();
+    expect(routed(t)).toEqual(['HomeScreen']);
   });
 });

@@ -16,6 +16,8 @@ export class LoginUser2 extends Screen<void> {
   fcm_token = '0';
   keepmelogin = false;
   private loaded: Promise<void> = Promise.resolve();
+  /** The code of the screen the routing decision opens, asked for as soon as the saved values tell which. */
+  private routeCode: Promise<void> = Promise.resolve();
   /** Routing that came while the privacy notice was up; it waits so no screen covers the notice unread. */
   private noticeOpen = false;
   private deferredRoutes = 0;
@@ -37,7 +39,7 @@ export class LoginUser2 extends Screen<void> {
     const prefs = await this.app.preferences();
     this.setState(() => this.readSaved(prefs));
     // Its code comes while the push set-up and the permission check run.
-    this.app.screens.prepare(this.route());
+    this.routeCode = this.app.screens.prepare(this.route());
   }
 
   async requestUserPermission(): Promise<void> {
@@ -96,7 +98,9 @@ export class LoginUser2 extends Screen<void> {
       this.deferredRoutes++;
       return;
     }
-    void this.app.screens.open(this.route());
+    const route = this.route();
+    // Pushed before its code is in, the screen would show the waiting picture, which React then keeps up a while.
+    void this.whileMounted(this.routeCode).then(() => this.app.screens.open(route));
   }
 
   /** The screen the routing decision opens, by the values read at first show. */
