@@ -39,6 +39,16 @@ async function scriptsBefore(page: Page, backendUrl: string, button: string): Pr
   return { files, kb: bytes / 1024 };
 }
 
+/** The paths the page has fetched so far, in the order it asked for them. */
+function fetchedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((e) => new URL(e.name).pathname),
+  );
+}
+
 test.describe('start-up bytes', () => {
   test(`each phone's first screen comes with at most ${BUDGET_KB} KB of gzipped JavaScript before it`, async ({ newPhone, backend }) => {
     const page = await newPhone();
@@ -57,5 +67,22 @@ test.describe('start-up bytes', () => {
     for (const files of [fresh, registered]) expect(files).not.toMatch(/-view-|notification|history|dashboard/);
     expect(home).toMatch(/home-screen-view.*dashboard-view|dashboard-view.*home-screen-view/);
     expect(home).not.toMatch(/history-view|help-screen-view|notification-details-view|dialog-view/);
+  });
+
+  test('after the first screen, the other views come in the background, the help screen first; once home is idle, the notification page and the alarm', async ({ newPhone }) => {
+    const page = await newPhone();
+    await registerPhone(page, GUARDS.singleSite);
+    // on the login screen: every other view but the notification page's
+    await expect.poll(async () => (await fetchedPaths(page)).some((p) => p.includes('forgot-view'))).toBe(true);
+    const onLogin = await fetchedPaths(page);
+    const at = (name: string) => onLogin.findIndex((p) => p.includes(name));
+    expect(at('help-screen-view')).toBeGreaterThan(-1);
+    for (const later of ['dialog-view', 'home-screen-view', 'history-view', 'visit-details-view']) expect(at('help-screen-view')).toBeLessThan(at(later));
+    expect(onLogin.join(' ')).not.toMatch(/notification-details-view|alarm\.mp3|balloons-in-sky/);
+
+    await logIn(page, GUARDS.singleSite);
+    await expect
+      .poll(async () => (await fetchedPaths(page)).filter((p) => /notification-details-view|alarm\.mp3|balloons-in-sky/.test(p)).length)
+      .toBe(3);
   });
 });
