@@ -5,16 +5,18 @@ import { isNativePlatform } from './app/is-native';
 import { materialRoutes } from './app/routes';
 import { assertSecureBackend } from './app/secure-backend';
 import { createAppServices } from './app/services';
-import { backgroundLoads } from './app/background-loads';
+import { afterStartUp, backgroundLoads } from './app/background-loads';
+import { keepFilesOffline } from './app/offline-files';
 import { pageDrawnListener, registerViews, scheduleViewLoads } from './app/views';
 import { fetchClient } from './core/http';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web/index';
+import { browserWorkerHost } from './platform/web/service-worker';
 
 async function phonePlatform(config: AppConfig): Promise<Platform> {
   if (!isNativePlatform()) return createWebPlatform(config.backendUrl, config.geocoderUrl);
   const native = await import('./platform/native/index');
-  return native.createNativePlatform();
+  return native.createNativePlatform(config.pushAppId);
 }
 
 async function main(): Promise<void> {
@@ -34,6 +36,8 @@ async function main(): Promise<void> {
   void app.screens.open('loginUser2');
   if (root) createRoot(root).render(<AppFrame nav={app.nav} onPageDrawn={pageDrawnListener(backgroundLoads)} />);
   scheduleViewLoads(backgroundLoads, app.alarm);
+  // The development server builds no worker; the worker's precaching waits for the start-up like the views.
+  if (import.meta.env.PROD) void afterStartUp().then(() => keepFilesOffline(app.nav, browserWorkerHost(), isNativePlatform()));
 }
 
 void main();

@@ -39,8 +39,10 @@ export default function HomeScreenView({ screen }: ScreenViewProps<HomeScreen>) 
           <LogoutIcon />
         </IconButton>
       </TitleBar>
+      {/* focusable, so the keyboard can scroll the pages when the one shown holds nothing it could focus */}
       <Box
         component="main"
+        tabIndex={0}
         ref={pager.ref}
         onScrollEnd={pager.onScrollEnd}
         onPointerDown={pager.onPointerDown}
@@ -58,7 +60,7 @@ export default function HomeScreenView({ screen }: ScreenViewProps<HomeScreen>) 
               inert={!shown}
               sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', position: 'relative', overflow: 'hidden' }}
             >
-              {page && <ScreenView screen={page} shown={shown} />}
+              {page && <ScreenView screen={page} shown={shown} onBack={() => s.back()} />}
             </Box>
           );
         })}

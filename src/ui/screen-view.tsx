@@ -2,6 +2,7 @@ import { Component, Suspense, useEffect, type ReactNode } from 'react';
 import { ViewLoadFailed } from './lazy-view';
 import { viewFor } from './view-registry';
 import type { Screen } from './screen';
+import { ViewFailed } from './view-failed';
 import { WaitImage } from './wait-image';
 
 function RegisteredView({ screen }: { screen: Screen<unknown> }) {
@@ -18,11 +19,12 @@ function DrawnSignal({ screen, onDrawn }: { screen: Screen<unknown>; onDrawn: (s
 interface BoundaryProps {
   children: ReactNode;
   shown: boolean;
+  onBack: () => void;
 }
 
 /**
- * A view that fails to draw (or whose code fails to load) takes down its own screen only, until its
- * screen is shown again: a page is drawn anew then, a tab page says so by `shown`.
+ * A view that fails to draw (or whose code fails to load) takes down its own screen only, until the
+ * guard retries or its screen is shown again: a page is drawn anew then, a tab page says so by `shown`.
  */
 class ViewBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
@@ -36,17 +38,25 @@ class ViewBoundary extends Component<BoundaryProps, { failed: boolean }> {
     if (this.state.failed && this.props.shown && !before.shown) this.setState({ failed: false });
   }
   override render() {
-    return this.state.failed ? <p role="alert">This screen could not be shown.</p> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return <ViewFailed onBack={this.props.onBack} onRetry={() => this.setState({ failed: false })} />;
   }
 }
 
-/**
- * Draws any screen with its registered view; `shown` false for a tab page that is out of view.
- * `onDrawn` hears when the screen's own view has been put in the page.
- */
-export function ScreenView({ screen, shown = true, onDrawn }: { screen: Screen<unknown>; shown?: boolean; onDrawn?: (screen: Screen<unknown>) => void }) {
+interface HostedScreen {
+  screen: Screen<unknown>;
+  /** False for a tab page that is out of view. */
+  shown?: boolean;
+  /** The failed state's back arrow; the screen's own back unless its host says otherwise (a tab page). */
+  onBack?: () => void;
+  /** Hears when the screen's own view (not the waiting picture) has been put in the page. */
+  onDrawn?: (screen: Screen<unknown>) => void;
+}
+
+/** Draws any screen with its registered view. */
+export function ScreenView({ screen, shown = true, onBack = () => screen.back(), onDrawn }: HostedScreen) {
   return (
-    <ViewBoundary shown={shown}>
+    <ViewBoundary shown={shown} onBack={onBack}>
       <Suspense fallback={<WaitImage />}>
         <RegisteredView screen={screen} />
         {onDrawn && <DrawnSignal screen={screen} onDrawn={onDrawn} />}
