@@ -20,8 +20,6 @@ export default function DialogView({ entry, dialog, nav }: { entry: DialogEntry;
   return (
     <Dialog
       open
-      // The app's pages never scroll the document, and the lock measures the page at every opening and closing.
-      disableScrollLock
       aria-labelledby={titleId}
       slots={{ transition: Immediate }}
       slotProps={{ backdrop: { slots: { transition: Immediate } } }}
