@@ -5,7 +5,7 @@ import { isNativePlatform } from './app/is-native';
 import { materialRoutes } from './app/routes';
 import { assertSecureBackend } from './app/secure-backend';
 import { createAppServices } from './app/services';
-import { afterStartUp, backgroundLoads } from './app/background-loads';
+import { afterStartUp } from './app/background-loads';
 import { keepFilesOffline } from './app/offline-files';
 import { pageDrawnListener, registerViews, scheduleViewLoads } from './app/views';
 import { fetchClient } from './core/http';
@@ -34,8 +34,8 @@ async function main(): Promise<void> {
   registerViews();
   platform.backKey.onBack(() => app.nav.maybePop());
   void app.screens.open('loginUser2');
-  if (root) createRoot(root).render(<AppFrame nav={app.nav} onPageDrawn={pageDrawnListener(backgroundLoads)} />);
-  scheduleViewLoads(backgroundLoads, app.alarm);
+  if (root) createRoot(root).render(<AppFrame nav={app.nav} onPageDrawn={pageDrawnListener(app.background)} />);
+  scheduleViewLoads(app.background, app.alarm);
   // The development server builds no worker; the worker's precaching waits for the start-up like the views.
   if (import.meta.env.PROD) void afterStartUp().then(() => keepFilesOffline(app.nav, browserWorkerHost(), isNativePlatform()));
 }

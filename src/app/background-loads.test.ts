@@ -115,4 +115,25 @@ describe('the background loads', () => {
     }
     expect(ran).toEqual(['notification page']);
   });
+
+  it('start none while held (one on its way goes on), and go on once every hold is released', async () => {
+    const { timing, loads, ran, load, finish } = setUp();
+    loads.schedule('startUp', load('help'), load('dialog'), load('history'));
+    loads.firstScreenDrawn();
+    await timing.paint();
+    await timing.goIdle();
+    await timing.goIdle();
+    const first = loads.hold();
+    const second = loads.hold();
+    await finish('help');
+    await timing.goIdle();
+    expect(ran).toEqual(['help']);
+    first();
+    first();
+    await timing.goIdle();
+    expect([ran, loads.holding]).toEqual([['help'], true]);
+    second();
+    await timing.goIdle();
+    expect([ran, loads.holding]).toEqual([['help', 'dialog'], false]);
+  });
 });

@@ -38,6 +38,7 @@ export class BackgroundLoads {
   private readonly waiting: Load[] = [];
   private readonly startUp: Promise<void>;
   private running = false;
+  private holds = 0;
 
   constructor(private readonly timing: Timing = browserTiming) {
     this.startUp = this.moment('startUp', Promise.resolve());
@@ -57,6 +58,25 @@ export class BackgroundLoads {
   /** A home screen has been drawn; only the first one counts. */
   homeScreenDrawn(): void {
     this.drawn.get('homeScreen')?.();
+  }
+
+  /**
+   * No load starts until the answered release has been called (one already on its way goes on): for a
+   * screen that must have the phone to itself, as in an emergency.
+   */
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      void this.pump();
+    };
+  }
+
+  get holding(): boolean {
+    return this.holds > 0;
   }
 
   /** Runs each load once its moment has come, one at a time; a failed load is left for its own first use. */
@@ -95,6 +115,7 @@ export class BackgroundLoads {
   }
 
   private nextLoad(): Load | undefined {
+    if (this.holding) return undefined;
     return this.waiting.find((load) => this.opened.has(load.moment));
   }
 }
