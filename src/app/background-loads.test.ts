@@ -18,6 +18,12 @@ class StepTiming implements Timing {
     for (const done of this.idles.splice(0)) done();
     await settle();
   }
+  /** A frame painted, then the page idle twice: the moment comes and its first load starts. */
+  async paintAndIdle() {
+    await this.paint();
+    await this.goIdle();
+    await this.goIdle();
+  }
 }
 
 function setUp() {
@@ -71,9 +77,7 @@ describe('the background loads', () => {
     loads.schedule('homeScreen', load('notification page'));
     loads.schedule('startUp', load('history'), load('search'));
     loads.firstScreenDrawn();
-    await timing.paint();
-    await timing.goIdle();
-    await timing.goIdle();
+    await timing.paintAndIdle();
     await finish('help');
     await timing.goIdle();
     expect(ran).toEqual(['help', 'history']);
@@ -92,9 +96,7 @@ describe('the background loads', () => {
     const { timing, loads, ran, load, finish } = setUp();
     loads.schedule('startUp', load('help', true), load('dialog'));
     loads.firstScreenDrawn();
-    await timing.paint();
-    await timing.goIdle();
-    await timing.goIdle();
+    await timing.paintAndIdle();
     await finish('help');
     await timing.goIdle();
     expect(ran).toEqual(['help', 'dialog']);
@@ -104,9 +106,7 @@ describe('the background loads', () => {
     const { timing, loads, ran, load } = setUp();
     loads.schedule('homeScreen', load('notification page'));
     loads.homeScreenDrawn();
-    await timing.paint();
-    await timing.goIdle();
-    await timing.goIdle();
+    await timing.paintAndIdle();
     expect(ran).toEqual([]);
     loads.firstScreenDrawn();
     for (let i = 0; i < 3; i++) {
@@ -120,9 +120,7 @@ describe('the background loads', () => {
     const { timing, loads, ran, load, finish } = setUp();
     loads.schedule('startUp', load('help'), load('dialog'), load('history'));
     loads.firstScreenDrawn();
-    await timing.paint();
-    await timing.goIdle();
-    await timing.goIdle();
+    await timing.paintAndIdle();
     const first = loads.hold();
     const second = loads.hold();
     await finish('help');

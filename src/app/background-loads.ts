@@ -18,7 +18,7 @@ export interface Timing {
 // A page that never idles (a busy list) still gets its loads, only later.
 const IDLE_WAIT_LIMIT_MS = 2_000;
 
-export const browserTiming: Timing = {
+const browserTiming: Timing = {
   painted: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
   idle: () =>
     new Promise((resolve) => {
