@@ -43,16 +43,15 @@ export function registerViews(): void {
 
 /**
  * Every view but the first screen's, fetched in the background after start-up so that a network lost
- * later does not keep them from showing: first the help screen with the dialogs its panic buttons
- * show, then (once a home screen is idle) the notification page with the alarm's file, then the home
- * screen and its tabs, then the rest.
+ * later does not keep them from showing: first the help screen, then (once a home screen is idle) the
+ * notification page with the alarm's file, then the dialogs, the home screen and its tabs, then the rest.
  */
 export function scheduleViewLoads(loads: BackgroundLoads, alarm: AlarmPlayer): void {
-  loads.schedule('startUp', HelpScreenView.preload, preloadDialogView);
+  loads.schedule('startUp', HelpScreenView.preload);
   loads.schedule('homeScreen', preloadNotificationPage, () => alarm.prefetch());
   loads.schedule(
     'startUp',
-    HomeScreenView.preload, HistoryView.preload, SearchView.preload, NotificationsView.preload, ImageCaptureView.preload,
+    preloadDialogView, HomeScreenView.preload, HistoryView.preload, SearchView.preload, NotificationsView.preload, ImageCaptureView.preload,
     VisitDetailsView.preload, preloadSheetView, NotificationSheetView.preload, MemberView.preload, MyAccountScreenView.preload,
     MyHomePageView.preload, CropperScreenView.preload, PictureSheetView.preload, UploadSheetView.preload,
     RegisterUser2View.preload, ForgotView.preload,
