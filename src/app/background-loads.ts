@@ -15,8 +15,8 @@ export interface Timing {
   idle(): Promise<void>;
 }
 
-// A page that never idles (a busy list) still gets its loads, only later.
-const IDLE_WAIT_LIMIT_MS = 2_000;
+// A page that is never idle (an animated picture at 4x slowdown) still gets its loads, a little later.
+const IDLE_WAIT_LIMIT_MS = 300;
 
 const browserTiming: Timing = {
   painted: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
@@ -85,29 +85,25 @@ export class BackgroundLoads {
     void this.pump();
   }
 
-  /** A moment comes once its screen has been drawn and painted, after the moment before it, when the page is idle. */
+  /** A moment comes once its screen has been drawn and painted and the page is idle, and not before the moment before it. */
   private moment(moment: Moment, after: Promise<void>): Promise<void> {
     const drawn = new Promise<void>((resolve) => this.drawn.set(moment, resolve));
-    return Promise.all([after, drawn])
-      .then(() => this.timing.painted())
-      .then(() => this.timing.idle())
-      .then(() => {
-        this.opened.add(moment);
-        void this.pump();
-      });
+    const settled = drawn.then(() => this.timing.painted()).then(() => this.timing.idle());
+    return Promise.all([after, settled]).then(() => {
+      this.opened.add(moment);
+      void this.pump();
+    });
   }
 
   private async pump(): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
-      while (this.nextLoad()) {
-        await this.timing.idle();
-        // what came meanwhile may go first
-        const next = this.nextLoad();
-        if (!next) break;
+      // A moment comes at an idle moment: its first load goes at once, each next one at the next idle moment.
+      for (let next = this.nextLoad(); next; next = this.nextLoad()) {
         this.waiting.splice(this.waiting.indexOf(next), 1);
         await next.run().catch(() => undefined);
+        await this.timing.idle();
       }
     } finally {
       this.running = false;
