@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeTestApp, pages, press, settle, topDialog, topScreen } from '../../tests/fakes/test-app';
 import { FakePlatform } from '../../tests/fakes/fake-platform';
 import { LoginUser2 } from './login-user2';
@@ -8,6 +8,7 @@ import { HomeScreen } from './home-screen';
 import { Deferred } from '../../tests/fakes/fake-platform';
 import { lazyView } from '../ui/lazy-view';
 import { registerView } from '../ui/view-registry';
+import { PREPARE_LIMIT_MS } from '../app/screens';
 
 const REGISTERED = { estateID: '2001', userName: 'maingate', pass: 's3cret', fcm_token: 'push-1' };
 
@@ -238,5 +239,19 @@ describe('landing screen and the code of the screen it routes to', () => {
     settleCode(code);
     await settle();
     expect(routed(t)).toEqual(['HomeScreen']);
+  });
+
+  it('pushes the screen anyway once its code has kept it waiting too long', async () => {
+    vi.useFakeTimers();
+    try {
+      registerView(HomeScreen, lazyView(() => new Promise<never>(() => undefined)));
+      const t = await start({ ...REGISTERED, keepmelogin: true });
+      expect(routed(t)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(PREPARE_LIMIT_MS);
+      await settle();
+      expect(routed(t)).toEqual(['HomeScreen']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
