@@ -25,9 +25,9 @@ export interface Invitee {
 // A resident keeps at most this many sessions (phones, browsers); signing in beyond it ends the oldest.
 const SESSIONS_KEPT = 10;
 
-// The account reaches nothing once its person is gone: the resident's row, or the dependent of that household.
-const LIVE_ACCOUNT = sql<boolean>`(a.dependent_id = '' OR EXISTS (
-  SELECT 1 FROM dependents d WHERE d.dependent_id = a.dependent_id AND d.resident_id = a.resident_id))`;
+// The account reaches nothing once its person is gone: a household that moved out, or a dependent removed from it.
+const LIVE_ACCOUNT = sql<boolean>`(EXISTS (SELECT 1 FROM residents lr WHERE lr.resident_id = a.resident_id AND lr.moved_out = 0)
+  AND (a.dependent_id = '' OR EXISTS (SELECT 1 FROM dependents d WHERE d.dependent_id = a.dependent_id AND d.resident_id = a.resident_id)))`;
 
 const hashOf = (row: { password_salt: Buffer | null; password_hash: Buffer | null; password_params: string | null }): PasswordHash | undefined =>
   row.password_salt && row.password_hash

@@ -10,7 +10,6 @@ import { statusChipColours } from './status-chip-colours';
 import { MOVE_LABELS, officeMoves } from './office-moves';
 import type { VisitBoard } from './visit-board';
 import { VisitBookingView } from './visit-booking-view';
-import { ResidentInviteView } from './resident-invite-view';
 import { waitingSince } from './resident-wait';
 import { fieldText, visitKey } from './visit-key';
 
@@ -121,7 +120,6 @@ const BoardBar = memo(function BoardBar({ board, date, live }: { board: VisitBoa
     <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap', alignItems: 'center', mb: 2 }}>
       <Typography variant="h6" component="h2" sx={{ flexGrow: 1 }}>{`Today's visits ${date}`}</Typography>
       <Chip size="small" color={live ? 'success' : 'default'} label={live ? 'Live' : 'Connecting…'} />
-      <Button variant="outlined" onClick={() => board.openInvite()}>Invite a resident</Button>
       <Button variant="contained" onClick={() => board.openBooking()}>Book a visit</Button>
     </Stack>
   );
@@ -143,7 +141,6 @@ export function VisitBoardView({ screen }: { screen: VisitBoard }) {
       {s.error && <Alert severity="error" sx={{ mb: 1 }}>{s.error}</Alert>}
       {s.loading ? <Typography>Loading…</Typography> : <VisitTable board={s} />}
       {s.booking && <VisitBookingView screen={s.booking} />}
-      {s.invite && <ResidentInviteView screen={s.invite} />}
       <BoardNotice board={s} notice={s.notice} />
     </Box>
   );

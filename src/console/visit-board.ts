@@ -4,7 +4,6 @@ import type { ConsoleApi } from './console-api';
 import type { LiveSource } from './live-source';
 import { MOVE_LABELS } from './office-moves';
 import { DEFAULT_RESIDENT_ANSWER_MS } from './resident-wait';
-import { ResidentInvite } from './resident-invite';
 import { VisitBooking } from './visit-booking';
 import { isVisitRecord, visitKey } from './visit-key';
 
@@ -24,8 +23,6 @@ export class VisitBoard extends Screen<void> {
   moving: ReadonlySet<string> = new Set();
   /** The open booking form. */
   booking: VisitBooking | null = null;
-  /** The open invitation of a resident to the residents' page. */
-  invite: ResidentInvite | null = null;
   /** The time the board last looked at the clock, for the visits that have waited too long for their resident. */
   now = Date.now();
   /** How long a pending visit waits for its resident before it is shown as waiting; the backend's setting. */
@@ -42,7 +39,6 @@ export class VisitBoard extends Screen<void> {
   ) {
     super();
     this.onDispose(() => this.booking?.dispose());
-    this.onDispose(() => this.invite?.dispose());
   }
 
   override initState(): void {
@@ -139,18 +135,6 @@ export class VisitBoard extends Screen<void> {
     });
     // A visit for another day is not today's.
     if (visit && visit.ddate === this.date) this.receive(visit);
-  }
-
-  openInvite(): void {
-    if (this.invite || !this.mounted) return;
-    const invite = new ResidentInvite(this.api, () => this.closeInvite());
-    this.setState(() => { this.invite = invite; });
-    invite.mount();
-  }
-
-  private closeInvite(): void {
-    this.invite?.dispose();
-    this.setState(() => { this.invite = null; });
   }
 
   dismissNotice(): void {

@@ -45,14 +45,11 @@ async function residentPhone(browser: Browser, backend: E2eBackend, allowed: boo
 const heard = (page: Page) => page.evaluate(() => window.heard);
 
 /** The office invites the resident; the resident opens the mailbox's link and chooses a password. */
-async function invitedResident(browser: Browser, backend: E2eBackend, office: Page, name: RegExp, phone: string, allowed = true): Promise<Page> {
-  await office.getByRole('button', { name: 'Invite a resident' }).click();
-  const dialog = office.getByRole('dialog', { name: 'Invite a resident' });
-  await dialog.getByLabel('Resident').click();
-  await office.getByRole('option', { name }).click();
-  await dialog.getByRole('button', { name: 'Send invitation' }).click();
-  await expect(dialog).toContainText(`Invitation sent to ${phone}`);
-  await dialog.getByRole('button', { name: 'Close' }).click();
+async function invitedResident(browser: Browser, backend: E2eBackend, office: Page, name: string, phone: string, allowed = true): Promise<Page> {
+  const people = office.getByRole('region', { name: 'People' });
+  await people.getByLabel('Search residents').fill(name);
+  await people.getByRole('button', { name: `Invite ${name}` }).click();
+  await expect(office.getByText(`Invitation sent to ${phone}: the link is good for 7 days`)).toBeVisible();
   const letters = await (await fetch(`${backend.url}/dev/mailbox?user=${phone}`)).json() as Array<{ text: string }>;
   const link = /https?:\/\/\S+#invite=[A-Za-z0-9_-]{43}/.exec(letters[0].text)?.[0];
   expect(link).toBeDefined();
@@ -93,7 +90,7 @@ async function act(gate: Page, action: string): Promise<void> {
 test.describe("the residents' page", () => {
   test('invited, a resident books; the gate checks the visitor in, the resident is told and sees them off, the gate checks out', async ({ browser, newPhone, backend }) => {
     const office = await officeConsole(browser, backend, '1001');
-    const resident = await invitedResident(browser, backend, office, /^Chinedu Eze/, '08021110001', false);
+    const resident = await invitedResident(browser, backend, office, 'Chinedu Eze', '08021110001', false);
 
     await resident.getByRole('button', { name: 'Book a visitor' }).click();
     const form = resident.getByRole('dialog', { name: 'Book a visitor' });
@@ -131,11 +128,25 @@ test.describe("the residents' page", () => {
 
     const log = backend.db().prepare('SELECT activity_log FROM visits WHERE access_code = ?').get(code) as { activity_log: string };
     expect(log.activity_log.split(' - ').map((e) => e.replace(/ @ .* by /, ' by '))).toEqual(['booked by resident', 'in by gate', 'leaving by resident', 'out by gate']);
+
+    // Moved out by the office: the open page is signed out at its next request.
+    const people = office.getByRole('region', { name: 'People' });
+    await people.getByRole('button', { name: 'Move out Chinedu Eze' }).click();
+    await expect(office.getByText('Chinedu Eze moved out')).toBeVisible();
+    await resident.getByRole('button', { name: 'Book a visitor' }).click();
+    const again = resident.getByRole('dialog', { name: 'Book a visitor' });
+    await again.getByLabel('Visitor name').fill('Late Guest');
+    await again.getByLabel('Visitor phone').fill('08039998887');
+    await again.getByLabel('Gender').click();
+    await resident.getByRole('option', { name: 'Male', exact: true }).click();
+    await again.getByRole('button', { name: 'Book' }).click();
+    await expect(resident.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    expect(backend.db().prepare("SELECT count(*) AS n FROM visits WHERE visitor_name = 'Late Guest'").get()).toEqual({ n: 0 });
   });
 
   test('a walk-in awaiting the resident is asked at once, asked again when the gate asks, and let in; the gate sees it confirmed', async ({ browser, newPhone, backend }) => {
     const office = await officeConsole(browser, backend, '1001');
-    const resident = await invitedResident(browser, backend, office, /^Chinedu Eze/, '08021110001');
+    const resident = await invitedResident(browser, backend, office, 'Chinedu Eze', '08021110001');
     const gate = await gateOnDashboard(newPhone);
 
     await office.getByRole('button', { name: 'Book a visit' }).click();
@@ -203,7 +214,7 @@ test.describe("the residents' page", () => {
     for (const width of [360, 1280]) {
       test(`axe finds nothing on the page, ${scheme}, ${width} px wide`, async ({ browser, backend }, testInfo) => {
         const office = await officeConsole(browser, backend, '1001');
-        const resident = await invitedResident(browser, backend, office, /^Chinedu Eze/, '08021110001');
+        const resident = await invitedResident(browser, backend, office, 'Chinedu Eze', '08021110001');
         await resident.emulateMedia({ colorScheme: scheme });
         await resident.setViewportSize({ width, height: 800 });
         await office.getByRole('button', { name: 'Book a visit' }).click();
