@@ -102,6 +102,14 @@ describe('the residents API', () => {
     expect((await eze.post(`/visits/${visit.visit_ID}/status`, { status: 'confirmed' })).status).toBe(409);
   });
 
+  it('signs a household that moved out out at once, and it cannot sign in again', async () => {
+    const leaving = await invited('3105', '08021110005');
+    expect((await leaving.get('/visits')).status).toBe(200);
+    await run(server, "UPDATE residents SET moved_out = 1 WHERE resident_id = '3105'");
+    expect((await leaving.get('/visits')).status).toBe(401);
+    expect((await leaving.post('/login', { estate: '1001', phone: '08021110005', password: 'a long secret' })).status).toBe(401);
+  });
+
   it('ends every session of the account on "Sign out everywhere"', async () => {
     const second = new OfficeClient(server.app, '/resident_api');
     await second.fetchCsrf();
