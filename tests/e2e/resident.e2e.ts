@@ -1,6 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
+import { startBackend } from '../../server/start';
+import { startCluster, type Cluster } from '../../server/store/pg/throwaway-cluster';
+import { TEST_SCRYPT } from '../../server/test-scrypt';
 import { expect, GUARDS, logIn, registerPhone, test, type E2eBackend, type NewPhone } from './fixtures';
+import { e2eDistDir } from './global-setup';
 import { officeConsole } from './office-console';
 
 interface Heard {
@@ -64,6 +68,12 @@ async function invitedResident(browser: Browser, backend: E2eBackend, office: Pa
   return resident;
 }
 
+/** Today's visit of the access code as the console's API sends it. */
+async function consoleRecord(office: Page, code: string): Promise<Record<string, string> | undefined> {
+  const { visits } = await (await office.request.get('/console_api/visits')).json() as { visits: Array<Record<string, string>> };
+  return visits.find((v) => v.access_code === code);
+}
+
 /** The single-site guard on the Dashboard, on a clock the test runs: its next reload is 30 s of it. */
 async function gateOnDashboard(newPhone: NewPhone): Promise<Page> {
   const gate = await newPhone();
@@ -87,8 +97,9 @@ async function act(gate: Page, action: string): Promise<void> {
   await expect(tiles(gate)).toBeVisible();
 }
 
-test.describe("the residents' page", () => {
-  test('invited, a resident books; the gate checks the visitor in, the resident is told and sees them off, the gate checks out', async ({ browser, newPhone, backend }) => {
+/** The paths of a resident's day, on the engine of the backend `engine` gives. */
+function residentPaths(engine: typeof test): void {
+  engine('invited, a resident books; the gate checks the visitor in, the resident is told and sees them off, the gate checks out', async ({ browser, newPhone, backend }) => {
     const office = await officeConsole(browser, backend, '1001');
     const resident = await invitedResident(browser, backend, office, 'Chinedu Eze', '08021110001', false);
 
@@ -126,8 +137,8 @@ test.describe("the residents' page", () => {
     await act(gate, 'Check Out');
     await expect(resident.getByText(/^Bisi Cole checked out at the gate, \d\d:\d\d$/)).toBeVisible();
 
-    const log = backend.db().prepare('SELECT activity_log FROM visits WHERE access_code = ?').get(code) as { activity_log: string };
-    expect(log.activity_log.split(' - ').map((e) => e.replace(/ @ .* by /, ' by '))).toEqual(['booked by resident', 'in by gate', 'leaving by resident', 'out by gate']);
+    const log = (await consoleRecord(office, code))!.activity_log;
+    expect(log.split(' - ').map((e) => e.replace(/ @ .* by /, ' by '))).toEqual(['booked by resident', 'in by gate', 'leaving by resident', 'out by gate']);
 
     // Moved out by the office: the open page is signed out at its next request.
     const people = office.getByRole('region', { name: 'People' });
@@ -141,10 +152,11 @@ test.describe("the residents' page", () => {
     await resident.getByRole('option', { name: 'Male', exact: true }).click();
     await again.getByRole('button', { name: 'Book' }).click();
     await expect(resident.getByRole('button', { name: 'Sign in' })).toBeVisible();
-    expect(backend.db().prepare("SELECT count(*) AS n FROM visits WHERE visitor_name = 'Late Guest'").get()).toEqual({ n: 0 });
+    const { visits } = await (await office.request.get('/console_api/visits')).json() as { visits: Array<Record<string, string>> };
+    expect(visits.filter((v) => v.visitorname === 'Late Guest')).toEqual([]);
   });
 
-  test('a walk-in awaiting the resident is asked at once, asked again when the gate asks, and let in; the gate sees it confirmed', async ({ browser, newPhone, backend }) => {
+  engine('a walk-in awaiting the resident is asked at once, asked again when the gate asks, and let in; the gate sees it confirmed', async ({ browser, newPhone, backend }) => {
     const office = await officeConsole(browser, backend, '1001');
     const resident = await invitedResident(browser, backend, office, 'Chinedu Eze', '08021110001');
     const gate = await gateOnDashboard(newPhone);
@@ -183,6 +195,28 @@ test.describe("the residents' page", () => {
     await expect(gate.getByRole('button', { name: 'Check In', exact: true })).toBeVisible();
   });
 
+}
+
+test.describe("the residents' page, on SQLite", () => residentPaths(test));
+
+/** A throwaway PostgreSQL cluster for the worker, and a fresh database on it for each test. */
+const onPostgres = test.extend<{ backend: E2eBackend }, { cluster: Cluster }>({
+  cluster: [async ({}, use) => { // eslint-disable-line no-empty-pattern
+    const cluster = await startCluster();
+    await use(cluster);
+    cluster.stop();
+  }, { scope: 'worker', timeout: 120_000 }],
+  backend: async ({ cluster }, use, testInfo) => {
+    const url = await cluster.createDatabase(`vantor_resident_${testInfo.workerIndex}_${testInfo.testId.replace(/\W/g, '')}`.toLowerCase().slice(0, 60));
+    const running = await startBackend({ port: 0, dbPath: url, distDir: e2eDistDir(), devChannels: true, scrypt: TEST_SCRYPT });
+    await use({ url: running.url, dbPath: url, db: () => { throw new Error('a PostgreSQL backend is read through its APIs'); } });
+    await running.close();
+  },
+});
+
+test.describe("the residents' page, on PostgreSQL", () => residentPaths(onPostgres));
+
+test.describe("the residents' page", () => {
   test('a pending visit nobody answers shows on the console as waiting for the resident after a minute', async ({ browser, backend }) => {
     const office = await officeConsole(browser, backend, '1001');
     await office.clock.install();
