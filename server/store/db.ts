@@ -24,6 +24,8 @@ export async function openDatabase(location: string): Promise<OpenDatabase> {
 function openSqlite(path: string): OpenDatabase {
   const file = new Database(path);
   file.pragma('journal_mode = WAL');
+  // Each commit reaches the disk before its write is answered: NORMAL could undo the last answered writes at a power cut.
+  file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   migrateSqlite(file);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
