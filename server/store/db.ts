@@ -78,9 +78,11 @@ const PG_TYPES = {
 
 export function postgresPool(url: string, max = 10): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, max, types: PG_TYPES });
-  // An idle connection the server ends (a restart, a failover) is dropped by the pool and the next query opens
-  // another; unheard, its error would end the process.
+  // A connection the server ends (a restart, a failover) errs: idle, the pool drops it and the next query opens
+  // another; checked out between two queries, its next query fails (the transaction is rolled back with it) and the
+  // pool drops it on release. Unheard, either error would end the process.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
 }
 
