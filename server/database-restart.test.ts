@@ -1,63 +1,13 @@
 // Two backend processes stay up through restarts of their PostgreSQL under load, and lose nothing they answered.
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { DEMO_OFFICE_USER } from './console/demo-offices';
 import { localDate } from './local-time';
-import { demoPassword } from './seed';
 import { startCluster, type Cluster } from './store/pg/throwaway-cluster';
+import { guardOverHttp, officeOverHttp, postStatus, send } from './test-http';
 import { startBackendProcess, stopBackendProcess, type BackendProcess } from './test-process';
 
 const RESTARTS = 10;
 const WORKERS_PER_PROCESS = 4;
-const REQUEST_LIMIT_MS = 15_000;
-
-interface Answered {
-  status: number;
-  body: unknown;
-}
-
-/** A request that fails on the way answers status 0; none is left hanging. */
-async function send(url: string, init: RequestInit = {}): Promise<Answered & { headers?: Headers }> {
-  try {
-    const res = await fetch(url, { ...init, signal: AbortSignal.timeout(REQUEST_LIMIT_MS) });
-    const text = await res.text();
-    let body: unknown = text;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      // An answer that is not JSON is kept as its text.
-    }
-    return { status: res.status, body, headers: res.headers };
-  } catch {
-    return { status: 0, body: undefined };
-  }
-}
-
-/** The estate office of 1001 signed in at one process: its cookies and CSRF token. */
-async function officeAt(url: string) {
-  const cookies = new Map<string, string>();
-  const keep = (headers: Headers | undefined) => {
-    for (const line of headers?.getSetCookie() ?? []) {
-      const [pair] = line.split(';');
-      const eq = pair.indexOf('=');
-      cookies.set(pair.slice(0, eq), pair.slice(eq + 1));
-    }
-  };
-  const cookie = () => [...cookies].map(([k, v]) => `${k}=${v}`).join('; ');
-  const csrf = await send(`${url}/console_api/csrf`);
-  keep(csrf.headers);
-  const token = (csrf.body as { token: string }).token;
-  const post = async (path: string, body: unknown) => {
-    const answer = await send(`${url}/console_api${path}`, {
-      method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', 'x-csrf-token': token, cookie: cookie() },
-    });
-    keep(answer.headers);
-    return answer;
-  };
-  const login = await post('/login', { estate: '1001', user: DEMO_OFFICE_USER, password: demoPassword() });
-  if (login.status !== 200) throw new Error(`the office could not sign in: ${login.status}`);
-  return { post };
-}
 
 describe.runIf(inject('engine') === 'postgres')('two backend processes while their PostgreSQL restarts', () => {
   let cluster: Cluster;
@@ -75,11 +25,8 @@ describe.runIf(inject('engine') === 'postgres')('two backend processes while the
   });
 
   it(`stay up through ${RESTARTS} restarts with bookings and check-ins running, and keep every write they answered`, async () => {
-    const registered = await send(`${processes[0].url}/app_api/register_user2.php`, {
-      method: 'POST', body: JSON.stringify({ name: 'guard1', email: '1001', password: demoPassword(), device: '0', fcmb: 'push-restart' }),
-    });
-    const auth = { authorization: `Bearer ${registered.headers?.get('x-device-token') ?? ''}` };
-    const offices = await Promise.all(processes.map((p) => officeAt(p.url)));
+    const auth = await guardOverHttp(processes[0].url, '1001', 'guard1');
+    const offices = await Promise.all(processes.map((p) => officeOverHttp(p.url, '1001')));
     const booked = new Set<string>();
     const checkedIn = new Set<string>();
     let stopped = false;
@@ -95,10 +42,7 @@ describe.runIf(inject('engine') === 'postgres')('two backend processes while the
       if (booking.status !== 200 || !visit) return;
       booked.add(visit.visit_ID);
       const other = processes[1 - at].url;
-      const post = await send(`${other}/app_api/bookingcomplete2.php`, {
-        method: 'POST', headers: { 'content-type': 'text/plain;charset=UTF-8', ...auth },
-        body: JSON.stringify({ app: 'in', id: visit.visit_ID, resi: visit.resident_ID, acc: visit.access_code, na: visit.visitorname }),
-      });
+      const post = await postStatus(other, auth, visit, 'in');
       if (post.body === 'Ok') checkedIn.add(visit.visit_ID);
       await send(`${other}/app_api/history2.php?dtype=1&cusid=guard1&comp=1001`, { headers: auth });
     };

@@ -50,24 +50,25 @@ export function registerUploadImageRoute(app: FastifyInstance, store: Store, pic
     if (!picture.ok) return refuseEvidence(request, reply, picture.reason);
     const receivedAt = new Date().toISOString();
     const saved = await pictures.save(picture.bytes, picture.type);
-    let evidenceId: number;
     try {
-      evidenceId = await store.evidence.insert({
-        estateId: evidence.estate_ID,
-        guardId: device.guardId,
-        story: evidence.story,
-        accessCode: evidence.code,
-        photo: saved.name,
-        mediaType: picture.type.mime,
-        byteCount: saved.byteCount,
-        sha256: saved.sha256,
-        receivedAt,
+      await app.consoleFeed.write(store, async (tx, tell) => {
+        const evidenceId = await tx.evidence.insert({
+          estateId: evidence.estate_ID,
+          guardId: device.guardId,
+          story: evidence.story,
+          accessCode: evidence.code,
+          photo: saved.name,
+          mediaType: picture.type.mime,
+          byteCount: saved.byteCount,
+          sha256: saved.sha256,
+          receivedAt,
+        });
+        await tell.evidenceAdded(evidence.estate_ID, evidenceId);
       });
     } catch (e) {
       await pictures.remove(saved.name);
       throw e;
     }
-    app.consoleFeed.evidenceAdded(evidence.estate_ID, evidenceId);
     return sendJson(reply, { error: false, msg: UPLOADED });
   });
 }

@@ -59,10 +59,12 @@ export function registerVisitRoutes(app: FastifyInstance, store: Store, lists = 
         return refuse(request, reply, INVALID_STATUS, `"${visit.status}" cannot become that status at this gate`);
       }
       const at = localDateTime(new Date());
-      if (await store.visits.moveFrom({ visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at }, visit)) {
-        app.consoleFeed.visitChanged(body.id);
-        return sendJson(reply, STATUS_SET);
-      }
+      const moved = await app.consoleFeed.write(store, async (tx, tell) => {
+        if (!await tx.visits.moveFrom({ visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at }, visit)) return false;
+        await tell.visitChanged(body.id);
+        return true;
+      });
+      if (moved) return sendJson(reply, STATUS_SET);
     }
     return refuse(request, reply, INVALID_STATUS, `the visit changed at each of ${STATUS_POST_ATTEMPTS} attempts`);
   });

@@ -41,8 +41,8 @@ export interface Store extends Queries {
   db: Db;
   /** Hashes at the server's one cost; every route that checks or sets a password uses it. */
   passwords: Passwords;
-  /** Runs `work` in one transaction: all of its writes, or none. */
-  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /** Runs `work` in one transaction: all of its writes, or none. `db` is the transaction's own connection. */
+  transaction<T>(work: (tx: Queries, db: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -77,7 +77,7 @@ export async function openStore(location: string, passwords = new Passwords()): 
     engine,
     db,
     passwords,
-    transaction: (work) => db.transaction().execute((tx) => work(queries(tx, engine))),
+    transaction: (work) => db.transaction().execute((tx) => work(queries(tx, engine), tx)),
     close,
   };
 }
