@@ -23,6 +23,7 @@ import { logFailedRequests, type FailureLog } from './http/failure-log';
 import { registerSecurityHeaders } from './http/security-headers';
 import { DEFAULT_SCRYPT, Passwords, type ScryptParams } from './password';
 import { registerAccountRoutes, REGISTRATION_PATH } from './routes/account';
+import { startLeftoverSweep } from './pictures/leftover-sweep';
 import { PictureStore } from './pictures/picture-store';
 import { registerAvatarRoute } from './routes/avatars';
 import { registerEmergencyRoutes } from './routes/emergency';
@@ -85,6 +86,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const imgDir = opts.imgDir ?? DEFAULT_IMG_DIR;
   const pictures = new PictureStore(opts.uploadDir ?? defaultUploadDir(opts.dbPath));
   await seedIfEmpty(store);
+  const stopSweeps = await startLeftoverSweep(pictures, store);
   const app = Fastify({
     logger: false,
     // Closing cuts open event streams too, instead of waiting for their clients to leave.
@@ -103,6 +105,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const stopTimeouts = startTimeoutTimer(store, feed, timerWork, clock);
   app.addHook('onClose', async () => {
     stopTimeouts();
+    stopSweeps();
     await timerWork.settled();
     await relay?.close();
     await store.close();

@@ -3,13 +3,14 @@ import { deviceOf } from '../access/device-token';
 import { isOwnEstate, isOwnGuard } from '../access/scope';
 import { INVALID_ACCESS, noteRefusal, refuse, sendInvalidRequest, sendJson } from '../http/answer';
 import { longText, readFormBody, text, textUpTo } from '../http/body';
-import { decodePicture, MAX_PICTURE_BYTES } from '../pictures/picture-text';
-import type { PictureStore } from '../pictures/picture-store';
+import { decodePicture, MAX_PICTURE_BYTES, type DecodedPicture } from '../pictures/picture-text';
+import { PictureNotStored, type PictureStore, type StoredPicture } from '../pictures/picture-store';
 import type { Store } from '../store/store';
 
 const UPLOADED = 'Image Uploaded Successfully';
 const NO_REASON = 'Please fill a reason for the image upload';
 const MIN_REASON = 2;
+export const NOT_STORED = 'The backend could not store the picture';
 
 // Base64 makes 3 bytes 4 characters, and form encoding may make each of them 3 ("+" is "%2B"): the
 // largest picture still reaches the route, which refuses it by its decoded size with a clear answer.
@@ -19,9 +20,23 @@ const image = textUpTo(UPLOAD_BODY_LIMIT);
 const evidenceForm = { image, imagename: longText, story: longText, estate_ID: text, code: text };
 const profileForm = { image, imagename: longText, user: text, estate_ID: text, id: text };
 
-function refuseEvidence(request: FastifyRequest, reply: FastifyReply, msg: string): FastifyReply {
-  noteRefusal(request, msg);
+function refuseEvidence(request: FastifyRequest, reply: FastifyReply, msg: string, reason = msg): FastifyReply {
+  noteRefusal(request, reason);
   return sendJson(reply, { error: true, msg });
+}
+
+/**
+ * The stored picture; or, when the disk would not take it, undefined once the answer is sent in the form both
+ * kinds of upload read ("error", "msg").
+ */
+async function savePicture(pictures: PictureStore, picture: Extract<DecodedPicture, { ok: true }>, request: FastifyRequest, reply: FastifyReply): Promise<StoredPicture | undefined> {
+  try {
+    return await pictures.save(picture.bytes, picture.type);
+  } catch (e) {
+    if (!(e instanceof PictureNotStored)) throw e;
+    refuseEvidence(request, reply, NOT_STORED, e.message);
+    return undefined;
+  }
 }
 
 /**
@@ -36,8 +51,12 @@ export function registerUploadImageRoute(app: FastifyInstance, store: Store, pic
       if (!isOwnGuard(device, profile.estate_ID, profile.user)) return refuse(request, reply, INVALID_ACCESS, 'another guard', 403);
       const picture = decodePicture(profile.image);
       if (!picture.ok) return refuse(request, reply, picture.reason, picture.reason, 422);
-      const saved = await pictures.save(picture.bytes, picture.type);
-      const old = await store.guards.replacePhoto(device.guardId, saved.name);
+      const saved = await savePicture(pictures, picture, request, reply);
+      if (!saved) return reply;
+      const old = await store.guards.replacePhoto(device.guardId, saved.name).catch(async (e: unknown) => {
+        await pictures.remove(saved.name);
+        throw e;
+      });
       if (old !== undefined) await pictures.remove(old);
       return sendJson(reply, saved.name);
     }
@@ -49,7 +68,8 @@ export function registerUploadImageRoute(app: FastifyInstance, store: Store, pic
     const picture = decodePicture(evidence.image);
     if (!picture.ok) return refuseEvidence(request, reply, picture.reason);
     const receivedAt = new Date().toISOString();
-    const saved = await pictures.save(picture.bytes, picture.type);
+    const saved = await savePicture(pictures, picture, request, reply);
+    if (!saved) return reply;
     try {
       await app.consoleFeed.write(store, async (tx, tell) => {
         const evidenceId = await tx.evidence.insert({
