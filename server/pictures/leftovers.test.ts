@@ -55,6 +55,7 @@ describe('an upload the disk will not take', () => {
     ['the evidence form', evidenceForm],
     ["the guard's own picture", profileForm],
   ])('on a full disk, %s is answered "error" with the reason, and leaves no partial file nor row', async (_, form) => {
+    if (!disk) throw new Error('no small disk');
     server = await startTestServer({ uploadDir: disk });
     const photoBefore = await row(server, 'SELECT photo FROM guards WHERE user_name = ?', 'guard1');
     const answer = await postForm(server.app, UPLOAD, form, server.tokens.guard1);
