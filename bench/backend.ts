@@ -152,6 +152,8 @@ async function benchList(engine: string, location: string, list: List): Promise<
     const body = Buffer.from(await sample.arrayBuffer());
     const visits = JSON.parse(body.toString()) as Array<{ cstatus?: string }>;
     const booked = visits.filter((v) => v.cstatus === 'booked').length;
+    // Visits the start-up time-out rewrote would make each engine measure different bytes.
+    if (booked < list.visits) throw new Error(`${engine}: ${list.name}: only ${booked} of the ${list.visits} visits prepared are still booked`);
     const baseline = await baselineServer(body, sample.headers.get('content-type') ?? 'application/json');
     try {
       // Untimed first, so that neither figure holds the compiling of its own code.
