@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicy, originOf } from './src/app/content-policy';
+import { BACKEND_PATHS, isBackendPath } from './src/core/backend-paths';
 
 /** The built page carries its Content-Security-Policy, with the backend and geocoder it was built for. */
 function contentPolicyMeta(env: Record<string, string>): Plugin {
@@ -16,8 +18,27 @@ function contentPolicyMeta(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The browser build's service worker: it keeps the phone app's and the console's own files (code, styles,
+ * fonts, pictures) for offline use. The app registers it itself, after its first screen (the phone's build none).
+ */
+function offlineFiles(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/service-worker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      globPatterns: ['**/*.{html,js,css,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico}'],
+      // Never a backend path, whatever the build holds.
+      manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => !isBackendPath(`/${e.url.replace(/^\.?\//, '')}`)), warnings: [] })],
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicyMeta(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'))],
+  plugins: [react(), contentPolicyMeta(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')), offlineFiles()],
   base: './',
   build: {
     outDir: 'dist',
@@ -33,6 +54,6 @@ export default defineConfig(({ mode }) => ({
   },
   server: {
     // The dev server forwards the backend's paths, so the app still talks to its own origin.
-    proxy: Object.fromEntries(['/app_api', '/console_api', '/img', '/privacy', '/dev'].map((p) => [p, process.env.VANTOR_BACKEND ?? 'http://127.0.0.1:8080'])),
+    proxy: Object.fromEntries(BACKEND_PATHS.map((p) => [p.slice(0, -1), process.env.VANTOR_BACKEND ?? 'http://127.0.0.1:8080'])),
   },
 }));

@@ -74,7 +74,7 @@ async function clockOffset(page: Page): Promise<{ offset: number; within: number
 
 /** The console as the estate office opens it: signed in through its page, the table of today's visits drawn, the feed live. */
 async function openConsole(ctx: BenchContext, watch: string, rows: number): Promise<Page> {
-  const context = await ctx.browser.newContext({ baseURL: ctx.backend.url, viewport: { width: 1280, height: 800 } });
+  const context = await ctx.browser.newContext({ baseURL: ctx.backend.url, viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
   await context.addInitScript(watch);
   const page = await context.newPage();
   await page.goto('/console/');
@@ -111,7 +111,7 @@ export default async function consoleBench(ctx: BenchContext): Promise<void> {
   const watch = await pageScript('paint-watch.ts');
   const plain = await pageScript('plain-row.ts');
 
-  const office = await ctx.browser.newContext({ baseURL: ctx.backend.url, viewport: { width: 1280, height: 800 } });
+  const office = await ctx.browser.newContext({ baseURL: ctx.backend.url, viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
   const post = await signIn(office.request);
   const visits = await bookVisits(office.request, post);
   const baseline = await office.newPage();

@@ -15,7 +15,10 @@ if (existsSync(unit)) {
 
 const e2e = 'test-results/e2e.json';
 if (existsSync(e2e)) {
-  const s = JSON.parse(readFileSync(e2e, 'utf8')).stats ?? {};
+  const report = JSON.parse(readFileSync(e2e, 'utf8'));
+  const browser = report.config?.metadata?.browser;
+  if (browser) console.log(`End-to-end tests ran in ${browser}`);
+  const s = report.stats ?? {};
   passed += (s.expected ?? 0) + (s.flaky ?? 0);
   failed += s.unexpected ?? 0;
   skipped += s.skipped ?? 0;

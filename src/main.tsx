@@ -5,10 +5,12 @@ import { isNativePlatform } from './app/is-native';
 import { materialRoutes } from './app/routes';
 import { assertSecureBackend } from './app/secure-backend';
 import { createAppServices } from './app/services';
+import { keepFilesOffline } from './app/offline-files';
 import { prefetchViews, registerViews } from './app/views';
 import { fetchClient } from './core/http';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web/index';
+import { browserWorkerHost } from './platform/web/service-worker';
 
 async function phonePlatform(config: AppConfig): Promise<Platform> {
   if (!isNativePlatform()) return createWebPlatform(config.backendUrl, config.geocoderUrl);
@@ -34,6 +36,8 @@ async function main(): Promise<void> {
   if (root) createRoot(root).render(<AppFrame nav={app.nav} />);
   // after the first screen's frame has been painted
   requestAnimationFrame(() => setTimeout(prefetchViews));
+  // The development server builds no worker.
+  if (import.meta.env.PROD) keepFilesOffline(app.nav, browserWorkerHost(), isNativePlatform());
 }
 
 void main();

@@ -71,6 +71,8 @@ export async function withBenchContext(run: (ctx: BenchContext) => Promise<void>
         viewport: { width: 412, height: 860 },
         permissions: options.geolocation === false ? [] : ['geolocation'],
         geolocation: { latitude: 6.4474, longitude: 3.4553 },
+        // The phone's build registers no service worker; the browser build's would fetch its files mid-run.
+        serviceWorkers: 'block',
       });
       await context.addInitScript(tokensScript);
       if (options.initScript) await context.addInitScript(options.initScript);

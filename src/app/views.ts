@@ -44,5 +44,5 @@ export function registerViews(): void {
  */
 export function prefetchViews(): void {
   prefetchEntryViews();
-  for (const view of [HomeScreenView, DashboardView, HistoryView, SearchView, NotificationsView, ImageCaptureView, VisitDetailsView]) void view.preload();
+  for (const view of [HelpScreenView, HomeScreenView, DashboardView, HistoryView, SearchView, NotificationsView, ImageCaptureView, VisitDetailsView]) void view.preload();
 }

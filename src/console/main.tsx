@@ -5,6 +5,7 @@ import { ConsoleApi } from './console-api';
 import { ConsoleShell } from './console-shell';
 import { ConsoleView } from './console-view';
 import { openEventSource } from './live-source';
+import { browserWorkerHost, registerWorkerWhenIdle } from '../platform/web/service-worker';
 
 const shell = new ConsoleShell(new ConsoleApi(), openEventSource);
 shell.mount();
@@ -17,3 +18,5 @@ if (root) {
     </ThemeProvider>,
   );
 }
+// The phone app's worker keeps the console's files too; the console is a page at /console/ below it.
+if (import.meta.env.PROD) registerWorkerWhenIdle(browserWorkerHost(), '../sw.js', '../');

@@ -58,7 +58,7 @@ export default function HomeScreenView({ screen }: ScreenViewProps<HomeScreen>) 
               inert={!shown}
               sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', position: 'relative', overflow: 'hidden' }}
             >
-              {page && <ScreenView screen={page} shown={shown} />}
+              {page && <ScreenView screen={page} shown={shown} onBack={() => s.back()} />}
             </Box>
           );
         })}

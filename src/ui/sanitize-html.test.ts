@@ -79,3 +79,46 @@ describe('what the sanitiser keeps', () => {
     expect(host.innerHTML).toBe('<img src="https://other.test/api/a.png">');
   });
 });
+
+describe('pictures under the page policy', () => {
+  const PAGE = window.location.origin;
+  const withPolicy = (policy: string, html: string, base = BASE) => {
+    const meta = document.createElement('meta');
+    meta.httpEquiv = 'Content-Security-Policy';
+    meta.content = policy;
+    document.head.append(meta);
+    try {
+      const host = document.createElement('div');
+      host.append(sanitizeHtml(html, base));
+      return host.innerHTML;
+    } finally {
+      meta.remove();
+    }
+  };
+  const BUILT = "default-src 'self'; img-src 'self' data: blob: https:; frame-src 'none'";
+
+  it('leaves out a picture the policy refuses and keeps the text around it', () => {
+    expect(withPolicy(BUILT, '<p>a<img src="http://evil.example/x.png">b</p><img src="http://evil.example/y.png" alt="y">')).toBe('<p>ab</p>');
+  });
+
+  it.each([
+    ['a picture on the web', '<img src="https://cdn.example/a.png">', '<img src="https://cdn.example/a.png">'],
+    ['an inline picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+    ['a picture without an address', '<img alt="x">', '<img alt="x">'],
+  ])('keeps %s', (_n, html, expected) => {
+    expect(withPolicy(BUILT, html)).toBe(expected);
+  });
+
+  it('keeps the pictures of a backend on the page\'s own origin over http, and of one the policy names', () => {
+    expect(withPolicy(BUILT, '<img src="/img/logo.png">', PAGE)).toBe(`<img src="${PAGE}/img/logo.png">`);
+    const named = `${BUILT.replace('https:', 'https: http://estate.lan:8080')}`;
+    expect(withPolicy(named, '<img src="/img/logo.png">', 'http://estate.lan:8080')).toBe('<img src="http://estate.lan:8080/img/logo.png">');
+    expect(withPolicy(BUILT, '<img src="/img/logo.png">', 'http://estate.lan:8080')).toBe('');
+  });
+
+  it('keeps every picture the sanitiser allows when the page carries no policy', () => {
+    const host = document.createElement('div');
+    host.append(sanitizeHtml('<img src="http://evil.example/x.png">', BASE));
+    expect(host.innerHTML).toBe('<img src="http://evil.example/x.png">');
+  });
+});

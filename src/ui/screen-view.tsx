@@ -2,6 +2,7 @@ import { Component, Suspense, type ReactNode } from 'react';
 import { ViewLoadFailed } from './lazy-view';
 import { viewFor } from './view-registry';
 import type { Screen } from './screen';
+import { ViewFailed } from './view-failed';
 import { WaitImage } from './wait-image';
 
 function RegisteredView({ screen }: { screen: Screen<unknown> }) {
@@ -12,11 +13,12 @@ function RegisteredView({ screen }: { screen: Screen<unknown> }) {
 interface BoundaryProps {
   children: ReactNode;
   shown: boolean;
+  onBack: () => void;
 }
 
 /**
- * A view that fails to draw (or whose code fails to load) takes down its own screen only, until its
- * screen is shown again: a page is drawn anew then, a tab page says so by `shown`.
+ * A view that fails to draw (or whose code fails to load) takes down its own screen only, until the
+ * guard retries or its screen is shown again: a page is drawn anew then, a tab page says so by `shown`.
  */
 class ViewBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
@@ -30,14 +32,23 @@ class ViewBoundary extends Component<BoundaryProps, { failed: boolean }> {
     if (this.state.failed && this.props.shown && !before.shown) this.setState({ failed: false });
   }
   override render() {
-    return this.state.failed ? <p role="alert">This screen could not be shown.</p> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return <ViewFailed onBack={this.props.onBack} onRetry={() => this.setState({ failed: false })} />;
   }
 }
 
-/** Draws any screen with its registered view; `shown` false for a tab page that is out of view. */
-export function ScreenView({ screen, shown = true }: { screen: Screen<unknown>; shown?: boolean }) {
+interface HostedScreen {
+  screen: Screen<unknown>;
+  /** False for a tab page that is out of view. */
+  shown?: boolean;
+  /** The failed state's back arrow; the screen's own back unless its host says otherwise (a tab page). */
+  onBack?: () => void;
+}
+
+/** Draws any screen with its registered view. */
+export function ScreenView({ screen, shown = true, onBack = () => screen.back() }: HostedScreen) {
   return (
-    <ViewBoundary shown={shown}>
+    <ViewBoundary shown={shown} onBack={onBack}>
       <Suspense fallback={<WaitImage />}>
         <RegisteredView screen={screen} />
       </Suspense>

@@ -16,6 +16,15 @@ export function chromiumPath(): string {
   throw new Error('No chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
+/** What the browser says of itself ("Chromium 156.0.… built on Debian …"), for the test summary. */
+export function chromiumVersion(): string {
+  try {
+    return execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
 /** Flags that keep Chromium off the network it cannot reach here. */
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',

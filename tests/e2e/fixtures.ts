@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { test as base, expect, type BrowserContextOptions, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { startBackend } from '../../server/start';
 import { TEST_SCRYPT } from '../../server/test-scrypt';
 import type { TileSource } from '../../src/console/tile-source';
@@ -29,8 +29,11 @@ export const GUARDS = {
   innerGate: { estateId: '2002', userName: 'innergate', password: DEMO_PASSWORD },
 } satisfies Record<string, Guard>;
 
-/** A phone: its own browser context, with location allowed unless the test says otherwise. */
-export type NewPhone = (options?: BrowserContextOptions) => Promise<Page>;
+/**
+ * A phone: its own browser context, with location allowed unless the test says otherwise; `prepare` sets up the
+ * context (its routes) before the app is first opened.
+ */
+export type NewPhone = (options?: BrowserContextOptions, prepare?: (context: BrowserContext) => Promise<unknown>) => Promise<Page>;
 
 export const test = base.extend<{ backend: E2eBackend; newPhone: NewPhone; cspViolations: string[]; mapTiles: TileSource | undefined }>({
   // The console map's tile source the backend is started with (`test.use` sets one); none by default.
@@ -62,8 +65,8 @@ export const test = base.extend<{ backend: E2eBackend; newPhone: NewPhone; cspVi
     rmSync(dir, { recursive: true, force: true });
   },
   newPhone: async ({ browser, backend, cspViolations: violations }, use) => {
-    const contexts: Array<Awaited<ReturnType<typeof browser.newContext>>> = [];
-    await use(async (options = {}) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (options = {}, prepare) => {
       const context = await browser.newContext({
         baseURL: backend.url,
         permissions: ['geolocation'],
@@ -78,6 +81,7 @@ export const test = base.extend<{ backend: E2eBackend; newPhone: NewPhone; cspVi
           void (window as unknown as { reportCspViolation(v: string): Promise<void> }).reportCspViolation(`${e.effectiveDirective} ${e.blockedURI}`);
         });
       });
+      await prepare?.(context);
       const page = await context.newPage();
       await page.goto('/');
       await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /frame-src 'none'/);

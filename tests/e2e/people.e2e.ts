@@ -120,9 +120,9 @@ test.describe('residents and the inbox', () => {
     expect(alerts).toEqual([]);
     expect(page.url()).toBe(`${backend.url}/`);
     // The payloads meet the page's policy too: Chromium reports the inline handlers it sees while the sanitiser parses
-    // the text in its inert document (none reaches the page, as above), and refuses the plain-http pictures.
+    // the text in its inert document (none reaches the page, as above); the pictures the policy refuses are left out.
     expect(cspViolations).toContain('script-src-attr inline');
-    expect(cspViolations.filter((v) => v !== 'script-src-attr inline' && !v.startsWith('img-src http://'))).toEqual([]);
+    expect(cspViolations.filter((v) => v !== 'script-src-attr inline')).toEqual([]);
     cspViolations.length = 0;
   });
 });
