@@ -13,6 +13,7 @@ import { demoPassword, seedIfEmpty } from '../server/seed';
 import { startBackend, type RunningBackend } from '../server/start';
 import { openStore } from '../server/store/store';
 import { startCluster } from '../server/store/pg/throwaway-cluster';
+import { guardOverHttp, officeOverHttp } from '../server/test-http';
 import { TEST_SCRYPT } from '../server/test-scrypt';
 
 const CONNECTIONS = 100;
@@ -67,33 +68,11 @@ async function prepare(location: string, list: List): Promise<void> {
   await store.close();
 }
 
-/** Signs in one of the bench's offices; answers its cookie header. */
-async function officeCookie(backend: RunningBackend, office: number): Promise<string> {
-  const cookies = new Map<string, string>();
-  const keep = (res: Response) => {
-    for (const line of res.headers.getSetCookie()) {
-      const [pair] = line.split(';');
-      cookies.set(pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1));
-    }
-  };
-  const header = () => [...cookies].map(([k, v]) => `${k}=${v}`).join('; ');
-  const csrf = await fetch(`${backend.url}/console_api/csrf`);
-  keep(csrf);
-  const { token: csrfToken } = (await csrf.json()) as { token: string };
-  const login = await fetch(`${backend.url}/console_api/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json', 'x-csrf-token': csrfToken, cookie: header() },
-    body: JSON.stringify({ estate: OFFICE_ESTATE, user: `bench-office-${office}`, password: demoPassword() }),
-  });
-  if (login.status !== 200) throw new Error(`bench office ${office} could not sign in: ${login.status}`);
-  keep(login);
-  return header();
-}
-
 /** The estate consoles' event streams, held open (and read) while the lists are loaded; answers their closing. */
 async function openConsoleStreams(backend: RunningBackend): Promise<() => void> {
   const requests: ClientRequest[] = [];
   for (let office = 0; office < BENCH_OFFICES; office++) {
-    const cookie = await officeCookie(backend, office);
+    const cookie = (await officeOverHttp(backend.url, OFFICE_ESTATE, `bench-office-${office}`)).cookie();
     const count = Math.min(STREAMS_PER_OFFICE, CONSOLE_STREAMS - office * STREAMS_PER_OFFICE);
     await Promise.all(Array.from({ length: count }, () => new Promise<void>((resolve, reject) => {
       const req = httpRequest(`${backend.url}/console_api/events`, { headers: { cookie } }, (res) => {
@@ -107,15 +86,6 @@ async function openConsoleStreams(backend: RunningBackend): Promise<() => void> 
     })));
   }
   return () => { for (const req of requests) req.destroy(); };
-}
-
-async function token(backend: RunningBackend, estateId: string, userName: string): Promise<string> {
-  const res = await fetch(`${backend.url}/app_api/register_user2.php`, {
-    method: 'POST', body: JSON.stringify({ name: userName, email: estateId, password: demoPassword(), device: '0', fcmb: 'bench' }),
-  });
-  const issued = res.headers.get('x-device-token');
-  if (!issued) throw new Error(`no token for ${userName}`);
-  return issued;
 }
 
 interface Figure {
@@ -146,7 +116,7 @@ async function benchList(engine: string, location: string, list: List): Promise<
   const backend = await startBackend({ port: 0, dbPath: location, distDir: join(dir, 'dist'), scrypt: TEST_SCRYPT });
   const closeStreams = await openConsoleStreams(backend);
   try {
-    const headers = { authorization: `Bearer ${await token(backend, list.estateId, list.userName)}` };
+    const headers = await guardOverHttp(backend.url, list.estateId, list.userName);
     const url = `${backend.url}${list.path(list.userName, list.estateId)}`;
     const sample = await fetch(url, { headers });
     const body = Buffer.from(await sample.arrayBuffer());

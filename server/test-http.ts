@@ -28,8 +28,8 @@ export async function send(url: string, init: RequestInit = {}): Promise<HttpAns
   }
 }
 
-/** The demo office of `estate` signed in at the backend at `url`: its cookies and CSRF token. */
-export async function officeOverHttp(url: string, estate: string) {
+/** An office of `estate` (the demo one unless named) signed in at the backend at `url`: its cookies and CSRF token. */
+export async function officeOverHttp(url: string, estate: string, user = DEMO_OFFICE_USER) {
   const cookies = new Map<string, string>();
   const keep = (headers: Headers | undefined) => {
     for (const line of headers?.getSetCookie() ?? []) {
@@ -49,7 +49,7 @@ export async function officeOverHttp(url: string, estate: string) {
     keep(answer.headers);
     return answer;
   };
-  const login = await post('/login', { estate, user: DEMO_OFFICE_USER, password: demoPassword() });
+  const login = await post('/login', { estate, user, password: demoPassword() });
   if (login.status !== 200) throw new Error(`the office could not sign in: ${login.status}`);
   return { post, cookie };
 }
