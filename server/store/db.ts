@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect, PostgresDialect, sql, type SqliteDatabase } from 'kysely';
+import { Kysely, SqliteDialect, PostgresDialect, sql, type Compilable, type CompiledQuery, type QueryResult, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { MIGRATIONS } from './schema';
 import { PG_MIGRATIONS } from './pg/schema';
@@ -51,6 +51,20 @@ export function preparedOnce(file: Database.Database): SqliteDatabase {
       if (kept.size > STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
       return statement;
     },
+  };
+}
+
+/**
+ * A query built and compiled once, for one that runs on every request (the token check): each run puts its own
+ * values where the build put the placeholders of their names.
+ */
+export function compiledOnce<Row, Name extends string>(build: (placeholder: (name: Name) => string) => Compilable<Row>) {
+  const mark = '\u0000placeholder:';
+  let compiled: CompiledQuery<Row> | undefined;
+  return (db: Db, values: Readonly<Record<Name, unknown>>): Promise<QueryResult<Row>> => {
+    compiled ??= build((name) => `${mark}${name}`).compile();
+    const parameters = compiled.parameters.map((p) => (typeof p === 'string' && p.startsWith(mark) ? values[p.slice(mark.length) as Name] : p));
+    return db.executeQuery({ ...compiled, parameters });
   };
 }
 

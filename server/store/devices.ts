@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from './db';
+import { compiledOnce, type Db } from './db';
 import type { ListStamp } from './visits';
 import type { GatePosition } from '../../src/visits/gate-position';
 
@@ -18,7 +18,34 @@ export type TokenLookup = { replaced: false; device: Device; listStamp?: ListSta
 // A phone whose token was replaced is told so; older replaced tokens are forgotten.
 const REPLACED_KEPT = 20;
 
+// The token check of every request, with the list stamp of the estate a list request names.
+const tokenLookup = (db: Db) => compiledOnce<LookupRow, 'tokenHash' | 'listOf'>((value) => db.selectFrom('device_tokens as t')
+  .innerJoin('guards as g', 'g.guard_id', 't.guard_id')
+  .innerJoin('estates as e', 'e.estate_id', 'g.estate_id')
+  // A main gate works for every estate of its site.
+  .leftJoin('estates as s', (join) => join.onRef('s.site_id', '=', 'e.site_id').on('e.is_multi', '=', 1).on('e.is_main', '=', 1))
+  .select(['t.replaced', 'g.guard_id', 'g.estate_id', 'g.user_name', 'e.is_multi', 'e.is_main', 's.estate_id as site_estate'])
+  .select([
+    sql<string | null>`(SELECT le.site_id FROM estates le WHERE le.estate_id = ${value('listOf')})`.as('list_site'),
+    sql<number | null>`(SELECT l.version FROM estates le JOIN list_versions l ON l.site_id = le.site_id WHERE le.estate_id = ${value('listOf')})`.as('list_version'),
+  ])
+  .where('t.token_hash', '=', value('tokenHash'))
+  .orderBy('s.estate_id'));
+
+interface LookupRow {
+  replaced: number;
+  guard_id: number;
+  estate_id: string;
+  user_name: string;
+  is_multi: number;
+  is_main: number;
+  site_estate: string | null;
+  list_site: string | null;
+  list_version: number | null;
+}
+
 export function deviceQueries(db: Db) {
+  const lookup = tokenLookup(db);
   return {
     /** Makes `tokenHash` the guard's one valid token; the guard's earlier tokens are replaced. */
     async issue(guardId: number, tokenHash: string, issuedAt: string): Promise<void> {
@@ -37,19 +64,7 @@ export function deviceQueries(db: Db) {
      * stamp, so that a list request waits for one round trip to the database before its answer, not two.
      */
     async lookup(tokenHash: string, listOf?: string): Promise<TokenLookup> {
-      const rows = await db.selectFrom('device_tokens as t')
-        .innerJoin('guards as g', 'g.guard_id', 't.guard_id')
-        .innerJoin('estates as e', 'e.estate_id', 'g.estate_id')
-        // A main gate works for every estate of its site.
-        .leftJoin('estates as s', (join) => join.onRef('s.site_id', '=', 'e.site_id').on('e.is_multi', '=', 1).on('e.is_main', '=', 1))
-        .select(['t.replaced', 'g.guard_id', 'g.estate_id', 'g.user_name', 'e.is_multi', 'e.is_main', 's.estate_id as site_estate'])
-        .select([
-          sql<string | null>`(SELECT le.site_id FROM estates le WHERE le.estate_id = ${listOf ?? null})`.as('list_site'),
-          sql<number | null>`(SELECT l.version FROM estates le JOIN list_versions l ON l.site_id = le.site_id WHERE le.estate_id = ${listOf ?? null})`.as('list_version'),
-        ])
-        .where('t.token_hash', '=', tokenHash)
-        .orderBy('s.estate_id')
-        .execute();
+      const { rows } = await lookup(db, { tokenHash, listOf: listOf ?? null });
       const row = rows[0];
       if (!row) return undefined;
       if (row.replaced === 1) return { replaced: true };
