@@ -4,10 +4,12 @@ import { createConnection, createServer, type Server, type Socket } from 'node:n
 /**
  * Passes a process's connections through to PostgreSQL, reading the server's messages. Once armed, the first
  * write that the server reports committed (an UPDATE, then the connection idle outside any transaction) calls
- * `committed` instead of being passed on. Counts the round trips: each ends with the server ready for a query.
+ * `committed` instead of being passed on. Counts the round trips (each ends with the server ready for a query)
+ * and the statements parsed.
  */
 export function watchingProxy(target: URL) {
   let readyForQuery = 0;
+  let parsed = 0;
   let armed: (() => void) | undefined;
   const sockets = new Set<Socket>();
   const server: Server = createServer((client) => {
@@ -29,6 +31,7 @@ export function watchingProxy(target: URL) {
         const length = pending.readInt32BE(end + 1);
         const content = pending.subarray(end + 5, end + 1 + length);
         if (type === 'Z') readyForQuery++;
+        if (type === '1') parsed++;
         if (armed && type === 'C' && /^UPDATE [1-9]/.test(content.toString('latin1'))) updated = true;
         if (armed && updated && type === 'Z' && content[0] === 'I'.charCodeAt(0)) {
           const fire = armed;
@@ -52,6 +55,8 @@ export function watchingProxy(target: URL) {
     },
     /** The round trips of every connection so far. */
     roundTrips: () => readyForQuery,
+    /** The statements the server parsed (and planned) so far. */
+    parses: () => parsed,
     arm(committed: () => void) {
       armed = committed;
     },

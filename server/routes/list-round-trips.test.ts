@@ -35,12 +35,13 @@ describe.runIf(inject('engine') === 'postgres')('a gate list request on PostgreS
   it.each(DEMO_GUARDS.flatMap((g) => [
     [`${g.userName}'s Dashboard`, g.userName, { dtype: '1', cusid: g.userName, comp: g.estateId }],
     [`${g.userName}'s History`, g.userName, { dtype: '2', comp: g.estateId }],
-  ] as const))('%s, once its list is kept, takes one round trip and answers the kept list', async (_, user, query) => {
+  ] as const))('%s, once its list is kept, takes one round trip of a statement already prepared, and answers the kept list', async (_, user, query) => {
     const token = tokens.get(user);
     const first = await get(app, '/app_api/history2.php', query, token);
-    const before = proxy.roundTrips();
+    const [trips, parses] = [proxy.roundTrips(), proxy.parses()];
     const again = await get(app, '/app_api/history2.php', query, token);
-    expect(proxy.roundTrips() - before).toBe(1);
+    // One at a time, the requests take the same connection, which has prepared the token check already.
+    expect([proxy.roundTrips() - trips, proxy.parses() - parses]).toEqual([1, 0]);
     expect(again).toEqual(first);
     expect(Array.isArray(again.json)).toBe(true);
   });
