@@ -9,6 +9,7 @@ import { noticeQueries } from './notices';
 import { officeAlertQueries } from './office-alerts';
 import { officeVisitQueries } from './office-visits';
 import { officeQueries } from './offices';
+import { peopleQueries } from './people';
 import { pictureNameQueries } from './picture-names';
 import { transitQueries } from './transits';
 import { recoveryQueries } from './recovery';
@@ -22,6 +23,8 @@ export interface Queries {
   guards: ReturnType<typeof guardQueries>;
   devices: ReturnType<typeof deviceQueries>;
   residents: ReturnType<typeof residentQueries>;
+  /** The estate's own records of its residents and dependents: import, export and the console's People panel. */
+  people: ReturnType<typeof peopleQueries>;
   visits: ReturnType<typeof visitQueries>;
   alerts: ReturnType<typeof alertQueries>;
   notices: ReturnType<typeof noticeQueries>;
@@ -56,6 +59,7 @@ function queries(db: Db, engine: Engine): Queries {
     guards: guardQueries(db),
     devices: deviceQueries(db),
     residents,
+    people: peopleQueries(db),
     visits: visitQueries(db),
     alerts: alertQueries(db),
     notices: noticeQueries(db, residents.record),
