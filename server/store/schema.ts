@@ -219,7 +219,6 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   );
   CREATE INDEX IF NOT EXISTS transit_alerts_open ON transit_alerts (cleared_at, estate_id);
   `,
-  removeStoredNuls,
   `
   -- Seeded demo accounts carry a mark, which a production start refuses; accounts seeded before the mark get it.
   ALTER TABLE guards ADD COLUMN demo INTEGER NOT NULL DEFAULT 0 CHECK (demo IN (0, 1));
@@ -252,4 +251,5 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   );
   CREATE INDEX people_changes_by_estate ON people_changes (estate_id, change_id);
   `,
+  removeStoredNuls,
 ];
