@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sendJson } from '../http/answer';
-import { longText, readJsonBody, text, textUpTo } from '../http/body';
+import { longText, readFields, readJsonBody, text, textUpTo } from '../http/body';
 import { localDate, localDateTime } from '../local-time';
 import type { Store } from '../store/store';
 import { consoleRefusal } from '../console/answer';
@@ -40,12 +40,11 @@ export function registerResidentVisitRoutes(scope: FastifyInstance, store: Store
     if (!await store.residentAccounts.countBooking(resident.residentId, day, bookingsPerDay)) {
       return consoleRefusal(request, reply, 429, TOO_MANY_BOOKINGS, 'household booking limit');
     }
-    const result = await bookVisit(store, [resident.estateId], { ...form, residentId: resident.residentId }, RESIDENT_ACTOR, at);
+    const result = await bookVisit(store, feed, [resident.estateId], { ...form, residentId: resident.residentId }, RESIDENT_ACTOR, at);
     if ('error' in result) {
       await store.residentAccounts.uncountBooking(resident.residentId, day);
       return consoleRefusal(request, reply, 400, result.error, result.error, result.field);
     }
-    feed.visitChanged(result.visitId);
     return sendJson(reply, { visit: (await store.officeVisits.record(result.visitId))?.record });
   });
 
@@ -53,19 +52,21 @@ export function registerResidentVisitRoutes(scope: FastifyInstance, store: Store
     const body = readJsonBody(request.body, { status: text });
     if (!body) return consoleRefusal(request, reply, 400, NOT_NOW, 'malformed request');
     const { residentId } = residentOf(request);
-    const visitId = request.params.visitId;
+    const visitId = readFields(request.params, { visitId: text })?.visitId;
+    if (visitId === undefined) return consoleRefusal(request, reply, 404, VISIT_NOT_FOUND, 'malformed visit id');
     const at = localDateTime(now());
-    // Read and written in one transaction, so the check holds for the write.
-    const refused = await store.transaction(async (tx): Promise<{ status: 404 | 409; reason: string } | undefined> => {
+    // Read and written in one transaction, so the check holds for the write; the feed is told as it commits.
+    const refused = await feed.write(store, async (tx, tell): Promise<{ status: 404 | 409; reason: string } | undefined> => {
       const visit = await tx.residentAccounts.householdVisit(residentId, visitId);
       if (!visit) return { status: 404, reason: 'visit out of reach' };
       if (!residentMayMove(visit.status, body.status)) return { status: 409, reason: `"${visit.status}" cannot become that status` };
       // Only our own words go in the entry: the status was one of the table's, the rest is the time and the actor.
       const change = { visitId, status: body.status, entry: `${body.status} @ ${at} by ${RESIDENT_ACTOR}`, at };
-      return await tx.visits.moveFrom(change, visit) ? undefined : { status: 409, reason: 'moved meanwhile' };
+      if (!await tx.visits.moveFrom(change, visit)) return { status: 409, reason: 'moved meanwhile' };
+      await tell.visitChanged(visitId);
+      return undefined;
     });
     if (refused) return consoleRefusal(request, reply, refused.status, refused.status === 404 ? VISIT_NOT_FOUND : NOT_NOW, refused.reason);
-    feed.visitChanged(visitId);
     return sendJson(reply, { visit: (await store.officeVisits.record(visitId))?.record });
   });
 }
