@@ -8,6 +8,7 @@ import { consoleFailureLog } from './http/failure-log';
 import { DEFAULT_DIST_DIR, REPO_ROOT, startBackend } from './start';
 import { mapSettingFromEnv } from './console/map-route';
 import { TRUST_PROXY_ENV, trustProxyProblem } from './http/trust-proxy';
+import { residentSettings } from './resident/resident-settings';
 import { databaseSetting, portFromEnv, prepareDatabasePlace, uploadDirSetting } from './settings';
 import { demoAccountsRefusal, emptyDatabaseHint } from './production-start';
 import { openStore } from './store/store';
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
   const proxyProblem = trustProxyProblem(trustProxy);
   if (proxyProblem && (!devChannels || trustProxy !== undefined)) console.warn(proxyProblem);
   const backend = await startBackend({
-    port: portFromEnv(), host: '127.0.0.1', dbPath: database.location, distDir, devChannels, demo: devChannels, uploadDir: uploadDirSetting(database.location), failureLog: consoleFailureLog, mapTiles: map.source, trustProxy,
+    port: portFromEnv(), host: '127.0.0.1', dbPath: database.location, distDir, devChannels, demo: devChannels, uploadDir: uploadDirSetting(database.location), failureLog: consoleFailureLog, mapTiles: map.source, trustProxy, residents: residentSettings(),
   });
   console.log(`Vantor backend at ${backend.url}/${devChannels ? ' (development: dev push channel and geocoder on)' : ''}`);
   console.log(`Database: ${database.shown}`);

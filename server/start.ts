@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { buildServer, type ServerOptions } from './app';
+import type { ResidentOptions } from './resident/resident-settings';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -23,6 +24,8 @@ export interface BackendOptions {
   scrypt?: ServerOptions['scrypt'];
   mapTiles?: ServerOptions['mapTiles'];
   trustProxy?: ServerOptions['trustProxy'];
+  /** The residents' page: its invitation links' address, its daily bookings, the office's wait for an answer. */
+  residents?: ResidentOptions;
 }
 
 export interface RunningBackend {
@@ -44,6 +47,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     scrypt: opts.scrypt,
     mapTiles: opts.mapTiles,
     trustProxy: opts.trustProxy,
+    ...opts.residents,
   });
   await app.listen({ port: opts.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
