@@ -1,11 +1,11 @@
-import { decodeJson, isJsonObject, type JsonObject } from '../core/json';
+import { isJsonObject, type JsonObject } from '../core/json';
 import { Screen } from '../ui/screen';
 import type { ConsoleApi } from './console-api';
 import type { LiveSource } from './live-source';
 import { MOVE_LABELS } from './office-moves';
 import { DEFAULT_RESIDENT_ANSWER_MS } from './resident-wait';
 import { VisitBooking } from './visit-booking';
-import { isVisitRecord, visitKey } from './visit-key';
+import { isVisitRecord, visitKey, visitOfEvent } from './visit-key';
 
 // Often enough that a visit shows as waiting for its resident within seconds of its time.
 const CLOCK_MS = 5_000;
@@ -82,13 +82,8 @@ export class VisitBoard extends Screen<void> {
   }
 
   private receiveText(text: string): void {
-    let record;
-    try {
-      record = decodeJson(text);
-    } catch {
-      return;
-    }
-    if (isVisitRecord(record)) this.receive(record);
+    const record = visitOfEvent(text);
+    if (record) this.receive(record);
   }
 
   /** Puts the visit's newest record in place of its older one, or adds it. */

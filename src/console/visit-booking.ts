@@ -1,8 +1,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
-import { Screen } from '../ui/screen';
 import type { ConsoleApi } from './console-api';
+import { BookingFormScreen } from './booking-form';
 import { bookingProblems, isBookingField, isoDate, type BookingField, type BookingForm } from './booking-rules';
-import { isVisitRecord } from './visit-key';
 
 export interface BookableResident {
   residentId: string;
@@ -16,21 +15,14 @@ export function isResident(v: JsonValue): v is JsonObject & BookableResident {
 }
 
 /** The booking form: the office's residents, the visitor, the vehicle and the day; the backend draws the code. */
-export class VisitBooking extends Screen<void> {
+export class VisitBooking extends BookingFormScreen<BookingField> {
   residents: BookableResident[] = [];
   form: BookingForm;
   /** A visitor already at the gate, booked as awaiting the resident's answer. */
   awaitingResident = false;
-  busy = false;
-  /** What is wrong with each field, shown at the field. */
-  fieldErrors: Partial<Record<BookingField, string>> = {};
-  /** A refusal that names no field, or a request that failed on the way. */
-  error = '';
-  /** The field the focus goes to, with a new request each time it must go there again. */
-  focus: { field: BookingField; request: number } | null = null;
 
-  constructor(private readonly api: ConsoleApi, private readonly done: (visit: JsonObject | undefined) => void, now = new Date()) {
-    super();
+  constructor(api: ConsoleApi, done: (visit: JsonObject | undefined) => void, now = new Date()) {
+    super(api, done);
     const inAnHour = new Date(now.getTime() + 60 * 60_000);
     this.form = {
       residentId: '', visitorName: '', visitorPhone: '', visitorGender: '', vehicleMake: '', vehicleReg: '', vehicleColor: '',
@@ -42,47 +34,22 @@ export class VisitBooking extends Screen<void> {
     void this.getResidents();
   }
 
+  protected isField(name: BookingField): name is BookingField {
+    return isBookingField(name);
+  }
+
   private async getResidents(): Promise<void> {
     const answer = await this.whileMounted(this.api.get('/residents'));
     if (!answer.ok) return this.setState(() => { this.error = answer.error; });
     this.setState(() => { this.residents = Array.isArray(answer.data) ? answer.data.filter(isResident) : []; });
   }
 
-  setField(field: BookingField, value: string): void {
-    this.setState(() => {
-      this.form = { ...this.form, [field]: value };
-      if (this.fieldErrors[field] === undefined) return;
-      const { [field]: _gone, ...left } = this.fieldErrors;
-      this.fieldErrors = left;
-    });
-  }
-
   setAwaitingResident(awaiting: boolean): void {
     this.setState(() => { this.awaitingResident = awaiting; });
   }
 
-  async book(): Promise<void> {
-    if (this.busy) return;
+  book(): Promise<void> {
     // Whether the day has passed is the backend's to say: its clock and zone decide.
-    const problems = bookingProblems(this.form);
-    if (problems.length > 0) return this.showProblems(problems, '');
-    this.setState(() => { this.busy = true; this.error = ''; this.fieldErrors = {}; });
-    const answer = await this.whileMounted(this.api.post('/visits', { ...this.form, awaitingResident: this.awaitingResident }));
-    this.setState(() => { this.busy = false; });
-    if (!answer.ok) return isBookingField(answer.field) ? this.showProblems([[answer.field, answer.error]], '') : this.showProblems([], answer.error);
-    const visit = isJsonObject(answer.data) ? answer.data.visit : undefined;
-    this.done(isVisitRecord(visit) ? visit : undefined);
-  }
-
-  private showProblems(problems: Array<[BookingField, string]>, error: string): void {
-    this.setState(() => {
-      this.fieldErrors = Object.fromEntries(problems);
-      this.error = error;
-      if (problems.length > 0) this.focus = { field: problems[0][0], request: (this.focus?.request ?? 0) + 1 };
-    });
-  }
-
-  cancel(): void {
-    this.done(undefined);
+    return this.post(bookingProblems(this.form), { ...this.form, awaitingResident: this.awaitingResident });
   }
 }

@@ -1,4 +1,4 @@
-import { BigJsonNumber, type JsonObject, type JsonValue } from '../core/json';
+import { BigJsonNumber, decodeJson, type JsonObject, type JsonValue } from '../core/json';
 
 /** A value of a visit record as text: ids may come as JSON numbers, beyond 2^53 as their digits. */
 export function fieldText(value: JsonValue | undefined): string {
@@ -15,4 +15,15 @@ export const visitKey = (visit: JsonObject): string => fieldText(visit.visit_ID)
 export function isVisitRecord(value: JsonValue | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof BigJsonNumber)
     && visitKey(value) !== '' && typeof value.cstatus === 'string';
+}
+
+/** The visit record a live `visit` event carries; undefined for text that is not one. */
+export function visitOfEvent(text: string): JsonObject | undefined {
+  let record;
+  try {
+    record = decodeJson(text);
+  } catch {
+    return undefined;
+  }
+  return isVisitRecord(record) ? record : undefined;
 }

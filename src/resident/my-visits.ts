@@ -1,9 +1,8 @@
-import { decodeJson, isJsonObject, type JsonObject } from '../core/json';
+import { isJsonObject, type JsonObject } from '../core/json';
 import { Screen } from '../ui/screen';
 import type { ConsoleApi } from '../console/console-api';
 import type { LiveSource } from '../console/live-source';
-import { isVisitRecord, visitKey } from '../console/visit-key';
-import { fieldText } from '../console/visit-key';
+import { fieldText, isVisitRecord, visitKey, visitOfEvent } from '../console/visit-key';
 import type { Attention } from './attention';
 import { ResidentBooking } from './resident-booking';
 import { passageText, questionText } from './visit-texts';
@@ -71,13 +70,8 @@ export class MyVisits extends Screen<void> {
   }
 
   private receiveText(text: string): void {
-    let record;
-    try {
-      record = decodeJson(text);
-    } catch {
-      return;
-    }
-    if (isVisitRecord(record)) this.receive(record);
+    const record = visitOfEvent(text);
+    if (record) this.receive(record);
   }
 
   /** Puts the visit's newest record in place; tells of a passage, asks a new question. */

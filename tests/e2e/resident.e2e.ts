@@ -68,6 +68,23 @@ async function invitedResident(browser: Browser, backend: E2eBackend, office: Pa
   return resident;
 }
 
+/** The office enters a visitor at the gate as awaiting the household's answer; answers the visit's access code. */
+async function bookWalkIn(office: Page, resident: string, visitor: string, phone: string, gender: 'Male' | 'Female'): Promise<string> {
+  await office.getByRole('button', { name: 'Book a visit' }).click();
+  const form = office.getByRole('dialog', { name: 'Book a visit' });
+  await form.getByLabel('Resident').click();
+  await office.getByRole('option', { name: new RegExp(`^${resident}`) }).click();
+  await form.getByLabel('Visitor name').fill(visitor);
+  await form.getByLabel('Visitor phone').fill(phone);
+  await form.getByLabel('Gender').click();
+  await office.getByRole('option', { name: gender, exact: true }).click();
+  await form.getByLabel('At the gate now: ask the household to answer').check();
+  await form.getByRole('button', { name: 'Book' }).click();
+  const booked = office.getByText(/^Visit booked: access code [A-Z2-9]{6}$/);
+  await expect(booked).toBeVisible();
+  return (await booked.textContent())!.slice(-6);
+}
+
 /** Today's visit of the access code as the console's API sends it. */
 async function consoleRecord(office: Page, code: string): Promise<Record<string, string> | undefined> {
   const { visits } = await (await office.request.get('/console_api/visits')).json() as { visits: Array<Record<string, string>> };
@@ -161,17 +178,7 @@ function residentPaths(engine: typeof test): void {
     const resident = await invitedResident(browser, backend, office, 'Chinedu Eze', '08021110001');
     const gate = await gateOnDashboard(newPhone);
 
-    await office.getByRole('button', { name: 'Book a visit' }).click();
-    const form = office.getByRole('dialog', { name: 'Book a visit' });
-    await form.getByLabel('Resident').click();
-    await office.getByRole('option', { name: /^Chinedu Eze/ }).click();
-    await form.getByLabel('Visitor name').fill('Tunde Walker');
-    await form.getByLabel('Visitor phone').fill('08037776666');
-    await form.getByLabel('Gender').click();
-    await office.getByRole('option', { name: 'Male', exact: true }).click();
-    await form.getByLabel('At the gate now: ask the household to answer').check();
-    await form.getByRole('button', { name: 'Book' }).click();
-    const code = (await office.getByText(/^Visit booked: access code [A-Z2-9]{6}$/).textContent())!.slice(-6);
+    const code = await bookWalkIn(office, 'Chinedu Eze', 'Tunde Walker', '08037776666', 'Male');
     await expect(row(office, code)).toContainText('Pending');
 
     const question = resident.getByRole('region', { name: 'Visitors waiting for your answer' });
@@ -222,17 +229,7 @@ test.describe("the residents' page", () => {
     await office.clock.install();
     await office.reload();
     await expect(office.getByText('Live', { exact: true })).toBeVisible();
-    await office.getByRole('button', { name: 'Book a visit' }).click();
-    const form = office.getByRole('dialog', { name: 'Book a visit' });
-    await form.getByLabel('Resident').click();
-    await office.getByRole('option', { name: /^Folake Adeniyi/ }).click();
-    await form.getByLabel('Visitor name').fill('Sade Bello');
-    await form.getByLabel('Visitor phone').fill('08035554444');
-    await form.getByLabel('Gender').click();
-    await office.getByRole('option', { name: 'Female' }).click();
-    await form.getByLabel('At the gate now: ask the household to answer').check();
-    await form.getByRole('button', { name: 'Book' }).click();
-    const code = (await office.getByText(/^Visit booked: access code [A-Z2-9]{6}$/).textContent())!.slice(-6);
+    const code = await bookWalkIn(office, 'Folake Adeniyi', 'Sade Bello', '08035554444', 'Female');
     await expect(row(office, code)).toContainText('Pending');
     await office.clock.runFor(50_000);
     await expect(row(office, code)).not.toContainText('Waiting for the resident');
@@ -251,16 +248,7 @@ test.describe("the residents' page", () => {
         const resident = await invitedResident(browser, backend, office, 'Chinedu Eze', '08021110001');
         await resident.emulateMedia({ colorScheme: scheme });
         await resident.setViewportSize({ width, height: 800 });
-        await office.getByRole('button', { name: 'Book a visit' }).click();
-        const form = office.getByRole('dialog', { name: 'Book a visit' });
-        await form.getByLabel('Resident').click();
-        await office.getByRole('option', { name: /^Chinedu Eze/ }).click();
-        await form.getByLabel('Visitor name').fill('Tunde Walker');
-        await form.getByLabel('Visitor phone').fill('08037776666');
-        await form.getByLabel('Gender').click();
-        await office.getByRole('option', { name: 'Male', exact: true }).click();
-        await form.getByLabel('At the gate now: ask the household to answer').check();
-        await form.getByRole('button', { name: 'Book' }).click();
+        await bookWalkIn(office, 'Chinedu Eze', 'Tunde Walker', '08037776666', 'Male');
         await expect(resident.getByRole('button', { name: 'Let in' })).toBeVisible();
         const signedIn = await new AxeBuilder({ page: resident }).analyze();
         await testInfo.attach(`resident-${scheme}-${width}`, { body: await resident.screenshot({ fullPage: true }), contentType: 'image/png' });
