@@ -255,7 +255,8 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   `
   -- Residents' own sign-in: one account per resident or dependent (dependent_id '' for the resident), who acts
   -- for the household. No reference to dependents: a dependent who is removed leaves an account that no session reaches.
-  CREATE TABLE resident_accounts (
+  -- IF NOT EXISTS: a file whose earlier steps are run again keeps these.
+  CREATE TABLE IF NOT EXISTS resident_accounts (
     account_id INTEGER PRIMARY KEY,
     resident_id TEXT NOT NULL REFERENCES residents (resident_id),
     dependent_id TEXT NOT NULL DEFAULT '',
@@ -269,22 +270,22 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   );
 
   -- Only hashes of invitation links and session cookies are kept.
-  CREATE TABLE resident_invitations (
+  CREATE TABLE IF NOT EXISTS resident_invitations (
     token_hash TEXT PRIMARY KEY,
     account_id INTEGER NOT NULL REFERENCES resident_accounts (account_id),
     expires_at INTEGER NOT NULL
   );
-  CREATE INDEX resident_invitations_by_account ON resident_invitations (account_id);
+  CREATE INDEX IF NOT EXISTS resident_invitations_by_account ON resident_invitations (account_id);
 
-  CREATE TABLE resident_sessions (
+  CREATE TABLE IF NOT EXISTS resident_sessions (
     token_hash TEXT PRIMARY KEY,
     account_id INTEGER NOT NULL REFERENCES resident_accounts (account_id),
     expires_at INTEGER NOT NULL
   );
-  CREATE INDEX resident_sessions_by_account ON resident_sessions (account_id, expires_at);
+  CREATE INDEX IF NOT EXISTS resident_sessions_by_account ON resident_sessions (account_id, expires_at);
 
   -- How many visits each household booked on a day, for the daily limit.
-  CREATE TABLE resident_bookings (
+  CREATE TABLE IF NOT EXISTS resident_bookings (
     resident_id TEXT NOT NULL,
     day TEXT NOT NULL,
     count INTEGER NOT NULL,
