@@ -19,6 +19,7 @@ import type { EntryOptions } from '../ui/navigator';
 import type { Screen } from '../ui/screen';
 import { Dashboard } from '../visits/dashboard';
 import { History } from '../visits/history';
+import { PassScan } from '../visits/pass-scan';
 import { VisitDetails } from '../visits/visit-details';
 import type { AppServices } from './services';
 
@@ -38,6 +39,8 @@ export const SCREENS = {
   dashboard: Dashboard,
   history: History,
   visitDetails: VisitDetails,
+  /** The camera reading a visitor's pass; closes with its access code. */
+  passScan: PassScan,
   search: Search,
   member: Member,
   notifications: Notifications,

@@ -9,7 +9,7 @@ import LoginUser2View from '../shell/login-user2-view';
 import { HomeScreenView } from '../shell/views';
 import { prefetchEntryViews } from '../ui/navigator-view';
 import { registerView } from '../ui/view-registry';
-import { DashboardView, HistoryView, VisitDetailsView } from '../visits/views';
+import { DashboardView, HistoryView, PassScanView, VisitDetailsView } from '../visits/views';
 import { SCREENS } from './screens';
 
 /** Every screen's view, registered once at start; kept apart from the registry so the screens run without React. */
@@ -24,6 +24,7 @@ export function registerViews(): void {
   registerView(SCREENS.dashboard, DashboardView);
   registerView(SCREENS.history, HistoryView);
   registerView(SCREENS.visitDetails, VisitDetailsView);
+  registerView(SCREENS.passScan, PassScanView);
   registerView(SCREENS.search, SearchView);
   registerView(SCREENS.member, MemberView);
   registerView(SCREENS.notifications, NotificationsView);
