@@ -1,6 +1,7 @@
 import { localDate, localDateTime } from '../local-time';
 import type { NewVisit } from '../store/visits';
 import type { Store } from '../store/store';
+import { newPassToken } from '../pass/pass-token';
 import { drawAccessCode } from './access-code';
 
 export interface BookingForm {
@@ -18,7 +19,8 @@ export interface BookingForm {
   comments: string;
 }
 
-export type BookingResult = { visitId: string } | { error: string };
+/** A booked visit, with the token of its pass (which only this answer holds), or why it was not booked. */
+export type BookingResult = { visitId: string; passToken: string } | { error: string };
 
 export const GENDERS: readonly string[] = ['Male', 'Female'];
 
@@ -58,6 +60,7 @@ export async function bookVisit(store: Store, estates: readonly string[], form: 
     const accessCode = drawAccessCode(await tx.officeVisits.openAccessCodes(estateId));
     if (accessCode === undefined) return { error: 'No free access code: try again' };
     const at = localDateTime(now);
+    const pass = newPassToken();
     for (let attempt = 0; attempt < ID_ATTEMPTS; attempt++) {
       const visitId = await tx.officeVisits.nextVisitId();
       const visit: NewVisit = {
@@ -80,8 +83,9 @@ export async function bookVisit(store: Store, estates: readonly string[], form: 
         activityLog: `booked @ ${at} by ${who}`,
         visitDate: form.date,
         lastUpdate: at,
+        passTokenHash: pass.hash,
       };
-      if (await tx.visits.insert(visit)) return { visitId };
+      if (await tx.visits.insert(visit)) return { visitId, passToken: pass.token };
     }
     return { error: 'The visit could not be stored: try again' };
   });

@@ -214,4 +214,9 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX IF NOT EXISTS transit_alerts_open ON transit_alerts (cleared_at, estate_id);
   `,
+  `
+  -- A visitor's pass is opened by a token only its link holds; only the token's hash is kept.
+  ALTER TABLE visits ADD COLUMN pass_token_hash TEXT;
+  CREATE UNIQUE INDEX visits_by_pass ON visits (pass_token_hash);
+  `,
 ];

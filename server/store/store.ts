@@ -9,6 +9,7 @@ import { noticeQueries } from './notices';
 import { officeAlertQueries } from './office-alerts';
 import { officeVisitQueries } from './office-visits';
 import { officeQueries } from './offices';
+import { passQueries } from './passes';
 import { transitQueries } from './transits';
 import { recoveryQueries } from './recovery';
 import { residentQueries } from './residents';
@@ -31,6 +32,8 @@ export interface Queries {
   officeVisits: ReturnType<typeof officeVisitQueries>;
   officeAlerts: ReturnType<typeof officeAlertQueries>;
   transits: ReturnType<typeof transitQueries>;
+  /** Visitors' passes, by their token's hash. */
+  passes: ReturnType<typeof passQueries>;
   /** Inside a transaction: waits until no other process holds `name`'s lock, and holds it until the end. */
   lock(name: string): Promise<void>;
 }
@@ -62,6 +65,7 @@ function queries(db: Db, engine: Engine): Queries {
     officeVisits: officeVisitQueries(db),
     officeAlerts: officeAlertQueries(db),
     transits: transitQueries(db),
+    passes: passQueries(db),
     // SQLite has one writer at a time already.
     async lock(name) {
       if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db);

@@ -10,6 +10,9 @@ export interface BookableResident {
   estateCode: string;
 }
 
+/** The path of a booked visit's pass, as the backend names it. */
+const PASS_PATH = /^\/pass\/[A-Za-z0-9_-]+$/;
+
 export const BOOKING_FIELDS = [
   'residentId', 'visitorName', 'visitorPhone', 'visitorGender', 'vehicleMake', 'vehicleReg', 'vehicleColor', 'date', 'time', 'comments',
 ] as const;
@@ -29,7 +32,8 @@ export class VisitBooking extends Screen<void> {
   busy = false;
   error = '';
 
-  constructor(private readonly api: ConsoleApi, private readonly done: (visit: JsonObject | undefined) => void, now = new Date()) {
+  /** `done` gets the booked visit and its pass's path, or nothing when the form was left. */
+  constructor(private readonly api: ConsoleApi, private readonly done: (visit: JsonObject | undefined, passPath?: string) => void, now = new Date()) {
     super();
     const inAnHour = new Date(now.getTime() + 60 * 60_000);
     this.form = {
@@ -59,8 +63,9 @@ export class VisitBooking extends Screen<void> {
     const answer = await this.whileMounted(this.api.post('/visits', { ...this.form }));
     this.setState(() => { this.busy = false; });
     if (!answer.ok) return this.setState(() => { this.error = answer.error; });
-    const visit = isJsonObject(answer.data) ? answer.data.visit : undefined;
-    this.done(isVisitRecord(visit) ? visit : undefined);
+    const data = isJsonObject(answer.data) ? answer.data : {};
+    const pass = typeof data.pass === 'string' && PASS_PATH.test(data.pass) ? data.pass : undefined;
+    this.done(isVisitRecord(data.visit) ? data.visit : undefined, pass);
   }
 
   cancel(): void {
