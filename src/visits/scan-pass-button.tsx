@@ -5,8 +5,10 @@ import { DEEP_PURPLE_ACCENT } from '../ui/theme';
 
 const SIZE = 56;
 const EDGE = 16;
-/** The room a list keeps below its last row, so the button never covers it. */
-export const SCAN_BUTTON_ROOM = SIZE + 2 * EDGE;
+// How far the button's shadow reaches beyond it.
+const SHADOW = 18;
+/** The room a list keeps below its last row, so neither the button nor its shadow covers it. */
+export const SCAN_BUTTON_ROOM = SIZE + 2 * EDGE + SHADOW;
 
 const SX = {
   position: 'absolute', right: EDGE, bottom: EDGE, width: SIZE, height: SIZE, bgcolor: DEEP_PURPLE_ACCENT, color: 'white',
