@@ -14,10 +14,11 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
     // The background location plugin needs the older bridge, or its updates stop after five minutes in the background.
     useLegacyBridge: true,
-    // With target SDK 35+ Android 15 draws the app under the system bars unless the margins are kept.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
+    // The screens do not pad themselves for the system bars: the WebView keeps clear of them, since the page does
+    // not ask for viewport-fit=cover.
+    SystemBars: { insetsHandling: 'css' },
     // Requests go through the native HTTP stack: no WebView CORS, and no throttling of background posts.
     CapacitorHttp: { enabled: true },
   },

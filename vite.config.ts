@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentPolicy, originOf } from './src/app/content-policy';
-import { BACKEND_PATHS, isBackendPath } from './src/core/backend-paths';
+import { contentPolicy, originOf } from './src/app/content-policy.ts';
+import { BACKEND_PATHS, isBackendPath } from './src/core/backend-paths.ts';
 
 /** The built page carries its Content-Security-Policy, with the backend and geocoder it was built for. */
 function contentPolicyMeta(env: Record<string, string>): Plugin {
@@ -30,6 +30,8 @@ function offlineFiles(): Plugin[] {
     injectRegister: false,
     manifest: false,
     injectManifest: {
+      // A classic script, as the worker is registered; the plugin's module build asks Vite for a deprecated option.
+      rollupFormat: 'iife',
       globPatterns: ['**/*.{html,js,css,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico}'],
       // Never a backend path, whatever the build holds.
       manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => !isBackendPath(`/${e.url.replace(/^\.?\//, '')}`)), warnings: [] })],

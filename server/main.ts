@@ -1,3 +1,4 @@
+import './require-node';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { DEMO_ESTATES, DEMO_GUARDS } from './demo-data';

@@ -37,7 +37,7 @@ export async function registerStatic(app: FastifyInstance, { distDir, imgDir }: 
     prefix: '/img/',
     decorateReply: false,
     index: false,
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
   app.get('/privacy/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE));

@@ -15,7 +15,7 @@ import { browserWorkerHost } from './platform/web/service-worker';
 async function phonePlatform(config: AppConfig): Promise<Platform> {
   if (!isNativePlatform()) return createWebPlatform(config.backendUrl, config.geocoderUrl);
   const native = await import('./platform/native/index');
-  return native.createNativePlatform();
+  return native.createNativePlatform(config.pushAppId);
 }
 
 async function main(): Promise<void> {

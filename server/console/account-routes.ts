@@ -4,11 +4,12 @@ import { sendJson } from '../http/answer';
 import type { Office } from '../store/offices';
 import type { Store } from '../store/store';
 import { consoleRefusal } from './answer';
-import { endSession, officeOf, startSession } from './session';
+import { endSession, sessionOffice, startSession } from './session';
 
 export const WRONG_LOGIN = 'The estate, user name or password is wrong';
 export const TOO_MANY_LOGINS = 'Too many failed sign-ins: try again in a few minutes';
-export const OPEN_ROUTES: ReadonlySet<string> = new Set(['/csrf', '/login', '/logout']);
+// "/me" reads the session itself: signed out is an answer, not a refusal.
+export const OPEN_ROUTES: ReadonlySet<string> = new Set(['/csrf', '/login', '/logout', '/me']);
 
 /** What the console shows of its office. */
 export function officeAnswer(office: Office) {
@@ -43,5 +44,8 @@ export function registerOfficeAccountRoutes(scope: FastifyInstance, store: Store
     return sendJson(reply, {});
   });
 
-  scope.get('/me', async (request, reply) => sendJson(reply, officeAnswer(officeOf(request))));
+  scope.get('/me', async (request, reply) => {
+    const office = await sessionOffice(store, request);
+    return sendJson(reply, office ? { signedIn: true, ...officeAnswer(office) } : { signedIn: false });
+  });
 }

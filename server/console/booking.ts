@@ -3,57 +3,20 @@ import type { NewVisit } from '../store/visits';
 import type { Store } from '../store/store';
 import { newPassToken } from '../pass/pass-token';
 import { drawAccessCode } from './access-code';
+import { bookingProblems, NO_RESIDENT, type BookingField, type BookingForm } from '../../src/console/booking-rules';
 
-export interface BookingForm {
-  residentId: string;
-  visitorName: string;
-  visitorPhone: string;
-  visitorGender: string;
-  vehicleMake: string;
-  vehicleReg: string;
-  vehicleColor: string;
-  /** "yyyy-MM-dd" */
-  date: string;
-  /** "HH:mm" */
-  time: string;
-  comments: string;
-}
-
-/** A booked visit, with the token of its pass (which only this answer holds), or why it was not booked. */
-export type BookingResult = { visitId: string; passToken: string } | { error: string };
-
-export const GENDERS: readonly string[] = ['Male', 'Female'];
-
-/** A real calendar date written "yyyy-MM-dd". */
-export function isCalendarDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return localDate(d) === text;
-}
-
-const isClockTime = (text: string) => /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
-
-/** What is wrong with the form, or undefined. */
-export function bookingProblem(form: BookingForm, today: string): string | undefined {
-  if (form.visitorName.trim() === '') return "Enter the visitor's name";
-  if (!/^[0-9+ ()-]{3,20}$/.test(form.visitorPhone.trim())) return "Enter the visitor's phone number";
-  if (!GENDERS.includes(form.visitorGender)) return "Choose the visitor's gender";
-  if (!isCalendarDate(form.date)) return 'Enter the date of the visit';
-  if (form.date < today) return 'The date of the visit has passed';
-  if (!isClockTime(form.time)) return 'Enter the time of arrival';
-  return undefined;
-}
+/** A booked visit, with the token of its pass (which only this answer holds); a refused booking names the field it is about, where there is one. */
+export type BookingResult = { visitId: string; passToken: string } | { error: string; field?: BookingField };
 
 // Another booking may take the id just read (a visit of another estate, in another process); the next is tried.
 const ID_ATTEMPTS = 5;
 
 /** Books the visit for one of the office's estates, with a fresh access code; in one transaction. */
 export async function bookVisit(store: Store, estates: readonly string[], form: BookingForm, who: string, now: Date): Promise<BookingResult> {
-  const problem = bookingProblem(form, localDate(now));
-  if (problem) return { error: problem };
+  const [problem] = bookingProblems(form, localDate(now));
+  if (problem) return { error: problem[1], field: problem[0] };
   const estateId = await store.officeVisits.residentEstate(form.residentId);
-  if (estateId === undefined || !estates.includes(estateId)) return { error: 'Choose the resident the visit is for' };
+  if (estateId === undefined || !estates.includes(estateId)) return { error: NO_RESIDENT, field: 'residentId' };
   return store.transaction(async (tx): Promise<BookingResult> => {
     // Two processes booking for one estate at once would otherwise draw against the same open codes.
     await tx.lock(`codes:${estateId}`);

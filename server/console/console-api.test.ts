@@ -68,6 +68,18 @@ describe('signing in', () => {
     expect([again.statusCode, again.json()]).toEqual([401, { error: NOT_SIGNED_IN }]);
   });
 
+  it('who is signed in: the office of a live session; signed out, ended or never begun, is an answer too', async () => {
+    const office = await officeOf(server.app, '2001');
+    const me = (cookie?: string) => server.app.inject({ method: 'GET', url: '/console_api/me', headers: cookie ? { cookie } : {} });
+    const live = await me(office.cookieHeader());
+    expect([live.statusCode, live.json()]).toEqual([200, { signedIn: true, estateId: '2001', estateName: 'Crown Park Estate', userName: 'office' }]);
+    const cookie = office.cookieHeader();
+    await office.post('/logout', {});
+    for (const answer of [await me(cookie), await me(), await me('vantor_office=not-a-session')]) {
+      expect([answer.statusCode, answer.json()]).toEqual([200, { signedIn: false }]);
+    }
+  });
+
   it('a guard\'s device token is no office session, and an office cookie opens no guard path', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/console_api/visits', headers: { authorization: `Bearer ${server.tokens.guard1}` } });
     expect(res.statusCode).toBe(401);
@@ -173,21 +185,22 @@ describe('booking', () => {
     expect(await visitsOf(office)).toContainEqual(visit);
   });
 
-  it.each<[string, Record<string, string>]>([
-    ['no visitor name', { visitorName: '  ' }],
-    ['a phone that is no number', { visitorPhone: 'call me' }],
-    ['no gender', { visitorGender: '' }],
-    ['a date that does not exist', { date: '2026-02-30' }],
-    ['a date in the past', { date: '2020-01-01' }],
-    ['a time that does not exist', { time: '24:10' }],
-    ['an unknown resident', { residentId: 'nobody' }],
-  ])('%s is refused with a reason, and nothing is stored', async (_n, over) => {
+  it.each<[string, Record<string, string>, string]>([
+    ['no visitor name', { visitorName: '  ' }, 'visitorName'],
+    ['a phone that is no number', { visitorPhone: 'call me' }, 'visitorPhone'],
+    ['no gender', { visitorGender: '' }, 'visitorGender'],
+    ['no phone and no gender', { visitorPhone: '', visitorGender: '' }, 'visitorPhone'],
+    ['a date that does not exist', { date: '2026-02-30' }, 'date'],
+    ['a date in the past', { date: '2020-01-01' }, 'date'],
+    ['a time that does not exist', { time: '24:10' }, 'time'],
+    ['an unknown resident', { residentId: 'nobody' }, 'residentId'],
+  ])('%s is refused with a reason at its field, and nothing is stored', async (_n, over, field) => {
     const office = await officeOf(server.app, '1001');
     const count = async () => Number((await column(server, 'SELECT COUNT(*) FROM visits'))[0]);
     const before = await count();
     const answer = await office.post('/visits', booking(over));
     expect(answer.status).toBe(400);
-    expect((answer.json as { error: string }).error).toMatch(/\w/);
+    expect(answer.json).toEqual({ error: expect.stringMatching(/\w/), field });
     expect(await count()).toBe(before);
   });
 

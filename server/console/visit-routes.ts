@@ -33,7 +33,7 @@ export function registerOfficeVisitRoutes(scope: FastifyInstance, store: Store, 
     });
     if (!form) return consoleRefusal(request, reply, 400, 'The booking is incomplete', 'malformed request');
     const result = await bookVisit(store, officeOf(request).estates, form, OFFICE_ACTOR, now());
-    if ('error' in result) return consoleRefusal(request, reply, 400, result.error);
+    if ('error' in result) return consoleRefusal(request, reply, 400, result.error, result.error, result.field);
     feed.visitChanged(result.visitId);
     const visit = (await store.officeVisits.record(result.visitId))?.record;
     return sendJson(reply.header('Cache-Control', 'no-store'), { visit, pass: passPath(result.passToken) });

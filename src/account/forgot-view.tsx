@@ -70,7 +70,7 @@ export default function ForgotView({ screen }: ScreenViewProps<Forgot>) {
     ],
   }[s.mode];
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'white' }}>
+    <Box component="main" sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'white' }}>
       <Box sx={{ height: 100, flexShrink: 0 }} />
       <img src={s.logo} alt="Estate logo" style={{ height: 130, maxWidth: '100%', objectFit: 'contain' }} />
       <Typography component="h1" sx={{ fontSize: 21, m: '12px' }}>

@@ -76,3 +76,51 @@ describe('AndroidManifest.xml', () => {
     expect(read('android/build.gradle')).toMatch(/configurations\.all \{\s*exclude group: 'com\.onesignal', module: 'location'\s*\}/);
   });
 });
+
+describe('the location broadcast notification', () => {
+  const strings = read('android/app/src/main/res/values/strings.xml');
+  const stringValue = (name: string) => new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
+
+  // BackgroundGeolocation.java (1.2.26) lines 110-120: the string is split at "/" into type and name, and
+  // looked up with getIdentifier; without it the adaptive launcher icon (mipmap/ic_launcher) is the small icon.
+  it('names a small icon of its own in the string resource the plugin reads', () => {
+    const icon = stringValue('capacitor_background_geolocation_notification_icon');
+    expect(icon).toMatch(/^drawable\/[a-z0-9_]+$/);
+    const [type, name] = icon!.split('/');
+    const drawable = read(`android/app/src/main/res/${type}/${name}.xml`);
+    expect(drawable).toMatch(/^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)?<vector\b/);
+  });
+
+  it('draws that icon in one opaque colour on transparency, as a status bar icon must be', () => {
+    const [type, name] = stringValue('capacitor_background_geolocation_notification_icon')!.split('/');
+    const drawable = read(`android/app/src/main/res/${type}/${name}.xml`);
+    const colours = [...drawable.matchAll(/android:(fillColor|strokeColor)="([^"]+)"/g)].map(([, , colour]) => colour);
+    expect(colours.length).toBeGreaterThan(0);
+    expect(new Set(colours)).toEqual(new Set(['#FFFFFFFF']));
+    expect(drawable).not.toMatch(/<gradient|<bitmap|@mipmap/);
+  });
+});
+
+describe('the in-app alarm plugin', () => {
+  const java = (name: string) => read(`android/app/src/main/java/com/vantor/gate/${name}.java`);
+
+  it('is registered before the bridge starts, under the name the app reaches it by', () => {
+    expect(java('MainActivity')).toMatch(/registerPlugin\(AlarmSoundPlugin\.class\);\s*super\.onCreate/);
+    expect(java('AlarmSoundPlugin')).toContain('@CapacitorPlugin(name = "AlarmSound")');
+    expect(read('src/platform/native/alarm-sound.ts')).toContain("registerPlugin<AlarmSoundPlugin>('AlarmSound')");
+  });
+
+  it('plays on the alarm stream, is not paused with the activity, and keeps the CPU awake while it sounds', () => {
+    const plugin = java('AlarmSoundPlugin');
+    expect(plugin).toContain('.setUsage(AudioAttributes.USAGE_ALARM)');
+    expect(plugin).not.toMatch(/handleOnPause|handleOnStop/);
+    expect(plugin).toContain('PowerManager.PARTIAL_WAKE_LOCK');
+    const permissions = elements(manifest, 'uses-permission').map((p) => /android:name="([^"]+)"/.exec(p)?.[1]);
+    expect(permissions).toContain('android.permission.WAKE_LOCK');
+  });
+
+  it('finds the alarm sound where it looks for it in the app', () => {
+    expect(java('AlarmSoundPlugin')).toContain('openFd("public/assets/" + name)');
+    expect(readFileSync(join(process.cwd(), 'public/assets/alarm.mp3')).length).toBeGreaterThan(0);
+  });
+});

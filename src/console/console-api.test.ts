@@ -40,4 +40,25 @@ describe('ConsoleApi', () => {
     expect(await new ConsoleApi(backend.fetch).post('/login', {})).toEqual({ ok: false, status: 0, error: NO_CONNECTION });
     expect(backend.to('POST /login')).toEqual([]);
   });
+
+  it('every request answered "not signed in" tells the one handler, a wrong password at the sign-in does not', async () => {
+    const refused = { status: 401, json: { error: 'Sign in again' } };
+    const backend = new FakeConsoleBackend().answer('GET /csrf', { json: { token: 't' } }).answer('GET /alerts', refused)
+      .answer('POST /notices', refused).answer('GET /evidence/1/picture', refused).answer('POST /login', { status: 401, json: { error: 'Wrong' } });
+    const api = new ConsoleApi(backend.fetch);
+    const ended: string[] = [];
+    api.onSessionEnded(() => ended.push('ended'));
+    expect(await api.post('/login', {})).toEqual({ ok: false, status: 401, error: 'Wrong' });
+    expect(ended).toEqual([]);
+    await api.get('/alerts');
+    await api.post('/notices', {});
+    expect(await api.getBytes('/evidence/1/picture')).toEqual({ ok: false, status: 401, error: 'Sign in again' });
+    expect(ended).toEqual(['ended', 'ended', 'ended']);
+  });
+
+  it('a refusal that names its field passes it on', async () => {
+    const backend = new FakeConsoleBackend().answer('GET /csrf', { json: { token: 't' } })
+      .answer('POST /visits', { status: 400, json: { error: "Choose the visitor's gender", field: 'visitorGender' } });
+    expect(await new ConsoleApi(backend.fetch).post('/visits', {})).toEqual({ ok: false, status: 400, error: "Choose the visitor's gender", field: 'visitorGender' });
+  });
 });

@@ -4,21 +4,33 @@ export const API = '/console_api';
 /** Shown when the backend cannot be reached or answers what the console cannot read. */
 export const NO_CONNECTION = 'The estate backend cannot be reached: try again';
 
-export type ApiResult = { ok: true; data: JsonObject | JsonValue[] } | { ok: false; status: number; error: string };
+/** A refusal's reason, and the form field it is about when it names one. */
+export type ApiFailure = { ok: false; status: number; error: string; field?: string };
+export type ApiResult = { ok: true; data: JsonObject | JsonValue[] } | ApiFailure;
+
+/** The one request whose 401 is a wrong password rather than a session that has ended. */
+const SIGN_IN = '/login';
 
 /** A file's bytes as the backend sent them, with the type it named. */
-export type BytesResult = { ok: true; bytes: ArrayBuffer; type: string } | { ok: false; status: number; error: string };
+export type BytesResult = { ok: true; bytes: ArrayBuffer; type: string } | ApiFailure;
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
  * The console's requests to its backend: same origin, session cookie, a CSRF token on every write (fetched once,
- * fetched again when the backend has forgotten it).
+ * fetched again when the backend has forgotten it). A request answered "not signed in" tells the one handler
+ * of an ended session, whichever panel or dialog sent it, before its sender reads the answer.
  */
 export class ConsoleApi {
   private csrfToken: string | undefined;
+  private sessionEnded: () => void = () => undefined;
 
   constructor(private readonly fetcher: Fetch = (url, init) => fetch(url, init)) {}
+
+  /** The handler of an ended session; the last one set is the one. */
+  onSessionEnded(handler: () => void): void {
+    this.sessionEnded = handler;
+  }
 
   get(path: string): Promise<ApiResult> {
     return this.send(path, { method: 'GET' });
@@ -35,7 +47,7 @@ export class ConsoleApi {
       return { ok: false, status: 0, error: NO_CONNECTION };
     }
     if (response.ok) return { ok: true, bytes, type: response.headers.get('content-type') ?? '' };
-    return { ok: false, status: response.status, error: reasonOf(decoded(new TextDecoder().decode(bytes))) };
+    return this.refused(path, response.status, decoded(new TextDecoder().decode(bytes)));
   }
 
   async post(path: string, body: JsonObject): Promise<ApiResult> {
@@ -73,7 +85,13 @@ export class ConsoleApi {
     }
     const data = decoded(text);
     if (response.ok && (isJsonObject(data) || Array.isArray(data))) return { ok: true, data };
-    return { ok: false, status: response.status, error: reasonOf(data) };
+    return this.refused(path, response.status, data);
+  }
+
+  private refused(path: string, status: number, data: JsonValue | undefined): ApiFailure {
+    if (status === 401 && path !== SIGN_IN) this.sessionEnded();
+    const field = isJsonObject(data) && typeof data.field === 'string' ? data.field : undefined;
+    return { ok: false, status, error: reasonOf(data), ...(field === undefined ? {} : { field }) };
   }
 }
 

@@ -17,7 +17,8 @@ function shell(me: Scripted) {
 describe('ConsoleShell', () => {
   it.each<[string, Scripted, 'board' | 'login']>([
     ['a live session', { json: OFFICE }, 'board'],
-    ['no session', { status: 401, json: { error: 'Sign in again' } }, 'login'],
+    ['no session', { json: { signedIn: false } }, 'login'],
+    ['a refusal', { status: 401, json: { error: 'Sign in again' } }, 'login'],
     ['an answer it cannot read', { json: { estateId: 1001 } }, 'login'],
     ['no backend', 'fail', 'login'],
   ])('with %s it opens the %s', async (_n, me, page) => {
@@ -27,8 +28,42 @@ describe('ConsoleShell', () => {
     expect([screen.checking, screen.page !== null, screen.login !== null]).toEqual([false, page === 'board', page === 'login']);
   });
 
+  it.each<[string, string, (page: NonNullable<ConsoleShell['page']>) => unknown]>([
+    ['the visit board', 'GET /visits', (p) => p.board.load()],
+    ['the evidence panel', 'GET /evidence', (p) => p.evidence.load()],
+    ['the alerts', 'GET /alerts', (p) => p.alerts.load()],
+    ['the transits', 'GET /transits', (p) => p.transits.load()],
+    ['the notice dialog', 'GET /guards', (p) => p.notices.openForm()],
+    ['the booking dialog', 'GET /residents', (p) => p.board.openBooking()],
+  ])('a session that has ended, as %s learns, shows the sign-in and ends the feed', async (_n, route, ask) => {
+    const { screen, backend, feeds } = shell({ json: OFFICE });
+    screen.mount();
+    await settle();
+    const page = screen.page!;
+    backend.script.set(route, [{ status: 401, json: { error: 'Sign in again' } }]);
+    // what the panel awaited never comes back to it: it has gone with its page
+    void ask(page);
+    await settle();
+    expect([screen.page, screen.login?.mounted, feeds.opened[0].closed, page.board.mounted, page.notices.mounted]).toEqual([null, true, true, false, false]);
+  });
+
+  it.each<[string, Scripted, boolean]>([
+    ['signed out', { json: { signedIn: false } }, true],
+    ['still signed in', { json: { signedIn: true, ...OFFICE } }, false],
+    ['unreachable', 'fail', false],
+  ])('a feed the browser gave up on shows the sign-in only when the backend says the office is %s', async (_n, me, out) => {
+    const { screen, backend, feeds } = shell({ json: OFFICE });
+    screen.mount();
+    await settle();
+    backend.script.set('GET /me', [me]);
+    feeds.opened[0].close();
+    feeds.opened[0].emit('error');
+    await settle();
+    expect(screen.page === null).toBe(out);
+  });
+
   it('signing in opens the board; signing out ends the board\'s feed and shows the sign-in again', async () => {
-    const { screen, backend, feeds } = shell({ status: 401, json: {} });
+    const { screen, backend, feeds } = shell({ json: { signedIn: false } });
     backend.answer('POST /login', { json: OFFICE }).answer('POST /logout', { json: {} });
     screen.mount();
     await settle();

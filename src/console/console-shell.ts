@@ -1,6 +1,7 @@
 import { Screen } from '../ui/screen';
 import { AlertPanel } from './alert-panel';
 import { API, type ConsoleApi } from './console-api';
+import { LIVE_CLOSED } from './live-source';
 import { EvidencePanel } from './evidence-panel';
 import type { LiveSource, OpenLive } from './live-source';
 import { NoticeCompose } from './notice-compose';
@@ -30,7 +31,13 @@ export class ConsoleShell extends Screen<void> {
     this.onDispose(() => this.show(null));
   }
 
+  /** Whatever panel or dialog learns that the session has ended, the office is shown the sign-in. */
+  private signedOut(): void {
+    if (this.page) this.show(null);
+  }
+
   override initState(): void {
+    this.api.onSessionEnded(() => this.signedOut());
     void this.whoAmI();
   }
 
@@ -58,13 +65,17 @@ export class ConsoleShell extends Screen<void> {
     let page: OfficePage | null = null;
     if (office) {
       const source = this.openLive(`${API}/events`);
+      // A feed the browser gave up on may be a session that has ended.
+      source.addEventListener('error', () => {
+        if (source.readyState === LIVE_CLOSED) void this.checkSession();
+      });
       page = {
         source,
         notices: new NoticeCompose(this.api),
         alerts: new AlertPanel(this.api, source),
         transits: new TransitList(this.api, source),
-        board: new VisitBoard(this.api, source, () => this.show(null)),
-        evidence: new EvidencePanel(this.api, source, () => this.show(null)),
+        board: new VisitBoard(this.api, source),
+        evidence: new EvidencePanel(this.api, source),
       };
     }
     const login = office ? null : new OfficeLogin(this.api, (o) => this.show(o));
@@ -79,6 +90,11 @@ export class ConsoleShell extends Screen<void> {
     page?.board.mount();
     page?.evidence.mount();
     login?.mount();
+  }
+
+  private async checkSession(): Promise<void> {
+    const me = await this.whileMounted(this.api.get('/me'));
+    if (me.ok && !readOffice(me.data)) this.signedOut();
   }
 
   async signOut(): Promise<void> {

@@ -34,8 +34,10 @@ function panel(list: Scripted, digest = sha256Hex) {
   const backend = new FakeConsoleBackend().answer('GET /evidence', list);
   const urls = new FakeUrls();
   const signedOut = vi.fn();
+  const api = new ConsoleApi(backend.fetch);
+  api.onSessionEnded(signedOut);
   const live = new FakeLive('/console_api/events');
-  const screen = new EvidencePanel(new ConsoleApi(backend.fetch), live, signedOut, urls, digest);
+  const screen = new EvidencePanel(api, live, urls, digest);
   return { screen, backend, urls, signedOut, live };
 }
 

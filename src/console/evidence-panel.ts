@@ -56,7 +56,6 @@ export class EvidencePanel extends Screen<void> {
     private readonly api: ConsoleApi,
     /** The console's live feed; it belongs to the page that holds the panel. */
     private readonly source: LiveSource,
-    private readonly signedOut: () => void,
     private readonly urls: PictureUrls = objectUrls,
     private readonly digest: Digest = sha256Hex,
   ) {
@@ -93,7 +92,6 @@ export class EvidencePanel extends Screen<void> {
     const answer = await this.whileMounted(this.api.get(before === undefined ? '/evidence' : `/evidence?before=${before}`));
     // A page asked for later wins over this one.
     if (request !== this.listRequest) return;
-    if (!answer.ok && answer.status === 401) return this.signedOut();
     const data = answer.ok && isJsonObject(answer.data) ? answer.data : undefined;
     const list = data && Array.isArray(data.evidence) ? data.evidence : undefined;
     this.setState(() => {
@@ -126,10 +124,7 @@ export class EvidencePanel extends Screen<void> {
     this.setShown({ item, check: { state: 'loading' } });
     const answer = await this.whileMounted(this.api.getBytes(`/evidence/${item.evidenceId}/picture`));
     if (request !== this.pictureRequest) return;
-    if (!answer.ok) {
-      if (answer.status === 401) return this.signedOut();
-      return this.setShown({ item, check: { state: 'failed', error: answer.error } });
-    }
+    if (!answer.ok) return this.setShown({ item, check: { state: 'failed', error: answer.error } });
     const received = await this.whileMounted(this.digest(answer.bytes).catch(() => undefined));
     if (request !== this.pictureRequest) return;
     const url = this.urls.create(new Blob([answer.bytes], { type: answer.type || item.mediaType }));

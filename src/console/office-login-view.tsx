@@ -5,7 +5,7 @@ import type { OfficeLogin } from './office-login';
 export function OfficeLoginView({ screen }: { screen: OfficeLogin }) {
   const s = useScreen(screen);
   return (
-    <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 2 }}>
+    <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 2 }}>
       <Paper
         component="form"
         sx={{ p: 3, width: '100%', maxWidth: 400, display: 'grid', gap: 2 }}

@@ -21,7 +21,7 @@ async function drawBoard(rows: number, moveAnswer: Promise<{ json: unknown }> = 
     .answer('GET /visits', { json: { date: '2026-12-20', visits: Array.from({ length: rows }, (_, i) => visit(i + 1, 'booked')) } })
     .answer('POST /visits/2/status', moveAnswer);
   const live = new FakeLive('/console_api/events');
-  const screen = new VisitBoard(new ConsoleApi(backend.fetch), live, () => undefined);
+  const screen = new VisitBoard(new ConsoleApi(backend.fetch), live);
   screen.mount();
   const el = renderView(<VisitBoardView screen={screen} />);
   await redraw(flush);

@@ -3,9 +3,10 @@ import {
 } from '@mui/material';
 import { memo } from 'react';
 import type { JsonObject } from '../core/json';
-import { argb } from '../ui/theme';
+import { argb, GROUND } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
-import { logEntries, statusLook } from '../visits/visit-status';
+import { logEntries } from '../visits/visit-status';
+import { statusChipColours } from './status-chip-colours';
 import { MOVE_LABELS, officeMoves } from './office-moves';
 import type { VisitBoard } from './visit-board';
 import { VisitBookingView } from './visit-booking-view';
@@ -16,11 +17,9 @@ const text = (v: JsonObject, key: string) => fieldText(v[key]);
 
 function StatusChip({ status }: { status: string }) {
   const theme = useTheme();
-  const look = statusLook(status, 'history');
-  // The faint greys of cancelled and timed-out visits carry dark text.
-  const faint = look.colour >>> 24 < 0x80;
+  const { label, fill, text } = statusChipColours(status, theme.palette.mode === 'dark' ? GROUND.dark : GROUND.light);
   // The colours go inline: a style sheet rule per status would be made again each time a row is drawn.
-  return <Chip size="small" label={look.label} style={{ backgroundColor: argb(look.colour), color: faint ? theme.palette.text.primary : '#fff' }} />;
+  return <Chip size="small" label={label} style={{ backgroundColor: argb(fill), color: argb(text) }} />;
 }
 
 interface RowProps {

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BigJsonNumber } from '../core/json';
 import { FakeConsoleBackend, FakeLive, settle, type Scripted } from '../../tests/fakes/console-fakes';
 import { ConsoleApi } from './console-api';
 import { VisitBoard } from './visit-board';
+import type { VisitBooking } from './visit-booking';
 
 const visit = (id: string | number, cstatus: string, more: Record<string, string> = {}) =>
   ({ visit_ID: id, cstatus, access_code: `C${id}`, ddate: '2026-12-20', ...more });
@@ -10,9 +11,8 @@ const visit = (id: string | number, cstatus: string, more: Record<string, string
 function board(backend: FakeConsoleBackend) {
   backend.answer('GET /csrf', { json: { token: 't' } });
   const live = new FakeLive('/console_api/events');
-  const signedOut = vi.fn();
-  const screen = new VisitBoard(new ConsoleApi(backend.fetch), live, signedOut);
-  return { screen, live, signedOut };
+  const screen = new VisitBoard(new ConsoleApi(backend.fetch), live);
+  return { screen, live };
 }
 
 const ids = (s: VisitBoard) => s.visits.map((v) => `${String(v.visit_ID)}:${String(v.cstatus)}`);
@@ -65,21 +65,6 @@ describe('VisitBoard', () => {
     live.emit('open');
     await settle();
     expect(backend.to('GET /visits')).toHaveLength(2);
-  });
-
-  it.each([
-    ['the session has ended', 401, 1],
-    ['the backend is down', 0, 0],
-  ])('a feed the browser gave up on signs out only when %s', async (_n, status, signOuts) => {
-    const backend = new FakeConsoleBackend().answer('GET /visits', { json: { date: 'd', visits: [] } })
-      .answer('GET /me', status === 0 ? 'fail' : { status, json: { error: 'Sign in again' } });
-    const { screen, live, signedOut } = board(backend);
-    screen.mount();
-    await settle();
-    live.close();
-    live.emit('error');
-    await settle();
-    expect(signedOut).toHaveBeenCalledTimes(signOuts);
   });
 
   it.each<[string, string | number | BigJsonNumber, string]>([
@@ -141,12 +126,40 @@ describe('booking from the board', () => {
     return { screen, backend, form: screen.booking! };
   }
 
-  it('lists the office\'s residents, and without one chosen sends nothing', async () => {
+  const filled = (form: VisitBooking) => {
+    for (const [field, value] of [['residentId', '3101'], ['visitorName', 'Ada Obi'], ['visitorPhone', '08030001111'], ['visitorGender', 'Female']] as const) {
+      form.setField(field, value);
+    }
+  };
+
+  it('lists the office\'s residents, and with fields missing shows each at its field, sends nothing and moves the focus to the first', async () => {
     const { form, backend } = await openForm({ json: {} });
     expect(form.residents).toEqual([residents[0]]);
+    form.setField('visitorName', 'Ada Obi');
     await form.book();
-    expect(form.error).toBe('Choose the resident the visit is for');
+    expect([form.fieldErrors, form.error, form.focus?.field]).toEqual([{
+      residentId: 'Choose the resident the visit is for', visitorPhone: "Enter the visitor's phone number", visitorGender: "Choose the visitor's gender",
+    }, '', 'residentId']);
     expect(backend.to('POST /visits')).toEqual([]);
+    // a field put right loses its error; the focus goes again to the first one left
+    form.setField('residentId', '3101');
+    const before = form.focus!.request;
+    await form.book();
+    expect([Object.keys(form.fieldErrors), form.focus]).toEqual([['visitorPhone', 'visitorGender'], { field: 'visitorPhone', request: before + 1 }]);
+    expect(backend.to('POST /visits')).toEqual([]);
+  });
+
+  it.each<[string, Scripted, Record<string, string>, string]>([
+    ['at the field it names', { status: 400, json: { error: 'The date of the visit has passed', field: 'date' } }, { date: 'The date of the visit has passed' }, ''],
+    ['above the buttons when it names none', { status: 400, json: { error: 'No free access code: try again' } }, {}, 'No free access code: try again'],
+    ['above the buttons when the field it names is none of the form\'s', { status: 400, json: { error: 'Odd', field: 'constructor' } }, {}, 'Odd'],
+  ])('a refused booking keeps the form and what was typed, with the reason %s', async (_n, answer, fieldErrors, error) => {
+    const { screen, form } = await openForm(answer);
+    filled(form);
+    form.setField('date', '2020-01-01');
+    await form.book();
+    expect([screen.booking, form.fieldErrors, form.error, form.form.date, form.busy]).toEqual([form, fieldErrors, error, '2020-01-01', false]);
+    expect(form.focus?.field).toBe(Object.keys(fieldErrors)[0]);
   });
 
   it.each([
@@ -155,10 +168,9 @@ describe('booking from the board', () => {
   ])('a visit booked for %s closes the form with its code, and joins the board only when it is today\'s', async (_n, ddate, shown) => {
     const pass = '/pass/Q2xvc2VkX2J5X3RoZV9vZmZpY2VfYWZ0ZXJfYm9va2luZw';
     const { screen, form, backend } = await openForm({ json: { visit: { visit_ID: '50', cstatus: 'booked', access_code: 'HK4T7P', visitorname: 'Ada Obi', ddate }, pass } });
-    form.setField('residentId', '3101');
-    form.setField('visitorName', 'Ada Obi');
+    filled(form);
     await form.book();
-    expect(backend.to('POST /visits')[0].body).toMatchObject({ residentId: '3101', visitorName: 'Ada Obi' });
+    expect(backend.to('POST /visits')[0].body).toMatchObject({ residentId: '3101', visitorName: 'Ada Obi', visitorPhone: '08030001111', visitorGender: 'Female' });
     expect([screen.booking, screen.notice, ids(screen)]).toEqual([null, 'Visit booked: access code HK4T7P', shown]);
     expect(screen.bookedPass).toEqual({ path: pass, accessCode: 'HK4T7P', visitor: 'Ada Obi' });
     expect(form.mounted).toBe(false);
@@ -173,16 +185,9 @@ describe('booking from the board', () => {
     ['a pass that is no text', { pass: 42 }],
   ])('an answer with %s books the visit and shows no pass', async (_n, extra) => {
     const { screen, form } = await openForm({ json: { visit: { visit_ID: '50', cstatus: 'booked', access_code: 'HK4T7P', ddate: '2026-12-20' }, ...extra } });
-    form.setField('residentId', '3101');
+    filled(form);
     await form.book();
     expect([screen.notice, screen.bookedPass]).toEqual(['Visit booked: access code HK4T7P', null]);
   });
 
-  it('a refused booking keeps the form and what was typed, with the reason', async () => {
-    const { screen, form } = await openForm({ status: 400, json: { error: 'The date of the visit has passed' } });
-    form.setField('residentId', '3101');
-    form.setField('date', '2020-01-01');
-    await form.book();
-    expect([screen.booking, form.error, form.form.date, form.busy]).toEqual([form, 'The date of the visit has passed', '2020-01-01', false]);
-  });
 });

@@ -1,7 +1,7 @@
 import { decodeJson, isJsonObject, type JsonObject } from '../core/json';
 import { Screen } from '../ui/screen';
 import type { ConsoleApi } from './console-api';
-import { LIVE_CLOSED, type LiveSource } from './live-source';
+import type { LiveSource } from './live-source';
 import { MOVE_LABELS } from './office-moves';
 import { VisitBooking } from './visit-booking';
 import { isVisitRecord, visitKey } from './visit-key';
@@ -37,7 +37,6 @@ export class VisitBoard extends Screen<void> {
     private readonly api: ConsoleApi,
     /** The console's live feed; it belongs to the page that holds the board. */
     private readonly source: LiveSource,
-    private readonly signedOut: () => void,
   ) {
     super();
     this.onDispose(() => this.booking?.dispose());
@@ -59,13 +58,7 @@ export class VisitBoard extends Screen<void> {
     });
     source.addEventListener('error', () => {
       this.setState(() => { this.live = false; });
-      if (source.readyState === LIVE_CLOSED) void this.checkSession();
     });
-  }
-
-  private async checkSession(): Promise<void> {
-    const me = await this.whileMounted(this.api.get('/me'));
-    if (!me.ok && me.status === 401) this.signedOut();
   }
 
   async load(): Promise<void> {
@@ -73,10 +66,7 @@ export class VisitBoard extends Screen<void> {
     this.arrivedDuringLoad = during;
     const answer = await this.whileMounted(this.api.get('/visits'));
     if (this.arrivedDuringLoad === during) this.arrivedDuringLoad = null;
-    if (!answer.ok) {
-      if (answer.status === 401) return this.signedOut();
-      return this.setState(() => { this.error = answer.error; });
-    }
+    if (!answer.ok) return this.setState(() => { this.error = answer.error; });
     const data = answer.data;
     const list = isJsonObject(data) && Array.isArray(data.visits) ? data.visits.filter(isVisitRecord) : [];
     this.setState(() => {
@@ -118,10 +108,7 @@ export class VisitBoard extends Screen<void> {
       left.delete(key);
       this.moving = left;
     });
-    if (!answer.ok) {
-      if (answer.status === 401) return this.signedOut();
-      return this.setState(() => { this.error = answer.error; });
-    }
+    if (!answer.ok) return this.setState(() => { this.error = answer.error; });
     const record = isJsonObject(answer.data) ? answer.data.visit : undefined;
     if (isVisitRecord(record)) this.receive(record);
     this.setState(() => {

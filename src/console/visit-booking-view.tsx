@@ -1,6 +1,8 @@
 import { Alert, Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
+import { useEffect, useRef } from 'react';
 import { useScreen } from '../ui/use-screen';
-import type { BookingField, VisitBooking } from './visit-booking';
+import type { BookingField } from './booking-rules';
+import type { VisitBooking } from './visit-booking';
 
 const TEXT_FIELDS: ReadonlyArray<[BookingField, string, string]> = [
   ['visitorName', 'Visitor name', ''],
@@ -12,7 +14,21 @@ const TEXT_FIELDS: ReadonlyArray<[BookingField, string, string]> = [
 
 export function VisitBookingView({ screen }: { screen: VisitBooking }) {
   const s = useScreen(screen);
-  const field = (name: BookingField) => ({ value: s.form[name], onChange: (e: { target: { value: string } }) => s.setField(name, e.target.value) });
+  const inputs = useRef(new Map<BookingField, { focus: () => void }>());
+  // The first field in error takes the focus, each time the form is refused.
+  useEffect(() => {
+    if (s.focus) inputs.current.get(s.focus.field)?.focus();
+  }, [s.focus]);
+  const field = (name: BookingField) => ({
+    value: s.form[name],
+    onChange: (e: { target: { value: string } }) => s.setField(name, e.target.value),
+    error: s.fieldErrors[name] !== undefined,
+    helperText: s.fieldErrors[name],
+    inputRef: (el: { focus: () => void } | null) => {
+      if (el) inputs.current.set(name, el);
+      else inputs.current.delete(name);
+    },
+  });
   return (
     <Dialog open onClose={() => s.cancel()} aria-labelledby="booking-title" fullWidth maxWidth="sm">
       <DialogTitle id="booking-title">Book a visit</DialogTitle>

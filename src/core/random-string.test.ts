@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getRandomString, RANDOM_SYMBOLS } from './random-string';
+import { getRandomString, RANDOM_SYMBOLS, type RandomFill } from './random-string';
 
 describe('getRandomString', () => {
   it('makes six letters or digits', () => {
@@ -10,7 +10,7 @@ describe('getRandomString', () => {
     // 248..255 lie beyond the last whole run of 62; 0 and 61 map to the first and last symbols.
     const script = [248, 255, 0, 61, 250, 62, 123, 124, 247];
     let at = 0;
-    const fill = (bytes: Uint8Array) => {
+    const fill: RandomFill = (bytes) => {
       for (let i = 0; i < bytes.length; i++) bytes[i] = script[at++ % script.length];
       return bytes;
     };

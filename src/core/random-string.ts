@@ -2,7 +2,7 @@ export const RANDOM_SYMBOLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvw
 // The largest multiple of 62 below 256: bytes from here on would favour the first symbols, so they are drawn again.
 const UNBIASED_LIMIT = 256 - (256 % RANDOM_SYMBOLS.length);
 
-export type RandomFill = (bytes: Uint8Array) => Uint8Array;
+export type RandomFill = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
 
 const cryptoFill: RandomFill = (bytes) => crypto.getRandomValues(bytes);
 

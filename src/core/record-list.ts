@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
 
 /** The text the backend answers for an empty list. */
 export const NO_DATA = 'No Data Found.';
@@ -8,4 +8,13 @@ export function recordList(data: JsonValue): JsonObject[] | null {
   if (data === NO_DATA) return [];
   if (!Array.isArray(data)) return null;
   return data.filter(isJsonObject);
+}
+
+/**
+ * Keeps every entry but the one deleted: that entry itself, or one with its "notification_ID" in a
+ * list loaded since. A row's position is no name for it: a reload or an earlier delete moves it.
+ */
+export function notDeleted(deleted: JsonObject): (entry: JsonObject) => boolean {
+  const id = encodeJson(deleted.notification_ID ?? null);
+  return (entry) => entry !== deleted && encodeJson(entry.notification_ID ?? null) !== id;
 }

@@ -42,10 +42,12 @@ const HelpPage = memo(function HelpPage({ screen, loading, broadcasting, officeA
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       {fixed.bar}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* The whole body scrolls, so that a finger or the wheel anywhere below the bar (beside the card
+          too) brings the end of the card into sight; the card is as tall as it must be to hold it all. */}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', py: 1 }}>
         <Card
           elevation={3}
-          sx={{ bgcolor: 'white', color: 'rgba(0,0,0,0.87)', width: '95vw', height: '85vh', maxHeight: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', p: 1 }}
+          sx={{ bgcolor: 'white', color: 'rgba(0,0,0,0.87)', width: '95vw', minHeight: 'min(85vh, 100%)', flexShrink: 0, m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', p: 1 }}
         >
           {loading && <WaitImage />}
           {fixed.intro}

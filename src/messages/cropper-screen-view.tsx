@@ -38,26 +38,28 @@ export default function CropperScreenView({ screen }: ScreenViewProps<CropperScr
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Box ref={area} sx={{ position: 'absolute', inset: 0, '& cropper-canvas': { width: '100%', height: '100%' } }} />
-        {(!s.area || s.busy) && !s.failed && <WaitImage floating />}
-        {s.failed && (
-          <Typography role="alert" sx={{ position: 'absolute', inset: 'auto 0 0 0', p: 2, bgcolor: 'rgba(0,0,0,0.7)' }}>
-            The picture could not be cropped.
-          </Typography>
-        )}
-      </Box>
-      <Box role="group" aria-label="Aspect ratio" sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 1, flex: 'none' }}>
-        {s.presets.map((p, i) => (
-          <Chip
-            key={p.label}
-            label={p.label}
-            aria-pressed={i === s.chosen}
-            disabled={!s.area}
-            onClick={() => s.choosePreset(i)}
-            sx={{ color: 'white', bgcolor: i === s.chosen ? (s.androidBar ? DEEP_ORANGE : DEEP_PURPLE_ACCENT) : 'rgba(255,255,255,0.15)' }}
-          />
-        ))}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <Box ref={area} sx={{ position: 'absolute', inset: 0, '& cropper-canvas': { width: '100%', height: '100%' } }} />
+          {(!s.area || s.busy) && !s.failed && <WaitImage floating />}
+          {s.failed && (
+            <Typography role="alert" sx={{ position: 'absolute', inset: 'auto 0 0 0', p: 2, bgcolor: 'rgba(0,0,0,0.7)' }}>
+              The picture could not be cropped.
+            </Typography>
+          )}
+        </Box>
+        <Box role="group" aria-label="Aspect ratio" sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 1, flex: 'none' }}>
+          {s.presets.map((p, i) => (
+            <Chip
+              key={p.label}
+              label={p.label}
+              aria-pressed={i === s.chosen}
+              disabled={!s.area}
+              onClick={() => s.choosePreset(i)}
+              sx={{ color: 'white', bgcolor: i === s.chosen ? (s.androidBar ? DEEP_ORANGE : DEEP_PURPLE_ACCENT) : 'rgba(255,255,255,0.15)' }}
+            />
+          ))}
+        </Box>
       </Box>
     </Box>
   );

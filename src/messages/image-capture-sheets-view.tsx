@@ -9,7 +9,7 @@ import type { ScreenViewProps } from '../ui/view-registry';
 import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import type { PictureSheet, UploadSheet } from './image-capture-sheets';
-import { REASON_MESSAGE } from './image-capture';
+import { REASON_MESSAGE, UPLOAD_SHEET_TITLE } from './image-capture';
 import { PLACEHOLDER } from './placeholder-picture';
 
 const DEEP_ORANGE = argb(0xffff5722);
@@ -40,7 +40,7 @@ export function UploadSheetView({ screen }: ScreenViewProps<UploadSheet>) {
     <Box sx={SHEET} onPointerDown={(e) => { if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) (document.activeElement as HTMLElement | null)?.blur(); }}>
       <Box sx={HEADER}>
         <AddAPhotoIcon />
-        <Typography variant="h5" component="h2">UPLOAD IMAGE</Typography>
+        <Typography variant="h5" component="h2">{UPLOAD_SHEET_TITLE}</Typography>
       </Box>
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ minHeight: 500, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
         {s.imageFile && <Box component="img" src={s.imageFile.url} alt="Picture to upload" sx={{ height: 150, maxWidth: '100%', objectFit: 'contain' }} />}

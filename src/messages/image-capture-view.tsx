@@ -29,7 +29,7 @@ export default function ImageCaptureView({ screen }: ScreenViewProps<ImageCaptur
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <Box sx={{ height: 50, flex: 'none', bgcolor: DEEP_PURPLE_ACCENT, display: 'flex', alignItems: 'center', px: 1 }}>
-        <SearchBar initialText="" onChange={search} placeholder="Search Title" endIcon={ADD_PHOTO_ICON} />
+        <SearchBar initialText={s.searchText} onChange={search} placeholder="Search Title" endIcon={ADD_PHOTO_ICON} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, backgroundImage: 'url(assets/back2.jpg)', backgroundSize: 'cover', backgroundPosition: 'center' }}>
         <PullToRefresh onRefresh={refresh} label="Uploads">
@@ -47,7 +47,7 @@ export default function ImageCaptureView({ screen }: ScreenViewProps<ImageCaptur
                         <Typography sx={{ color: GREY, fontSize: 14 }}>{jsonText(u.update_date)}</Typography>
                       </Box>
                     </CardActionArea>
-                    <IconButton aria-label="Delete" sx={{ color: 'red', mr: 1 }} onClick={() => void s.deletenote(u.notification_ID, i)}>
+                    <IconButton aria-label="Delete" sx={{ color: 'red', mr: 1 }} onClick={() => void s.deletenote(u)}>
                       <DeleteIcon />
                     </IconButton>
                   </Card>

@@ -93,6 +93,13 @@ describe('the list', () => {
     expect(t.backend.sent(UPLOAD_LIST_PATH)).toHaveLength(1);
   });
 
+  it('keeps the search text for the field drawn again when the picker above it closes', async () => {
+    const t = await open();
+    t.screen.filterSearchResults('wall');
+    await select(t, null);
+    expect(t.screen.searchText).toBe('wall');
+  });
+
   it('a reload shows the whole new list, whatever the search text', async () => {
     const t = await open([{ json: LIST }, { json: [up(11, 'Fresh')] }]);
     t.screen.filterSearchResults('barrier');
@@ -123,21 +130,51 @@ describe('the list', () => {
 });
 
 describe('delete', () => {
-  it.each([[7, '{"noteid":7}'], ['8', '{"noteid":"8"}']])('sends the id %j as it came and removes the row from the shown list', async (id, body) => {
+  it.each([[7, '{"noteid":7}'], ['8', '{"noteid":"8"}']])('sends the id %j as it came and removes the row from both lists', async (id, body) => {
     const t = await open();
     t.backend.json(UPLOAD_LIST_PATH, 'ok');
-    const index = t.screen.shown.findIndex((u) => u.notification_ID === id);
-    await t.screen.deletenote(id, index);
+    await t.screen.deletenote(t.screen.shown.find((u) => u.notification_ID === id)!);
     expect(t.backend.last(UPLOAD_LIST_PATH).body).toBe(body);
     expect(t.screen.shown.map((u) => u.notification_ID)).not.toContain(id);
-    expect([t.screen.shown.length, t.screen.uploads.length, t.screen.loading]).toEqual([3, 4, false]);
+    expect([t.screen.shown.length, t.screen.loading]).toEqual([3, false]);
+    t.screen.filterSearchResults('');
+    expect(t.screen.shown.map((u) => u.notification_ID)).not.toContain(id);
+  });
+
+  it('two taps on one row delete that row only, whatever both answers say', async () => {
+    const t = await open();
+    t.screen.filterSearchResults('barrier');
+    const tapped = t.screen.shown[0];
+    t.backend.hold(UPLOAD_LIST_PATH, 2);
+    const first = t.screen.deletenote(tapped);
+    const second = t.screen.deletenote(tapped);
+    await settle();
+    t.backend.release(UPLOAD_LIST_PATH, { json: 'ok' });
+    t.backend.release(UPLOAD_LIST_PATH, { json: 'ok' });
+    await Promise.all([first, second]);
+    expect(t.backend.sent(UPLOAD_LIST_PATH).slice(1).map((r) => r.body)).toEqual(['{"noteid":7}', '{"noteid":7}']);
+    expect(titles(t.screen)).toEqual(['barrier arm again']);
+  });
+
+  it('removes the entry tapped when a reload lands while the delete is on its way', async () => {
+    const t = await open();
+    const van = t.screen.shown[1];
+    t.backend.hold(UPLOAD_LIST_PATH, 2);
+    const deleting = t.screen.deletenote(van);
+    const loading = t.screen.getData();
+    await settle();
+    t.backend.release(UPLOAD_LIST_PATH, { json: [up(10, 404), up('8', 'Suspicious van'), up(7, 'Broken Barrier')] }, 1);
+    await loading;
+    t.backend.release(UPLOAD_LIST_PATH, { json: 'ok' });
+    await deleting;
+    expect(titles(t.screen)).toEqual([404, 'Broken Barrier']);
   });
 
   it.each<[string, FakeAnswer]>([['"Ok"', { json: 'Ok' }], ['"Upload Not Found"', { json: 'Upload Not Found' }], ['no answer', { fail: true }]])(
     '%s keeps the row and the wait image', async (_, answer) => {
       const t = await open();
       t.backend.on(UPLOAD_LIST_PATH, answer);
-      await t.screen.deletenote(7, 0);
+      await t.screen.deletenote(t.screen.shown[0]);
       expect([titles(t.screen).length, t.screen.loading]).toEqual([4, true]);
     },
   );

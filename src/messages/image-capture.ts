@@ -1,16 +1,17 @@
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
 import type { FormBody } from '../core/form-body';
-import { isJsonObject, jsonText, type JsonObject } from '../core/json';
+import { jsonText, type JsonObject } from '../core/json';
+import { notDeleted, recordList } from '../core/record-list';
 import type { PickedFile } from '../platform/types';
 import { Screen } from '../ui/screen';
 import { UPLOAD_IMAGE_TITLE } from './my-home-page';
 import { CONNECTION_FAILED, ENCODING_FAILED, pictureForm, UPLOAD_IMAGE_PATH, uploadLogLine } from './picture-upload';
 
 export const UPLOAD_LIST_PATH = '/app_api/uploadlist.php';
-const NO_DATA = 'No Data Found.';
 export const MIN_REASON_LENGTH = 2;
 export const REASON_MESSAGE = 'Please fill a reason for the image upload';
+export const UPLOAD_SHEET_TITLE = 'UPLOAD IMAGE';
 
 /** One uploaded picture as the backend lists it. */
 export type UploadRecord = JsonObject;
@@ -28,6 +29,8 @@ export class ImageCapture extends Screen<void> {
   uploads: UploadRecord[] = [];
   shown: UploadRecord[] = [];
   loading = true;
+  /** The search field's text; kept here since the view is not drawn while the picker lies above. */
+  searchText = '';
   /** The reason typed in the upload sheet; kept while the sheet is closed. */
   story = '';
   imageFile: PickedFile | null = null;
@@ -55,12 +58,11 @@ export class ImageCapture extends Screen<void> {
       this.app.log(`Upload list failed: ${answer.reason}`);
       return;
     }
-    const { data } = answer;
-    if (data !== NO_DATA && !Array.isArray(data)) {
+    const uploads = recordList(answer.data);
+    if (!uploads) {
       this.app.log('Upload list: the answer is not a list');
       return;
     }
-    const uploads = data === NO_DATA ? [] : data.filter(isJsonObject);
     this.setState(() => {
       this.uploads = uploads;
       this.shown = [...uploads];
@@ -72,23 +74,27 @@ export class ImageCapture extends Screen<void> {
   filterSearchResults(text: string): void {
     const q = text.toLowerCase();
     this.setState(() => {
+      this.searchText = text;
       this.shown = q === '' ? [...this.uploads] : this.uploads.filter((u) => jsonText(u.dtitle).toLowerCase().includes(q));
     });
   }
 
-  /** The delete icon of the row at `index` of the shown list; nothing is asked first. */
-  async deletenote(noteid: UploadRecord['notification_ID'], index: number): Promise<void> {
+  /**
+   * The delete icon of a row; nothing is asked first. The entry leaves both lists as itself, so a
+   * second tap or a reload while the first is on its way cannot take its neighbour.
+   */
+  async deletenote(record: UploadRecord): Promise<void> {
     this.setState(() => (this.loading = true));
-    const answer = await this.app.backend.postJson(UPLOAD_LIST_PATH, { noteid: noteid ?? null });
+    const answer = await this.app.backend.postJson(UPLOAD_LIST_PATH, { noteid: record.notification_ID ?? null });
     if (!answer.ok) {
       this.app.log(`Delete failed: ${answer.reason}`);
       return;
     }
     if (answer.data !== 'ok') return;
-    const shown = [...this.shown];
-    shown.splice(index, 1);
+    const kept = notDeleted(record);
     this.setState(() => {
-      this.shown = shown;
+      this.uploads = this.uploads.filter(kept);
+      this.shown = this.shown.filter(kept);
       this.loading = false;
     });
   }
@@ -106,13 +112,13 @@ export class ImageCapture extends Screen<void> {
   }
 
   displayBottomSheet(): void {
-    void this.app.screens.openSheet('pictureSheet', {}, this.openEntry);
+    void this.app.screens.openSheet('pictureSheet', { label: this.openEntry.title }, this.openEntry);
   }
 
   /** The upload sheet; one at a time, however many loads end while it is open. */
   displayBottomSheet2(): void {
     if (this.uploadSheet) return;
-    this.uploadSheet = this.app.screens.openSheet('uploadSheet', {}, this).finally(() => (this.uploadSheet = null));
+    this.uploadSheet = this.app.screens.openSheet('uploadSheet', { label: UPLOAD_SHEET_TITLE }, this).finally(() => (this.uploadSheet = null));
   }
 
   setStory(text: string): void {

@@ -34,35 +34,37 @@ export default function MyHomePageView({ screen }: ScreenViewProps<MyHomePage>) 
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', p: 1 }}>
-        {s.imageFile && (
-          <Box component="img" src={s.imageFile.url} alt="Chosen picture" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
-        )}
-        {icon && (
-          <Fab
-            aria-label={icon === 'crop' ? 'Crop' : 'Clear'}
-            onClick={() => s.pressAction()}
-            sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: DEEP_ORANGE, color: 'white', '&:hover': { bgcolor: DEEP_ORANGE } }}
-          >
-            {icon === 'crop' ? <CropIcon /> : <ClearIcon />}
-          </Fab>
-        )}
-      </Box>
-      <Box sx={{ bgcolor: DEEP_PURPLE_ACCENT, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 1 }}>
-        <IconButton aria-label="Gallery" sx={{ color: 'white' }} onClick={() => void s._pickImage('gallery')}>
-          <PhotoLibraryIcon />
-        </IconButton>
-        <IconButton aria-label="Camera" sx={{ color: 'white' }} onClick={() => void s._pickImage('camera')}>
-          <PhotoCameraIcon />
-        </IconButton>
-        {s.state !== 'free' && (
-          <Chip
-            icon={<CloudUploadIcon style={{ color: 'white' }} />}
-            label="Attach"
-            onClick={() => s.attachImage()}
-            sx={{ bgcolor: GREEN, color: 'white', '&:hover': { bgcolor: GREEN } }}
-          />
-        )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', p: 1 }}>
+          {s.imageFile && (
+            <Box component="img" src={s.imageFile.url} alt="Chosen picture" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+          )}
+          {icon && (
+            <Fab
+              aria-label={icon === 'crop' ? 'Crop' : 'Clear'}
+              onClick={() => s.pressAction()}
+              sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: DEEP_ORANGE, color: 'white', '&:hover': { bgcolor: DEEP_ORANGE } }}
+            >
+              {icon === 'crop' ? <CropIcon /> : <ClearIcon />}
+            </Fab>
+          )}
+        </Box>
+        <Box sx={{ bgcolor: DEEP_PURPLE_ACCENT, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 1 }}>
+          <IconButton aria-label="Gallery" sx={{ color: 'white' }} onClick={() => void s._pickImage('gallery')}>
+            <PhotoLibraryIcon />
+          </IconButton>
+          <IconButton aria-label="Camera" sx={{ color: 'white' }} onClick={() => void s._pickImage('camera')}>
+            <PhotoCameraIcon />
+          </IconButton>
+          {s.state !== 'free' && (
+            <Chip
+              icon={<CloudUploadIcon style={{ color: 'white' }} />}
+              label="Attach"
+              onClick={() => s.attachImage()}
+              sx={{ bgcolor: GREEN, color: 'white', '&:hover': { bgcolor: GREEN } }}
+            />
+          )}
+        </Box>
       </Box>
     </Box>
   );

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeFile, FakePlatform } from '../../tests/fakes/fake-platform';
-import { makeTestApp, settle, topScreen } from '../../tests/fakes/test-app';
+import { makeTestApp, press, settle, topDialog, topScreen } from '../../tests/fakes/test-app';
+import { PictureNotTaken } from '../platform/picture-not-taken';
 import type { PickedFile } from '../platform/types';
 import { CropperScreen } from './cropper-screen';
 import { MyHomePage, type AppState } from './my-home-page';
@@ -85,6 +86,35 @@ describe('the picture and its state', () => {
     await t.picker._pickImage('camera');
     expect(seen(t)).toEqual(['picked', PHOTO.path, 'crop']);
     expect(t.platform.log.lines).toContain('Picture not taken: User denied access to camera');
+  });
+
+  it('tells the guard to try again when the phone was short of memory, and keeps its picture', async () => {
+    const t = openPicker();
+    await run(t, ['camera', PHOTO]);
+    t.platform.camera.next = new PictureNotTaken('The phone was short of memory for this picture', true);
+    await t.picker._pickImage('camera');
+    expect(seen(t)).toEqual(['picked', PHOTO.path, 'crop']);
+    expect(topDialog(t.app)).toEqual({
+      title: 'Picture Not Taken',
+      message: 'The phone ran short of memory for this picture. Close other apps and try again.',
+      buttons: ['OK'],
+    });
+    await press(t.app, 'OK');
+    t.platform.camera.next = OTHER;
+    await run(t, ['camera', OTHER]);
+    expect(seen(t)).toEqual(['picked', OTHER.path, 'crop']);
+  });
+
+  it('shows a picture that came back after Android had stopped the app, once', async () => {
+    const t = makeTestApp(new FakePlatform());
+    t.platform.camera.restored = PHOTO;
+    const first = new MyHomePage(t.app, { title: 'Upload Image' });
+    void t.app.nav.push(first);
+    expect([first.state, first.imageFile]).toEqual(['picked', PHOTO]);
+    first.attachImage();
+    const second = new MyHomePage(t.app, { title: 'Upload Image' });
+    void t.app.nav.push(second);
+    expect([second.state, second.imageFile]).toEqual(['free', null]);
   });
 
   it('gives the cropper the current picture', async () => {

@@ -1,6 +1,8 @@
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
+import { PictureNotTaken } from '../platform/picture-not-taken';
 import type { PickedFile, PictureSource } from '../platform/types';
+import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
 
 export type AppState = 'free' | 'picked' | 'cropped';
@@ -11,6 +13,9 @@ export interface PickerArguments {
 
 /** The picture picker both openers use. */
 export const UPLOAD_IMAGE_TITLE = 'Upload Image';
+
+export const PICTURE_NOT_TAKEN_TITLE = 'Picture Not Taken';
+export const PICTURE_NOT_TAKEN_MESSAGE = 'The phone ran short of memory for this picture. Close other apps and try again.';
 
 /** Takes or chooses a picture, crops it if the guard likes, and closes with it ("Attach") or with nothing (back). */
 export class MyHomePage extends Screen<PickedFile> {
@@ -26,6 +31,12 @@ export class MyHomePage extends Screen<PickedFile> {
   override initState(): void {
     // A picture not handed on goes with the screen.
     this.onDispose(() => this.imageFile?.release());
+    // Taken for a picker that Android stopped with the app while its camera was open.
+    const restored = this.app.platform.camera.takeRestored();
+    if (restored) {
+      this.imageFile = restored;
+      this.state = 'picked';
+    }
   }
 
   /** The picture it replaces is let go, unless it is the same one. */
@@ -40,6 +51,9 @@ export class MyHomePage extends Screen<PickedFile> {
       file = await this.app.platform.camera.pick(source);
     } catch (e) {
       this.app.log(`Picture not taken: ${errorText(e)}`);
+      if (e instanceof PictureNotTaken && e.retry && this.mounted) {
+        void this.app.nav.ask(alertDialog(PICTURE_NOT_TAKEN_TITLE, PICTURE_NOT_TAKEN_MESSAGE));
+      }
       return;
     }
     if (!file) return;

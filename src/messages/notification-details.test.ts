@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestApp, topScreen } from '../../tests/fakes/test-app';
+import { makeTestApp, pages, topScreen } from '../../tests/fakes/test-app';
+import { Screen } from '../ui/screen';
 import { NOTIFICATION_DETAILS, NOTIFICATION_DETAILS2 } from '../app/routes';
 import type { PushNotification } from '../platform/types';
 import { NotificationDetailsPage, NotificationDetailsPage2 } from './notification-details';
+import { notificationReceived } from './push-handlers';
 
 const n = (over: Partial<PushNotification>): PushNotification => ({ foreground: true, ...over });
 
@@ -16,6 +18,29 @@ describe('notification pages', () => {
     expect(app.nav.top?.name).toBe(NOTIFICATION_DETAILS2);
     await Promise.resolve();
     expect(platform.statusBar.style).toBe('dark');
+  });
+
+  it('gives the screen beneath its status bar style back when a page closes, also under a second page', async () => {
+    const { app, platform } = makeTestApp();
+    void app.nav.pushNamed(NOTIFICATION_DETAILS, { message: { notification: n({ title: 'Gate' }) } });
+    void app.nav.pushNamed(NOTIFICATION_DETAILS2, { message: n({ title: 'EMERGENCY' }) });
+    expect(platform.statusBar.style).toBe('dark');
+    app.nav.maybePop();
+    expect(platform.statusBar.style).toBe('dark');
+    app.nav.maybePop();
+    expect(platform.statusBar.style).toBe('default');
+    expect(platform.statusBar.set).toEqual(['dark', 'dark', 'dark', 'default']);
+  });
+
+  it('keeps the dark style when a page in the foreground replaces the one on top', async () => {
+    const { app, platform } = makeTestApp();
+    void app.nav.push(new (class Beneath extends Screen<void> {})());
+    notificationReceived(app, n({ title: 'Visitor at gate 1', foreground: true }));
+    notificationReceived(app, n({ title: 'Visitor at gate 2', foreground: true }));
+    expect(platform.statusBar.style).toBe('dark');
+    expect(pages(app)).toHaveLength(2);
+    app.nav.maybePop();
+    expect(platform.statusBar.style).toBe('default');
   });
 
   it.each([

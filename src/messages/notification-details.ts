@@ -1,6 +1,6 @@
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
-import type { OpenedNotification, PushNotification } from '../platform/types';
+import type { OpenedNotification, PushNotification, StatusBarStyle } from '../platform/types';
 import { Screen } from '../ui/screen';
 
 export interface MessageArguments {
@@ -20,7 +20,14 @@ abstract class NotificationPage extends Screen<void> {
   abstract get notification(): PushNotification;
 
   override initState(): void {
-    this.app.platform.statusBar.setStyle('dark').catch((e: unknown) => this.app.log(`Status bar: ${errorText(e)}`));
+    // The dark style is this page's alone: the screen beneath gets its own style back when the page closes.
+    const below = this.app.platform.statusBar.style;
+    this.setStatusBar('dark');
+    this.onDispose(() => this.setStatusBar(below));
+  }
+
+  private setStatusBar(style: StatusBarStyle): void {
+    this.app.platform.statusBar.setStyle(style).catch((e: unknown) => this.app.log(`Status bar: ${errorText(e)}`));
   }
 
   get hasTitle(): boolean {

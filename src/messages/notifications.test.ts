@@ -119,6 +119,17 @@ describe('Notifications delete', () => {
     expect([titles(screen.shown), screen.loading]).toEqual([titles(INBOX), true]);
   });
 
+  it('two taps on one entry delete that entry only, whatever both answers say', async () => {
+    const { screen, backend } = await open([{ json: INBOX }]);
+    backend.hold(INBOX_PATH, 2);
+    const taps = [screen.deletenote(screen.shown[0]), screen.deletenote(screen.shown[0])];
+    await settle();
+    backend.release(INBOX_PATH, { json: 'ok' });
+    backend.release(INBOX_PATH, { json: 'ok' });
+    await Promise.all(taps);
+    expect(titles(screen.shown)).toEqual(['Visitor for Ada', 'Water off']);
+  });
+
   it('removes the entry it was asked for when a load lands while the delete is on its way', async () => {
     const { screen, backend } = await open([{ json: INBOX }]);
     screen.filterSearchResults('a');

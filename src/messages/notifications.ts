@@ -1,6 +1,6 @@
 import type { AppServices } from '../app/services';
-import { encodeJson, type JsonObject, type JsonValue } from '../core/json';
-import { recordList } from '../core/record-list';
+import type { JsonObject, JsonValue } from '../core/json';
+import { notDeleted, recordList } from '../core/record-list';
 import { Screen } from '../ui/screen';
 import { entryText, openEntry, type NotificationRecord, type OpenEntry } from './notification-record';
 import { SHEET_TITLE } from './notification-sheet';
@@ -59,13 +59,11 @@ export class Notifications extends Screen<void> {
    */
   async deletenote(record: NotificationRecord): Promise<void> {
     this.setState(() => (this.loading = true));
-    const id = record.notification_ID ?? null;
-    const deleted = await this.ask({ noteid: id }, (data) => data === 'ok');
+    const deleted = await this.ask({ noteid: record.notification_ID ?? null }, (data) => data === 'ok');
     if (!deleted) return;
-    const key = encodeJson(id);
-    const kept = (n: NotificationRecord) => n !== record && encodeJson(n.notification_ID ?? null) !== key;
-    this.notifications = this.notifications.filter(kept);
+    const kept = notDeleted(record);
     this.setState(() => {
+      this.notifications = this.notifications.filter(kept);
       this.shown = this.shown.filter(kept);
       this.loading = false;
     });

@@ -49,7 +49,8 @@ export default function MemberView({ screen }: ScreenViewProps<Member>) {
           <Typography component="h1" variant="h6" sx={{ ml: 1 }}>Resident Details</Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 2 }}>
+      {/* focusable: nothing in it is, and the keyboard must still scroll it (a short screen in landscape) */}
+      <Box component="main" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 2 }}>
         <Box
           component="img"
           src={s.photoUrl}

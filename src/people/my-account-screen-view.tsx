@@ -54,7 +54,7 @@ export default function MyAccountScreenView({ screen }: ScreenViewProps<MyAccoun
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 2 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 2 }}>
         <Avatar src={s.pictureUrl ?? PLACEHOLDER} alt="Profile picture" sx={{ width: 150, height: 150, mt: '15px' }} />
         <Card sx={{ width: '97%', mt: 1, p: 2, bgcolor: 'white', color: 'black', display: 'flex', alignItems: 'center' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -130,8 +130,13 @@ export interface PickedFile {
 export type PictureSource = 'camera' | 'gallery';
 
 export interface CameraPicker {
-  /** Null when the guard cancels. */
+  /** Null when the guard cancels; a failure the guard may retry rejects with a PictureNotTaken whose `retry` is true. */
   pick(source: PictureSource): Promise<PickedFile | null>;
+  /**
+   * A picture that came back after Android had stopped the app while its camera was open, for the picker that
+   * asks next; answered once, null when there is none.
+   */
+  takeRestored(): PickedFile | null;
 }
 
 /** A running camera that reads QR codes. */
@@ -208,9 +213,12 @@ export interface ScreenOrientation {
   lockPortrait(): Promise<void>;
 }
 
-export type StatusBarStyle = 'dark' | 'light';
+/** 'default' follows the phone's light or dark appearance, as the app's screens do. */
+export type StatusBarStyle = 'dark' | 'light' | 'default';
 
 export interface StatusBar {
+  /** The style last set; 'default' until one is. */
+  readonly style: StatusBarStyle;
   setStyle(style: StatusBarStyle): Promise<void>;
 }
 

@@ -39,8 +39,10 @@ export default function HomeScreenView({ screen }: ScreenViewProps<HomeScreen>) 
           <LogoutIcon />
         </IconButton>
       </TitleBar>
+      {/* focusable, so the keyboard can scroll the pages when the one shown holds nothing it could focus */}
       <Box
         component="main"
+        tabIndex={0}
         ref={pager.ref}
         onScrollEnd={pager.onScrollEnd}
         onPointerDown={pager.onPointerDown}

@@ -1,6 +1,8 @@
 // Keeping what the lists draw in their given colours readable on any ground: where a colour is too
 // close to what lies behind it, a ring (for a tile) or a halo (for a text) is drawn around it.
 
+import { GROUND } from './theme';
+
 /** Below this a tile or a text of this size is not told from its ground (the usual 3:1). */
 const READABLE = 3;
 const BLACK = 0xff000000;
@@ -34,13 +36,22 @@ export function contrast(a: number, b: number): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** Black or white, whichever stands out more from the colour. */
-function opposite(colour: number): number {
+/** Black or white, whichever stands out more from the colour (never under 4.5:1 from an opaque one). */
+export function opposite(colour: number): number {
   return contrast(colour, BLACK) >= contrast(colour, WHITE) ? BLACK : WHITE;
 }
 
 function css(c: number, opacity = 1): string {
   return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${opacity})`;
+}
+
+/**
+ * The colour a tile of `fill` is drawn in on `ground`. The see-through colours were chosen for the
+ * light ground: laid over it on any other, they stay as far from the other tiles as they are there
+ * (a see-through black would otherwise sink into the black of the "Out" tiles on a dark ground).
+ */
+export function tileColour(fill: number, ground: number): number {
+  return alpha(fill) === 1 || ground === GROUND.light ? fill : over(fill, GROUND.light);
 }
 
 /** A box-shadow ring for a tile of `fill` on `ground` that would not stand out; none where it does. */

@@ -29,7 +29,7 @@ function setup() {
     </PullToRefresh>,
   );
   const card = el.querySelector('button') as HTMLElement;
-  return { el, card, onRefresh, onCard, finish: () => act(() => finish()) };
+  return { el, card, onRefresh, onCard, finish: () => act(async () => finish()) };
 }
 
 describe('PullToRefresh', () => {

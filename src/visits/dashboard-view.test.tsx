@@ -7,6 +7,8 @@ import { VisitDetails } from './visit-details';
 import { visit } from './visit-fixtures';
 import { VISIT_LIST_PATH } from './visit-list-request';
 import { byText, click, redraw, renderView } from '../../tests/fakes/render-view';
+import { ThemeProvider } from '@mui/material/styles';
+import { appTheme } from '../ui/theme';
 
 async function draw(saved: Record<string, string>, hold = false) {
   const t = makeTestApp(new FakePlatform().saved(saved));
@@ -91,5 +93,19 @@ describe('Dashboard view', () => {
     const details = topScreen(app) as VisitDetails;
     expect(details).toBeInstanceOf(VisitDetails);
     expect(details.text('access_code')).toBe('CD34');
+  });
+
+  it.each([
+    ['light', false, ['rgba(0, 0, 0, 0.26)', 'rgb(0, 0, 0)', 'rgb(0, 0, 0)', 'rgb(68, 138, 255)']],
+    // the see-through grey of "cancelled" keeps its light-ground grey rather than sinking into the black "Out"
+    ['dark', true, ['rgb(189, 189, 189)', 'rgb(0, 0, 0)', 'rgb(0, 0, 0)', 'rgb(68, 138, 255)']],
+  ])('in the %s appearance the tiles are drawn in their colours', async (_, dark, backgrounds) => {
+    const t = makeTestApp(new FakePlatform());
+    t.backend.json(VISIT_LIST_PATH, ['cancelled', 'out', 'something else', 'booked'].map((cstatus) => visit({ cstatus })));
+    const screen = new Dashboard(t.app);
+    screen.mount();
+    const el = renderView(<ThemeProvider theme={appTheme(dark)}><DashboardView screen={screen} /></ThemeProvider>);
+    await redraw(settle);
+    expect(tiles(el).map((b) => b.style.background)).toEqual(backgrounds);
   });
 });

@@ -7,7 +7,7 @@ import Chip from '@mui/material/Chip';
 import { memo, useCallback, useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
 import { SearchBar } from '../ui/search-bar';
-import { haloFor, iconHalo, ringFor, textHalo } from '../ui/contrast';
+import { haloFor, iconHalo, ringFor, textHalo, tileColour } from '../ui/contrast';
 import { argb, DEEP_PURPLE_ACCENT, DEEP_PURPLE_ACCENT_ARGB } from '../ui/theme';
 import { useGround } from '../ui/use-ground';
 import { useScreen } from '../ui/use-screen';
@@ -112,7 +112,7 @@ const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'no
 
 /** One visit: a circle, or at Gate1 a chip with the estate's code. Plain elements: a thousand of these redraw on each reload. */
 const VisitTile = memo(function VisitTile({ index, accessCode, estateCode, status, mainGate, ground, onOpen }: TileProps) {
-  const fill = statusLook(status, 'dashboard').colour;
+  const fill = tileColour(statusLook(status, 'dashboard').colour, ground);
   const background = argb(fill);
   const colour = argb(accessCodeColour(status));
   const outline = { boxShadow: ringFor(fill, ground), textShadow: textHalo(haloFor(accessCodeColour(status), fill, ground)) };

@@ -44,7 +44,7 @@ describe('History view', () => {
       visit({ access_code: 'AB12', cstatus: 'timed-out', visitorname: 'Chiamaka Okonkwo-Bello', visitorphone: '0804888', arrival: '2024-05-01 09:30' }),
     ]);
     const code = byText(el, 'AB12') as HTMLElement;
-    expect([code.style.color, code.style.background]).toEqual(['white', 'rgba(0, 0, 0, 0.122)']);
+    expect([code.style.color, code.style.background]).toEqual(['white', 'rgba(0, 0, 0, 0.12)']);
     for (const text of ['Chiamaka Okonkwo-..', '0804888', '2024-05-01 09:30', 'Timed Out']) expect(byText(el, text)).toBeDefined();
     expect(el.querySelector('input')?.getAttribute('placeholder')).toBe('Search (Codes, Name or Status)');
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, GUARDS, logIn, registerPhone, test } from './fixtures';
-import { officeConsole } from './office-console';
+import { DEMO_PASSWORD, expect, GUARDS, logIn, registerPhone, test } from './fixtures';
+import { officeConsole, signIn, signInRefused } from './office-console';
 
 const row = (page: Page, code: string) => page.getByRole('table', { name: "Today's visits" }).getByRole('row').filter({ hasText: code });
 const tiles = (page: Page) => page.getByRole('tabpanel', { name: 'Dashboard' }).getByRole('list', { name: 'Visits' });
@@ -50,15 +50,46 @@ test.describe('the estate office\'s console', () => {
     expect(log.activity_log.split(' - ').map((e) => e.replace(/ @ .* by /, ' by '))).toEqual(['booked by office', 'in by gate', 'leaving by office']);
   });
 
+  test('at 1280 by 800: signed out is no failed request; a booking without phone or gender shows each reason at its field, with the focus on the first', async ({ browser, backend }) => {
+    const failed: string[] = [];
+    const office = await officeConsole(browser, backend, '1001', {
+      viewport: { width: 1280, height: 800 },
+      prepare: async (context) => context.on('response', (r) => { if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`); }),
+    });
+    await office.reload();
+    await expect(office.getByText('Live', { exact: true })).toBeVisible();
+    await office.getByRole('button', { name: 'Sign out' }).click();
+    await office.reload();
+    await expect(office.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    expect(failed).toEqual([]);
+
+    await signIn(office, '1001', DEMO_PASSWORD);
+    await office.getByRole('button', { name: 'Book a visit' }).click();
+    const form = office.getByRole('dialog', { name: 'Book a visit' });
+    await form.getByLabel('Resident').click();
+    await office.getByRole('option', { name: /^Chinedu Eze/ }).click();
+    await form.getByLabel('Visitor name').fill('Ada Obi');
+    await form.getByRole('button', { name: 'Book' }).click();
+    const phone = form.getByRole('textbox', { name: 'Visitor phone' });
+    await expect(phone).toBeFocused();
+    await expect(phone).toHaveAccessibleDescription("Enter the visitor's phone number");
+    await expect(phone).toBeInViewport();
+    await expect(form.getByRole('combobox', { name: 'Gender' })).toHaveAccessibleDescription("Choose the visitor's gender");
+    await phone.fill('08030001111');
+    await expect(phone).not.toHaveAccessibleDescription("Enter the visitor's phone number");
+    await form.getByRole('button', { name: 'Book' }).click();
+    await expect(form.getByRole('combobox', { name: 'Gender' })).toBeFocused();
+    await office.keyboard.press('Enter');
+    await office.getByRole('option', { name: 'Male', exact: true }).click();
+    await form.getByRole('button', { name: 'Book' }).click();
+    await expect(office.getByText(/^Visit booked: access code [A-Z2-9]{6}$/)).toBeVisible();
+  });
+
   test('on a phone-wide screen: a wrong password is refused; the main estate\'s office sees and moves the whole site\'s visits', async ({ browser, backend }) => {
     const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
     await page.goto('/console/');
-    await page.getByLabel('Estate ID').fill('2001');
-    await page.getByLabel('User name').fill('office');
-    await page.getByLabel('Password').fill('wrong');
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await expect(page.getByText('The estate, user name or password is wrong')).toBeVisible();
+    await signInRefused(page, '2001');
     await context.close();
 
     const office = await officeConsole(browser, backend, '2001', { viewport: { width: 412, height: 860 } });

@@ -183,6 +183,60 @@ test.describe('emergency help', () => {
   });
 });
 
+test.describe('the help card scrolled as a guard scrolls it', () => {
+  for (const by of ['wheel', 'touch'] as const) {
+    test(`by ${by}, on a panic card or beside the card: its end comes into sight in a broadcast, and on a wide screen`, async ({ newPhone }) => {
+      const page = await guardOnHome(newPhone, GUARDS.mainGate, { geolocation: GATE, viewport: { width: 412, height: 823 }, hasTouch: by === 'touch' });
+      await page.getByRole('button', { name: 'Help' }).click();
+      await requestHelp(page, 'Fire');
+      await page.getByRole('dialog', { name: 'Help Status' }).getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('button', { name: 'Stop Location Broadcast Service' })).toBeVisible();
+      const privacy = page.getByRole('button', { name: 'Privacy Policy' });
+      const trov = page.getByRole('button', { name: 'TROV', exact: true });
+      const fire = page.getByRole('button', { name: 'Fire', exact: true });
+      const intro = page.getByText('Need urgent assistance? press the panic buttons to call for help');
+      for (const viewport of [{ width: 412, height: 823 }, { width: 823, height: 412 }]) {
+        await page.setViewportSize(viewport);
+        for (const at of ['card', 'beside'] as const) {
+          await scroll(page, by, at === 'card' ? await centre(fire) : { x: 2, y: viewport.height / 2 }, 1);
+          await expect(trov).toBeInViewport({ ratio: 1 });
+          await expect(privacy).toBeInViewport({ ratio: 1 });
+          expect(within(await box(privacy), await box(privacy.locator('xpath=..')))).toBe(true);
+          await scroll(page, by, { x: 2, y: viewport.height / 2 }, -1);
+          await expect(intro).toBeInViewport({ ratio: 1 });
+        }
+      }
+      await scroll(page, by, { x: 2, y: 300 }, 1);
+      await privacy.click();
+      await expect(page.getByRole('dialog', { name: 'Privacy Policy' })).toBeVisible();
+    });
+  }
+});
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const b = await box(locator);
+  return { x: b.x + b.width / 2, y: b.y + Math.min(b.height / 2, 20) };
+}
+
+/** Scrolls as far as it goes (down for 1, up for -1), with the mouse wheel or a finger, starting at `from`. */
+async function scroll(page: Page, by: 'wheel' | 'touch', from: { x: number; y: number }, direction: 1 | -1): Promise<void> {
+  const { x, y } = from;
+  if (by === 'wheel') {
+    await page.mouse.move(x, y);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 400 * direction);
+    return;
+  }
+  // a finger drawn 200 along the screen, three times, from where it is put down
+  const cdp = await page.context().newCDPSession(page);
+  const along = (step: number) => ({ x, y: Math.max(1, y - direction * step * 20) });
+  for (let swipe = 0; swipe < 3; swipe++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [along(0)] });
+    for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [along(step)] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
+}
+
 type Box = { x: number; y: number; width: number; height: number };
 
 async function box(locator: Locator): Promise<Box> {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, GUARDS, logIn, registerPhone, type NewPhone } from './fixtures';
+import { cameraPicture, pick } from './pictures';
 
 /**
  * Takes a new phone through every screen and dialog the app has, calling `check` on each once it
@@ -92,6 +93,74 @@ export async function everyScreen(newPhone: NewPhone, colorScheme: 'light' | 'da
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('dialog', { name: 'LogOut Confirmation' })).toBeVisible();
   await settled('logout confirmation');
+}
+
+/**
+ * Takes a new phone through the screens that `everyScreen` leaves out: recovery, device reset, the
+ * guard's account, the upload sheet, the picker and the cropper, a resident in landscape and the
+ * History opened offline (waiting for its list), calling `check` on each.
+ */
+export async function everyOtherScreen(newPhone: NewPhone, colorScheme: 'light' | 'dark', check: (page: Page, name: string) => Promise<void>): Promise<void> {
+  const page = await newPhone({ colorScheme });
+  const drawn = async (name: string) => {
+    await page.evaluate(() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined));
+    await page.waitForTimeout(400);
+    await check(page, name);
+  };
+  const guard = GUARDS.singleSite;
+  await registerPhone(page, guard);
+  await page.getByRole('button', { name: 'Forgot Password' }).click();
+  await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+  await drawn('password recovery');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByRole('heading', { name: 'Get Confirmation Code' })).toBeVisible();
+  await drawn('password recovery code');
+  await page.reload();
+  await page.getByRole('button', { name: 'Reset Device' }).click();
+  await expect(page.getByRole('heading', { name: 'Device Reset' })).toBeVisible();
+  await drawn('device reset');
+  await page.reload();
+
+  await logIn(page, guard);
+  await page.getByRole('button', { name: 'My Account' }).click();
+  await expect(page.getByRole('heading', { name: 'My Account' })).toBeVisible();
+  await drawn('my account');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  const picture = await cameraPicture(page, 320, 240);
+  await page.getByRole('button', { name: 'Capture', exact: true }).click();
+  await page.getByRole('tabpanel', { name: 'Capture' }).getByRole('button', { name: 'Add Image' }).click();
+  const sheet = page.getByRole('dialog', { name: 'UPLOAD IMAGE' });
+  await expect(sheet).toBeVisible();
+  await drawn('upload sheet');
+  await sheet.getByRole('button', { name: 'Select Image' }).click();
+  await pick(page, 'Gallery', picture, 'gate.jpg');
+  await drawn('image picker');
+  await page.getByRole('button', { name: 'Crop' }).click();
+  await expect(page.getByRole('heading', { name: 'Cropper' })).toBeVisible();
+  await drawn('cropper');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const search = page.getByRole('tabpanel', { name: 'Search' });
+  await search.getByPlaceholder('Search (Name or Phone Number)').fill('adewale');
+  await search.getByRole('button', { name: /Adéwálé Ọlánrewájú/ }).click();
+  await expect(page.getByRole('heading', { name: 'Resident Details' })).toBeVisible();
+  const portrait = page.viewportSize()!;
+  await page.setViewportSize({ width: portrait.height, height: portrait.width });
+  await drawn('resident details, landscape');
+  await page.setViewportSize(portrait);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'History', exact: true }).click();
+  await expect(page.getByRole('tabpanel', { name: 'History' }).locator('img[src="assets/wait.gif"]')).toBeVisible();
+  await drawn('history offline');
+  await page.context().setOffline(false);
 }
 
 /**

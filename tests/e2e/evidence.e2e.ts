@@ -58,13 +58,22 @@ test.describe('evidence pictures and my account', () => {
     await expect.poll(() => opened.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
   });
 
-  test('a deleted upload leaves the list and the backend', async ({ newPhone, backend }) => {
+  test('the search text stays under the picker; a deleted upload leaves the list and the backend', async ({ newPhone, backend }) => {
     const page = await guardOnHome(newPhone, GUARDS.singleSite);
     const picture = await cameraPicture(page, 320, 240);
     await page.getByRole('button', { name: 'Capture', exact: true }).click();
     const capture = page.getByRole('tabpanel', { name: 'Capture' });
+    const search = capture.getByPlaceholder('Search Title');
+    await search.fill('wall');
     await capture.getByRole('button', { name: 'Add Image' }).click();
     const sheet = page.getByRole('dialog').filter({ hasText: 'UPLOAD IMAGE' });
+    await sheet.getByRole('button', { name: 'Select Image' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.keyboard.press('Escape');
+    // the tab is drawn again under the picker and the sheet with the text it was filtered on
+    await expect(search).toHaveValue('wall');
+    await search.fill('');
+    await capture.getByRole('button', { name: 'Add Image' }).click();
     await sheet.getByRole('button', { name: 'Select Image' }).click();
     await pick(page, 'Camera', picture, 'gate.jpg');
     await page.getByRole('button', { name: 'Attach' }).click();

@@ -13,11 +13,22 @@ export async function officeConsole(browser: Browser, backend: Pick<E2eBackend, 
   await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto('/console/');
-  await page.getByLabel('Estate ID').fill(estate);
-  await page.getByLabel('User name').fill('office');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(page, estate, DEMO_PASSWORD);
   await expect(page.getByRole('table', { name: "Today's visits" })).toBeVisible();
   await expect(page.getByText('Live', { exact: true })).toBeVisible();
   return page;
+}
+
+/** On the console's sign-in: the estate's office signs in with the password. */
+export async function signIn(page: Page, estate: string, password: string): Promise<void> {
+  await page.getByLabel('Estate ID').fill(estate);
+  await page.getByLabel('User name').fill('office');
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** On the console's sign-in: a wrong password is refused with the reason. */
+export async function signInRefused(page: Page, estate: string): Promise<void> {
+  await signIn(page, estate, 'wrong');
+  await expect(page.getByText('The estate, user name or password is wrong')).toBeVisible();
 }

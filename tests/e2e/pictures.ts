@@ -34,6 +34,9 @@ export async function pick(page: Page, source: 'Gallery' | 'Camera', picture: Bu
   await expect(page.getByRole('heading', { name: 'Upload Image' })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: source }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: picture });
+  const input = await chooser;
+  // the rear camera for the camera, the gallery without one
+  expect(await input.element().getAttribute('capture')).toBe(source === 'Camera' ? 'environment' : null);
+  await input.setFiles({ name, mimeType: 'image/jpeg', buffer: picture });
   await expect(page.getByRole('img', { name: 'Chosen picture' })).toBeVisible();
 }

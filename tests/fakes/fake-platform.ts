@@ -188,11 +188,18 @@ export function fakeFile(path = '/pictures/gate.jpg', bytes = new Uint8Array([1,
 export class FakeCamera implements CameraPicker {
   /** The next picture; null when the guard cancels; an error when the camera fails. */
   next: PickedFile | null | Error = fakeFile();
+  /** A picture that came back after Android had stopped the app. */
+  restored: PickedFile | null = null;
   sources: string[] = [];
   async pick(source: 'camera' | 'gallery') {
     this.sources.push(source);
     if (this.next instanceof Error) throw this.next;
     return this.next;
+  }
+  takeRestored() {
+    const file = this.restored;
+    this.restored = null;
+    return file;
   }
 }
 
@@ -330,10 +337,17 @@ export class FakeOrientation implements ScreenOrientation {
   }
 }
 
+/**
+ * As @capacitor/status-bar 8.0.4 keeps it: StatusBar.java line 27 starts at "DEFAULT", lines 42-51 keep a set
+ * style until it is set again (nothing restores it by itself).
+ */
 export class FakeStatusBar implements StatusBar {
-  style: StatusBarStyle | null = null;
+  style: StatusBarStyle = 'default';
+  /** Every style set, in order. */
+  readonly set: StatusBarStyle[] = [];
   async setStyle(style: StatusBarStyle) {
     this.style = style;
+    this.set.push(style);
   }
 }
 

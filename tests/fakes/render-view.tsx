@@ -1,6 +1,7 @@
-import { act, type ReactNode } from 'react';
+import { act, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
+import { ViewLoadFailed } from '../../src/ui/lazy-view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -12,11 +13,17 @@ afterEach(() => {
   }
 });
 
+/** A boundary shows a view whose code did not arrive, which tests drive on purpose; any other error it caught is reported. */
+function reportCaught(error: unknown, info: ErrorInfo): void {
+  // eslint-disable-next-line no-console -- what React itself prints for an error a boundary caught
+  if (!(error instanceof ViewLoadFailed)) console.error(error, info.componentStack);
+}
+
 /** Draws a view into the document for a test; it is taken down after the test. */
 export function renderView(node: ReactNode): HTMLElement {
   const host = document.createElement('div');
   document.body.append(host);
-  const root = createRoot(host);
+  const root = createRoot(host, { onCaughtError: reportCaught });
   mounted.push({ root, host });
   act(() => root.render(node));
   return host;

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { BackgroundGeolocationPlugin, Location } from '@capacitor-community/background-geolocation';
-import type { BackgroundLocation, LocationUpdate, Log, OngoingNotification } from '../types';
+import type { BackgroundLocation, LocationPermission, LocationService, LocationUpdate, Log, OngoingNotification } from '../types';
 
 const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
 
@@ -17,34 +17,51 @@ export function toLocationUpdate(location: Location, now: number = Date.now()): 
   };
 }
 
+const isGranted = (permission: LocationPermission) => permission === 'whileInUse' || permission === 'always';
+
 /**
  * One watcher at a time: starting again replaces the running one, so a second help request does not post twice.
+ * The permission is asked for before the watcher is added: the plugin, left to ask itself, would start its
+ * foreground service before the answer, which Android 14 refuses, and a later grant never starts it again, so the
+ * broadcast would stop once the guard left the app.
  * The notification's icon is not passed here: Android takes it from the string resource
- * capacitor_background_geolocation_notification_icon, by default the launcher icon.
+ * capacitor_background_geolocation_notification_icon (res/values/strings.xml).
  */
 export class PluginBackgroundLocation implements BackgroundLocation {
   private notification: OngoingNotification | null = null;
   private handler: ((update: LocationUpdate) => void) | null = null;
-  private watcher: Promise<string> | null = null;
+  /** The running watcher's id; null when a stop or a newer start came while the permission was being asked. */
+  private watcher: Promise<string | null> | null = null;
   /** Counts starts and stops, so a callback of a replaced watcher is dropped. */
   private generation = 0;
 
-  constructor(private readonly log: Log) {}
+  constructor(private readonly location: LocationService, private readonly log: Log) {}
 
   async setNotification(notification: OngoingNotification): Promise<void> {
     this.notification = notification;
   }
 
+  /** Rejects when the guard refuses the location permission. */
   async start(options: { distanceFilter: number }): Promise<void> {
     const previous = this.detach();
-    const generation = this.generation;
-    this.watcher = BackgroundGeolocation.addWatcher(
+    const watcher = this.watchOnceGranted(this.generation, options.distanceFilter);
+    this.watcher = watcher;
+    await remove(previous);
+    await watcher;
+  }
+
+  private async watchOnceGranted(generation: number, distanceFilter: number): Promise<string | null> {
+    if (!isGranted(await this.location.checkPermission()) && !isGranted(await this.location.requestPermission())) {
+      throw new Error('Location permission refused');
+    }
+    if (generation !== this.generation) return null;
+    return BackgroundGeolocation.addWatcher(
       {
         backgroundTitle: this.notification?.title,
         backgroundMessage: this.notification?.message,
-        requestPermissions: true,
+        requestPermissions: false,
         stale: false,
-        distanceFilter: options.distanceFilter,
+        distanceFilter,
       },
       (location, error) => {
         if (generation !== this.generation) return;
@@ -52,21 +69,19 @@ export class PluginBackgroundLocation implements BackgroundLocation {
         else if (location) this.handler?.(toLocationUpdate(location));
       },
     );
-    await remove(previous);
-    await this.watcher;
   }
 
   onUpdate(handler: (update: LocationUpdate) => void): void {
     this.handler = handler;
   }
 
-  /** Also ends a watcher whose start is still waiting for the permission answer. */
+  /** Also ends a start still waiting for the permission answer. */
   async stop(): Promise<void> {
     await remove(this.detach());
   }
 
   /** Synchronous, so a stop right after a start cannot miss the watcher that start is adding. */
-  private detach(): Promise<string> | null {
+  private detach(): Promise<string | null> | null {
     this.generation++;
     const watcher = this.watcher;
     this.watcher = null;
@@ -74,7 +89,7 @@ export class PluginBackgroundLocation implements BackgroundLocation {
   }
 }
 
-async function remove(watcher: Promise<string> | null): Promise<void> {
+async function remove(watcher: Promise<string | null> | null): Promise<void> {
   const id = watcher && (await watcher.catch(() => null));
   if (id) await BackgroundGeolocation.removeWatcher({ id });
 }

@@ -1,57 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import type { OpenedNotification, PushNotification, PushPermissionChange, PushSubscriptionChange } from '../types';
+import { FakeOneSignalPlugin } from '../../../tests/fakes/plugins/onesignal';
 import { OneSignalPush } from './push';
 
-type Listener = (event: never) => void;
-
-/** The part of the Cordova plugin the adapter touches, with a way to fire its events. */
-class FakeOneSignal {
-  listeners = new Map<string, Listener>();
-  initialized: string[] = [];
-  prompts: boolean[] = [];
-  Notifications = {
-    addEventListener: (name: string, l: Listener) => void this.listeners.set(name, l),
-    requestPermission: async (fallback: boolean) => {
-      this.prompts.push(fallback);
-      return true;
-    },
-  };
-  User = { pushSubscription: { addEventListener: (_: 'change', l: Listener) => void this.listeners.set('subscription', l) } };
-  initialize(appId: string) {
-    this.initialized.push(appId);
-  }
-  fire(name: string, event: unknown) {
-    const l = this.listeners.get(name);
-    if (!l) throw new Error(`nothing listens to ${name}`);
-    l(event as never);
-  }
-  /** A notification arriving in the foreground, as the plugin hands it to its listeners. */
-  arrive(n: Record<string, unknown>) {
-    const calls: string[] = [];
-    this.fire('foregroundWillDisplay', {
-      preventDefault: () => calls.push('preventDefault'),
-      getNotification: () => ({ ...n, display: () => calls.push('display') }),
-    });
-    return calls;
-  }
-}
-
-function deviceReady(plugin: FakeOneSignal | undefined) {
-  window.plugins = plugin ? { OneSignal: plugin as unknown as OneSignalPlugin } : {};
+function deviceReady(plugin: FakeOneSignalPlugin | undefined) {
+  if (plugin) return plugin.deviceReady();
+  window.plugins = {};
   document.dispatchEvent(new Event('deviceready'));
 }
 
+const SETTINGS = { autoPrompt: false, promptBeforeOpeningUrl: true };
+
+/** The landing screen's order: its handlers first, the permission prompt alongside, then the push set-up. */
 async function setUp() {
-  const push = new OneSignalPush();
-  const os = new FakeOneSignal();
+  const push = new OneSignalPush('app-id');
+  const os = new FakeOneSignalPlugin();
   const seen = { received: [] as PushNotification[], opened: [] as OpenedNotification[], subscription: [] as PushSubscriptionChange[], permission: [] as PushPermissionChange[] };
   push.onReceived((n) => seen.received.push(n));
   push.onOpened((o) => seen.opened.push(o));
   push.onSubscriptionChange((c) => seen.subscription.push(c));
   push.onPermissionChange((c) => seen.permission.push(c));
   deviceReady(os);
-  await push.initialize('app-id', { autoPrompt: false, promptBeforeOpeningUrl: true });
+  await push.initialize('app-id', SETTINGS);
   return { push, os, seen };
 }
 
@@ -61,10 +31,10 @@ afterEach(() => {
 
 describe('OneSignal push client', () => {
   it('waits for deviceready before it touches the plugin', async () => {
-    const push = new OneSignalPush();
-    const os = new FakeOneSignal();
+    const push = new OneSignalPush('app-id');
+    const os = new FakeOneSignalPlugin();
     let done = false;
-    const init = push.initialize('app-id', { autoPrompt: false, promptBeforeOpeningUrl: true }).then(() => (done = true));
+    const init = push.initialize('app-id', SETTINGS).then(() => (done = true));
     await Promise.resolve();
     expect(done).toBe(false);
     deviceReady(os);
@@ -72,10 +42,42 @@ describe('OneSignal push client', () => {
     expect(os.initialized).toEqual(['app-id']);
   });
 
-  it('fails its initialisation with a clear error when the build lacks the plugin', async () => {
-    const push = new OneSignalPush();
+  it('sets the SDK up before anything else reaches it, so what the app asked first still works on a first install', async () => {
+    const push = new OneSignalPush('app-id');
+    const os = new FakeOneSignalPlugin();
+    const seen = { opened: [] as OpenedNotification[], ids: [] as Array<string | undefined>, permission: [] as PushPermissionChange[] };
+    push.onOpened((o) => seen.opened.push(o));
+    push.onSubscriptionChange((c) => seen.ids.push(c.current.id));
+    push.onPermissionChange((c) => seen.permission.push(c));
+    // The landing screen asks for the permission before its start-up reaches the push set-up.
+    const prompt = push.requestPermission(false);
+    deviceReady(os);
+    expect(await prompt).toBe(true);
+    await push.initialize('app-id', SETTINGS);
+    expect(os.initialized).toEqual(['app-id']);
+    expect(os.lost).toEqual([]);
+    expect(os.prompts).toEqual([false]);
+    expect(os.fire('subscription', { previous: { id: null, token: null, optedIn: false }, current: { id: 'sub-1', token: 't', optedIn: true } })).toBe(true);
+    expect(os.fire('click', { result: {}, notification: { title: 'EMERGENCY', notificationId: 'n0' } })).toBe(true);
+    expect(os.fire('permissionChange', true)).toBe(true);
+    expect(seen.ids).toEqual(['sub-1']);
+    expect(seen.opened).toHaveLength(1);
+    expect(seen.permission).toEqual([{ from: 'notDetermined', to: 'authorized' }]);
+  });
+
+  it('refuses a set-up with another application id than the one it was built with', async () => {
+    const push = new OneSignalPush('app-id');
+    const os = new FakeOneSignalPlugin();
+    deviceReady(os);
+    await expect(push.initialize('other-id', SETTINGS)).rejects.toThrow('application id');
+    expect(os.initialized).toEqual(['app-id']);
+  });
+
+  it('fails its initialisation, and the prompt, with a clear error when the build lacks the plugin', async () => {
+    const push = new OneSignalPush('app-id');
     deviceReady(undefined);
-    await expect(push.initialize('app-id', { autoPrompt: false, promptBeforeOpeningUrl: true })).rejects.toThrow('OneSignal plugin');
+    await expect(push.initialize('app-id', SETTINGS)).rejects.toThrow('OneSignal plugin');
+    await expect(push.requestPermission(false)).rejects.toThrow('OneSignal plugin');
   });
 
   it('hands a foreground notification to the received handler, still shown as a system notification', async () => {

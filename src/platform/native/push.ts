@@ -43,9 +43,12 @@ function toSubscriptionChange(change: PushSubscriptionChangedState): PushSubscri
 }
 
 /**
- * OneSignal v5. Each plugin event is listened to once; the app's handlers are kept here, so the permission's
- * previous value is the same for every observer. v5 never prompts on its own and has no setting for launch URLs,
- * so the two push settings need no call.
+ * OneSignal v5. The SDK exists only once the plugin's init has run: a listener registered before it is lost for
+ * good (the plugin's script registers each event once) and a prompt before it fails. So the adapter runs init
+ * itself at 'deviceready', with the build's application id, and everything else waits behind it. Each plugin
+ * event is listened to once; the app's handlers are kept here, so the permission's previous value is the same
+ * for every observer. v5 never prompts on its own and has no setting for launch URLs, so the two push settings
+ * need no call.
  */
 export class OneSignalPush implements PushClient {
   private readonly plugin: Promise<OneSignalPlugin>;
@@ -56,12 +59,13 @@ export class OneSignalPush implements PushClient {
   private lastPermission: PushPermission = 'notDetermined';
   private showInForeground = true;
 
-  constructor() {
-    this.plugin = whenDeviceReady();
-    this.plugin.then(
-      (os) => this.listen(os),
-      () => undefined, // initialize() reports the missing plugin
-    );
+  constructor(private readonly appId: string) {
+    this.plugin = whenDeviceReady().then((os) => {
+      os.initialize(appId);
+      this.listen(os);
+      return os;
+    });
+    this.plugin.catch(() => undefined); // initialize() reports the missing plugin
   }
 
   private listen(os: OneSignalPlugin): void {
@@ -104,8 +108,10 @@ export class OneSignalPush implements PushClient {
     return this.permission.add(observer);
   }
 
+  /** The SDK was set up at 'deviceready'; this waits for it. It can be set up only once, with one id. */
   async initialize(appId: string, _settings: PushSettings): Promise<void> {
-    (await this.plugin).initialize(appId);
+    await this.plugin;
+    if (appId !== this.appId) throw new Error('The push client is set up with the application id of the build only');
   }
 
   setForegroundDisplay(show: boolean): void {

@@ -14,7 +14,7 @@ class FakeMlKit {
   torch = false;
   requests = 0;
   settingsOpened = 0;
-  private listeners = new Set<(e: { barcodes: Array<{ rawValue: string }> }) => void>();
+  private listeners = new Set<(e: { barcodes: Array<{ rawValue?: string }> }) => void>();
   async isSupported() { return { supported: this.supported }; }
   async checkPermissions() { return { camera: this.permission }; }
   async requestPermissions() {
@@ -22,7 +22,7 @@ class FakeMlKit {
     this.permission = this.promptAnswer;
     return { camera: this.permission };
   }
-  async addListener(_event: 'barcodesScanned', fn: (e: { barcodes: Array<{ rawValue: string }> }) => void) {
+  async addListener(_event: 'barcodesScanned', fn: (e: { barcodes: Array<{ rawValue?: string }> }) => void) {
     this.listeners.add(fn);
     return { remove: async () => void this.listeners.delete(fn) };
   }
@@ -37,8 +37,8 @@ class FakeMlKit {
   async enableTorch() { this.torch = true; }
   async disableTorch() { this.torch = false; }
   async openSettings() { this.settingsOpened++; }
-  /** The camera sees these codes in one frame. */
-  sees(...texts: string[]) {
+  /** The camera sees these codes in one frame; undefined for one whose bytes are no text. */
+  sees(...texts: Array<string | undefined>) {
     for (const l of [...this.listeners]) l({ barcodes: texts.map((rawValue) => ({ rawValue })) });
   }
   get listening() { return this.listeners.size; }
@@ -69,7 +69,7 @@ describe('the phone\'s pass scanner', () => {
     expect(mlkit.started).toEqual({ formats: ['QR_CODE'], lensFacing: 'BACK' });
     expect(document.documentElement.classList.contains('scanner-active')).toBe(true);
     mlkit.sees('K7P2Q9');
-    mlkit.sees('https://example.com', 'H3J8L1');
+    mlkit.sees('https://example.com', undefined, 'H3J8L1');
     expect(read).toEqual(['K7P2Q9', 'https://example.com', 'H3J8L1']);
     expect(typeof session === 'object' && session.hasTorch).toBe(true);
   });

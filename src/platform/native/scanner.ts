@@ -18,7 +18,8 @@ export const mlkitScanner: ScanCamera = {
     let stopped = false;
     const listener = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
       if (stopped) return;
-      for (const barcode of barcodes) onRead(barcode.rawValue);
+      // A code whose bytes are no text has no raw value: it cannot be a pass.
+      for (const { rawValue } of barcodes) if (rawValue !== undefined) onRead(rawValue);
     });
     const stop = async () => {
       if (stopped) return;

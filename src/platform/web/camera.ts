@@ -1,13 +1,16 @@
 import type { CameraPicker, PickedFile, PictureSource } from '../types';
 
-/** A file input; with `capture` the phone's browser offers its camera. */
+/**
+ * A file input; with the `capture` attribute the phone's browser opens its rear camera. The
+ * attribute, not the property: some browsers do not reflect the property into the attribute.
+ */
 export const inputCamera: CameraPicker = {
   pick(source: PictureSource): Promise<PickedFile | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      if (source === 'camera') input.capture = 'environment';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         resolve(file ? pickedFromBlob(file, file.name) : null);
@@ -16,6 +19,8 @@ export const inputCamera: CameraPicker = {
       input.click();
     });
   },
+  // A browser's page lives through its file dialog.
+  takeRestored: () => null,
 };
 
 export function pickedFromBlob(blob: Blob, name: string): PickedFile {

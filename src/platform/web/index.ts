@@ -32,7 +32,7 @@ export function createWebPlatform(backendUrl: string, geocoderUrl: string): Plat
     video: elementVideo,
     browser: windowBrowser,
     orientation: webOrientation,
-    statusBar: webStatusBar,
+    statusBar: webStatusBar(),
     backKey: historyBackKey(),
     log: consoleLog,
     random: webRandom,

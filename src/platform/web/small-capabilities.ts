@@ -1,4 +1,4 @@
-import type { BackKey, ScreenOrientation, SecureRandom, StatusBar, UrlLauncher } from '../types';
+import type { BackKey, ScreenOrientation, SecureRandom, StatusBar, StatusBarStyle, UrlLauncher } from '../types';
 
 export const windowBrowser: UrlLauncher = {
   async canLaunch(url) {
@@ -17,9 +17,18 @@ export const webOrientation: ScreenOrientation = {
   },
 };
 
-export const webStatusBar: StatusBar = {
-  async setStyle() {},
-};
+/** A browser's status bar is not the page's: the style is only kept. */
+export function webStatusBar(): StatusBar {
+  let style: StatusBarStyle = 'default';
+  return {
+    get style() {
+      return style;
+    },
+    async setStyle(next) {
+      style = next;
+    },
+  };
+}
 
 /** The browser's back goes to the app's stack: one spare history entry is kept so back never leaves the app. */
 export function historyBackKey(): BackKey {

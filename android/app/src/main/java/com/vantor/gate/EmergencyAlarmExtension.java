@@ -20,8 +20,8 @@ public class EmergencyAlarmExtension implements INotificationServiceExtension {
         IDisplayableMutableNotification notification = event.getNotification();
         if (!EmergencyAlarmRule.soundsAlarm(notification.getTitle(), appInForeground())) return;
         Context context = event.getContext().getApplicationContext();
-        AlarmChannel.ensure(context);
-        notification.setExtender(builder -> AlarmChannel.apply(context, builder));
+        String channelId = AlarmChannel.ensure(context);
+        notification.setExtender(builder -> AlarmChannel.apply(context, channelId, builder));
     }
 
     /** Whether this process shows an activity now; a process started for the notification alone does not. */
