@@ -35,7 +35,7 @@ function PassScanView({ screen }: ScreenViewProps<PassScan>) {
           </IconButton>
         )}
       </TitleBar>
-      <div style={MIDDLE}>
+      <main style={MIDDLE}>
         {s.phase === 'asking' && <p style={MESSAGE}>The camera is needed to read the QR code on the visitor&apos;s pass.</p>}
         {s.phase === 'scanning' && (
           <>
@@ -52,7 +52,7 @@ function PassScanView({ screen }: ScreenViewProps<PassScan>) {
           </>
         )}
         {s.phase === 'unavailable' && <p style={MESSAGE}>No camera can be used to scan here. Type the access code in the search field instead.</p>}
-      </div>
+      </main>
     </div>
   );
 }

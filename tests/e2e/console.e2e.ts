@@ -30,6 +30,8 @@ test.describe('the estate office\'s console', () => {
     const booked = office.getByText(/^Visit booked: access code [A-Z2-9]{6}$/);
     await expect(booked).toBeVisible();
     const code = (await booked.textContent())!.slice(-6);
+    // the pass's link and QR code come first
+    await office.getByRole('dialog', { name: 'Visitor pass' }).getByRole('button', { name: 'Close' }).click();
     await expect(row(office, code)).toContainText('Booked');
     await expect(row(office, code)).toContainText('Ada Obi');
 

@@ -40,6 +40,7 @@ test.describe('scanning the pass of a visit here', () => {
     const page = await guardOnHome(newPhone, GUARDS.singleSite, withCamera);
     await page.getByRole('button', { name: 'History', exact: true }).click();
     const history = page.getByRole('tabpanel', { name: 'History' });
+    await expect(history.getByPlaceholder('Search (Codes, Name or Status)')).toBeVisible();
     await history.getByRole('button', { name: 'Scan pass' }).click();
     await expect(page.getByRole('heading', { name: 'Visit Details' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { contrast } from '../../src/ui/contrast';
 import { expect, test } from './fixtures';
@@ -58,6 +59,8 @@ test('a visit the office books has a pass of its own: a link and its QR code on 
     await expect(visitor.getByRole('button', { name: 'Share' })).toBeVisible();
     await expect(visitor.locator('main')).not.toContainText('Chinedu');
     for (const [part, ratio] of Object.entries(await contrasts(visitor))) expect(ratio, `${part} in ${colorScheme}`).toBeGreaterThanOrEqual(4.5);
+    const { violations: findings } = await new AxeBuilder({ page: visitor }).analyze();
+    expect(findings.map((f) => `${f.id} ${f.nodes.map((n) => n.target.join(' ')).join(', ')}`), colorScheme).toEqual([]);
     expect(violations).toEqual([]);
     await context.close();
   }
