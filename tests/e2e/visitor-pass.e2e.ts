@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { contrast } from '../../src/ui/contrast';
 import { expect, test } from './fixtures';
-import { officeConsole } from './office-console';
+import { bookAdaObi, officeConsole } from './office-console';
 
 /** A computed CSS colour ("rgb(r, g, b)") as 0xAARRGGBB, opaque. */
 function argbOf(css: string): number {
@@ -27,15 +27,7 @@ async function contrasts(page: Page): Promise<Record<string, number>> {
 
 test('a visit the office books has a pass of its own: a link and its QR code on the console, the pass on any phone', async ({ browser, backend }) => {
   const office = await officeConsole(browser, backend, '1001');
-  await office.getByRole('button', { name: 'Book a visit' }).click();
-  const form = office.getByRole('dialog', { name: 'Book a visit' });
-  await form.getByLabel('Resident').click();
-  await office.getByRole('option', { name: /^Chinedu Eze/ }).click();
-  await form.getByLabel('Visitor name').fill('Ada Obi');
-  await form.getByLabel('Visitor phone').fill('08030001111');
-  await form.getByLabel('Gender').click();
-  await office.getByRole('option', { name: 'Female' }).click();
-  await form.getByRole('button', { name: 'Book' }).click();
+  await bookAdaObi(office);
 
   const passDialog = office.getByRole('dialog', { name: 'Visitor pass' });
   await expect(passDialog.getByRole('img', { name: 'QR code of the pass link' })).toBeVisible();
