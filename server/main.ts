@@ -8,6 +8,7 @@ import { consoleFailureLog } from './http/failure-log';
 import { DEFAULT_DIST_DIR, REPO_ROOT, startBackend } from './start';
 import { isPostgresUrl } from './store/db';
 import { mapSettingFromEnv } from './console/map-route';
+import { TRUST_PROXY_ENV, trustProxyProblem } from './http/trust-proxy';
 
 function portFromEnv(): number {
   const raw = process.env.PORT ?? '8080';
@@ -58,7 +59,13 @@ async function main(): Promise<void> {
   const devChannels = process.argv.includes('--dev');
   const map = mapSettingFromEnv();
   if (map.problem) console.warn(map.problem);
-  const backend = await startBackend({ port: portFromEnv(), host: '127.0.0.1', dbPath, distDir, devChannels, failureLog: consoleFailureLog, mapTiles: map.source });
+  // It listens on 127.0.0.1 only, so in production every client comes through the proxy on this machine.
+  const trustProxy = process.env[TRUST_PROXY_ENV];
+  const proxyProblem = trustProxyProblem(trustProxy);
+  if (proxyProblem && (!devChannels || trustProxy !== undefined)) console.warn(proxyProblem);
+  const backend = await startBackend({
+    port: portFromEnv(), host: '127.0.0.1', dbPath, distDir, devChannels, failureLog: consoleFailureLog, mapTiles: map.source, trustProxy,
+  });
   console.log(`Vantor backend at ${backend.url}/${devChannels ? ' (development: dev push channel and geocoder on)' : ''}`);
   console.log(`Database: ${databaseUrl ? withoutPassword(databaseUrl) : dbPath}`);
   console.log('\nDemo logins (as seeded into a new database):');

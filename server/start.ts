@@ -19,6 +19,7 @@ export interface BackendOptions {
   /** Defaults to the real cost; tests may pass a cheap one. */
   scrypt?: ServerOptions['scrypt'];
   mapTiles?: ServerOptions['mapTiles'];
+  trustProxy?: ServerOptions['trustProxy'];
 }
 
 export interface RunningBackend {
@@ -37,6 +38,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     failureLog: opts.failureLog,
     scrypt: opts.scrypt,
     mapTiles: opts.mapTiles,
+    trustProxy: opts.trustProxy,
   });
   await app.listen({ port: opts.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;

@@ -3,10 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { MIGRATIONS } from './schema';
+import { MIGRATIONS, type MigrationStep } from './schema';
 import { openStore } from './store';
 
-const CONSOLE_STEP = MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE IF NOT EXISTS offices'));
+const CONSOLE_STEP = MIGRATIONS.findIndex((step) => typeof step === 'string' && step.includes('CREATE TABLE IF NOT EXISTS offices'));
+const sqlOf = (step: MigrationStep) => {
+  if (typeof step !== 'string') throw new Error('a step before the console is SQL');
+  return step;
+};
 
 let dir: string | undefined;
 afterEach(() => {
@@ -20,9 +24,9 @@ describe.runIf(inject('engine') === 'sqlite')('a SQLite file the estate console 
     const path = join(dir, 'old.sqlite');
     // As it was: the schema's earlier steps, then the console's own CREATE TABLE IF NOT EXISTS beside them.
     const old = new Database(path);
-    for (const step of MIGRATIONS.slice(0, CONSOLE_STEP)) old.exec(step);
+    for (const step of MIGRATIONS.slice(0, CONSOLE_STEP)) old.exec(sqlOf(step));
     old.pragma(`user_version = ${CONSOLE_STEP}`);
-    old.exec(MIGRATIONS[CONSOLE_STEP]);
+    old.exec(sqlOf(MIGRATIONS[CONSOLE_STEP]));
     old.exec(`
       INSERT INTO estates VALUES ('1', 'Old Estate', 'OLD', 's1', 1, 0);
       INSERT INTO guards (guard_id, estate_id, user_name, password_salt, password_hash, full_name, company, marital_status, address, gender, phone, email, photo)

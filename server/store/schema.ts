@@ -1,7 +1,12 @@
+import type Database from 'better-sqlite3';
 import { SQLITE_LIST_VERSIONS } from './list-versions-schema';
+import { removeStoredNuls } from './stored-nuls';
+
+/** A step written in SQL, or one that reads the schema as it stands. */
+export type MigrationStep = string | ((file: Database.Database) => void);
 
 /** Schema steps in order; the database's user_version counts the steps applied. */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly MigrationStep[] = [
   `
   CREATE TABLE estates (
     estate_id TEXT PRIMARY KEY,
@@ -214,6 +219,7 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX IF NOT EXISTS transit_alerts_open ON transit_alerts (cleared_at, estate_id);
   `,
+  removeStoredNuls,
   `
   -- A visitor's pass is opened by a token only its link holds; only the token's hash is kept.
   ALTER TABLE visits ADD COLUMN pass_token_hash TEXT;
