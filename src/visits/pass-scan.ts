@@ -35,7 +35,9 @@ export class PassScan extends Screen<string> {
     this.begun = true;
     const started = this.app.platform.scanner.start(view, (text) => this.codeSeen(text));
     // A camera that comes up after the guard has left is let go at once.
-    started.then((s) => typeof s !== 'string' && this.releaseWithScreen(() => void s.stop()), () => undefined);
+    started.then((session) => {
+      if (typeof session !== 'string') this.releaseWithScreen(() => void session.stop());
+    }, () => undefined);
     try {
       const outcome = await this.whileMounted(started);
       this.setState(() => {
