@@ -1,5 +1,3 @@
-import { isJsonObject, type JsonValue } from '../core/json';
-
 /** What a visitor's pass shows. */
 export interface PassView {
   estate: string;
@@ -18,8 +16,11 @@ export type PassState =
 
 const KEYS = ['estate', 'date', 'visitor', 'accessCode'] as const;
 
-export function isPassView(value: JsonValue): value is PassView & Record<string, JsonValue> {
-  return isJsonObject(value) && KEYS.every((k) => typeof value[k] === 'string') && /^\d{4}-\d{2}-\d{2}$/.test(String(value.date));
+// Its own small check rather than the app's JSON helpers: the pass page shares no code with the app's start.
+export function isPassView(value: unknown): value is PassView {
+  if (typeof value !== 'object' || value === null) return false;
+  const fields = value as Record<string, unknown>;
+  return KEYS.every((k) => typeof fields[k] === 'string') && /^\d{4}-\d{2}-\d{2}$/.test(String(fields.date));
 }
 
 /** The pass whose token is the page's last path segment, as the backend answers it. */
@@ -28,7 +29,7 @@ export async function fetchPass(fetchFn: typeof fetch, token: string): Promise<P
     const response = await fetchFn(`/pass_api/${encodeURIComponent(token)}`, { cache: 'no-store', credentials: 'omit' });
     if (response.status === 404) return { kind: 'gone' };
     if (!response.ok) return { kind: 'failed' };
-    const body = (await response.json()) as JsonValue;
+    const body: unknown = await response.json();
     return isPassView(body) ? { kind: 'shown', pass: { estate: body.estate, date: body.date, visitor: body.visitor, accessCode: body.accessCode } } : { kind: 'failed' };
   } catch {
     return { kind: 'failed' };
