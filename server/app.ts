@@ -1,4 +1,4 @@
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireDeviceTokens } from './access/device-token';
@@ -39,7 +39,7 @@ import { registerVisitRoutes } from './routes/visits';
 import { seedIfEmpty } from './seed';
 import { registerStatic } from './static';
 import { registerPassRoutes } from './pass/pass-routes';
-import { isPostgresUrl } from './store/db';
+import { defaultUploadDir } from './settings';
 import { openStore } from './store/store';
 
 const DEFAULT_IMG_DIR = fileURLToPath(new URL('./img/', import.meta.url));
@@ -55,6 +55,8 @@ export interface ServerOptions {
   imgDir?: string;
   /** The development push channel and geocoder; never in production. */
   devChannels?: boolean;
+  /** Seeds the demo estates, guards, residents and offices into an empty database; on unless told off (production). */
+  demo?: boolean;
   /** Where refused and failed requests are reported (path, status, reason; never bodies or secrets). */
   failureLog?: FailureLog;
   /** The cost new password hashes are made at. */
@@ -86,17 +88,14 @@ declare module 'fastify' {
   }
 }
 
-// Beside the SQLite file; for a database elsewhere, in the repository's data folder.
-const defaultUploadDir = (dbPath: string) =>
-  isPostgresUrl(dbPath) ? fileURLToPath(new URL('../data/uploads/', import.meta.url)) : join(dirname(dbPath), 'uploads');
-
-/** The estate backend: opens (and when empty, seeds) the database and registers every route. */
+/** The estate backend: opens (and for development, seeds) the database and registers every route. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const hashWorkers = new HashWorkers(opts.hashLimits);
   const store = await openStore(opts.dbPath, new Passwords(opts.scrypt ?? DEFAULT_SCRYPT, hashWorkers));
   const imgDir = opts.imgDir ?? DEFAULT_IMG_DIR;
   const pictures = new PictureStore(opts.uploadDir ?? defaultUploadDir(opts.dbPath));
-  await seedIfEmpty(store);
+  const demo = opts.demo ?? true;
+  if (demo) await seedIfEmpty(store);
   const slowClients = { ...DEFAULT_SLOW_CLIENT_LIMITS, ...opts.slowClients };
   const idleLimitMs = opts.idleLimitMs ?? IDLE_LIMIT_MS;
   const app = Fastify({
@@ -115,7 +114,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const timerWork = new InFlight();
   app.decorate('consoleFeed', feed);
   app.decorate('timerWork', timerWork);
-  await seedDemoOffices(store);
+  if (demo) await seedDemoOffices(store);
   const stopTimeouts = startTimeoutTimer(store, feed, timerWork, clock);
   app.addHook('onClose', async () => {
     stopTimeouts();

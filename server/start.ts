@@ -15,6 +15,9 @@ export interface BackendOptions {
   distDir?: string;
   /** The development push channel and geocoder: only for development and tests. */
   devChannels?: boolean;
+  /** Seeds the demo data into an empty database (the default); production passes false. */
+  demo?: boolean;
+  uploadDir?: string;
   failureLog?: ServerOptions['failureLog'];
   /** Defaults to the real cost; tests may pass a cheap one. */
   scrypt?: ServerOptions['scrypt'];
@@ -35,6 +38,8 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     dbPath: opts.dbPath,
     distDir: opts.distDir ?? DEFAULT_DIST_DIR,
     devChannels: opts.devChannels ?? false,
+    demo: opts.demo,
+    uploadDir: opts.uploadDir,
     failureLog: opts.failureLog,
     scrypt: opts.scrypt,
     mapTiles: opts.mapTiles,

@@ -1,4 +1,5 @@
-// For the tests of several backend processes: `npm start`'s backend (server/main.ts --dev) as a process of its own.
+// For the tests of several backend processes: `npm start`'s backend (server/main.ts --dev) as a process of its own;
+// without --dev, the production start.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 

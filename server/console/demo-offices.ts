@@ -21,7 +21,7 @@ export async function seedDemoOffices(store: Store): Promise<void> {
     await tx.lock('seed');
     for (const estateId of await tx.offices.withoutOffice(missing)) {
       const hash = hashes.get(estateId);
-      if (hash) await tx.offices.insert(estateId, DEMO_OFFICE_USER, hash);
+      if (hash) await tx.offices.insert(estateId, DEMO_OFFICE_USER, hash, true);
     }
   });
 }

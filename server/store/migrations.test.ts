@@ -59,3 +59,31 @@ describe.runIf(inject('engine') === 'sqlite')('a SQLite file the estate console 
     reopened.close();
   });
 });
+
+describe.runIf(inject('engine') === 'sqlite')('a SQLite file seeded before demo accounts were marked', () => {
+  it('marks the demo accounts it holds, which a production start then refuses', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'vantor-migrate-'));
+    const path = join(dir, 'old.sqlite');
+    const before = MIGRATIONS.findIndex((step) => typeof step === 'string' && step.includes('ADD COLUMN demo'));
+    const old = new Database(path);
+    for (const step of MIGRATIONS.slice(0, before)) {
+      if (typeof step === 'string') old.exec(step);
+      else step(old);
+    }
+    old.pragma(`user_version = ${before}`);
+    old.exec(`
+      INSERT INTO estates VALUES ('1001', 'Palm Grove', 'PGE', 'PG', 0, 0), ('3001', 'Real Estate', 'RE', 'RE', 0, 0);
+      INSERT INTO guards (estate_id, user_name, password_salt, password_hash, full_name, company, marital_status, address, gender, phone, email, photo)
+        VALUES ('1001', 'guard1', x'00', x'00', 'G', 'C', 'S', 'A', 'Male', '0', 'e', 'p'), ('3001', 'guard1', x'00', x'00', 'G', 'C', 'S', 'A', 'Male', '0', 'e', 'p');
+      INSERT INTO offices (estate_id, user_name, password_salt, password_hash, password_params) VALUES ('1001', 'office', x'01', x'02', 'scrypt:14:8:1'), ('3001', 'office', x'01', x'02', 'scrypt:14:8:1');
+    `);
+    old.close();
+    const store = await openStore(path);
+    try {
+      expect([await store.guards.demoAccounts(), await store.offices.demoAccounts()]).toEqual([['1001/guard1'], ['1001/office']]);
+      expect((await store.estates.site('RE'))?.name).toBe('RE');
+    } finally {
+      await store.close();
+    }
+  });
+});

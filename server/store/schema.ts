@@ -219,6 +219,38 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   );
   CREATE INDEX IF NOT EXISTS transit_alerts_open ON transit_alerts (cleared_at, estate_id);
   `,
+  `
+  -- Seeded demo accounts carry a mark, which a production start refuses; accounts seeded before the mark get it.
+  ALTER TABLE guards ADD COLUMN demo INTEGER NOT NULL DEFAULT 0 CHECK (demo IN (0, 1));
+  ALTER TABLE offices ADD COLUMN demo INTEGER NOT NULL DEFAULT 0 CHECK (demo IN (0, 1));
+  UPDATE guards SET demo = 1 WHERE (estate_id, user_name) IN (VALUES ('1001', 'guard1'), ('2001', 'maingate'), ('2002', 'innergate'));
+  UPDATE offices SET demo = 1 WHERE user_name = 'office' AND estate_id IN ('1001', '2001', '2002');
+
+  -- A removed guard whose alerts are kept stays as a row that no one can sign in as.
+  ALTER TABLE guards ADD COLUMN removed INTEGER NOT NULL DEFAULT 0 CHECK (removed IN (0, 1));
+  -- A resident who moved out stays for the visits that name them, out of the search and the lists.
+  ALTER TABLE residents ADD COLUMN moved_out INTEGER NOT NULL DEFAULT 0 CHECK (moved_out IN (0, 1));
+  CREATE INDEX residents_by_name ON residents (estate_id, full_name);
+  CREATE INDEX dependents_by_name ON dependents (resident_id, full_name);
+
+  CREATE TABLE sites (
+    site_id TEXT PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  INSERT INTO sites (site_id, name) SELECT DISTINCT site_id, site_id FROM estates;
+
+  -- Who changed the estate's people from the console, and when.
+  CREATE TABLE people_changes (
+    change_id INTEGER PRIMARY KEY,
+    office_id INTEGER NOT NULL,
+    office_user TEXT NOT NULL,
+    estate_id TEXT NOT NULL,
+    change TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX people_changes_by_estate ON people_changes (estate_id, change_id);
+  `,
   removeStoredNuls,
   `
   -- A visitor's pass is opened by a token only its link holds; only the token's hash is kept.

@@ -10,6 +10,7 @@ import { officeAlertQueries } from './office-alerts';
 import { officeVisitQueries } from './office-visits';
 import { officeQueries } from './offices';
 import { passQueries } from './passes';
+import { peopleQueries } from './people';
 import { transitQueries } from './transits';
 import { recoveryQueries } from './recovery';
 import { residentQueries } from './residents';
@@ -22,6 +23,8 @@ export interface Queries {
   guards: ReturnType<typeof guardQueries>;
   devices: ReturnType<typeof deviceQueries>;
   residents: ReturnType<typeof residentQueries>;
+  /** The estate's own records of its residents and dependents: import, export and the console's People panel. */
+  people: ReturnType<typeof peopleQueries>;
   visits: ReturnType<typeof visitQueries>;
   alerts: ReturnType<typeof alertQueries>;
   notices: ReturnType<typeof noticeQueries>;
@@ -56,6 +59,7 @@ function queries(db: Db, engine: Engine): Queries {
     guards: guardQueries(db),
     devices: deviceQueries(db),
     residents,
+    people: peopleQueries(db),
     visits: visitQueries(db),
     alerts: alertQueries(db),
     notices: noticeQueries(db, residents.record),
