@@ -11,6 +11,7 @@ import { officeVisitQueries } from './office-visits';
 import { officeQueries } from './offices';
 import { passQueries } from './passes';
 import { peopleQueries } from './people';
+import { pictureNameQueries } from './picture-names';
 import { transitQueries } from './transits';
 import { recoveryQueries } from './recovery';
 import { residentQueries } from './residents';
@@ -37,6 +38,8 @@ export interface Queries {
   transits: ReturnType<typeof transitQueries>;
   /** Visitors' passes, by their token's hash. */
   passes: ReturnType<typeof passQueries>;
+  /** Which stored pictures some row names. */
+  pictureNames: ReturnType<typeof pictureNameQueries>;
   /** Inside a transaction: waits until no other process holds `name`'s lock, and holds it until the end. */
   lock(name: string): Promise<void>;
 }
@@ -47,8 +50,8 @@ export interface Store extends Queries {
   db: Db;
   /** Hashes at the server's one cost; every route that checks or sets a password uses it. */
   passwords: Passwords;
-  /** Runs `work` in one transaction: all of its writes, or none. */
-  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /** Runs `work` in one transaction: all of its writes, or none. `db` is the transaction's own connection. */
+  transaction<T>(work: (tx: Queries, db: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -70,6 +73,7 @@ function queries(db: Db, engine: Engine): Queries {
     officeAlerts: officeAlertQueries(db),
     transits: transitQueries(db),
     passes: passQueries(db),
+    pictureNames: pictureNameQueries(db),
     // SQLite has one writer at a time already.
     async lock(name) {
       if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db);
@@ -85,7 +89,7 @@ export async function openStore(location: string, passwords = new Passwords()): 
     engine,
     db,
     passwords,
-    transaction: (work) => db.transaction().execute((tx) => work(queries(tx, engine))),
+    transaction: (work) => db.transaction().execute((tx) => work(queries(tx, engine), tx)),
     close,
   };
 }
