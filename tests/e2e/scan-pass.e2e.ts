@@ -41,7 +41,10 @@ test.describe('scanning the pass of a visit here', () => {
     await page.getByRole('button', { name: 'History', exact: true }).click();
     const history = page.getByRole('tabpanel', { name: 'History' });
     await expect(history.getByPlaceholder('Search (Codes, Name or Status)')).toBeVisible();
-    await history.getByRole('button', { name: 'Scan pass' }).click();
+    // Once the tab has slid in whole: a click on a button still beyond the edge would scroll the tabs to reach it.
+    const scan = history.getByRole('button', { name: 'Scan pass' });
+    await expect(scan).toBeInViewport({ ratio: 1 });
+    await scan.click();
     await expect(page.getByRole('heading', { name: 'Visit Details' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(history.getByPlaceholder('Search (Codes, Name or Status)')).toHaveValue(PASS_CODE);
