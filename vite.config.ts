@@ -46,12 +46,13 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
-    // The guard's app at /, the estate office's console at /console/, the residents' page at /resident/.
+    // The guard's app at /, the estate office's console at /console/, the residents' page at /resident/, a visitor's pass at /pass/<token>.
     rolldownOptions: {
       input: {
         app: fileURLToPath(new URL('./index.html', import.meta.url)),
         console: fileURLToPath(new URL('./console/index.html', import.meta.url)),
         resident: fileURLToPath(new URL('./resident/index.html', import.meta.url)),
+        pass: fileURLToPath(new URL('./pass/index.html', import.meta.url)),
       },
     },
   },

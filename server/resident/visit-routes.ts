@@ -8,6 +8,7 @@ import { bookVisit } from '../console/booking';
 import type { ConsoleFeed } from '../console/console-feed';
 import { NOT_NOW, VISIT_NOT_FOUND } from '../console/visit-routes';
 import { RESIDENT_ACTOR, residentMayMove } from '../../src/resident/resident-moves';
+import { passPath } from '../pass/pass-token';
 import { residentOf } from './session';
 
 /** The bookings a household may make in one day, unless the estate sets another number. */
@@ -45,7 +46,8 @@ export function registerResidentVisitRoutes(scope: FastifyInstance, store: Store
       await store.residentAccounts.uncountBooking(resident.residentId, day);
       return consoleRefusal(request, reply, 400, result.error, result.error, result.field);
     }
-    return sendJson(reply, { visit: (await store.officeVisits.record(result.visitId))?.record });
+    // The pass's link, for the resident to send the visitor: only this answer holds its token.
+    return sendJson(reply, { visit: (await store.officeVisits.record(result.visitId))?.record, pass: passPath(result.passToken) });
   });
 
   scope.post<{ Params: { visitId: string } }>('/visits/:visitId/status', async (request, reply) => {

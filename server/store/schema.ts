@@ -253,6 +253,11 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   `,
   removeStoredNuls,
   `
+  -- A visitor's pass is opened by a token only its link holds; only the token's hash is kept.
+  ALTER TABLE visits ADD COLUMN pass_token_hash TEXT;
+  CREATE UNIQUE INDEX visits_by_pass ON visits (pass_token_hash);
+  `,
+  `
   -- Residents' own sign-in: one account per resident or dependent (dependent_id '' for the resident), who acts
   -- for the household. No reference to dependents: a dependent who is removed leaves an account that no session reaches.
   -- IF NOT EXISTS: a file whose earlier steps are run again keeps these.

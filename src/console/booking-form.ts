@@ -4,6 +4,12 @@ import type { ConsoleApi } from './console-api';
 import { isBookingField, type BookingField } from './booking-rules';
 import { isVisitRecord } from './visit-key';
 
+/** The path of a booked visit's pass, as the backend names it. */
+const PASS_PATH = /^\/pass\/[A-Za-z0-9_-]+$/;
+
+/** `done` gets the booked visit and its pass's path, or nothing when the form was left. */
+export type BookingDone = (visit: JsonObject | undefined, passPath?: string) => void;
+
 /** A booking form's life, the office's and the resident's alike: its fields, their problems, the focus, the post. */
 export abstract class BookingFormScreen<Field extends BookingField> extends Screen<void> {
   abstract form: Record<Field, string>;
@@ -15,7 +21,7 @@ export abstract class BookingFormScreen<Field extends BookingField> extends Scre
   /** The field the focus goes to, with a new request each time it must go there again. */
   focus: { field: Field; request: number } | null = null;
 
-  constructor(protected readonly api: ConsoleApi, private readonly done: (visit: JsonObject | undefined) => void) {
+  constructor(protected readonly api: ConsoleApi, private readonly done: BookingDone) {
     super();
   }
 
@@ -42,8 +48,9 @@ export abstract class BookingFormScreen<Field extends BookingField> extends Scre
       const field = answer.field;
       return isBookingField(field) && this.isField(field) ? this.showProblems([[field, answer.error]], '') : this.showProblems([], answer.error);
     }
-    const visit = isJsonObject(answer.data) ? answer.data.visit : undefined;
-    this.done(isVisitRecord(visit) ? visit : undefined);
+    const data = isJsonObject(answer.data) ? answer.data : {};
+    const pass = typeof data.pass === 'string' && PASS_PATH.test(data.pass) ? data.pass : undefined;
+    this.done(isVisitRecord(data.visit) ? data.visit : undefined, pass);
   }
 
   private showProblems(problems: Array<[Field, string]>, error: string): void {

@@ -12,6 +12,7 @@ import type { VisitBoard } from './visit-board';
 import { VisitBookingView } from './visit-booking-view';
 import { waitingSince } from './resident-wait';
 import { fieldText, visitKey } from './visit-key';
+import { BookedPassView } from './booked-pass-view';
 
 const text = (v: JsonObject, key: string) => fieldText(v[key]);
 
@@ -141,6 +142,7 @@ export function VisitBoardView({ screen }: { screen: VisitBoard }) {
       {s.error && <Alert severity="error" sx={{ mb: 1 }}>{s.error}</Alert>}
       {s.loading ? <Typography>Loading…</Typography> : <VisitTable board={s} />}
       {s.booking && <VisitBookingView screen={s.booking} />}
+      {s.bookedPass && <BookedPassView pass={s.bookedPass} onClose={() => s.closePass()} />}
       <BoardNotice board={s} notice={s.notice} />
     </Box>
   );

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import type { ConsoleApi } from './console-api';
-import { BookingFormScreen } from './booking-form';
+import { BookingFormScreen, type BookingDone } from './booking-form';
 import { bookingProblems, isBookingField, isoDate, type BookingField, type BookingForm } from './booking-rules';
 
 export interface BookableResident {
@@ -9,6 +9,7 @@ export interface BookableResident {
   houseNo: string;
   estateCode: string;
 }
+
 
 export function isResident(v: JsonValue): v is JsonObject & BookableResident {
   return isJsonObject(v) && ['residentId', 'name', 'houseNo', 'estateCode'].every((k) => typeof v[k] === 'string');
@@ -21,7 +22,7 @@ export class VisitBooking extends BookingFormScreen<BookingField> {
   /** A visitor already at the gate, booked as awaiting the resident's answer. */
   awaitingResident = false;
 
-  constructor(api: ConsoleApi, done: (visit: JsonObject | undefined) => void, now = new Date()) {
+  constructor(api: ConsoleApi, done: BookingDone, now = new Date()) {
     super(api, done);
     const inAnHour = new Date(now.getTime() + 60 * 60_000);
     this.form = {

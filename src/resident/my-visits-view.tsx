@@ -5,6 +5,7 @@ import { argb, GROUND } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import { statusChipColours } from '../console/status-chip-colours';
 import { fieldText, visitKey } from '../console/visit-key';
+import { BookedPassView } from '../console/booked-pass-view';
 import { WHY_NOTIFY, type MyVisits } from './my-visits';
 import { ResidentBookingView } from './resident-booking-view';
 import { questionText, visitGroups } from './visit-texts';
@@ -114,6 +115,7 @@ export function MyVisitsView({ screen }: { screen: MyVisits }) {
         </>
       )}
       {s.booking && <ResidentBookingView screen={s.booking} />}
+      {s.bookedPass && <BookedPassView pass={s.bookedPass} onClose={() => s.closePass()} />}
     </Box>
   );
 }

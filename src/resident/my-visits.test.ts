@@ -83,7 +83,7 @@ describe('MyVisits', () => {
   });
 
   it('asks for notifications after the first booking while the browser has not been asked, and not again', async () => {
-    const backend = new FakeConsoleBackend().answer('GET /visits', listed()).answer('POST /visits', { json: { visit: visit('7', 'booked') } });
+    const backend = new FakeConsoleBackend().answer('GET /visits', listed()).answer('POST /visits', { json: { visit: visit('7', 'booked'), pass: '/pass/abc_DEF-123' } });
     const { screen, attention } = page(backend);
     await settle();
     screen.openBooking();
@@ -97,6 +97,7 @@ describe('MyVisits', () => {
       date: '2026-12-20', time: expect.stringMatching(/^\d\d:00$/), comments: '',
     });
     expect([screen.booking, screen.askingPermission, screen.notice]).toEqual([null, true, 'Visit booked: access code C7']);
+    expect(screen.bookedPass).toEqual({ path: '/pass/abc_DEF-123', accessCode: 'C7', visitor: 'Visitor 7' });
     await screen.allowNotifications();
     expect([screen.askingPermission, attention.state]).toEqual([false, 'granted']);
   });

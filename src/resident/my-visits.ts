@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '../core/json';
 import { Screen } from '../ui/screen';
 import type { ConsoleApi } from '../console/console-api';
 import type { LiveSource } from '../console/live-source';
+import type { BookedPass } from '../console/visit-board';
 import { fieldText, isVisitRecord, visitKey, visitOfEvent } from '../console/visit-key';
 import type { Attention } from './attention';
 import { ResidentBooking } from './resident-booking';
@@ -28,6 +29,8 @@ export class MyVisits extends Screen<void> {
   notice = '';
   moving: ReadonlySet<string> = new Set();
   booking: ResidentBooking | null = null;
+  /** The pass of the visit just booked, to send the visitor; shown until the resident closes it. */
+  bookedPass: BookedPass | null = null;
   /** Set after the first booking while the browser has not been asked about notifications. */
   askingPermission = false;
 
@@ -116,19 +119,24 @@ export class MyVisits extends Screen<void> {
 
   openBooking(): void {
     if (this.booking || !this.mounted) return;
-    const booking = new ResidentBooking(this.api, (visit) => this.closeBooking(visit));
+    const booking = new ResidentBooking(this.api, (visit, passPath) => this.closeBooking(visit, passPath));
     this.setState(() => { this.booking = booking; });
     booking.mount();
   }
 
-  private closeBooking(visit: JsonObject | undefined): void {
+  private closeBooking(visit: JsonObject | undefined, passPath: string | undefined): void {
     this.booking?.dispose();
     this.setState(() => {
       this.booking = null;
+      if (visit && passPath) this.bookedPass = { path: passPath, accessCode: fieldText(visit.access_code), visitor: fieldText(visit.visitorname) };
       if (visit) this.notice = `Visit booked: access code ${fieldText(visit.access_code)}`;
       if (visit && this.attention.permission() === 'default') this.askingPermission = true;
     });
     if (visit) this.receive(visit);
+  }
+
+  closePass(): void {
+    this.setState(() => { this.bookedPass = null; });
   }
 
   async allowNotifications(): Promise<void> {

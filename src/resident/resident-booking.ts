@@ -1,6 +1,5 @@
-import type { JsonObject } from '../core/json';
 import type { ConsoleApi } from '../console/console-api';
-import { BookingFormScreen } from '../console/booking-form';
+import { BookingFormScreen, type BookingDone } from '../console/booking-form';
 import { bookingProblems, isoDate, type BookingField } from '../console/booking-rules';
 
 /** What a resident fills in: the office's form without the resident, who is the one signed in. */
@@ -10,7 +9,7 @@ export type ResidentBookingField = Exclude<BookingField, 'residentId'>;
 export class ResidentBooking extends BookingFormScreen<ResidentBookingField> {
   form: Record<ResidentBookingField, string>;
 
-  constructor(api: ConsoleApi, done: (visit: JsonObject | undefined) => void, now = new Date()) {
+  constructor(api: ConsoleApi, done: BookingDone, now = new Date()) {
     super(api, done);
     const inAnHour = new Date(now.getTime() + 60 * 60_000);
     this.form = {

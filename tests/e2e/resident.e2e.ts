@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import type { Browser, Page } from '@playwright/test';
 import { startBackend } from '../../server/start';
 import { startCluster, type Cluster } from '../../server/store/pg/throwaway-cluster';
@@ -68,6 +71,13 @@ async function invitedResident(browser: Browser, backend: E2eBackend, office: Pa
   return resident;
 }
 
+/** What a QR code in the picture holds, read by ZXing here (its module from the package, not a CDN). */
+async function qrText(png: Buffer): Promise<string[]> {
+  const wasm = fileURLToPath(new URL('../../node_modules/zxing-wasm/dist/reader/zxing_reader.wasm', import.meta.url));
+  await prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasm).buffer }, fireImmediately: true });
+  return (await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] })).filter((r) => r.isValid).map((r) => r.text);
+}
+
 /** The office enters a visitor at the gate as awaiting the household's answer; answers the visit's access code. */
 async function bookWalkIn(office: Page, resident: string, visitor: string, phone: string, gender: 'Male' | 'Female'): Promise<string> {
   await office.getByRole('button', { name: 'Book a visit' }).click();
@@ -80,9 +90,12 @@ async function bookWalkIn(office: Page, resident: string, visitor: string, phone
   await office.getByRole('option', { name: gender, exact: true }).click();
   await form.getByLabel('At the gate now: ask the household to answer').check();
   await form.getByRole('button', { name: 'Book' }).click();
-  const booked = office.getByText(/^Visit booked: access code [A-Z2-9]{6}$/);
-  await expect(booked).toBeVisible();
-  return (await booked.textContent())!.slice(-6);
+  // The walk-in is at the gate already: the pass is not sent.
+  const pass = office.getByRole('dialog', { name: 'Visitor pass' });
+  await expect(pass).toContainText(/access code [A-Z2-9]{6}/);
+  const code = /access code ([A-Z2-9]{6})/.exec((await pass.textContent()) ?? '')?.[1] ?? '';
+  await pass.getByRole('button', { name: 'Close' }).click();
+  return code;
 }
 
 /** Today's visit of the access code as the console's API sends it. */
@@ -127,9 +140,22 @@ function residentPaths(engine: typeof test): void {
     await form.getByLabel('Gender').click();
     await resident.getByRole('option', { name: 'Female' }).click();
     await form.getByRole('button', { name: 'Book' }).click();
+    // The answer brings the visit's pass: its link, to send the visitor.
+    const passDialog = resident.getByRole('dialog', { name: 'Visitor pass' });
+    const link = (await passDialog.getByRole('link', { name: 'Pass link' }).getAttribute('href'))!;
+    expect(link).toMatch(new RegExp(`^${backend.url}/pass/[A-Za-z0-9_-]{43}$`));
+    await passDialog.getByRole('button', { name: 'Close' }).click();
     const booked = resident.getByText(/^Visit booked: access code [A-Z2-9]{6}$/);
     await expect(booked).toBeVisible();
     const code = (await booked.textContent())!.slice(-6);
+    // The visitor's phone: no cookie; the pass shows the code, and its QR code holds the code alone.
+    const visitor = await (await browser.newContext()).newPage();
+    await visitor.goto(link);
+    await expect(visitor.locator('.code')).toHaveText(code);
+    const qr = visitor.getByRole('img', { name: `QR code of access code ${code}` });
+    expect(await qrText(await qr.screenshot())).toEqual([code]);
+    await expect(visitor.locator('main')).not.toContainText('Chinedu');
+    await visitor.context().close();
     // The first booking says why the page would notify, before the browser asks.
     await expect(resident.getByText(/^Allow notifications so that you hear at once/)).toBeVisible();
     await resident.getByRole('button', { name: 'Allow notifications' }).click();
