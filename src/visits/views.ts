@@ -1,5 +1,0 @@
-import { lazyView } from '../ui/lazy-view';
-
-export const DashboardView = lazyView(() => import('./dashboard-view'));
-export const HistoryView = lazyView(() => import('./history-view'));
-export const VisitDetailsView = lazyView(() => import('./visit-details-view'));
