@@ -1,8 +1,9 @@
+import { recordText } from '../core/json';
 import type { AppServices } from '../app/services';
 import type { JsonObject, JsonValue } from '../core/json';
 import { notDeleted, recordList } from '../core/record-list';
 import { Screen } from '../ui/screen';
-import { entryText, openEntry, type NotificationRecord, type OpenEntry } from './notification-record';
+import { openEntry, type NotificationRecord, type OpenEntry } from './notification-record';
 import { SHEET_TITLE } from './notification-sheet';
 
 export const INBOX_PATH = '/app_api/notifications22.php';
@@ -49,7 +50,7 @@ export class Notifications extends Screen<void> {
     const q = text.toLowerCase();
     this.setState(() => {
       this.filterText = text;
-      this.shown = q === '' ? [...this.notifications] : this.notifications.filter((n) => entryText(n, 'dtitle').toLowerCase().includes(q));
+      this.shown = q === '' ? [...this.notifications] : this.notifications.filter((n) => recordText(n, 'dtitle').toLowerCase().includes(q));
     });
   }
 

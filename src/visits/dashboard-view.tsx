@@ -1,3 +1,4 @@
+import { shownText } from '../core/json';
 import BookmarkAddedIcon from '@mui/icons-material/BookmarkAdded';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import DirectionsRunIcon from '@mui/icons-material/DirectionsRun';
@@ -14,7 +15,7 @@ import { useScreen } from '../ui/use-screen';
 import { WaitImage } from '../ui/wait-image';
 import { WindowedGrid } from '../ui/windowed-list';
 import type { Dashboard } from './dashboard';
-import { visitStatus, visitText } from './visit-record';
+import { visitStatus } from './visit-record';
 import { accessCodeColour, statusLook } from './visit-status';
 
 const GAP = 6;
@@ -185,8 +186,8 @@ function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
             return (
               <VisitTile
                 index={i}
-                accessCode={visitText(record, 'access_code')}
-                estateCode={visitText(record, 'estate_code')}
+                accessCode={shownText(record, 'access_code')}
+                estateCode={shownText(record, 'estate_code')}
                 status={visitStatus(record)}
                 mainGate={mainGate}
                 ground={ground}

@@ -1,8 +1,9 @@
+import { shownText } from '../core/json';
 import type { AppServices } from '../app/services';
 import { gatePosition, readEstateType, type GatePosition } from './gate-position';
 import { dashboardListQuery } from './visit-list-request';
 import { VisitListScreen } from './visit-list-screen';
-import { codeAndName, visitStatus, visitText, type VisitRecord } from './visit-record';
+import { codeAndName, visitStatus, type VisitRecord } from './visit-record';
 
 const RELOAD_MS = 30_000;
 
@@ -79,7 +80,7 @@ export class Dashboard extends VisitListScreen {
 
   /** Access code and name regardless of case; the phone number as it is. */
   protected searchTexts(record: VisitRecord): string[] {
-    return [...codeAndName(record), visitText(record, 'visitorphone')];
+    return [...codeAndName(record), shownText(record, 'visitorphone')];
   }
 
   /** The status chips; the search field keeps its text. */

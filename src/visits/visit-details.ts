@@ -1,3 +1,4 @@
+import { shownText } from '../core/json';
 import type { AppServices } from '../app/services';
 import type { Navigator } from '../ui/navigator';
 import { alertDialog } from '../ui/dialog-model';
@@ -6,7 +7,7 @@ import { elapsedText, parseLastUpdate } from './elapsed-clock';
 import { gatePosition, readEstateType, type GatePosition } from './gate-position';
 import * as rules from './gate-rules';
 import { visitActions, type VisitAction } from './visit-actions';
-import { visitStatus, visitText, type VisitRecord } from './visit-record';
+import { visitStatus, type VisitRecord } from './visit-record';
 import { logEntries, logEntryStatus, statusLook } from './visit-status';
 
 export const STATUS_PATH = '/app_api/bookingcomplete2.php';
@@ -68,7 +69,7 @@ export class VisitDetails extends Screen<string> {
 
   /** A value of the visit as text; absent and null show as nothing. */
   text(key: string): string {
-    return visitText(this.values, key);
+    return shownText(this.values, key);
   }
 
   get position(): GatePosition {
