@@ -58,8 +58,7 @@ export class Forgot extends Screen<void> {
     const prefs = await this.app.preferences();
     const logo = prefs.text('logo');
     this.setState(() => {
-      this.estateId = prefs.text('estateID');
-      this.storedUser = prefs.text('userName');
+      ({ comp: this.estateId, cusid: this.storedUser } = prefs.estateAndGuard());
       this.storedPass = prefs.text('pass');
       this.issuedCode = getRandomString();
       this.logo = LOGO_FILE.test(logo) ? this.app.backend.logoUrl(logo) : DEFAULT_LOGO;

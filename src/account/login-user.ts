@@ -37,8 +37,7 @@ export class LoginUser extends Screen<void> {
   async _loadCounter2(): Promise<void> {
     const prefs = await this.whileMounted(this.app.preferences());
     this.setState(() => {
-      this.estateID = prefs.text('estateID');
-      this.savedUserName = prefs.text('userName');
+      ({ comp: this.estateID, cusid: this.savedUserName } = prefs.estateAndGuard());
       this.deviceId = prefs.text('deviceId');
       this.keepMyId = prefs.flag('keepmyid');
       this.keepMeLoggedIn = prefs.flag('keepmelogin');

@@ -56,8 +56,7 @@ export class HelpScreen extends Screen<void> {
   async _determinePosition(): Promise<void> {
     const prefs = await this.app.preferences();
     this.setState(() => {
-      this.comp = prefs.text('estateID');
-      this.cusid = prefs.text('userName');
+      ({ comp: this.comp, cusid: this.cusid } = prefs.estateAndGuard());
       this.alertbroadcast = prefs.text('alertbroadcast');
       this.loading = true;
     });

@@ -49,10 +49,7 @@ export class ImageCapture extends Screen<void> {
   /** Loads the list; opened from a visit, the upload sheet follows every load. */
   async getData(): Promise<void> {
     const prefs = await this.app.preferences();
-    this.setState(() => {
-      this.comp = prefs.text('estateID');
-      this.cusid = prefs.text('userName');
-    });
+    this.setState(() => ({ comp: this.comp, cusid: this.cusid } = prefs.estateAndGuard()));
     const answer = await this.app.backend.postJson(UPLOAD_LIST_PATH, { cusid: this.cusid, comp: this.comp });
     if (!answer.ok) {
       this.app.log(`Upload list failed: ${answer.reason}`);

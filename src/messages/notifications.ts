@@ -31,10 +31,7 @@ export class Notifications extends Screen<void> {
   /** The first load and every pull; the pull's indicator runs until this is done. */
   async getData(): Promise<void> {
     const prefs = await this.app.preferences();
-    this.setState(() => {
-      this.comp = prefs.text('estateID');
-      this.cusid = prefs.text('userName');
-    });
+    this.setState(() => ({ comp: this.comp, cusid: this.cusid } = prefs.estateAndGuard()));
     const list = await this.ask({ cusid: this.cusid, comp: this.comp }, recordList);
     if (list === null) return;
     this.notifications = list;

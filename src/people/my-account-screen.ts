@@ -41,8 +41,7 @@ export class MyAccountScreen extends Screen<void> {
   async getData(): Promise<void> {
     const prefs = await this.app.preferences();
     this.setState(() => {
-      this.user = prefs.text('userName');
-      this.estateId = prefs.text('estateID');
+      ({ comp: this.estateId, cusid: this.user } = prefs.estateAndGuard());
     });
   }
 

@@ -53,8 +53,7 @@ export class HomeScreen extends Screen<void> {
 
   async getData8(): Promise<void> {
     const prefs = await this.app.preferences();
-    const comp = prefs.text('estateID', '1');
-    const cusid = prefs.text('userName');
+    const { comp, cusid } = prefs.estateAndGuard('1');
     this.setState(() => (this.broadcastFlag = prefs.text('alertbroadcast')));
     const answer = await this.whileMounted(this.app.backend.get(PROFILE_PATH, { cusid, comp, dtype: '2' }));
     if (!answer.ok) {

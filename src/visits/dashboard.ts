@@ -43,8 +43,7 @@ export class Dashboard extends VisitListScreen {
     this.saved = this.app.preferences().then(async (prefs) => {
       if (!prefs.has('estateTypeMulti')) await this.profileRead;
       const { estateTypeMulti, estateTypeMain } = readEstateType(prefs);
-      this.comp = prefs.text('estateID');
-      this.cusid = prefs.text('userName');
+      ({ comp: this.comp, cusid: this.cusid } = prefs.estateAndGuard());
       this.estateTypeMulti = estateTypeMulti;
       this.estateTypeMain = estateTypeMain;
     });
