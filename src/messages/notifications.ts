@@ -1,6 +1,6 @@
-import { recordText } from '../core/json';
 import type { AppServices } from '../app/services';
-import type { JsonObject, JsonValue } from '../core/json';
+import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
+import { recordText, type JsonObject, type JsonValue } from '../core/json';
 import { notDeleted, recordList } from '../core/record-list';
 import { Screen } from '../ui/screen';
 import { openEntry, type NotificationRecord, type OpenEntry } from './notification-record';
@@ -80,9 +80,7 @@ export class Notifications extends Screen<void> {
 
   /** Sends one request; the decoded answer, or null when it failed on the way or was no JSON. */
   private async ask<T>(body: JsonObject, read: (data: JsonValue) => T): Promise<T | null> {
-    const answer = await this.app.backend.postJson(INBOX_PATH, body);
-    if (answer.ok) return read(answer.data);
-    this.app.log(`Error during connection to server: ${answer.reason}`);
-    return null;
+    const answer = await answerOrLog(this.app.backend.postJson(INBOX_PATH, body), this.app, CONNECTION_FAILED);
+    return answer && read(answer.data);
   }
 }
