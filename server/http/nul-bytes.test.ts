@@ -5,6 +5,7 @@ import { NOTICE_INCOMPLETE } from '../console/notice-routes';
 import { officeOf, type OfficeClient } from '../console/office-client';
 import { demoPassword } from '../seed';
 import { MIGRATIONS } from '../store/schema';
+import { removeStoredNuls } from '../store/stored-nuls';
 import { column, get, post, postForm, run, startTestServer, TEST_SCRYPT, type TestServer } from '../test-server';
 
 const NUL = '\u0000';
@@ -55,7 +56,10 @@ describe.runIf(inject('engine') === 'sqlite')('texts stored with NUL bytes befor
     const server = await startTestServer({ engine: 'sqlite' });
     try {
       await run(server, 'UPDATE visits SET access_code = access_code || char(0), visitor_name = char(0) || visitor_name WHERE visit_id = ?', '5007');
-      await run(server, `PRAGMA user_version = ${MIGRATIONS.length - 1}`);
+      // As a file from before the cleaning step: without the steps that came after it either (the visitors' passes).
+      await run(server, 'DROP INDEX visits_by_pass');
+      await run(server, 'ALTER TABLE visits DROP COLUMN pass_token_hash');
+      await run(server, `PRAGMA user_version = ${MIGRATIONS.indexOf(removeStoredNuls)}`);
       await server.app.close();
       // The same file opened again: the steps run once more, up to the one that cleans.
       server.app = await buildServer({ dbPath: server.location, distDir: server.dir, scrypt: TEST_SCRYPT, devChannels: true });

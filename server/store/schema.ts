@@ -252,4 +252,9 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   CREATE INDEX people_changes_by_estate ON people_changes (estate_id, change_id);
   `,
   removeStoredNuls,
+  `
+  -- A visitor's pass is opened by a token only its link holds; only the token's hash is kept.
+  ALTER TABLE visits ADD COLUMN pass_token_hash TEXT;
+  CREATE UNIQUE INDEX visits_by_pass ON visits (pass_token_hash);
+  `,
 ];

@@ -9,6 +9,7 @@ import { noticeQueries } from './notices';
 import { officeAlertQueries } from './office-alerts';
 import { officeVisitQueries } from './office-visits';
 import { officeQueries } from './offices';
+import { passQueries } from './passes';
 import { peopleQueries } from './people';
 import { pictureNameQueries } from './picture-names';
 import { transitQueries } from './transits';
@@ -35,6 +36,8 @@ export interface Queries {
   officeVisits: ReturnType<typeof officeVisitQueries>;
   officeAlerts: ReturnType<typeof officeAlertQueries>;
   transits: ReturnType<typeof transitQueries>;
+  /** Visitors' passes, by their token's hash. */
+  passes: ReturnType<typeof passQueries>;
   /** Which stored pictures some row names. */
   pictureNames: ReturnType<typeof pictureNameQueries>;
   /** Inside a transaction: waits until no other process holds `name`'s lock, and holds it until the end. */
@@ -69,6 +72,7 @@ function queries(db: Db, engine: Engine): Queries {
     officeVisits: officeVisitQueries(db),
     officeAlerts: officeAlertQueries(db),
     transits: transitQueries(db),
+    passes: passQueries(db),
     pictureNames: pictureNameQueries(db),
     // SQLite has one writer at a time already.
     async lock(name) {

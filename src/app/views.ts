@@ -37,6 +37,8 @@ export const VIEWS = {
   dashboard: lazyView(() => import('../visits/dashboard-view')),
   history: lazyView(() => import('../visits/history-view')),
   visitDetails: lazyView(() => import('../visits/visit-details-view')),
+  // Fetched on the first scan only, with the scanner's own code.
+  passScan: lazyView(() => import('../visits/pass-scan-view')),
   search: lazyView(() => import('../people/search-view')),
   member: lazyView(() => import('../people/member-view')),
   notifications: lazyView(() => import('../messages/notifications-view')),

@@ -254,4 +254,9 @@ export const PG_MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX people_changes_by_estate ON people_changes (estate_id, change_id);
   `,
+  `
+  -- A visitor's pass is opened by a token only its link holds; only the token's hash is kept.
+  ALTER TABLE visits ADD COLUMN pass_token_hash TEXT COLLATE "C";
+  CREATE UNIQUE INDEX visits_by_pass ON visits (pass_token_hash);
+  `,
 ];
