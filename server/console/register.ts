@@ -11,6 +11,7 @@ import { registerOfficeNoticeRoutes } from './notice-routes';
 import { registerOfficeEvents } from './events-route';
 import { registerOfficeMapRoute } from './map-route';
 import { registerOfficeEvidenceRoutes } from './evidence-routes';
+import { registerOfficeReportRoutes } from './report-routes';
 import { CONSOLE_API, cookieOptions, sessionOffice } from './session';
 import { registerOfficeVisitRoutes } from './visit-routes';
 import type { ConsoleFeed } from './console-feed';
@@ -47,5 +48,6 @@ export async function registerConsoleApi(
     registerOfficeEvidenceRoutes(scope, store, pictures);
     registerOfficeMapRoute(scope, mapTiles);
     registerOfficeNoticeRoutes(scope, store, push, now);
+    registerOfficeReportRoutes(scope, store);
   }, { prefix: CONSOLE_API });
 }

@@ -59,7 +59,15 @@ export function registerVisitRoutes(app: FastifyInstance, store: Store, lists = 
         return refuse(request, reply, INVALID_STATUS, `"${visit.status}" cannot become that status at this gate`);
       }
       const at = localDateTime(new Date());
-      if (await store.visits.moveFrom({ visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at }, visit)) {
+      const change = { visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at };
+      const move = { visitId: body.id, estateId: visit.estateId, gateId: device.estateId, guardId: device.guardId, status: body.app, at };
+      // The move and who made it at which gate, together or not at all.
+      const moved = await store.transaction(async (tx) => {
+        if (!(await tx.visits.moveFrom(change, visit))) return false;
+        await tx.gateMoves.record(move);
+        return true;
+      });
+      if (moved) {
         app.consoleFeed.visitChanged(body.id);
         return sendJson(reply, STATUS_SET);
       }

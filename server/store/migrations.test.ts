@@ -6,7 +6,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { MIGRATIONS } from './schema';
 import { openStore } from './store';
 
-const CONSOLE_STEP = MIGRATIONS.length - 1;
+const CONSOLE_STEP = MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE IF NOT EXISTS offices'));
 
 let dir: string | undefined;
 afterEach(() => {

@@ -214,4 +214,22 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX IF NOT EXISTS transit_alerts_open ON transit_alerts (cleared_at, estate_id);
   `,
+  `
+  -- The office's reports and export read a range of one estate's rows through these.
+  -- Who moved a visit at which gate; the activity log says only "by gate".
+  CREATE TABLE gate_moves (
+    move_id INTEGER PRIMARY KEY,
+    visit_id TEXT NOT NULL REFERENCES visits (visit_id),
+    estate_id TEXT NOT NULL REFERENCES estates (estate_id),
+    gate_id TEXT NOT NULL REFERENCES estates (estate_id),
+    guard_id INTEGER NOT NULL REFERENCES guards (guard_id),
+    status TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX gate_moves_by_estate ON gate_moves (estate_id, at, status, guard_id, gate_id);
+  CREATE INDEX gate_moves_by_visit ON gate_moves (visit_id, move_id);
+  CREATE INDEX visits_by_estate_arrival ON visits (estate_id, arrival, visit_id);
+  CREATE INDEX alerts_by_estate ON alerts (estate_id, created_at);
+  CREATE INDEX transit_alerts_by_estate ON transit_alerts (estate_id, raised_at);
+  `,
 ];

@@ -4,6 +4,7 @@ import { alertQueries } from './alerts';
 import { deviceQueries } from './devices';
 import { estateQueries } from './estates';
 import { evidenceQueries } from './evidence';
+import { gateMoveQueries } from './gate-moves';
 import { guardQueries } from './guards';
 import { noticeQueries } from './notices';
 import { officeAlertQueries } from './office-alerts';
@@ -11,6 +12,7 @@ import { officeVisitQueries } from './office-visits';
 import { officeQueries } from './offices';
 import { transitQueries } from './transits';
 import { recoveryQueries } from './recovery';
+import { reportQueries } from './reports';
 import { residentQueries } from './residents';
 import { visitQueries } from './visits';
 import { Passwords } from '../password';
@@ -31,6 +33,10 @@ export interface Queries {
   officeVisits: ReturnType<typeof officeVisitQueries>;
   officeAlerts: ReturnType<typeof officeAlertQueries>;
   transits: ReturnType<typeof transitQueries>;
+  /** Who set which status at which gate, for the office's reports. */
+  gateMoves: ReturnType<typeof gateMoveQueries>;
+  /** The office's reports and export, over a range of days. */
+  reports: ReturnType<typeof reportQueries>;
   /** Inside a transaction: waits until no other process holds `name`'s lock, and holds it until the end. */
   lock(name: string): Promise<void>;
 }
@@ -62,6 +68,8 @@ function queries(db: Db, engine: Engine): Queries {
     officeVisits: officeVisitQueries(db),
     officeAlerts: officeAlertQueries(db),
     transits: transitQueries(db),
+    gateMoves: gateMoveQueries(db),
+    reports: reportQueries(db, engine),
     // SQLite has one writer at a time already.
     async lock(name) {
       if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db);

@@ -148,4 +148,13 @@ export interface Tables {
     raised_at: string;
     cleared_at: string | null;
   };
+  gate_moves: {
+    move_id: Generated<number>;
+    visit_id: string;
+    estate_id: string;
+    gate_id: string;
+    guard_id: number;
+    status: string;
+    at: string;
+  };
 }

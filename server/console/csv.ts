@@ -1,0 +1,11 @@
+// A spreadsheet runs a cell that starts with one of these as a formula.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** One CSV cell: a formula-looking text is kept as text by a leading apostrophe; quoted where CSV needs it. */
+export function csvCell(value: string | null): string {
+  if (value === null) return '';
+  const text = FORMULA_START.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+export const csvLine = (cells: ReadonlyArray<string | null>) => `${cells.map(csvCell).join(',')}\r\n`;
