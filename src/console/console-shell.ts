@@ -6,6 +6,7 @@ import { EvidencePanel } from './evidence-panel';
 import type { LiveSource, OpenLive } from './live-source';
 import { NoticeCompose } from './notice-compose';
 import { OfficeLogin, readOffice, type OfficeInfo } from './office-login';
+import { ReportPanel } from './report-panel';
 import { TransitList } from './transit-list';
 import { VisitBoard } from './visit-board';
 
@@ -17,6 +18,7 @@ interface OfficePage {
   transits: TransitList;
   board: VisitBoard;
   evidence: EvidencePanel;
+  reports: ReportPanel;
 }
 
 /** The console's one page: the sign-in, or the signed-in office's alerts and board. */
@@ -58,6 +60,7 @@ export class ConsoleShell extends Screen<void> {
       this.page.transits.dispose();
       this.page.board.dispose();
       this.page.evidence.dispose();
+      this.page.reports.dispose();
     }
     this.login = null;
     this.page = null;
@@ -76,6 +79,7 @@ export class ConsoleShell extends Screen<void> {
         transits: new TransitList(this.api, source),
         board: new VisitBoard(this.api, source),
         evidence: new EvidencePanel(this.api, source),
+        reports: new ReportPanel(this.api),
       };
     }
     const login = office ? null : new OfficeLogin(this.api, (o) => this.show(o));
@@ -89,6 +93,7 @@ export class ConsoleShell extends Screen<void> {
     page?.transits.mount();
     page?.board.mount();
     page?.evidence.mount();
+    page?.reports.mount();
     login?.mount();
   }
 

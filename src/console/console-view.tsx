@@ -5,6 +5,7 @@ import type { ConsoleShell } from './console-shell';
 import { EvidencePanelView } from './evidence-panel-view';
 import { NoticeComposeView } from './notice-compose-view';
 import { OfficeLoginView } from './office-login-view';
+import { ReportPanelView } from './report-panel-view';
 import { TransitListView } from './transit-list-view';
 import { VisitBoardView } from './visit-board-view';
 
@@ -25,6 +26,7 @@ export function ConsoleView({ screen }: { screen: ConsoleShell }) {
       {s.page && <TransitListView screen={s.page.transits} />}
       {s.page && <VisitBoardView screen={s.page.board} />}
       {s.page && <EvidencePanelView screen={s.page.evidence} />}
+      {s.page && <ReportPanelView screen={s.page.reports} />}
     </Box>
   );
 }
