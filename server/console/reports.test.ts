@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ReportFigures } from '../../src/console/report-wire';
-import { column, run, type TestServer } from '../test-server';
+import { localDate } from '../local-time';
+import { column, post, rows, run, type TestServer } from '../test-server';
 import { BAD_ESTATE, BAD_RANGE } from './report-range';
 import { BAD_EXPORT } from './report-routes';
 import { LOG_HEADER, VISIT_HEADER } from './report-export';
@@ -145,6 +146,19 @@ describe('the report of a range', () => {
 
   it('takes 366 days', async () => {
     expect((await report('?from=2024-01-01&to=2024-12-31')).byDay).toHaveLength(366);
+  });
+
+  it("counts a phone's check-in for its guard and gate, written with the move, and a refused post not at all", async () => {
+    // The demo's booked visit to the inner estate, checked in at Gate1 by the main gate's phone.
+    const visit = { app: 'gate1in', id: '7001', resi: '3301', acc: 'R7S9T1', na: 'Chiamaka Okonkwo' };
+    expect((await post(server.app, '/app_api/bookingcomplete2.php', visit, { token: server.tokens.maingate })).json).toBe('Ok');
+    expect((await post(server.app, '/app_api/bookingcomplete2.php', visit, { token: server.tokens.maingate })).json).toBe('Invalid Status');
+    expect(await rows(server, "SELECT estate_id, gate_id, status FROM gate_moves WHERE visit_id = '7001'"))
+      .toEqual([{ estate_id: '2002', gate_id: '2001', status: 'gate1in' }]);
+    const today = localDate(new Date());
+    const r = await report(`?from=${today}&to=${today}`);
+    expect(r.guards).toEqual([{ name: 'Aisha Bello', key: 'maingate', checkIns: 1, checkOuts: 0 }]);
+    expect(r.gates).toEqual([{ name: 'Crown Park Estate', key: 'CPE', checkIns: 1, checkOuts: 0 }]);
   });
 
   it('needs a session', async () => {
