@@ -9,8 +9,8 @@ import { Passwords } from '../server/password';
 import { demoPassword, seedIfEmpty } from '../server/seed';
 import { startBackend, type RunningBackend } from '../server/start';
 import { openStore } from '../server/store/store';
-import { startCluster } from '../server/store/pg/throwaway-cluster';
 import { TEST_SCRYPT } from '../server/test-scrypt';
+import { onBothEngines } from './lib/both-engines';
 
 const CONNECTIONS = 100;
 // The client's threads: one alone reads no faster than ~100 MB/s, so it, not the server, would set both figures.
@@ -131,14 +131,8 @@ async function benchEngine(engine: string, location: string): Promise<boolean> {
   return within;
 }
 
-const sqliteDir = mkdtempSync(join(tmpdir(), 'vantor-bench-sqlite-'));
-const cluster = await startCluster();
-let allWithin = true;
-try {
-  allWithin = (await benchEngine('SQLite', join(sqliteDir, 'bench.sqlite'))) && allWithin;
-  allWithin = (await benchEngine('PostgreSQL', await cluster.createDatabase('vantor_bench'))) && allWithin;
-} finally {
-  cluster.stop();
-  rmSync(sqliteDir, { recursive: true, force: true });
-}
+const allWithin = await onBothEngines(async (sqliteFile, postgresUrl) => {
+  const sqlite = await benchEngine('SQLite', sqliteFile);
+  return (await benchEngine('PostgreSQL', postgresUrl)) && sqlite;
+});
 console.log(allWithin ? '\nEvery figure is within its goal.' : '\nSome figures miss their goal.');

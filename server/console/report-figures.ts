@@ -24,23 +24,8 @@ const CHECK_OUTS: ReadonlySet<string> = new Set(['out', 'gate1out']);
 
 const zeroCounts = (): OutcomeCounts => Object.fromEntries(OUTCOMES.map((o) => [o, 0])) as OutcomeCounts;
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
-/** A stored "yyyy-MM-dd HH:mm:ss" as seconds on one clock (the zone is the same for every stored time). */
-export function secondsOf(text: string | null): number | undefined {
-  const m = text === null ? null : DATE_TIME.exec(text);
-  if (!m) return undefined;
-  const [, y, mo, d, h, mi, s] = m.map(Number);
-  return Date.UTC(y, mo - 1, d, h, mi, s) / 1000;
-}
-
-/** Minutes from `from` to `to`, to a tenth; none when either is not a time or `to` comes first. */
-export function minutesBetween(from: string | null, to: string | null): number | null {
-  const a = secondsOf(from);
-  const b = secondsOf(to);
-  if (a === undefined || b === undefined || b < a) return null;
-  return Math.round((b - a) / 6) / 10;
-}
+/** Seconds as minutes to a tenth; none when it is none or negative (a clock set back). */
+const minutesOf = (seconds: number | null) => (seconds === null || seconds < 0 ? null : Math.round(seconds / 6) / 10);
 
 /** The nearest-rank percentile of values sorted ascending, each counted `n` times. */
 export function percentile(sorted: ReadonlyArray<{ value: number; n: number }>, share: number): number | null {
@@ -64,7 +49,8 @@ export function daysOf(from: string, to: string): string[] {
   return days;
 }
 
-function byDayAndHour(rows: readonly OutcomeRow[], from: string, to: string): Pick<ReportFigures, 'byDay' | 'byHour'> {
+/** Visits per day of the range and per hour of the day, by outcome. */
+export function byDayAndHour(rows: readonly OutcomeRow[], from: string, to: string): Pick<ReportFigures, 'byDay' | 'byHour'> {
   const days = new Map(daysOf(from, to).map((day) => [day, zeroCounts()]));
   const hours = Array.from({ length: 24 }, (_, hour) => ({ hour, counts: zeroCounts() }));
   for (const r of rows) {
@@ -92,7 +78,8 @@ function stayFigure(kind: StayFigure['kind'], estateCode: string | null, rows: r
   };
 }
 
-function stays(rows: readonly StayRow[], estates: ReadonlyMap<string, ReportEstate>): StayFigure[] {
+/** The stay lengths of the range, and each passage of a two-gate site's inner estates. */
+export function stays(rows: readonly StayRow[], estates: ReadonlyMap<string, ReportEstate>): StayFigure[] {
   const figures = [stayFigure('stay', null, rows.filter((r) => r.kind === 'stay'))];
   for (const [estateId, estate] of estates) {
     if (!estate.inner) continue;
@@ -112,26 +99,27 @@ function timeFigure(minutes: ReadonlyArray<number | null>): TimeFigure {
   };
 }
 
-function alerts(rows: readonly AlertRow[]): ReportFigures['alerts'] {
+export function alerts(rows: readonly AlertRow[]): ReportFigures['alerts'] {
   const kinds = new Map<string, number>();
   for (const r of rows) kinds.set(r.helpType, (kinds.get(r.helpType) ?? 0) + 1);
-  const list: AlertLine[] = rows.map((r) => ({ ...r }));
+  const list: AlertLine[] = rows.map(({ toAcknowledged: _a, toResolved: _r, ...line }) => line);
   return {
     count: rows.length,
     byKind: [...kinds].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([kind, count]) => ({ kind, count })),
-    acknowledged: timeFigure(rows.map((r) => minutesBetween(r.createdAt, r.acknowledgedAt))),
-    resolved: timeFigure(rows.map((r) => minutesBetween(r.createdAt, r.resolvedAt))),
+    acknowledged: timeFigure(rows.map((r) => minutesOf(r.toAcknowledged))),
+    resolved: timeFigure(rows.map((r) => minutesOf(r.toResolved))),
     list,
   };
 }
 
-function transits(rows: readonly TransitRow[]): ReportFigures['transits'] {
-  const list: TransitLine[] = rows.map((r) => ({ ...r, minutes: minutesBetween(r.raisedAt, r.clearedAt) }));
+export function transits(rows: readonly TransitRow[]): ReportFigures['transits'] {
+  const list: TransitLine[] = rows.map(({ lasted, ...r }) => ({ ...r, minutes: minutesOf(lasted) }));
   const lasted = timeFigure(list.map((t) => t.minutes));
   return { count: list.length, open: rows.filter((r) => r.clearedAt === null).length, medianMinutes: lasted.medianMinutes, longestMinutes: lasted.slowestMinutes, list };
 }
 
-function busiest(rows: readonly MoveRow[], keyOf: (r: MoveRow) => [key: string, name: string]): MoveCount[] {
+/** The busiest guards (by user name) or gates (by estate code), check-ins and check-outs counted. */
+export function busiest(rows: readonly MoveRow[], keyOf: (r: MoveRow) => [key: string, name: string]): MoveCount[] {
   const counts = new Map<string, MoveCount>();
   for (const r of rows) {
     const [key, name] = keyOf(r);
@@ -144,6 +132,9 @@ function busiest(rows: readonly MoveRow[], keyOf: (r: MoveRow) => [key: string, 
   return [...counts.values()].filter((c) => total(c) > 0)
     .sort((a, b) => total(b) - total(a) || (a.key < b.key ? -1 : 1)).slice(0, BUSIEST_SHOWN);
 }
+
+export const byGuard = (r: MoveRow): [string, string] => [r.guardUser, r.guardName];
+export const byGate = (r: MoveRow): [string, string] => [r.gateCode, r.gateName];
 
 export interface ReportRows {
   outcomes: readonly OutcomeRow[];
@@ -163,7 +154,7 @@ export function reportFigures(from: string, to: string, estates: ReadonlyMap<str
     stays: stays(rows.stays, estates),
     alerts: alerts(rows.alerts),
     transits: transits(rows.transits),
-    guards: busiest(rows.moves, (r) => [r.guardUser, r.guardName]),
-    gates: busiest(rows.moves, (r) => [r.gateCode, r.gateName]),
+    guards: busiest(rows.moves, byGuard),
+    gates: busiest(rows.moves, byGate),
   };
 }

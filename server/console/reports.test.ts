@@ -7,6 +7,7 @@ import { BAD_EXPORT } from './report-routes';
 import { LOG_HEADER, VISIT_HEADER } from './report-export';
 import { EXPORT_PAGE } from '../store/reports';
 import { officeOf, startConsoleTestServer, type OfficeClient } from './office-client';
+import { parseCsv } from '../test-csv';
 
 let server: TestServer;
 let office: OfficeClient;
@@ -166,22 +167,6 @@ describe('the report of a range', () => {
     expect(res.statusCode).toBe(401);
   });
 });
-
-/** RFC 4180: quoted cells may hold commas, quotes and line breaks. */
-function parseCsv(text: string): string[][] {
-  const out: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') { cell += '"'; i++; } else if (c === '"') quoted = false; else cell += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') { row.push(cell); cell = ''; } else if (c === '\r' && text[i + 1] === '\n') { row.push(cell); out.push(row); row = []; cell = ''; i++; } else cell += c;
-  }
-  return out;
-}
 
 async function exportOf(query: string, client = office) {
   const res = await server.app.inject({ method: 'GET', url: `/console_api/reports/export${query}`, headers: { cookie: client.cookieHeader() } });

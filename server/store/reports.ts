@@ -15,9 +15,13 @@ export interface StayRow { kind: StayKind; estateId: string; minutes: number; n:
 export interface AlertRow {
   alertId: number; helpType: string; estateCode: string; guardName: string; guardUser: string;
   createdAt: string; acknowledgedAt: string | null; resolvedAt: string | null;
+  /** Seconds from raised to each step; null before it, or when a time is not one. */
+  toAcknowledged: number | null; toResolved: number | null;
 }
 export interface TransitRow {
   transitId: number; visitId: string; estateCode: string; visitorName: string; raisedAt: string; clearedAt: string | null;
+  /** Seconds from raised to cleared; null while open. */
+  lasted: number | null;
 }
 export interface MoveRow { guardName: string; guardUser: string; gateCode: string; gateName: string; status: string; n: number }
 
@@ -57,14 +61,20 @@ export const OUTCOME_SQL = sql<Outcome>`CASE
   WHEN v.status IN (${sql.join(STILL_BOOKED)}) THEN 'booked'
   ELSE 'other' END`;
 
+/** A stored "yyyy-MM-dd HH:mm:ss" as seconds on one clock; NULL for any other text. */
+const secondsOf = (engine: Engine, text: RawBuilder<unknown>) =>
+  engine === 'postgres' ? sql<number | null>`local_seconds(${text})` : sql<number | null>`CAST(strftime('%s', ${text}) AS INTEGER)`;
+
 /** The time of the log's first entry of `status`, as seconds; NULL when it has none or its time is not one. */
 function entrySeconds(engine: Engine, status: string): RawBuilder<number | null> {
   const marker = ` - ${status} @ `;
   // The time follows the marker; the log itself lacks the three characters of the separator put in front.
   const at = sql`substr(v.activity_log, instr(${LOG}, ${marker}) + ${sql.lit(marker.length - 3)}, 19)`;
-  const seconds = engine === 'postgres' ? sql`local_seconds(${at})` : sql`CAST(strftime('%s', ${at}) AS INTEGER)`;
-  return sql<number | null>`CASE WHEN instr(${LOG}, ${marker}) > 0 THEN ${seconds} END`;
+  return sql<number | null>`CASE WHEN instr(${LOG}, ${marker}) > 0 THEN ${secondsOf(engine, at)} END`;
 }
+
+// PostgreSQL answers BIGINT arithmetic as text.
+const numberOrNull = (v: number | string | null) => (v === null ? null : Number(v));
 
 const inRange = (column: RawBuilder<unknown>, s: ReportScope) =>
   sql`${column} IN (${sql.join([...s.estates])})`;
@@ -75,6 +85,7 @@ export function reportQueries(db: Db, engine: Engine) {
   const checkIn = entrySeconds(engine, 'in');
   const g1out = entrySeconds(engine, 'gate1out');
   const checkOut = entrySeconds(engine, 'out');
+  const between = (from: RawBuilder<unknown>, to: RawBuilder<unknown>) => sql`${secondsOf(engine, to)} - ${secondsOf(engine, from)}`;
 
   return {
     /** The code and kind of each estate of `ids`, in the order given. */
@@ -122,7 +133,8 @@ export function reportQueries(db: Db, engine: Engine) {
       if (s.estates.length === 0) return [];
       const { rows } = await sql<AlertRow>`
         SELECT a.alert_id AS "alertId", a.help_type AS "helpType", e.code AS "estateCode", g.full_name AS "guardName",
-          g.user_name AS "guardUser", a.created_at AS "createdAt", ack.at AS "acknowledgedAt", res.at AS "resolvedAt"
+          g.user_name AS "guardUser", a.created_at AS "createdAt", ack.at AS "acknowledgedAt", res.at AS "resolvedAt",
+          ${between(sql`a.created_at`, sql`ack.at`)} AS "toAcknowledged", ${between(sql`a.created_at`, sql`res.at`)} AS "toResolved"
         FROM alerts a
         JOIN estates e ON e.estate_id = a.estate_id
         JOIN guards g ON g.guard_id = a.guard_id
@@ -130,7 +142,7 @@ export function reportQueries(db: Db, engine: Engine) {
         LEFT JOIN alert_steps res ON res.alert_id = a.alert_id AND res.step = 'resolved'
         WHERE ${inRange(sql`a.estate_id`, s)} AND a.created_at >= ${s.start} AND a.created_at < ${s.end}
         ORDER BY a.created_at, a.alert_id`.execute(db);
-      return rows.map((r) => ({ ...r, alertId: Number(r.alertId) }));
+      return rows.map((r) => ({ ...r, alertId: Number(r.alertId), toAcknowledged: numberOrNull(r.toAcknowledged), toResolved: numberOrNull(r.toResolved) }));
     },
 
     /** The range's transit alerts, raised and cleared. */
@@ -138,13 +150,13 @@ export function reportQueries(db: Db, engine: Engine) {
       if (s.estates.length === 0) return [];
       const { rows } = await sql<TransitRow>`
         SELECT t.transit_id AS "transitId", t.visit_id AS "visitId", e.code AS "estateCode", v.visitor_name AS "visitorName",
-          t.raised_at AS "raisedAt", t.cleared_at AS "clearedAt"
+          t.raised_at AS "raisedAt", t.cleared_at AS "clearedAt", ${between(sql`t.raised_at`, sql`t.cleared_at`)} AS lasted
         FROM transit_alerts t
         JOIN estates e ON e.estate_id = t.estate_id
         JOIN visits v ON v.visit_id = t.visit_id
         WHERE ${inRange(sql`t.estate_id`, s)} AND t.raised_at >= ${s.start} AND t.raised_at < ${s.end}
         ORDER BY t.raised_at, t.transit_id`.execute(db);
-      return rows.map((r) => ({ ...r, transitId: Number(r.transitId) }));
+      return rows.map((r) => ({ ...r, transitId: Number(r.transitId), lasted: numberOrNull(r.lasted) }));
     },
 
     /** Check-ins and check-outs the phones made, by guard, gate and status. */
@@ -168,19 +180,21 @@ export function reportQueries(db: Db, engine: Engine) {
       for (const estateId of s.estates) {
         let after: { arrival: string; visitId: string } | undefined;
         for (;;) {
-          const from = after ? sql`(v.arrival, v.visit_id) > (${after.arrival}, ${after.visitId})` : sql`v.arrival >= ${s.start}`;
+          const from = after
+            ? sql`(v.estate_id, v.arrival, v.visit_id) > (${estateId}, ${after.arrival}, ${after.visitId})`
+            : sql`v.arrival >= ${s.start}`;
+          // Each an index lookup of the visit's moves.
+          const firstCheckIn = (column: RawBuilder<unknown>, join: RawBuilder<unknown>) => sql`(SELECT ${column} FROM gate_moves f ${join}
+            WHERE f.visit_id = v.visit_id AND f.status IN (${sql.join(CAME_IN)}) ORDER BY f.move_id LIMIT 1)`;
           const { rows } = await sql<ExportVisit>`
             SELECT v.visit_id AS "visitId", e.code AS "estateCode", v.arrival, v.status, v.activity_log AS "activityLog",
               v.visitor_name AS "visitorName", v.visitor_phone AS "visitorPhone", r.full_name AS "residentName",
               r.house_no AS "houseNo", v.access_code AS "accessCode", v.vehicle_reg AS "vehicleReg",
-              ge.code AS "checkInGate", g.full_name AS "checkInGuard"
+              ${firstCheckIn(sql`ge.code`, sql`JOIN estates ge ON ge.estate_id = f.gate_id`)} AS "checkInGate",
+              ${firstCheckIn(sql`g.full_name`, sql`JOIN guards g ON g.guard_id = f.guard_id`)} AS "checkInGuard"
             FROM visits v
             JOIN estates e ON e.estate_id = v.estate_id
             JOIN residents r ON r.resident_id = v.resident_id
-            LEFT JOIN gate_moves m ON m.move_id = (
-              SELECT MIN(f.move_id) FROM gate_moves f WHERE f.visit_id = v.visit_id AND f.status IN (${sql.join(CAME_IN)}))
-            LEFT JOIN guards g ON g.guard_id = m.guard_id
-            LEFT JOIN estates ge ON ge.estate_id = m.gate_id
             WHERE v.estate_id = ${estateId} AND ${from} AND v.arrival < ${s.end}
             ORDER BY v.arrival, v.visit_id
             LIMIT ${sql.lit(EXPORT_PAGE)}`.execute(db);
