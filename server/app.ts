@@ -1,4 +1,4 @@
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireDeviceTokens } from './access/device-token';
@@ -20,7 +20,11 @@ import type { TileSource } from '../src/console/tile-source';
 import { answerErrorsAsJson } from './http/answer';
 import { acceptRawTextBodies, BODY_LIMIT_BYTES } from './http/body';
 import { logFailedRequests, type FailureLog } from './http/failure-log';
+import { registerCacheRules } from './http/cache-rules';
 import { registerSecurityHeaders } from './http/security-headers';
+import { DEFAULT_SLOW_CLIENT_LIMITS, headerTimeouts, limitSlowClients, type SlowClientLimits } from './http/slow-clients';
+import { trustProxyEntries } from './http/trust-proxy';
+import { HashWorkers, type HashLimits } from './hash-workers';
 import { DEFAULT_SCRYPT, Passwords, type ScryptParams } from './password';
 import { registerAccountRoutes, REGISTRATION_PATH } from './routes/account';
 import { PictureStore } from './pictures/picture-store';
@@ -34,7 +38,7 @@ import { registerUploadImageRoute } from './routes/upload-image';
 import { registerVisitRoutes } from './routes/visits';
 import { seedIfEmpty } from './seed';
 import { registerStatic } from './static';
-import { isPostgresUrl } from './store/db';
+import { defaultUploadDir } from './settings';
 import { openStore } from './store/store';
 
 const DEFAULT_IMG_DIR = fileURLToPath(new URL('./img/', import.meta.url));
@@ -50,12 +54,18 @@ export interface ServerOptions {
   imgDir?: string;
   /** The development push channel and geocoder; never in production. */
   devChannels?: boolean;
+  /** Seeds the demo estates, guards, residents and offices into an empty database; on unless told off (production). */
+  demo?: boolean;
   /** Where refused and failed requests are reported (path, status, reason; never bodies or secrets). */
   failureLog?: FailureLog;
   /** The cost new password hashes are made at. */
   scrypt?: ScryptParams;
   failureLimit?: FailureLimitOptions;
+  /** How many password hashes run at once and how many may wait. */
+  hashLimits?: HashLimits;
   idleLimitMs?: number;
+  /** Time-outs and rates that cut slow clients; tests make them short. */
+  slowClients?: Partial<SlowClientLimits>;
   /** Delivers recovery passwords and codes to guards; in development, the dev mailbox. */
   courier?: Courier;
   /** Where uploaded pictures are kept; by default "uploads" beside the SQLite file, or data/uploads. */
@@ -64,6 +74,8 @@ export interface ServerOptions {
   clock?: TimerClock;
   /** Where the console's map takes its tiles from; without it trails are plain plots. */
   mapTiles?: TileSource;
+  /** The proxies believed on the client's address and on https (an address list); none by default. */
+  trustProxy?: string;
 }
 
 declare module 'fastify' {
@@ -75,22 +87,24 @@ declare module 'fastify' {
   }
 }
 
-// Beside the SQLite file; for a database elsewhere, in the repository's data folder.
-const defaultUploadDir = (dbPath: string) =>
-  isPostgresUrl(dbPath) ? fileURLToPath(new URL('../data/uploads/', import.meta.url)) : join(dirname(dbPath), 'uploads');
-
-/** The estate backend: opens (and when empty, seeds) the database and registers every route. */
+/** The estate backend: opens (and for development, seeds) the database and registers every route. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const store = await openStore(opts.dbPath, new Passwords(opts.scrypt ?? DEFAULT_SCRYPT));
+  const hashWorkers = new HashWorkers(opts.hashLimits);
+  const store = await openStore(opts.dbPath, new Passwords(opts.scrypt ?? DEFAULT_SCRYPT, hashWorkers));
   const imgDir = opts.imgDir ?? DEFAULT_IMG_DIR;
   const pictures = new PictureStore(opts.uploadDir ?? defaultUploadDir(opts.dbPath));
-  await seedIfEmpty(store);
+  const demo = opts.demo ?? true;
+  if (demo) await seedIfEmpty(store);
+  const slowClients = { ...DEFAULT_SLOW_CLIENT_LIMITS, ...opts.slowClients };
+  const idleLimitMs = opts.idleLimitMs ?? IDLE_LIMIT_MS;
   const app = Fastify({
     logger: false,
     // Closing cuts open event streams too, instead of waiting for their clients to leave.
     forceCloseConnections: true,
     bodyLimit: BODY_LIMIT_BYTES,
-    connectionTimeout: opts.idleLimitMs ?? IDLE_LIMIT_MS,
+    connectionTimeout: idleLimitMs,
+    http: headerTimeouts(slowClients),
+    trustProxy: trustProxyEntries(opts.trustProxy),
   });
   // What one process tells its parts reaches those of every process on the same PostgreSQL.
   const relay = store.engine === 'postgres' ? await postgresRelay(opts.dbPath, store.db) : undefined;
@@ -99,21 +113,24 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const timerWork = new InFlight();
   app.decorate('consoleFeed', feed);
   app.decorate('timerWork', timerWork);
-  await seedDemoOffices(store);
+  if (demo) await seedDemoOffices(store);
   const stopTimeouts = startTimeoutTimer(store, feed, timerWork, clock);
   app.addHook('onClose', async () => {
     stopTimeouts();
     await timerWork.settled();
     await relay?.close();
     await store.close();
+    await hashWorkers.close();
   });
 
+  limitSlowClients(app, slowClients, idleLimitMs);
   if (opts.failureLog) logFailedRequests(app, opts.failureLog);
   else app.decorateRequest('refusal', null);
   acceptRawTextBodies(app);
   answerErrorsAsJson(app);
-  await registerSecurityHeaders(app);
-  await registerFailureLimit(app, opts.failureLimit ?? DEFAULT_FAILURE_LIMIT);
+  await registerSecurityHeaders(app, opts.distDir);
+  registerCacheRules(app);
+  registerFailureLimit(app, opts.failureLimit ?? DEFAULT_FAILURE_LIMIT);
   requireDeviceTokens(app, store, OPEN_PATHS);
   registerAccountRoutes(app, store);
   registerVisitRoutes(app, store);

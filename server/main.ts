@@ -1,27 +1,16 @@
 import './require-node';
-import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { DEMO_ESTATES, DEMO_GUARDS } from './demo-data';
 import type { Estate } from './store/estates';
 import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_ENV, demoPassword } from './seed';
 import { consoleFailureLog } from './http/failure-log';
 import { DEFAULT_DIST_DIR, REPO_ROOT, startBackend } from './start';
-import { isPostgresUrl } from './store/db';
 import { mapSettingFromEnv } from './console/map-route';
-
-function portFromEnv(): number {
-  const raw = process.env.PORT ?? '8080';
-  const port = Number(raw);
-  if (!/^\d+$/.test(raw) || port > 65535) throw new Error(`PORT must be a port number, not "${raw}"`);
-  return port;
-}
-
-/** The URL as it may be printed: its password left out. */
-function withoutPassword(url: string): string {
-  const parsed = new URL(url);
-  if (parsed.password) parsed.password = '***';
-  return parsed.toString();
-}
+import { TRUST_PROXY_ENV, trustProxyProblem } from './http/trust-proxy';
+import { databaseSetting, portFromEnv, prepareDatabasePlace, uploadDirSetting } from './settings';
+import { demoAccountsRefusal, emptyDatabaseHint } from './production-start';
+import { openStore } from './store/store';
 
 function gateKind(estate: Estate): string {
   if (!estate.isMulti) return 'single site';
@@ -42,6 +31,19 @@ function loginTable(): string {
   return rows.map((r) => '  ' + r.map((cell, col) => cell.padEnd(widths[col])).join('  ').trimEnd()).join('\n');
 }
 
+/** A production start: refuses demo accounts, and says what to do first on an empty database. */
+async function checkProductionDatabase(location: string): Promise<void> {
+  const store = await openStore(location);
+  try {
+    const refusal = await demoAccountsRefusal(store);
+    if (refusal) throw new Error(refusal);
+    const hint = await emptyDatabaseHint(store);
+    if (hint) console.log(hint);
+  } finally {
+    await store.close();
+  }
+}
+
 async function main(): Promise<void> {
   const distDir = process.env.VANTOR_DIST_DIR ? resolve(process.env.VANTOR_DIST_DIR) : DEFAULT_DIST_DIR;
   if (process.argv.includes('--build-if-missing') && !existsSync(join(distDir, 'index.html'))) {
@@ -49,20 +51,27 @@ async function main(): Promise<void> {
     const { build } = await import('vite');
     await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: distDir } });
   }
-  // PostgreSQL when VANTOR_DATABASE_URL names one; the SQLite file otherwise.
-  const databaseUrl = process.env.VANTOR_DATABASE_URL;
-  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) throw new Error('VANTOR_DATABASE_URL must be a postgres:// URL');
-  const dbPath = databaseUrl ?? resolve(process.env.VANTOR_DB ?? join(REPO_ROOT, 'data', 'vantor.sqlite'));
-  if (!databaseUrl) mkdirSync(dirname(dbPath), { recursive: true });
+  const database = databaseSetting();
+  prepareDatabasePlace(database);
 
+  // The development start seeds the demo; production never does.
   const devChannels = process.argv.includes('--dev');
+  if (!devChannels) await checkProductionDatabase(database.location);
   const map = mapSettingFromEnv();
   if (map.problem) console.warn(map.problem);
-  const backend = await startBackend({ port: portFromEnv(), host: '127.0.0.1', dbPath, distDir, devChannels, failureLog: consoleFailureLog, mapTiles: map.source });
+  // It listens on 127.0.0.1 only, so in production every client comes through the proxy on this machine.
+  const trustProxy = process.env[TRUST_PROXY_ENV];
+  const proxyProblem = trustProxyProblem(trustProxy);
+  if (proxyProblem && (!devChannels || trustProxy !== undefined)) console.warn(proxyProblem);
+  const backend = await startBackend({
+    port: portFromEnv(), host: '127.0.0.1', dbPath: database.location, distDir, devChannels, demo: devChannels, uploadDir: uploadDirSetting(database.location), failureLog: consoleFailureLog, mapTiles: map.source, trustProxy,
+  });
   console.log(`Vantor backend at ${backend.url}/${devChannels ? ' (development: dev push channel and geocoder on)' : ''}`);
-  console.log(`Database: ${databaseUrl ? withoutPassword(databaseUrl) : dbPath}`);
-  console.log('\nDemo logins (as seeded into a new database):');
-  console.log(loginTable());
+  console.log(`Database: ${database.shown}`);
+  if (devChannels) {
+    console.log('\nDemo logins (as seeded into a new database):');
+    console.log(loginTable());
+  }
 
   const stop = () => void backend.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

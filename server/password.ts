@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { HashWorkers } from './hash-workers';
 
 const KEY_LENGTH = 32;
 
@@ -44,7 +45,7 @@ export class Passwords {
   // Used when the user is unknown, so that a refusal costs the same time either way.
   private readonly decoy: PasswordHash;
 
-  constructor(readonly params: ScryptParams = DEFAULT_SCRYPT) {
+  constructor(readonly params: ScryptParams = DEFAULT_SCRYPT, private readonly workers = new HashWorkers()) {
     this.decoy = { salt: randomBytes(16), hash: randomBytes(KEY_LENGTH), params };
   }
 
@@ -56,23 +57,22 @@ export class Passwords {
 
   async hash(password: string): Promise<PasswordHash> {
     const salt = randomBytes(16);
-    return { salt, hash: await derive(password, salt, this.params), params: this.params };
+    return { salt, hash: await this.derive(password, salt, this.params), params: this.params };
   }
 
   /** True when `password` matches `stored`; with no stored hash it still spends the work and answers false. */
   async verify(password: string, stored: PasswordHash | undefined): Promise<boolean> {
     const target = stored ?? this.decoy;
-    const key = await derive(password, target.salt, target.params);
+    const key = await this.derive(password, target.salt, target.params);
     return key.length === target.hash.length && timingSafeEqual(key, target.hash) && stored !== undefined;
   }
 
   needsUpgrade(stored: PasswordHash): boolean {
     return !sameParams(stored.params, this.params);
   }
-}
 
-function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, options(params), (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  /** Refused with HashingBusy when too many hashes are running and waiting already. */
+  private derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+    return this.workers.scrypt(password, salt, KEY_LENGTH, options(params));
+  }
 }

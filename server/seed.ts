@@ -67,7 +67,7 @@ export async function seedIfEmpty(store: Store, now = new Date()): Promise<void>
     await tx.lock('seed');
     if (!(await tx.estates.isEmpty())) return;
     for (const estate of DEMO_ESTATES) await tx.estates.insert(estate);
-    for (const guard of DEMO_GUARDS) await tx.guards.insert({ ...guard, password: store.passwords.hashSync(password) });
+    for (const guard of DEMO_GUARDS) await tx.guards.insert({ ...guard, password: store.passwords.hashSync(password), demo: true });
     for (const resident of DEMO_RESIDENTS) await tx.residents.insert(resident);
     for (const dependent of DEMO_DEPENDENTS) await tx.residents.insertDependent(dependent);
     for (const guard of DEMO_GUARDS) {

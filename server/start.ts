@@ -15,10 +15,14 @@ export interface BackendOptions {
   distDir?: string;
   /** The development push channel and geocoder: only for development and tests. */
   devChannels?: boolean;
+  /** Seeds the demo data into an empty database (the default); production passes false. */
+  demo?: boolean;
+  uploadDir?: string;
   failureLog?: ServerOptions['failureLog'];
   /** Defaults to the real cost; tests may pass a cheap one. */
   scrypt?: ServerOptions['scrypt'];
   mapTiles?: ServerOptions['mapTiles'];
+  trustProxy?: ServerOptions['trustProxy'];
 }
 
 export interface RunningBackend {
@@ -34,9 +38,12 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     dbPath: opts.dbPath,
     distDir: opts.distDir ?? DEFAULT_DIST_DIR,
     devChannels: opts.devChannels ?? false,
+    demo: opts.demo,
+    uploadDir: opts.uploadDir,
     failureLog: opts.failureLog,
     scrypt: opts.scrypt,
     mapTiles: opts.mapTiles,
+    trustProxy: opts.trustProxy,
   });
   await app.listen({ port: opts.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;

@@ -25,14 +25,12 @@ export function registerOfficeAccountRoutes(scope: FastifyInstance, store: Store
   scope.post('/login', async (request, reply) => {
     const body = readJsonBody(request.body, { estate: text, user: text, password: text });
     if (!body) return consoleRefusal(request, reply, 400, WRONG_LOGIN, 'malformed request');
-    const key = officeKey(body.estate, body.user);
-    if (await scope.failureLimit.blocked(request, key)) return consoleRefusal(request, reply, 429, TOO_MANY_LOGINS, 'too many failed attempts');
+    const attempt = scope.failureLimit.begin(request, { account: officeKey(body.estate, body.user) });
+    if (!attempt) return consoleRefusal(request, reply, 429, TOO_MANY_LOGINS, 'too many failed attempts');
     const account = await store.offices.credentials(body.estate, body.user);
     const matched = await store.passwords.verify(body.password, account?.password);
-    if (!account || !matched) {
-      await scope.failureLimit.failed(request, key);
-      return consoleRefusal(request, reply, 401, WRONG_LOGIN, 'wrong office credentials');
-    }
+    if (!account || !matched) return consoleRefusal(request, reply, 401, WRONG_LOGIN, 'wrong office credentials');
+    attempt.succeeded();
     if (store.passwords.needsUpgrade(account.password)) await store.offices.setPassword(account.officeId, await store.passwords.hash(body.password));
     await startSession(store, reply, account.officeId);
     const office = await store.offices.office(account.officeId);

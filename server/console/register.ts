@@ -8,6 +8,7 @@ import { OPEN_ROUTES, registerOfficeAccountRoutes } from './account-routes';
 import { registerOfficeAlertRoutes } from './alert-routes';
 import { consoleRefusal } from './answer';
 import { registerOfficeNoticeRoutes } from './notice-routes';
+import { registerOfficePeopleRoutes } from './people-routes';
 import { registerOfficeEvents } from './events-route';
 import { registerOfficeMapRoute } from './map-route';
 import { registerOfficeEvidenceRoutes } from './evidence-routes';
@@ -49,5 +50,6 @@ export async function registerConsoleApi(
     registerOfficeMapRoute(scope, mapTiles);
     registerOfficeNoticeRoutes(scope, store, push, now);
     registerOfficeReportRoutes(scope, store);
+    registerOfficePeopleRoutes(scope, store, pictures, now);
   }, { prefix: CONSOLE_API });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sendJson } from '../http/answer';
-import { longText, readJsonBody, text, textUpTo } from '../http/body';
+import { longText, readFields, readJsonBody, text, textUpTo } from '../http/body';
 import { localDate, localDateTime } from '../local-time';
 import type { Store } from '../store/store';
 import { consoleRefusal } from './answer';
@@ -40,11 +40,12 @@ export function registerOfficeVisitRoutes(scope: FastifyInstance, store: Store, 
   scope.post<{ Params: { visitId: string } }>('/visits/:visitId/status', async (request, reply) => {
     const body = readJsonBody(request.body, { status: text });
     if (!body) return consoleRefusal(request, reply, 400, NOT_NOW, 'malformed request');
+    const visitId = readFields(request.params, { visitId: text })?.visitId;
     const estates = officeOf(request).estates;
     const at = localDateTime(now());
     // Read and written in one transaction, so the check holds for the write.
     const outcome = await store.transaction(async (tx): Promise<{ refused: 404 | 409; reason: string } | { visitId: string }> => {
-      const visit = await tx.officeVisits.byId(request.params.visitId);
+      const visit = visitId === undefined ? undefined : await tx.officeVisits.byId(visitId);
       if (!visit || !estates.includes(visit.estateId)) return { refused: 404, reason: 'visit out of reach' };
       if (!officeMayMove(visit.status, body.status)) return { refused: 409, reason: `"${visit.status}" cannot become that status` };
       const change = { visitId: visit.visitId, status: body.status, entry: `${body.status} @ ${at} by ${OFFICE_ACTOR}`, at };

@@ -11,9 +11,9 @@ export type Reader<T> = (value: unknown) => T | typeof INVALID;
 
 type Fields<S> = { [K in keyof S]: S[K] extends Reader<infer T> ? T : never };
 
-/** A text of at most `max` characters. */
+/** A text of at most `max` characters, without NUL (which PostgreSQL cannot store and no field of ours holds). */
 export function textUpTo(max: number): Reader<string> {
-  return (v) => (typeof v === 'string' && v.length <= max ? v : INVALID);
+  return (v) => (typeof v === 'string' && v.length <= max && !v.includes('\u0000') ? v : INVALID);
 }
 
 /** Names, codes, passwords. */

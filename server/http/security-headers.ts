@@ -1,19 +1,43 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { policyDirectives } from '../../src/app/content-policy';
 
+const HSTS = 'max-age=31536000; includeSubDomains';
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/** The places beyond itself that the built page lets the app connect to (its backend and geocoder). */
+export function builtConnectSources(distDir: string): string[] {
+  let page: string;
+  try {
+    page = readFileSync(join(distDir, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  const policy = META_POLICY.exec(page)?.[1].replaceAll('&#39;', "'").replaceAll('&amp;', '&') ?? '';
+  const connect = policy.split(';').map((d) => d.trim().split(/\s+/)).find(([name]) => name === 'connect-src') ?? [];
+  return connect.slice(1).filter((source) => source !== "'self'");
+}
+
 /**
- * The app's policy on every answer, and helmet's other headers. The built page narrows connections to the
- * backend and geocoder it was built for; the header cannot know the geocoder, so it allows any https one.
+ * The app's policy on every answer, with the connections the built page allows and no more, and helmet's
+ * other headers. HSTS goes only with answers over https: over http a browser ignores it, and it would
+ * only mislead a reader that the connection was protected.
  */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+export async function registerSecurityHeaders(app: FastifyInstance, distDir: string): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: {
       // Helmet's defaults would upgrade every request to https, which a development backend on http cannot serve.
       useDefaults: false,
-      directives: { ...policyDirectives({ connect: ['https:'] }), 'frame-ancestors': ["'none'"] },
+      directives: { ...policyDirectives({ connect: builtConnectSources(distDir) }), 'frame-ancestors': ["'none'"] },
     },
     // Pictures are shown by the phone's app, whose origin is not the backend's.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: false,
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
+    return payload;
   });
 }

@@ -93,10 +93,26 @@ describe('device registration', () => {
     expect((await post(server.app, LOGIN, { email: 'innergate', password: pass, mainestate_ID: '2002', deviceId: '0' }, { token })).json).toBe('Login Matched');
   });
 
+  it.each([
+    ['the saved password after the office changed it', pass, true],
+    ['a wrong password', 'nope', false],
+  ])('takes a re-post with %s: the token is its proof, and no guess at the password is checked', async (_, password, changed) => {
+    const token = await registerPhone(server.app, '2002', 'innergate');
+    server.tokens.innergate = token;
+    const setPassword = async (to: string) => {
+      const hash = new Passwords(TEST_SCRYPT).hashSync(to);
+      await run(server, 'UPDATE guards SET password_salt = ?, password_hash = ? WHERE user_name = ?', hash.salt, hash.hash, 'innergate');
+    };
+    if (changed) await setPassword('set-by-the-office');
+    const answer = await register({ name: 'innergate', email: '2002', password, fcmb: `push-${password}` }, token);
+    expect(answer).toEqual({ status: 200, json: 'Registration Successful', token: undefined });
+    expect((await guardRow('2002', 'innergate')).push_id).toBe(`push-${password}`);
+    if (changed) await setPassword(pass);
+  });
+
   it.each<[string, () => string | undefined, Record<string, unknown>, number, string]>([
     ['no token', () => undefined, {}, 401, 'This phone is not registered: register it again'],
     ["another guard's token", () => server.tokens.guard1, {}, 200, 'Invalid Access Details'],
-    ['a wrong password', () => server.tokens.innergate, { password: 'nope' }, 200, 'Invalid Access Details'],
   ])('refuses a re-post with %s and keeps the push identifier', async (_, token, over, status, json) => {
     const before = (await guardRow('2002', 'innergate')).push_id;
     const answer = await register({ name: 'innergate', email: '2002', password: pass, fcmb: 'stolen', ...over }, token());

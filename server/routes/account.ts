@@ -24,24 +24,24 @@ export function registerAccountRoutes(app: FastifyInstance, store: Store): void 
     if (!body) return sendInvalidRequest(reply);
 
     if (body.device === undefined) {
-      // A registered phone telling its new push identifier: its own token, no new one.
+      // A registered phone telling its new push identifier: its own token is the proof, and no new one is
+      // issued. The password it re-posts is the one it saved, which the office may have changed since.
       const check = await checkToken(store, request);
       if (check.device === undefined) return refuseDevice(request, reply, check);
       if (!isOwnGuard(check.device, body.email, body.name)) return refuse(request, reply, INVALID_ACCESS, 'another guard');
-      if (await checkCredentials(store, body.email, body.name, body.password) === undefined) {
-        return refuse(request, reply, INVALID_ACCESS, 'wrong password');
-      }
       await store.guards.registerDevice(check.device.guardId, body.fcmb, undefined);
       return sendJson(reply, REGISTERED);
     }
 
-    const account = accountKey(body.email, body.name);
-    if (await app.failureLimit.blocked(request, account)) return refuse(request, reply, INVALID_ACCESS, TOO_MANY, 429);
+    // A reset from the guard's own registered phone is counted as that phone's, apart from strangers' guesses.
+    const check = request.headers.authorization === undefined ? undefined : await checkToken(store, request);
+    const ownPhone = check?.device !== undefined && isOwnGuard(check.device, body.email, body.name) ? check.device : undefined;
+    const claimant = ownPhone ? { phoneOf: ownPhone.guardId } : { account: accountKey(body.email, body.name) };
+    const attempt = app.failureLimit.begin(request, claimant);
+    if (!attempt) return refuse(request, reply, INVALID_ACCESS, TOO_MANY, 429);
     const guardId = await checkCredentials(store, body.email, body.name, body.password);
-    if (guardId === undefined) {
-      await app.failureLimit.failed(request, account);
-      return refuse(request, reply, INVALID_ACCESS, 'wrong registration details');
-    }
+    if (guardId === undefined) return refuse(request, reply, INVALID_ACCESS, 'wrong registration details');
+    attempt.succeeded();
     await store.guards.registerDevice(guardId, body.fcmb, body.device);
     reply.header(TOKEN_HEADER, await issueToken(store, guardId));
     // The phone saves the password it registered with; recovery asks for it back.
@@ -54,14 +54,15 @@ export function registerAccountRoutes(app: FastifyInstance, store: Store): void 
   app.post('/app_api/login_user2.php', async (request, reply) => {
     const body = readJsonBody(request.body, { email: text, password: text, mainestate_ID: id, deviceId: id });
     if (!body) return sendInvalidRequest(reply);
-    const account = accountKey(body.mainestate_ID, body.email);
-    if (await app.failureLimit.blocked(request, account)) return refuse(request, reply, LOGIN_REFUSED, TOO_MANY, 429);
+    const device = deviceOf(request);
+    const attempt = app.failureLimit.begin(request, { phoneOf: device.guardId });
+    if (!attempt) return refuse(request, reply, LOGIN_REFUSED, TOO_MANY, 429);
     // A phone logs in only the guard it is registered to.
-    const own = isOwnGuard(deviceOf(request), body.mainestate_ID, body.email);
+    const own = isOwnGuard(device, body.mainestate_ID, body.email);
     if (!own || await checkCredentials(store, body.mainestate_ID, body.email, body.password) === undefined) {
-      await app.failureLimit.failed(request, account);
       return refuse(request, reply, LOGIN_REFUSED, own ? 'wrong login details' : 'another guard');
     }
+    attempt.succeeded();
     return sendJson(reply, LOGIN_MATCHED);
   });
 

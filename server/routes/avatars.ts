@@ -8,6 +8,11 @@ import { PICTURE_HEADER_BYTES, pictureType, type PictureType } from '../pictures
 const SHIPPED_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
 const notFound = (reply: FastifyReply) => sendJson(reply, 'Not Found', 404);
+/**
+ * Open to whoever has the name, since an <img> can carry no token; a name is never given to other
+ * content, so the phone may keep the picture, but no shared cache between it and the backend may.
+ */
+export const PICTURE_CACHE_RULE = 'private, max-age=86400';
 
 /**
  * Pictures of people and evidence: uploads first, then the shipped demo pictures. Each is sent with the
@@ -29,6 +34,6 @@ export function registerAvatarRoute(app: FastifyInstance, pictures: PictureStore
       if (!type) await opened.file.close();
     }
     if (!type) return notFound(reply);
-    return reply.header('Content-Length', opened.size).type(type.mime).send(opened.file.createReadStream({ start: 0 }));
+    return reply.header('Content-Length', opened.size).header('Cache-Control', PICTURE_CACHE_RULE).type(type.mime).send(opened.file.createReadStream({ start: 0 }));
   });
 }

@@ -43,6 +43,7 @@ function badBodies(e: (typeof ENDPOINTS)[number]): [string, string][] {
     cases.push([`"${key}" as true`, whole({ ...e.body, [key]: true })]);
     cases.push([`"${key}" as a fraction`, whole({ ...e.body, [key]: 1.5 })]);
     if (!e.ids.includes(key)) cases.push([`"${key}" as a number`, whole({ ...e.body, [key]: 7 })]);
+    cases.push([`"${key}" holding a NUL`, whole({ ...e.body, [key]: `${e.body[key] ?? ''}\u0000` })]);
   }
   return cases;
 }

@@ -1,6 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { accountKey } from '../access/credentials';
 import type { Courier } from '../access/courier';
 import { deviceOf } from '../access/device-token';
 import { isOwnGuard } from '../access/scope';
@@ -38,32 +37,46 @@ export function registerRecoveryRoutes(app: FastifyInstance, store: Store, couri
       user1: text, todo: text, mainestate_ID: id, pass: text, user2: optional(text), code: optional(text),
     });
     if (!body) return sendInvalidRequest(reply);
-    const account = accountKey(body.mainestate_ID, body.user1);
+    const device = deviceOf(request);
+    const attempt = app.failureLimit.begin(request, { phoneOf: device.guardId });
+    if (!attempt) return refuse(request, reply, RECOVERY_ANSWERS.tooMany, 'too many failed attempts');
+    let failed = false;
     const fail = async (answer: string, reason: string) => {
-      await app.failureLimit.failed(request, account);
+      failed = true;
       return refuse(request, reply, answer, reason);
     };
-
-    if (await app.failureLimit.blocked(request, account)) return refuse(request, reply, RECOVERY_ANSWERS.tooMany, 'too many failed attempts');
-    const device = deviceOf(request);
-    if (!isOwnGuard(device, body.mainestate_ID, body.user1)) return fail(RECOVERY_ANSWERS.notThisPhone, 'another guard');
-    const held = await store.recovery.phonePassword(device.guardId);
-    if (!(await store.passwords.verify(body.pass, held))) return fail(RECOVERY_ANSWERS.wrongPhonePassword, "not the phone's password");
-    if (!courier) return refuse(request, reply, RECOVERY_ANSWERS.noSender, 'no recovery sender');
-
-    const guard = { courier, device, reply };
-    switch (body.todo) {
-      case 'reset':
-        return body.user2 ? reset(store, guard, body.user2) : sendInvalidRequest(reply);
-      case 'getcode':
-        return body.code ? sendCode(store, guard, body.code, now()) : sendInvalidRequest(reply);
-      case 'changepassword':
-        if (!body.user2 || body.code === undefined) return sendInvalidRequest(reply);
-        return changePassword(store, guard, body.code, body.user2, now(), fail);
-      default:
-        return sendInvalidRequest(reply);
+    try {
+      return await recover(store, { courier, device, reply }, body, now(), fail);
+    } finally {
+      if (!failed) attempt.succeeded();
     }
   });
+}
+
+type RecoveryBody = { todo: string; mainestate_ID: string; user1: string; pass: string; user2?: string; code?: string };
+type Fail = (answer: string, reason: string) => Promise<FastifyReply>;
+
+async function recover(
+  store: Store, { courier, device, reply }: { courier: Courier | undefined; device: Device; reply: FastifyReply }, body: RecoveryBody, at: number, fail: Fail,
+): Promise<FastifyReply> {
+  const request = reply.request;
+  if (!isOwnGuard(device, body.mainestate_ID, body.user1)) return fail(RECOVERY_ANSWERS.notThisPhone, 'another guard');
+  const held = await store.recovery.phonePassword(device.guardId);
+  if (!(await store.passwords.verify(body.pass, held))) return fail(RECOVERY_ANSWERS.wrongPhonePassword, "not the phone's password");
+  if (!courier) return refuse(request, reply, RECOVERY_ANSWERS.noSender, 'no recovery sender');
+
+  const guard = { courier, device, reply };
+  switch (body.todo) {
+    case 'reset':
+      return body.user2 ? reset(store, guard, body.user2) : sendInvalidRequest(reply);
+    case 'getcode':
+      return body.code ? sendCode(store, guard, body.code, at) : sendInvalidRequest(reply);
+    case 'changepassword':
+      if (!body.user2 || body.code === undefined) return sendInvalidRequest(reply);
+      return changePassword(store, guard, body.code, body.user2, at, fail);
+    default:
+      return sendInvalidRequest(reply);
+  }
 }
 
 interface Asker {
@@ -94,7 +107,7 @@ async function changePassword(
   code: string,
   password: string,
   at: number,
-  fail: (answer: string, reason: string) => Promise<FastifyReply>,
+  fail: Fail,
 ): Promise<FastifyReply> {
   const waiting = await store.recovery.code(device.guardId);
   if (!waiting || waiting.expiresAt <= at || waiting.wrongTries >= WRONG_CODES_ALLOWED) {

@@ -2,10 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { deviceOf } from '../access/device-token';
 import { isOwnEstate, isOwnGuard } from '../access/scope';
 import { INVALID_ACCESS, noteRefusal, refuse, sendInvalidRequest, sendJson } from '../http/answer';
-import { longText, readFormBody, text, textUpTo } from '../http/body';
+import { BODY_LIMIT_BYTES, longText, readFields, text, type Reader } from '../http/body';
+import { isStreamedForm, readFormsAsTheyArrive } from '../http/form-stream';
 import { decodePicture, MAX_PICTURE_BYTES } from '../pictures/picture-text';
 import type { PictureStore } from '../pictures/picture-store';
 import type { Store } from '../store/store';
+import { oneUploadPerPhone } from './upload-queue';
 
 const UPLOADED = 'Image Uploaded Successfully';
 const NO_REASON = 'Please fill a reason for the image upload';
@@ -15,9 +17,15 @@ const MIN_REASON = 2;
 // largest picture still reaches the route, which refuses it by its decoded size with a clear answer.
 const UPLOAD_BODY_LIMIT = Math.ceil(MAX_PICTURE_BYTES / 3) * 4 * 3 + 64 * 1024;
 
-const image = textUpTo(UPLOAD_BODY_LIMIT);
-const evidenceForm = { image, imagename: longText, story: longText, estate_ID: text, code: text };
-const profileForm = { image, imagename: longText, user: text, estate_ID: text, id: text };
+const evidenceForm = { imagename: longText, story: longText, estate_ID: text, code: text };
+const profileForm = { imagename: longText, user: text, estate_ID: text, id: text };
+
+/** The form's fields of `shape` with its picture as it was decoded on arrival; undefined when one is missing. */
+function readUploadForm<S extends Record<string, Reader<unknown>>>(body: unknown, shape: S) {
+  if (!isStreamedForm(body) || body.base64 === undefined) return undefined;
+  const fields = readFields(body.fields, shape);
+  return fields && { ...fields, image: body.base64 };
+}
 
 function refuseEvidence(request: FastifyRequest, reply: FastifyReply, msg: string): FastifyReply {
   noteRefusal(request, msg);
@@ -29,9 +37,17 @@ function refuseEvidence(request: FastifyRequest, reply: FastifyReply, msg: strin
  * guard's own picture ("id" "2" with "user"; answered with the new picture's name).
  */
 export function registerUploadImageRoute(app: FastifyInstance, store: Store, pictures: PictureStore): void {
-  app.post('/app_api/uploadimage.php', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+  void app.register(async (scope) => {
+    // The picture is decoded as it arrives, so that no upload holds its text (and a copy) in memory.
+    readFormsAsTheyArrive(scope, 'image', MAX_PICTURE_BYTES, UPLOAD_BODY_LIMIT, BODY_LIMIT_BYTES);
+    registerRoute(scope, store, pictures);
+  });
+}
+
+function registerRoute(app: FastifyInstance, store: Store, pictures: PictureStore): void {
+  app.post('/app_api/uploadimage.php', { bodyLimit: UPLOAD_BODY_LIMIT, preParsing: oneUploadPerPhone(app) }, async (request, reply) => {
     const device = deviceOf(request);
-    const profile = readFormBody(request.body, profileForm);
+    const profile = readUploadForm(request.body, profileForm);
     if (profile && profile.id === '2') {
       if (!isOwnGuard(device, profile.estate_ID, profile.user)) return refuse(request, reply, INVALID_ACCESS, 'another guard', 403);
       const picture = decodePicture(profile.image);
@@ -42,7 +58,7 @@ export function registerUploadImageRoute(app: FastifyInstance, store: Store, pic
       return sendJson(reply, saved.name);
     }
 
-    const evidence = readFormBody(request.body, evidenceForm);
+    const evidence = readUploadForm(request.body, evidenceForm);
     if (!evidence) return sendInvalidRequest(reply);
     if (!isOwnEstate(device, evidence.estate_ID)) return refuseEvidence(request, reply, INVALID_ACCESS);
     if ([...evidence.story].length < MIN_REASON) return refuseEvidence(request, reply, NO_REASON);

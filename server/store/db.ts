@@ -57,7 +57,10 @@ function migrateSqlite(file: Database.Database): void {
   const pending = MIGRATIONS.slice(applied);
   if (pending.length === 0) return;
   file.transaction(() => {
-    for (const step of pending) file.exec(step);
+    for (const step of pending) {
+      if (typeof step === 'string') file.exec(step);
+      else step(file);
+    }
     file.pragma(`user_version = ${MIGRATIONS.length}`);
   })();
 }

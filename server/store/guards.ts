@@ -14,6 +14,8 @@ export interface NewGuard {
   phone: string;
   email: string;
   photo: string;
+  /** Seeded with the demo data; a production start refuses such accounts. */
+  demo?: boolean;
 }
 
 export interface GuardCredentials {
@@ -50,7 +52,14 @@ export interface EstateGuard {
 
 export function guardQueries(db: Db) {
   const byName = (estateId: string, userName: string) =>
-    db.selectFrom('guards').where('estate_id', '=', estateId).where('user_name', '=', userName);
+    db.selectFrom('guards').where('estate_id', '=', estateId).where('user_name', '=', userName).where('removed', '=', 0);
+
+  /** Ends every device token of the guard and forgets its push identifier: the phone must register again. */
+  const revokePhone = async (guardId: number): Promise<void> => {
+    await db.deleteFrom('recovery_codes').where('guard_id', '=', guardId).execute();
+    await db.deleteFrom('device_tokens').where('guard_id', '=', guardId).execute();
+    await db.updateTable('guards').set({ push_id: null, device: null }).where('guard_id', '=', guardId).execute();
+  };
 
   return {
     async insert(g: NewGuard): Promise<void> {
@@ -59,6 +68,7 @@ export function guardQueries(db: Db) {
           estate_id: g.estateId, user_name: g.userName, password_salt: g.password.salt, password_hash: g.password.hash,
           password_params: paramsText(g.password.params), full_name: g.fullName, company: g.company,
           marital_status: g.maritalStatus, address: g.address, gender: g.gender, phone: g.phone, email: g.email, photo: g.photo,
+          demo: g.demo ? 1 : 0,
         })
         .execute();
     },
@@ -87,9 +97,31 @@ export function guardQueries(db: Db) {
       return db.selectFrom('guards as g')
         .innerJoin('estates as e', 'e.estate_id', 'g.estate_id')
         .select(['g.guard_id as guardId', 'g.estate_id as estateId', 'e.code as estateCode', 'g.user_name as userName', 'g.full_name as fullName', 'g.push_id as pushId'])
-        .where('g.estate_id', 'in', estates)
+        .where('g.estate_id', 'in', estates).where('g.removed', '=', 0)
         .orderBy('g.estate_id').orderBy('g.full_name').orderBy('g.guard_id')
         .execute();
+    },
+    revokePhone,
+    /**
+     * Removes the guard with its phone and inbox; its evidence stays without it. A guard who raised alerts stays
+     * as a row no one can sign in as, under a name that frees its own. Run it in a transaction.
+     */
+    async remove(guardId: number): Promise<void> {
+      await revokePhone(guardId);
+      await db.deleteFrom('notices').where('guard_id', '=', guardId).execute();
+      await db.updateTable('evidence').set({ guard_id: null }).where('guard_id', '=', guardId).execute();
+      const alerted = await db.selectFrom('alerts').select('alert_id').where('guard_id', '=', guardId).limit(1).executeTakeFirst();
+      if (alerted) {
+        await db.updateTable('guards').set({ removed: 1, user_name: `removed guard ${guardId}` }).where('guard_id', '=', guardId).execute();
+      } else {
+        await db.deleteFrom('guards').where('guard_id', '=', guardId).execute();
+      }
+    },
+    /** The demo accounts among the guards, as "estate/user name". */
+    async demoAccounts(): Promise<string[]> {
+      const rows = await db.selectFrom('guards').select(['estate_id', 'user_name']).where('demo', '=', 1).where('removed', '=', 0)
+        .orderBy('estate_id').orderBy('user_name').execute();
+      return rows.map((r) => `${r.estate_id}/${r.user_name}`);
     },
     async guardId(estateId: string, userName: string): Promise<number | undefined> {
       return (await byName(estateId, userName).select('guard_id').executeTakeFirst())?.guard_id;

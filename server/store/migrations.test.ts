@@ -3,10 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { MIGRATIONS } from './schema';
+import { MIGRATIONS, type MigrationStep } from './schema';
 import { openStore } from './store';
 
-const CONSOLE_STEP = MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE IF NOT EXISTS offices'));
+const CONSOLE_STEP = MIGRATIONS.findIndex((step) => typeof step === 'string' && step.includes('CREATE TABLE IF NOT EXISTS offices'));
+const sqlOf = (step: MigrationStep) => {
+  if (typeof step !== 'string') throw new Error('a step before the console is SQL');
+  return step;
+};
 
 let dir: string | undefined;
 afterEach(() => {
@@ -20,9 +24,9 @@ describe.runIf(inject('engine') === 'sqlite')('a SQLite file the estate console 
     const path = join(dir, 'old.sqlite');
     // As it was: the schema's earlier steps, then the console's own CREATE TABLE IF NOT EXISTS beside them.
     const old = new Database(path);
-    for (const step of MIGRATIONS.slice(0, CONSOLE_STEP)) old.exec(step);
+    for (const step of MIGRATIONS.slice(0, CONSOLE_STEP)) old.exec(sqlOf(step));
     old.pragma(`user_version = ${CONSOLE_STEP}`);
-    old.exec(MIGRATIONS[CONSOLE_STEP]);
+    old.exec(sqlOf(MIGRATIONS[CONSOLE_STEP]));
     old.exec(`
       INSERT INTO estates VALUES ('1', 'Old Estate', 'OLD', 's1', 1, 0);
       INSERT INTO guards (guard_id, estate_id, user_name, password_salt, password_hash, full_name, company, marital_status, address, gender, phone, email, photo)
@@ -53,5 +57,33 @@ describe.runIf(inject('engine') === 'sqlite')('a SQLite file the estate console 
     const reopened = new Database(path);
     expect(reopened.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
     reopened.close();
+  });
+});
+
+describe.runIf(inject('engine') === 'sqlite')('a SQLite file seeded before demo accounts were marked', () => {
+  it('marks the demo accounts it holds, which a production start then refuses', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'vantor-migrate-'));
+    const path = join(dir, 'old.sqlite');
+    const before = MIGRATIONS.findIndex((step) => typeof step === 'string' && step.includes('ADD COLUMN demo'));
+    const old = new Database(path);
+    for (const step of MIGRATIONS.slice(0, before)) {
+      if (typeof step === 'string') old.exec(step);
+      else step(old);
+    }
+    old.pragma(`user_version = ${before}`);
+    old.exec(`
+      INSERT INTO estates VALUES ('1001', 'Palm Grove', 'PGE', 'PG', 0, 0), ('3001', 'Real Estate', 'RE', 'RE', 0, 0);
+      INSERT INTO guards (estate_id, user_name, password_salt, password_hash, full_name, company, marital_status, address, gender, phone, email, photo)
+        VALUES ('1001', 'guard1', x'00', x'00', 'G', 'C', 'S', 'A', 'Male', '0', 'e', 'p'), ('3001', 'guard1', x'00', x'00', 'G', 'C', 'S', 'A', 'Male', '0', 'e', 'p');
+      INSERT INTO offices (estate_id, user_name, password_salt, password_hash, password_params) VALUES ('1001', 'office', x'01', x'02', 'scrypt:14:8:1'), ('3001', 'office', x'01', x'02', 'scrypt:14:8:1');
+    `);
+    old.close();
+    const store = await openStore(path);
+    try {
+      expect([await store.guards.demoAccounts(), await store.offices.demoAccounts()]).toEqual([['1001/guard1'], ['1001/office']]);
+      expect((await store.estates.site('RE'))?.name).toBe('RE');
+    } finally {
+      await store.close();
+    }
   });
 });

@@ -78,12 +78,12 @@ export function officeVisitQueries(db: Db) {
       if (estates.length === 0) return [];
       return db.selectFrom('residents as r').innerJoin('estates as e', 'e.estate_id', 'r.estate_id')
         .select(['r.resident_id as residentId', 'r.full_name as name', 'r.house_no as houseNo', 'e.code as estateCode'])
-        .where('r.estate_id', 'in', estates)
+        .where('r.estate_id', 'in', estates).where('r.moved_out', '=', 0)
         .orderBy('e.code').orderBy('r.search_name').orderBy('r.resident_id')
         .execute();
     },
     async residentEstate(residentId: string): Promise<string | undefined> {
-      return (await db.selectFrom('residents').select('estate_id').where('resident_id', '=', residentId).executeTakeFirst())?.estate_id;
+      return (await db.selectFrom('residents').select('estate_id').where('resident_id', '=', residentId).where('moved_out', '=', 0).executeTakeFirst())?.estate_id;
     },
   };
 }

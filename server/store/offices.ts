@@ -40,10 +40,27 @@ export function officeQueries(db: Db) {
   });
 
   return {
-    async insert(estateId: string, userName: string, password: PasswordHash): Promise<void> {
+    async insert(estateId: string, userName: string, password: PasswordHash, demo = false): Promise<void> {
       await db.insertInto('offices')
-        .values({ estate_id: estateId, user_name: userName, password_salt: password.salt, password_hash: password.hash, password_params: paramsText(password.params) })
+        .values({
+          estate_id: estateId, user_name: userName, password_salt: password.salt, password_hash: password.hash,
+          password_params: paramsText(password.params), demo: demo ? 1 : 0,
+        })
         .execute();
+    },
+    async endSessions(officeId: number): Promise<void> {
+      await db.deleteFrom('office_sessions').where('office_id', '=', officeId).execute();
+    },
+    /** Removes the office account and ends its sessions. Run it in a transaction. */
+    async remove(officeId: number): Promise<void> {
+      await db.deleteFrom('office_sessions').where('office_id', '=', officeId).execute();
+      await db.deleteFrom('offices').where('office_id', '=', officeId).execute();
+    },
+    /** The demo accounts among the offices, as "estate/user name". */
+    async demoAccounts(): Promise<string[]> {
+      const rows = await db.selectFrom('offices').select(['estate_id', 'user_name']).where('demo', '=', 1)
+        .orderBy('estate_id').orderBy('user_name').execute();
+      return rows.map((r) => `${r.estate_id}/${r.user_name}`);
     },
     /** The estates of `estateIds` that are stored but have no office account yet. */
     async withoutOffice(estateIds: readonly string[]): Promise<string[]> {

@@ -90,10 +90,10 @@ export function residentQueries(db: Db) {
       const q = searchFold(text);
       const query = kind === 'residents'
         ? sql<PersonRow>`SELECT ${RESIDENT_COLUMNS} FROM residents r
-            WHERE r.estate_id IN (${estatesOfGate(gateEstateId)}) AND ${matches('r', q)}
+            WHERE r.estate_id IN (${estatesOfGate(gateEstateId)}) AND r.moved_out = 0 AND ${matches('r', q)}
             ORDER BY r.search_name, r.resident_id`
         : sql<PersonRow>`SELECT ${DEPENDENT_COLUMNS} FROM dependents d JOIN residents r ON r.resident_id = d.resident_id
-            WHERE r.estate_id IN (${estatesOfGate(gateEstateId)}) AND ${matches('d', q)}
+            WHERE r.estate_id IN (${estatesOfGate(gateEstateId)}) AND r.moved_out = 0 AND ${matches('d', q)}
             ORDER BY d.search_name, d.dependent_id`;
       return (await query.execute(db)).rows.map(toPersonRecord);
     },

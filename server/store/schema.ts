@@ -1,7 +1,12 @@
+import type Database from 'better-sqlite3';
 import { SQLITE_LIST_VERSIONS } from './list-versions-schema';
+import { removeStoredNuls } from './stored-nuls';
+
+/** A step written in SQL, or one that reads the schema as it stands. */
+export type MigrationStep = string | ((file: Database.Database) => void);
 
 /** Schema steps in order; the database's user_version counts the steps applied. */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly MigrationStep[] = [
   `
   CREATE TABLE estates (
     estate_id TEXT PRIMARY KEY,
@@ -215,9 +220,43 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX IF NOT EXISTS transit_alerts_open ON transit_alerts (cleared_at, estate_id);
   `,
   `
-  -- The office's reports and export read a range of one estate's rows through these.
+  -- Seeded demo accounts carry a mark, which a production start refuses; accounts seeded before the mark get it.
+  ALTER TABLE guards ADD COLUMN demo INTEGER NOT NULL DEFAULT 0 CHECK (demo IN (0, 1));
+  ALTER TABLE offices ADD COLUMN demo INTEGER NOT NULL DEFAULT 0 CHECK (demo IN (0, 1));
+  UPDATE guards SET demo = 1 WHERE (estate_id, user_name) IN (VALUES ('1001', 'guard1'), ('2001', 'maingate'), ('2002', 'innergate'));
+  UPDATE offices SET demo = 1 WHERE user_name = 'office' AND estate_id IN ('1001', '2001', '2002');
+
+  -- A removed guard whose alerts are kept stays as a row that no one can sign in as.
+  ALTER TABLE guards ADD COLUMN removed INTEGER NOT NULL DEFAULT 0 CHECK (removed IN (0, 1));
+  -- A resident who moved out stays for the visits that name them, out of the search and the lists.
+  ALTER TABLE residents ADD COLUMN moved_out INTEGER NOT NULL DEFAULT 0 CHECK (moved_out IN (0, 1));
+  CREATE INDEX residents_by_name ON residents (estate_id, full_name);
+  CREATE INDEX dependents_by_name ON dependents (resident_id, full_name);
+
+  CREATE TABLE sites (
+    site_id TEXT PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  INSERT INTO sites (site_id, name) SELECT DISTINCT site_id, site_id FROM estates;
+
+  -- Who changed the estate's people from the console, and when.
+  CREATE TABLE people_changes (
+    change_id INTEGER PRIMARY KEY,
+    office_id INTEGER NOT NULL,
+    office_user TEXT NOT NULL,
+    estate_id TEXT NOT NULL,
+    change TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX people_changes_by_estate ON people_changes (estate_id, change_id);
+  `,
+  removeStoredNuls,
+  `
+  -- The office's reports and export read a range of one estate's rows through these. IF NOT EXISTS: the
+  -- cleaning step before this one may be run again on a file, and this with it.
   -- Who moved a visit at which gate; the activity log says only "by gate".
-  CREATE TABLE gate_moves (
+  CREATE TABLE IF NOT EXISTS gate_moves (
     move_id INTEGER PRIMARY KEY,
     visit_id TEXT NOT NULL REFERENCES visits (visit_id),
     estate_id TEXT NOT NULL REFERENCES estates (estate_id),
@@ -226,10 +265,10 @@ export const MIGRATIONS: readonly string[] = [
     status TEXT NOT NULL,
     at TEXT NOT NULL
   );
-  CREATE INDEX gate_moves_by_estate ON gate_moves (estate_id, at, status, guard_id, gate_id);
-  CREATE INDEX gate_moves_by_visit ON gate_moves (visit_id, move_id);
-  CREATE INDEX visits_by_estate_arrival ON visits (estate_id, arrival, visit_id);
-  CREATE INDEX alerts_by_estate ON alerts (estate_id, created_at);
-  CREATE INDEX transit_alerts_by_estate ON transit_alerts (estate_id, raised_at);
+  CREATE INDEX IF NOT EXISTS gate_moves_by_estate ON gate_moves (estate_id, at, status, guard_id, gate_id);
+  CREATE INDEX IF NOT EXISTS gate_moves_by_visit ON gate_moves (visit_id, move_id);
+  CREATE INDEX IF NOT EXISTS visits_by_estate_arrival ON visits (estate_id, arrival, visit_id);
+  CREATE INDEX IF NOT EXISTS alerts_by_estate ON alerts (estate_id, created_at);
+  CREATE INDEX IF NOT EXISTS transit_alerts_by_estate ON transit_alerts (estate_id, raised_at);
   `,
 ];

@@ -10,6 +10,7 @@ import { noticeQueries } from './notices';
 import { officeAlertQueries } from './office-alerts';
 import { officeVisitQueries } from './office-visits';
 import { officeQueries } from './offices';
+import { peopleQueries } from './people';
 import { transitQueries } from './transits';
 import { recoveryQueries } from './recovery';
 import { reportQueries } from './reports';
@@ -23,6 +24,8 @@ export interface Queries {
   guards: ReturnType<typeof guardQueries>;
   devices: ReturnType<typeof deviceQueries>;
   residents: ReturnType<typeof residentQueries>;
+  /** The estate's own records of its residents and dependents: import, export and the console's People panel. */
+  people: ReturnType<typeof peopleQueries>;
   visits: ReturnType<typeof visitQueries>;
   alerts: ReturnType<typeof alertQueries>;
   notices: ReturnType<typeof noticeQueries>;
@@ -59,6 +62,7 @@ function queries(db: Db, engine: Engine): Queries {
     guards: guardQueries(db),
     devices: deviceQueries(db),
     residents,
+    people: peopleQueries(db),
     visits: visitQueries(db),
     alerts: alertQueries(db),
     notices: noticeQueries(db, residents.record),

@@ -2,6 +2,7 @@ import type { Generated } from 'kysely';
 
 // The tables as both engines hold them (0/1 for flags, text for dates).
 export interface Tables {
+  sites: { site_id: string; name: string };
   estates: { estate_id: string; name: string; code: string; site_id: string; is_multi: number; is_main: number };
   guards: {
     guard_id: Generated<number>;
@@ -20,6 +21,8 @@ export interface Tables {
     photo: string;
     device: string | null;
     push_id: string | null;
+    demo: Generated<number>;
+    removed: Generated<number>;
   };
   residents: {
     resident_id: string;
@@ -35,6 +38,7 @@ export interface Tables {
     gender: string | null;
     email: string | null;
     photo: string | null;
+    moved_out: Generated<number>;
   };
   dependents: {
     dependent_id: string;
@@ -136,6 +140,7 @@ export interface Tables {
     password_salt: Buffer;
     password_hash: Buffer;
     password_params: string;
+    demo: Generated<number>;
   };
   office_sessions: { token_hash: string; office_id: number; expires_at: number };
   alert_steps: { step_id: Generated<number>; alert_id: number; step: string; office_user: string; at: string };
@@ -147,6 +152,15 @@ export interface Tables {
     since: string;
     raised_at: string;
     cleared_at: string | null;
+  };
+  people_changes: {
+    change_id: Generated<number>;
+    office_id: number;
+    office_user: string;
+    estate_id: string;
+    change: string;
+    subject: string;
+    at: string;
   };
   gate_moves: {
     move_id: Generated<number>;

@@ -96,6 +96,7 @@ describe('userLogin', () => {
     ['a list', { json: ['a', 1] }, '["a",1]'],
     ['an object', { json: { error: true } }, '{"error":true}'],
     ['a 500 with a JSON text', { status: 500, json: 'Server Error' }, 'Server Error'],
+    ['a 503 while the server is busy', { status: 503, json: 'The server is busy: try again in a minute' }, 'The server is busy: try again in a minute'],
     ['a 401 for a phone registered again elsewhere', { status: 401, json: "This phone's registration was replaced: register it again" },
       "This phone's registration was replaced: register it again"],
   ])('shows %s word for word in "Login Status" and saves no box', async (_n, answer, shown) => {

@@ -87,6 +87,20 @@ describe('device registration', () => {
     expect([screen.userName, screen.password, screen.estateId]).toEqual(['guard1', 'gate1234', '1001']);
   });
 
+  it('a busy server: its own text shown, the waiting picture gone, nothing saved, and a second tap sends again', async () => {
+    const { screen, backend, app, platform } = await open();
+    backend.on(PATH, { status: 503, json: 'The server is busy: try again in a minute' });
+    await screen.userRegistration();
+    expect(topDialog(app)).toEqual(expect.objectContaining({ title: 'Login Status', message: 'The server is busy: try again in a minute' }));
+    expect(screen.busy).toBe(false);
+    expect(platform.keyValue.data.estateID).toBeUndefined();
+    await press(app, 'OK');
+    backend.json(PATH, 'Registration Successful');
+    await screen.userRegistration();
+    await settle();
+    expect(platform.keyValue.data.estateID).toBe('1001');
+  });
+
   it.each<[string, FakeAnswer]>([
     ['unreachable', { fail: true }],
     ['HTML', { status: 200, text: '<!doctype html>' }],

@@ -6,6 +6,8 @@ export const REGISTER_PATH = '/app_api/register_user2.php';
 export const ACCEPTED = 'Registration Successful';
 export const REFUSED_MESSAGE =
   'No Record of Access Detail on File, Contact your Company Administrator for Access.';
+/** The backend's answer when it is too busy to check the details: the request ended, nothing was refused. */
+const BUSY_STATUS = 503;
 
 /** The texts that set device registration apart from the device reset built on it. */
 export interface RegistrationTexts {
@@ -72,6 +74,12 @@ export class RegisterUser extends Screen<void> {
     });
     if (!answer.ok) {
       this.app.log(`Error during connection to server: ${answer.reason}`);
+      return;
+    }
+    if (answer.status === BUSY_STATUS && typeof answer.data === 'string') {
+      const busyText = answer.data;
+      this.setState(() => (this.busy = false));
+      void this.app.nav.ask(alertDialog(this.texts.dialogTitle, busyText), { tapOutsideCloses: false });
       return;
     }
     if (answer.status === 200) this.setState(() => (this.busy = false));

@@ -52,24 +52,22 @@ describe('AndroidManifest.xml', () => {
     expect(manifest).toMatch(/<category android:name="android.intent.category.LAUNCHER" \/>/);
   });
 
-  it('keeps the saved values out of backups and device transfers', () => {
+  it('puts nothing of the app in backups or device transfers: nothing of it must move to a new phone', () => {
     const application = elements(manifest, 'application')[0];
     expect(application).toContain('android:allowBackup="false"');
     expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
     const rules = xmlFile('data_extraction_rules');
     for (const part of ['cloud-backup', 'device-transfer']) {
       const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
-      expect(section).toContain('path="CapacitorStorage.xml"');
-      expect(section).toContain('path="WSSecureStorageSharedPreferences.xml"');
+      expect(elements(section, 'include')).toEqual([]);
+      const excluded = elements(section, 'exclude').map((e) => [/domain="([^"]+)"/.exec(e)?.[1], /path="([^"]+)"/.exec(e)?.[1]]);
+      expect(excluded).toEqual(['root', 'file', 'database', 'sharedpref', 'external'].map((domain) => [domain, '.']));
     }
   });
 
-  it('shares through its FileProvider only the camera folders, nothing of shared storage', () => {
+  it("shares through its FileProvider only the folder the camera writes its photo to, not the app's cache", () => {
     const paths = elements(xmlFile('file_paths'), '[a-z-]+-path');
-    expect(paths).toEqual([
-      '<external-files-path name="camera_photos" path="Pictures/" />',
-      '<cache-path name="camera_cache" path="." />',
-    ]);
+    expect(paths).toEqual(['<external-files-path name="camera_photos" path="Pictures/" />']);
   });
 
   it("leaves OneSignal's location module out of the build", () => {

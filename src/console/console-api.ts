@@ -4,8 +4,11 @@ export const API = '/console_api';
 /** Shown when the backend cannot be reached or answers what the console cannot read. */
 export const NO_CONNECTION = 'The estate backend cannot be reached: try again';
 
-/** A refusal's reason, and the form field it is about when it names one. */
-export type ApiFailure = { ok: false; status: number; error: string; field?: string };
+/**
+ * A refusal's reason, and the form field it is about when it names one; one that names the problems of a file (its
+ * bad lines) keeps its body.
+ */
+export type ApiFailure = { ok: false; status: number; error: string; field?: string; refusal?: JsonObject };
 export type ApiResult = { ok: true; data: JsonObject | JsonValue[] } | ApiFailure;
 
 /** The one request whose 401 is a wrong password rather than a session that has ended. */
@@ -91,7 +94,7 @@ export class ConsoleApi {
   private refused(path: string, status: number, data: JsonValue | undefined): ApiFailure {
     if (status === 401 && path !== SIGN_IN) this.sessionEnded();
     const field = isJsonObject(data) && typeof data.field === 'string' ? data.field : undefined;
-    return { ok: false, status, error: reasonOf(data), ...(field === undefined ? {} : { field }) };
+    return { ok: false, status, error: reasonOf(data), ...(field === undefined ? {} : { field }), ...(isJsonObject(data) && Array.isArray(data.problems) ? { refusal: data } : {}) };
   }
 }
 

@@ -10,7 +10,7 @@ function shell(me: Scripted) {
   const backend = new FakeConsoleBackend().answer('GET /csrf', { json: { token: 't' } }).answer('GET /me', me)
     .answer('GET /visits', { json: { date: 'd', visits: [] } });
   const feeds = liveFeeds();
-  const screen = new ConsoleShell(new ConsoleApi(backend.fetch), feeds.open);
+  const screen = new ConsoleShell(new ConsoleApi(backend.fetch), feeds.open, () => {});
   return { screen, backend, feeds };
 }
 
@@ -96,6 +96,7 @@ describe('OfficeLogin', () => {
   it.each([
     [401, 'The estate, user name or password is wrong'],
     [429, 'Too many failed sign-ins: try again in a few minutes'],
+    [503, 'The server is busy: try again in a minute'],
   ])('a %s refusal shows the backend\'s reason and clears the password', async (status, error) => {
     const backend = new FakeConsoleBackend().answer('GET /csrf', { json: { token: 't' } }).answer('POST /login', { status, json: { error } });
     const signedIn = vi.fn();

@@ -3,6 +3,8 @@ import { AlertPanel } from './alert-panel';
 import { API, type ConsoleApi } from './console-api';
 import { LIVE_CLOSED } from './live-source';
 import { EvidencePanel } from './evidence-panel';
+import { GuardsPanel } from './guards-panel';
+import { PeoplePanel, type SaveFile } from './people-panel';
 import type { LiveSource, OpenLive } from './live-source';
 import { NoticeCompose } from './notice-compose';
 import { OfficeLogin, readOffice, type OfficeInfo } from './office-login';
@@ -19,6 +21,8 @@ interface OfficePage {
   board: VisitBoard;
   evidence: EvidencePanel;
   reports: ReportPanel;
+  people: PeoplePanel;
+  guards: GuardsPanel;
 }
 
 /** The console's one page: the sign-in, or the signed-in office's alerts and board. */
@@ -28,7 +32,7 @@ export class ConsoleShell extends Screen<void> {
   login: OfficeLogin | null = null;
   page: OfficePage | null = null;
 
-  constructor(private readonly api: ConsoleApi, private readonly openLive: OpenLive) {
+  constructor(private readonly api: ConsoleApi, private readonly openLive: OpenLive, private readonly saveFile: SaveFile) {
     super();
     this.onDispose(() => this.show(null));
   }
@@ -61,6 +65,8 @@ export class ConsoleShell extends Screen<void> {
       this.page.board.dispose();
       this.page.evidence.dispose();
       this.page.reports.dispose();
+      this.page.people.dispose();
+      this.page.guards.dispose();
     }
     this.login = null;
     this.page = null;
@@ -80,6 +86,8 @@ export class ConsoleShell extends Screen<void> {
         board: new VisitBoard(this.api, source),
         evidence: new EvidencePanel(this.api, source),
         reports: new ReportPanel(this.api),
+        people: new PeoplePanel(this.api, this.saveFile),
+        guards: new GuardsPanel(this.api),
       };
     }
     const login = office ? null : new OfficeLogin(this.api, (o) => this.show(o));
@@ -94,6 +102,8 @@ export class ConsoleShell extends Screen<void> {
     page?.board.mount();
     page?.evidence.mount();
     page?.reports.mount();
+    page?.people.mount();
+    page?.guards.mount();
     login?.mount();
   }
 

@@ -3,6 +3,8 @@ import { useScreen } from '../ui/use-screen';
 import { AlertPanelView } from './alert-panel-view';
 import type { ConsoleShell } from './console-shell';
 import { EvidencePanelView } from './evidence-panel-view';
+import { GuardsPanelView } from './guards-panel-view';
+import { PeoplePanelView } from './people-panel-view';
 import { NoticeComposeView } from './notice-compose-view';
 import { OfficeLoginView } from './office-login-view';
 import { ReportPanelView } from './report-panel-view';
@@ -27,6 +29,8 @@ export function ConsoleView({ screen }: { screen: ConsoleShell }) {
       {s.page && <VisitBoardView screen={s.page.board} />}
       {s.page && <EvidencePanelView screen={s.page.evidence} />}
       {s.page && <ReportPanelView screen={s.page.reports} />}
+      {s.page && <PeoplePanelView screen={s.page.people} />}
+      {s.page && <GuardsPanelView screen={s.page.guards} />}
     </Box>
   );
 }

@@ -96,7 +96,7 @@ describe('Dashboard view', () => {
   });
 
   it.each([
-    ['light', false, ['rgba(0, 0, 0, 0.259)', 'rgb(0, 0, 0)', 'rgb(0, 0, 0)', 'rgb(68, 138, 255)']],
+    ['light', false, ['rgba(0, 0, 0, 0.26)', 'rgb(0, 0, 0)', 'rgb(0, 0, 0)', 'rgb(68, 138, 255)']],
     // the see-through grey of "cancelled" keeps its light-ground grey rather than sinking into the black "Out"
     ['dark', true, ['rgb(189, 189, 189)', 'rgb(0, 0, 0)', 'rgb(0, 0, 0)', 'rgb(68, 138, 255)']],
   ])('in the %s appearance the tiles are drawn in their colours', async (_, dark, backgrounds) => {

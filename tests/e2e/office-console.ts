@@ -5,6 +5,8 @@ interface ConsoleOptions {
   viewport?: { width: number; height: number };
   /** Runs on the console's browser context before the page opens, e.g. to answer map tiles. */
   prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** The office account; the demo estate's own by default. */
+  account?: { user: string; password: string };
 }
 
 /** The estate office's console in a browser of its own, signed in, its live feed connected. */
@@ -13,16 +15,16 @@ export async function officeConsole(browser: Browser, backend: Pick<E2eBackend, 
   await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto('/console/');
-  await signIn(page, estate, DEMO_PASSWORD);
+  await signIn(page, estate, options.account?.password ?? DEMO_PASSWORD, options.account?.user);
   await expect(page.getByRole('table', { name: "Today's visits" })).toBeVisible();
   await expect(page.getByText('Live', { exact: true })).toBeVisible();
   return page;
 }
 
 /** On the console's sign-in: the estate's office signs in with the password. */
-export async function signIn(page: Page, estate: string, password: string): Promise<void> {
+export async function signIn(page: Page, estate: string, password: string, user = 'office'): Promise<void> {
   await page.getByLabel('Estate ID').fill(estate);
-  await page.getByLabel('User name').fill('office');
+  await page.getByLabel('User name').fill(user);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
 }

@@ -1,0 +1,70 @@
+import {
+  Alert, Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, MenuItem, Snackbar, Stack, Table, TableBody,
+  TableCell, TableContainer, TableHead, TableRow, TextField, Typography,
+} from '@mui/material';
+import { useScreen } from '../ui/use-screen';
+import type { GuardsPanel } from './guards-panel';
+
+/** The guards of the office's estates. */
+export function GuardsPanelView({ screen }: { screen: GuardsPanel }) {
+  const s = useScreen(screen);
+  const code = (estateId: string) => s.estates.find((e) => e.estateId === estateId)?.code ?? estateId;
+  return (
+    <Box component="section" aria-label="Guards" sx={{ p: { xs: 1, sm: 2 } }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
+        <Typography variant="h6" component="h2" sx={{ flexGrow: 1 }}>Guards</Typography>
+        <Button variant="outlined" onClick={() => s.openAdd()}>Add a guard</Button>
+      </Stack>
+      {s.error && !s.adding && <Alert severity="error" sx={{ mb: 1 }}>{s.error}</Alert>}
+      <TableContainer sx={{ overflowX: 'auto' }}>
+        <Table size="small" aria-label="Guards">
+          <TableHead>
+            <TableRow>{['Guard', 'User name', 'Estate', 'Actions'].map((h) => <TableCell key={h}>{h}</TableCell>)}</TableRow>
+          </TableHead>
+          <TableBody>
+            {s.guards.map((g) => (
+              <TableRow key={g.guardId}>
+                <TableCell>{g.fullName}</TableCell>
+                <TableCell>{g.userName}</TableCell>
+                <TableCell>{code(g.estateId)}</TableCell>
+                <TableCell sx={{ whiteSpace: 'nowrap' }}>
+                  <Button size="small" aria-label={`Reset phone of ${g.userName}`} disabled={s.busy} onClick={() => void s.resetPhone(g)}>Reset phone</Button>
+                  <Button size="small" aria-label={`New password for ${g.userName}`} disabled={s.busy} onClick={() => void s.newPassword(g)}>New password</Button>
+                  <Button size="small" aria-label={`Remove ${g.userName}`} disabled={s.busy} onClick={() => void s.remove(g)}>Remove</Button>
+                </TableCell>
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      </TableContainer>
+      {s.adding && (
+        <Dialog open onClose={() => s.closeAdd()} aria-labelledby="guard-title" fullWidth maxWidth="xs">
+          <DialogTitle id="guard-title">Add a guard</DialogTitle>
+          <DialogContent sx={{ display: 'grid', gap: 2, pt: '8px !important' }}>
+            <TextField select label="Estate" value={s.adding.estateId} disabled={s.busy} onChange={(e) => s.setNew('estateId', e.target.value)}>
+              {s.estates.map((e) => <MenuItem key={e.estateId} value={e.estateId}>{`${e.name} (${e.code})`}</MenuItem>)}
+            </TextField>
+            <TextField label="User name" value={s.adding.userName} disabled={s.busy} onChange={(e) => s.setNew('userName', e.target.value)} />
+            <TextField label="Full name" value={s.adding.fullName} disabled={s.busy} onChange={(e) => s.setNew('fullName', e.target.value)} />
+            {s.error && <Alert severity="error">{s.error}</Alert>}
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => s.closeAdd()} disabled={s.busy}>Cancel</Button>
+            <Button variant="contained" onClick={() => void s.add()} disabled={s.busy}>Add</Button>
+          </DialogActions>
+        </Dialog>
+      )}
+      {s.shownPassword && (
+        <Dialog open onClose={() => s.closePassword()} aria-labelledby="password-title">
+          <DialogTitle id="password-title">{`Password of ${s.shownPassword.userName}`}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>Give it to the guard now: it is shown this once.</DialogContentText>
+            <Typography sx={{ fontFamily: 'monospace', fontSize: '1.25rem', mt: 1 }} aria-label="Password">{s.shownPassword.password}</Typography>
+          </DialogContent>
+          <DialogActions><Button onClick={() => s.closePassword()}>Done</Button></DialogActions>
+        </Dialog>
+      )}
+      <Snackbar open={s.notice !== ''} message={s.notice} autoHideDuration={6000} onClose={() => s.dismissNotice()} />
+    </Box>
+  );
+}
