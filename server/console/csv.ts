@@ -1,5 +1,4 @@
-// A spreadsheet runs a cell that starts with one of these as a formula.
-const FORMULA_START = /^[=+\-@\t\r]/;
+import { FORMULA_START } from '../people/csv-columns';
 
 /** One CSV cell: a formula-looking text is kept as text by a leading apostrophe; quoted where CSV needs it. */
 export function csvCell(value: string | null): string {

@@ -11,8 +11,6 @@ export const VISIT_HEADER = [
 ];
 export const LOG_HEADER = ['Visit ID', 'Estate', 'Visitor', 'Access code', 'Entry status', 'Entry time', 'Entry'];
 
-/** Lines written to the response at a time. */
-const LINES_PER_CHUNK = 200;
 const ENTRY_SEPARATOR = ' - ';
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/;
 
@@ -49,17 +47,9 @@ function logLines(v: ExportVisit): string {
   return logEntries(v.activityLog).map((e) => csvLine([v.visitId, v.estateCode, v.visitorName, shownCode(v), e.status, e.at, e.text])).join('');
 }
 
-/** The CSV text of the visits as they are read, a chunk of lines at a time. */
-export async function* csvChunks(kind: ExportKind, visits: AsyncIterable<ExportVisit>): AsyncGenerator<string> {
+/** The CSV text of the visits as they are read, a page of lines at a time. */
+export async function* csvChunks(kind: ExportKind, pages: AsyncIterable<readonly ExportVisit[]>): AsyncGenerator<string> {
   // The mark tells a spreadsheet the file is UTF-8.
-  let chunk = `\uFEFF${csvLine(kind === 'visits' ? VISIT_HEADER : LOG_HEADER)}`;
-  let lines = 0;
-  for await (const v of visits) {
-    chunk += kind === 'visits' ? visitLine(v) : logLines(v);
-    if (++lines < LINES_PER_CHUNK) continue;
-    yield chunk;
-    chunk = '';
-    lines = 0;
-  }
-  if (chunk) yield chunk;
+  yield `\uFEFF${csvLine(kind === 'visits' ? VISIT_HEADER : LOG_HEADER)}`;
+  for await (const page of pages) yield page.map(kind === 'visits' ? visitLine : logLines).join('');
 }

@@ -87,6 +87,19 @@ export function reportQueries(db: Db, engine: Engine) {
   const checkOut = entrySeconds(engine, 'out');
   const between = (from: RawBuilder<unknown>, to: RawBuilder<unknown>) => sql`${secondsOf(engine, to)} - ${secondsOf(engine, from)}`;
 
+  /** The gate and guard of each visit's first check-in a phone recorded, for a page of visits at once. */
+  const firstCheckIns = async (visitIds: readonly string[]) => {
+    const found = new Map<string, { gate: string; guard: string }>();
+    if (visitIds.length === 0) return found;
+    const { rows } = await sql<{ visitId: string; gate: string; guard: string }>`
+      SELECT f.visit_id AS "visitId", ge.code AS gate, g.full_name AS guard
+      FROM gate_moves f JOIN estates ge ON ge.estate_id = f.gate_id JOIN guards g ON g.guard_id = f.guard_id
+      WHERE f.visit_id IN (${sql.join([...visitIds])}) AND f.status IN (${sql.join(CAME_IN)})
+      ORDER BY f.visit_id, f.move_id`.execute(db);
+    for (const r of rows) if (!found.has(r.visitId)) found.set(r.visitId, { gate: r.gate, guard: r.guard });
+    return found;
+  };
+
   return {
     /** The code and kind of each estate of `ids`, in the order given. */
     async estates(ids: readonly string[]): Promise<Array<{ estateId: string; code: string; name: string; inner: boolean }>> {
@@ -176,29 +189,25 @@ export function reportQueries(db: Db, engine: Engine) {
     },
 
     /** The range's visits, one estate after another by arrival, a page at a time: never the whole range at once. */
-    async *exportVisits(s: ReportScope): AsyncGenerator<ExportVisit> {
+    async *exportVisits(s: ReportScope): AsyncGenerator<ExportVisit[]> {
       for (const estateId of s.estates) {
         let after: { arrival: string; visitId: string } | undefined;
         for (;;) {
           const from = after
             ? sql`(v.estate_id, v.arrival, v.visit_id) > (${estateId}, ${after.arrival}, ${after.visitId})`
             : sql`v.arrival >= ${s.start}`;
-          // Each an index lookup of the visit's moves.
-          const firstCheckIn = (column: RawBuilder<unknown>, join: RawBuilder<unknown>) => sql`(SELECT ${column} FROM gate_moves f ${join}
-            WHERE f.visit_id = v.visit_id AND f.status IN (${sql.join(CAME_IN)}) ORDER BY f.move_id LIMIT 1)`;
-          const { rows } = await sql<ExportVisit>`
+          const { rows } = await sql<Omit<ExportVisit, 'checkInGate' | 'checkInGuard'>>`
             SELECT v.visit_id AS "visitId", e.code AS "estateCode", v.arrival, v.status, v.activity_log AS "activityLog",
               v.visitor_name AS "visitorName", v.visitor_phone AS "visitorPhone", r.full_name AS "residentName",
-              r.house_no AS "houseNo", v.access_code AS "accessCode", v.vehicle_reg AS "vehicleReg",
-              ${firstCheckIn(sql`ge.code`, sql`JOIN estates ge ON ge.estate_id = f.gate_id`)} AS "checkInGate",
-              ${firstCheckIn(sql`g.full_name`, sql`JOIN guards g ON g.guard_id = f.guard_id`)} AS "checkInGuard"
+              r.house_no AS "houseNo", v.access_code AS "accessCode", v.vehicle_reg AS "vehicleReg"
             FROM visits v
             JOIN estates e ON e.estate_id = v.estate_id
             JOIN residents r ON r.resident_id = v.resident_id
             WHERE v.estate_id = ${estateId} AND ${from} AND v.arrival < ${s.end}
             ORDER BY v.arrival, v.visit_id
             LIMIT ${sql.lit(EXPORT_PAGE)}`.execute(db);
-          yield* rows;
+          const checkIns = await firstCheckIns(rows.map((r) => r.visitId));
+          if (rows.length > 0) yield rows.map((r) => ({ ...r, checkInGate: checkIns.get(r.visitId)?.gate ?? null, checkInGuard: checkIns.get(r.visitId)?.guard ?? null }));
           if (rows.length < EXPORT_PAGE) break;
           const last = rows[rows.length - 1];
           after = { arrival: last.arrival, visitId: last.visitId };
