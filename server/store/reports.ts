@@ -194,7 +194,7 @@ export function reportQueries(db: Db, engine: Engine) {
         let after: { arrival: string; visitId: string } | undefined;
         for (;;) {
           const from = after
-            ? sql`(v.estate_id, v.arrival, v.visit_id) > (${estateId}, ${after.arrival}, ${after.visitId})`
+            ? sql`(v.arrival, v.visit_id) > (${after.arrival}, ${after.visitId})`
             : sql`v.arrival >= ${s.start}`;
           const { rows } = await sql<Omit<ExportVisit, 'checkInGate' | 'checkInGuard'>>`
             SELECT v.visit_id AS "visitId", e.code AS "estateCode", v.arrival, v.status, v.activity_log AS "activityLog",
