@@ -42,8 +42,8 @@ export interface ExportVisit {
   checkInGuard: string | null;
 }
 
-/** Rows of the export read at a time; the next page starts after the last row read. */
-export const EXPORT_PAGE = 1000;
+/** Rows of the export read at a time (a few MB); the next page starts after the last row read. */
+export const EXPORT_PAGE = 5000;
 
 const CAME_IN = ['in', 'gate1in'];
 const STILL_BOOKED = ['booked', 'confirmed', 'pending'];
