@@ -53,7 +53,7 @@ const LOG = sql`(' - ' || COALESCE(v.activity_log, ''))`;
 const holds = (status: string) => sql`instr(${LOG}, ${` - ${status} @ `}) > 0`;
 
 /** What became of the visit, the first that applies. */
-export const OUTCOME_SQL = sql<Outcome>`CASE
+const OUTCOME_SQL = sql<Outcome>`CASE
   WHEN v.status = 'detain' THEN 'detained'
   WHEN v.status = 'cancelled' THEN 'cancelled'
   WHEN v.status = 'timed-out' THEN 'timed-out'
@@ -76,10 +76,10 @@ function entrySeconds(engine: Engine, status: string): RawBuilder<number | null>
 // PostgreSQL answers BIGINT arithmetic as text.
 const numberOrNull = (v: number | string | null) => (v === null ? null : Number(v));
 
-const inRange = (column: RawBuilder<unknown>, s: ReportScope) =>
+const inEstates = (column: RawBuilder<unknown>, s: ReportScope) =>
   sql`${column} IN (${sql.join([...s.estates])})`;
 
-/** The reads of the office's reports: each one range of an index, each row read counted. */
+/** The reads of the office's reports: each reads one range of an index, the range's rows of the chosen estates and no other. */
 export function reportQueries(db: Db, engine: Engine) {
   const g1in = entrySeconds(engine, 'gate1in');
   const checkIn = entrySeconds(engine, 'in');
@@ -115,7 +115,7 @@ export function reportQueries(db: Db, engine: Engine) {
       const { rows } = await sql<OutcomeRow>`
         SELECT substr(v.arrival, 1, 10) AS day, substr(v.arrival, 12, 2) AS hour, ${OUTCOME_SQL} AS outcome, COUNT(*) AS n
         FROM visits v
-        WHERE ${inRange(sql`v.estate_id`, s)} AND v.arrival >= ${s.start} AND v.arrival < ${s.end}
+        WHERE ${inEstates(sql`v.estate_id`, s)} AND v.arrival >= ${s.start} AND v.arrival < ${s.end}
         GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`.execute(db);
       return rows.map((r) => ({ ...r, n: Number(r.n) }));
     },
@@ -127,7 +127,7 @@ export function reportQueries(db: Db, engine: Engine) {
         WITH t AS MATERIALIZED (
           SELECT v.estate_id, ${g1in} AS g1in, ${checkIn} AS cin, ${g1out} AS g1out, ${checkOut} AS cout
           FROM visits v
-          WHERE ${inRange(sql`v.estate_id`, s)} AND v.arrival >= ${s.start} AND v.arrival < ${s.end}
+          WHERE ${inEstates(sql`v.estate_id`, s)} AND v.arrival >= ${s.start} AND v.arrival < ${s.end}
             AND v.activity_log IS NOT NULL
         ), d AS (
           SELECT 'stay' AS kind, estate_id, cout - COALESCE(g1in, cin) AS seconds FROM t
@@ -153,7 +153,7 @@ export function reportQueries(db: Db, engine: Engine) {
         JOIN guards g ON g.guard_id = a.guard_id
         LEFT JOIN alert_steps ack ON ack.alert_id = a.alert_id AND ack.step = 'acknowledged'
         LEFT JOIN alert_steps res ON res.alert_id = a.alert_id AND res.step = 'resolved'
-        WHERE ${inRange(sql`a.estate_id`, s)} AND a.created_at >= ${s.start} AND a.created_at < ${s.end}
+        WHERE ${inEstates(sql`a.estate_id`, s)} AND a.created_at >= ${s.start} AND a.created_at < ${s.end}
         ORDER BY a.created_at, a.alert_id`.execute(db);
       return rows.map((r) => ({ ...r, alertId: Number(r.alertId), toAcknowledged: numberOrNull(r.toAcknowledged), toResolved: numberOrNull(r.toResolved) }));
     },
@@ -167,7 +167,7 @@ export function reportQueries(db: Db, engine: Engine) {
         FROM transit_alerts t
         JOIN estates e ON e.estate_id = t.estate_id
         JOIN visits v ON v.visit_id = t.visit_id
-        WHERE ${inRange(sql`t.estate_id`, s)} AND t.raised_at >= ${s.start} AND t.raised_at < ${s.end}
+        WHERE ${inEstates(sql`t.estate_id`, s)} AND t.raised_at >= ${s.start} AND t.raised_at < ${s.end}
         ORDER BY t.raised_at, t.transit_id`.execute(db);
       return rows.map((r) => ({ ...r, transitId: Number(r.transitId), lasted: numberOrNull(r.lasted) }));
     },
@@ -179,7 +179,7 @@ export function reportQueries(db: Db, engine: Engine) {
         SELECT g.full_name AS "guardName", g.user_name AS "guardUser", e.code AS "gateCode", e.name AS "gateName", m.status, m.n
         FROM (
           SELECT guard_id, gate_id, status, COUNT(*) AS n FROM gate_moves
-          WHERE ${inRange(sql`estate_id`, s)} AND at >= ${s.start} AND at < ${s.end}
+          WHERE ${inEstates(sql`estate_id`, s)} AND at >= ${s.start} AND at < ${s.end}
           GROUP BY guard_id, gate_id, status
         ) m
         JOIN guards g ON g.guard_id = m.guard_id
