@@ -85,31 +85,37 @@ const LOG = "(' - ' || COALESCE(activity_log, ''))";
 const toSeconds = (engine: Engine, text: string) => (engine === 'postgres' ? `local_seconds(${text})` : `CAST(strftime('%s', ${text}) AS INTEGER)`);
 const seconds = (engine: Engine, marker: string) =>
   `CASE WHEN instr(${LOG}, ' - ${marker} @ ') > 0 THEN ${toSeconds(engine, `substr(activity_log, instr(${LOG}, ' - ${marker} @ ') + ${marker.length + 3}, 19)`)} END`;
-const RANGE = `estate_id = '${ESTATE}' AND arrival >= '${SCOPE.start}' AND arrival < '${SCOPE.end}'`;
-const baselines = (engine: Engine): Record<string, string> => ({
-  'visits by day, hour and outcome': `SELECT substr(arrival, 1, 10), substr(arrival, 12, 2), CASE WHEN status = 'detain' THEN 'detained'
-    WHEN status = 'cancelled' THEN 'cancelled' WHEN status = 'timed-out' THEN 'timed-out'
-    WHEN instr(${LOG}, ' - in @ ') > 0 OR instr(${LOG}, ' - gate1in @ ') > 0 THEN 'came-in'
-    WHEN status IN ('booked', 'confirmed', 'pending') THEN 'booked' ELSE 'other' END, COUNT(*)
-    FROM visits WHERE ${RANGE} GROUP BY 1, 2, 3`,
-  'stay and transit times': `WITH t AS MATERIALIZED (SELECT estate_id, ${seconds(engine, 'gate1in')} AS a, ${seconds(engine, 'in')} AS b,
-      ${seconds(engine, 'gate1out')} AS c, ${seconds(engine, 'out')} AS d FROM visits WHERE ${RANGE} AND activity_log IS NOT NULL),
-    u AS (SELECT 'stay' AS k, estate_id, d - COALESCE(a, b) AS s FROM t UNION ALL SELECT 'inner', estate_id, c - b FROM t WHERE a IS NOT NULL
-      UNION ALL SELECT 'transit-in', estate_id, b - a FROM t UNION ALL SELECT 'transit-out', estate_id, d - c FROM t)
-    SELECT k, estate_id, s / 60, COUNT(*) FROM u WHERE s >= 0 GROUP BY 1, 2, 3`,
-  'panic alerts': `SELECT a.alert_id, a.help_type, e.code, g.full_name, g.user_name, a.created_at, k.at, r.at,
-    ${toSeconds(engine, 'k.at')} - ${toSeconds(engine, 'a.created_at')}, ${toSeconds(engine, 'r.at')} - ${toSeconds(engine, 'a.created_at')} FROM alerts a
-    JOIN estates e ON e.estate_id = a.estate_id JOIN guards g ON g.guard_id = a.guard_id
-    LEFT JOIN alert_steps k ON k.alert_id = a.alert_id AND k.step = 'acknowledged' LEFT JOIN alert_steps r ON r.alert_id = a.alert_id AND r.step = 'resolved'
-    WHERE a.estate_id = '${ESTATE}' AND a.created_at >= '${SCOPE.start}' AND a.created_at < '${SCOPE.end}' ORDER BY a.created_at, a.alert_id`,
-  'transit alerts': `SELECT t.transit_id, t.visit_id, e.code, v.visitor_name, t.raised_at, t.cleared_at,
-    ${toSeconds(engine, 't.cleared_at')} - ${toSeconds(engine, 't.raised_at')} FROM transit_alerts t
-    JOIN estates e ON e.estate_id = t.estate_id JOIN visits v ON v.visit_id = t.visit_id
-    WHERE t.estate_id = '${ESTATE}' AND t.raised_at >= '${SCOPE.start}' AND t.raised_at < '${SCOPE.end}'`,
-  'busiest guards and gates': `SELECT g.full_name, g.user_name, e.code, e.name, m.status, m.n FROM (SELECT guard_id, gate_id, status, COUNT(*) AS n
-    FROM gate_moves WHERE estate_id = '${ESTATE}' AND at >= '${SCOPE.start}' AND at < '${SCOPE.end}' GROUP BY guard_id, gate_id, status) m
-    JOIN guards g ON g.guard_id = m.guard_id JOIN estates e ON e.estate_id = m.gate_id`,
-});
+/** The estate, the range's start and its end, bound as any query from outside input is (each query takes them in this order). */
+const PARAMS = [ESTATE, SCOPE.start, SCOPE.end];
+const baselines = (engine: Engine): Record<string, string> => {
+  const [estate, start, end] = engine === 'postgres' ? ['$1', '$2', '$3'] : ['?', '?', '?'];
+  const range = (table: string, column: string) => `${table}estate_id = ${estate} AND ${table}${column} >= ${start} AND ${table}${column} < ${end}`;
+  const visitsRange = range('', 'arrival');
+  return {
+    'visits by day, hour and outcome': `SELECT substr(arrival, 1, 10), substr(arrival, 12, 2), CASE WHEN status = 'detain' THEN 'detained'
+      WHEN status = 'cancelled' THEN 'cancelled' WHEN status = 'timed-out' THEN 'timed-out'
+      WHEN instr(${LOG}, ' - in @ ') > 0 OR instr(${LOG}, ' - gate1in @ ') > 0 THEN 'came-in'
+      WHEN status IN ('booked', 'confirmed', 'pending') THEN 'booked' ELSE 'other' END, COUNT(*)
+      FROM visits WHERE ${visitsRange} GROUP BY 1, 2, 3`,
+    'stay and transit times': `WITH t AS MATERIALIZED (SELECT estate_id, ${seconds(engine, 'gate1in')} AS a, ${seconds(engine, 'in')} AS b,
+        ${seconds(engine, 'gate1out')} AS c, ${seconds(engine, 'out')} AS d FROM visits WHERE ${visitsRange} AND activity_log IS NOT NULL),
+      u AS (SELECT 'stay' AS k, estate_id, d - COALESCE(a, b) AS s FROM t UNION ALL SELECT 'inner', estate_id, c - b FROM t WHERE a IS NOT NULL
+        UNION ALL SELECT 'transit-in', estate_id, b - a FROM t UNION ALL SELECT 'transit-out', estate_id, d - c FROM t)
+      SELECT k, estate_id, s / 60, COUNT(*) FROM u WHERE s >= 0 GROUP BY 1, 2, 3`,
+    'panic alerts': `SELECT a.alert_id, a.help_type, e.code, g.full_name, g.user_name, a.created_at, k.at, r.at,
+      ${toSeconds(engine, 'k.at')} - ${toSeconds(engine, 'a.created_at')}, ${toSeconds(engine, 'r.at')} - ${toSeconds(engine, 'a.created_at')} FROM alerts a
+      JOIN estates e ON e.estate_id = a.estate_id JOIN guards g ON g.guard_id = a.guard_id
+      LEFT JOIN alert_steps k ON k.alert_id = a.alert_id AND k.step = 'acknowledged' LEFT JOIN alert_steps r ON r.alert_id = a.alert_id AND r.step = 'resolved'
+      WHERE ${range('a.', 'created_at')} ORDER BY a.created_at, a.alert_id`,
+    'transit alerts': `SELECT t.transit_id, t.visit_id, e.code, v.visitor_name, t.raised_at, t.cleared_at,
+      ${toSeconds(engine, 't.cleared_at')} - ${toSeconds(engine, 't.raised_at')} FROM transit_alerts t
+      JOIN estates e ON e.estate_id = t.estate_id JOIN visits v ON v.visit_id = t.visit_id
+      WHERE ${range('t.', 'raised_at')}`,
+    'busiest guards and gates': `SELECT g.full_name, g.user_name, e.code, e.name, m.status, m.n FROM (SELECT guard_id, gate_id, status, COUNT(*) AS n
+      FROM gate_moves WHERE ${range('', 'at')} GROUP BY guard_id, gate_id, status) m
+      JOIN guards g ON g.guard_id = m.guard_id JOIN estates e ON e.estate_id = m.gate_id`,
+  };
+};
 
 /** Each report as the route computes it: the store's query and the figures made of its rows. */
 const reports = (store: Store): Record<string, () => Promise<unknown>> => ({
@@ -176,7 +182,7 @@ async function exportYear(backend: RunningBackend, cookie: string): Promise<{ ro
 }
 
 async function benchEngine(
-  engine: Engine, location: string, raw: (text: string) => Promise<unknown>, fill: (statements: string[]) => Promise<void>,
+  engine: Engine, location: string, raw: (text: string, params?: unknown[]) => Promise<unknown>, fill: (statements: string[]) => Promise<void>,
 ): Promise<boolean> {
   const dir = mkdtempSync(join(tmpdir(), 'vantor-bench-reports-'));
   const backend = await startBackend({ port: 0, dbPath: location, distDir: join(dir, 'dist'), scrypt: TEST_SCRYPT });
@@ -192,12 +198,12 @@ async function benchEngine(
     for (const [name, report] of Object.entries(ours)) {
       // Untimed first; then alternating, so that a change in the machine's speed touches both alike.
       await report();
-      await raw(theirs[name]);
+      await raw(theirs[name], PARAMS);
       let app = 0;
       let base = 0;
       for (let round = 0; round < ROUNDS; round++) {
         app += await timed(report);
-        base += await timed(() => raw(theirs[name]));
+        base += await timed(() => raw(theirs[name], PARAMS));
       }
       const ratio = base > 0 ? app / base : Infinity;
       const ok = ratio <= GOAL_RATIO;
@@ -228,16 +234,16 @@ async function benchEngine(
 
 const within = await onBothEngines(async (sqliteFile, postgresUrl) => {
   const sqlite = new Database(sqliteFile);
-  const run = async (text: string) => {
+  const run = async (text: string, params: unknown[] = []) => {
     const statement = sqlite.prepare(text);
-    return statement.reader ? statement.all() : statement.run();
+    return statement.reader ? statement.all(...params) : statement.run(...params);
   };
   let ok = await benchEngine('sqlite', sqliteFile, run, async (statements) => {
     sqlite.transaction(() => { for (const text of statements) sqlite.prepare(text).run(); })();
   });
   sqlite.close();
   const pool = new pg.Pool({ connectionString: postgresUrl, max: 2 });
-  ok = (await benchEngine('postgres', postgresUrl, (text) => pool.query(text), async (statements) => {
+  ok = (await benchEngine('postgres', postgresUrl, (text, params) => pool.query(text, params), async (statements) => {
     // Filled as a restore would be: without the list counter's triggers, which would bump one row a million times.
     const client = await pool.connect();
     try {
