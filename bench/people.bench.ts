@@ -70,7 +70,8 @@ async function run(ctx: BenchContext, plain: string): Promise<Pair> {
   await tab.getByRole('listitem').first().waitFor();
   await field.fill('');
   await page.waitForTimeout(300);
-  await field.click();
+  // focused as a guard's tap does: the input's root lies over its centre and focuses it on a tap
+  await field.focus();
   const app = await typeAndDelete(page);
   await page.evaluate(() => window.__plainSearch.open('1001'));
   const baseline = await typeAndDelete(page);

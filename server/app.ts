@@ -27,6 +27,7 @@ import { trustProxyEntries } from './http/trust-proxy';
 import { HashWorkers, type HashLimits } from './hash-workers';
 import { DEFAULT_SCRYPT, Passwords, type ScryptParams } from './password';
 import { registerAccountRoutes, REGISTRATION_PATH } from './routes/account';
+import { startLeftoverSweep } from './pictures/leftover-sweep';
 import { PictureStore } from './pictures/picture-store';
 import { registerAvatarRoute } from './routes/avatars';
 import { registerEmergencyRoutes } from './routes/emergency';
@@ -95,6 +96,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const pictures = new PictureStore(opts.uploadDir ?? defaultUploadDir(opts.dbPath));
   const demo = opts.demo ?? true;
   if (demo) await seedIfEmpty(store);
+  const stopSweeps = await startLeftoverSweep(pictures, store);
   const slowClients = { ...DEFAULT_SLOW_CLIENT_LIMITS, ...opts.slowClients };
   const idleLimitMs = opts.idleLimitMs ?? IDLE_LIMIT_MS;
   const app = Fastify({
@@ -117,6 +119,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const stopTimeouts = startTimeoutTimer(store, feed, timerWork, clock);
   app.addHook('onClose', async () => {
     stopTimeouts();
+    stopSweeps();
     await timerWork.settled();
     await relay?.close();
     await store.close();

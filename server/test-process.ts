@@ -34,7 +34,7 @@ export function startBackendProcess(env: Record<string, string | undefined>, { p
 }
 
 export async function stopBackendProcess(p: BackendProcess | undefined): Promise<void> {
-  if (!p || p.child.exitCode !== null) return;
+  if (!p || p.child.exitCode !== null || p.child.signalCode !== null) return;
   const exited = new Promise((resolve) => p.child.once('exit', resolve));
   p.child.kill('SIGTERM');
   await exited;

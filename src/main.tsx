@@ -5,8 +5,9 @@ import { isNativePlatform } from './app/is-native';
 import { materialRoutes } from './app/routes';
 import { assertSecureBackend } from './app/secure-backend';
 import { createAppServices } from './app/services';
+import { afterStartUp } from './app/background-loads';
 import { keepFilesOffline } from './app/offline-files';
-import { prefetchViews, registerViews } from './app/views';
+import { pageDrawnListener, registerViews, scheduleViewLoads } from './app/views';
 import { fetchClient } from './core/http';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web/index';
@@ -33,11 +34,10 @@ async function main(): Promise<void> {
   registerViews();
   platform.backKey.onBack(() => app.nav.maybePop());
   void app.screens.open('loginUser2');
-  if (root) createRoot(root).render(<AppFrame nav={app.nav} />);
-  // after the first screen's frame has been painted
-  requestAnimationFrame(() => setTimeout(prefetchViews));
-  // The development server builds no worker.
-  if (import.meta.env.PROD) keepFilesOffline(app.nav, browserWorkerHost(), isNativePlatform());
+  if (root) createRoot(root).render(<AppFrame nav={app.nav} onPageDrawn={pageDrawnListener(app.background)} />);
+  scheduleViewLoads(app.background, app.alarm);
+  // The development server builds no worker; the worker's precaching waits for the start-up like the views.
+  if (import.meta.env.PROD) void afterStartUp().then(() => keepFilesOffline(app.nav, browserWorkerHost(), isNativePlatform()));
 }
 
 void main();

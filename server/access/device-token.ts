@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from '../http/answer';
 import { localDateTime } from '../local-time';
 import type { Device } from '../store/devices';
+import type { ListStamp } from '../store/visits';
 import type { Store } from '../store/store';
 
 /** The answer header that carries a newly issued token; the body stays the app's own answer. */
@@ -14,6 +15,12 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The phone the request's token belongs to; set on every /app_api/ route but the open ones. */
     device: Device | null;
+    /** The list stamp of the estate the route's `listOf` names, read with the token; null when none. */
+    listStamp: { estateId: string; stamp: ListStamp } | null;
+  }
+  interface FastifyContextConfig {
+    /** For a list route: the estate whose list stamp the token check reads in the same statement. */
+    listOf?: (query: unknown) => string | undefined;
   }
 }
 
@@ -30,17 +37,17 @@ export async function issueToken(store: Store, guardId: number): Promise<string>
   return token;
 }
 
-export type DeviceCheck = { device: Device } | { device?: undefined; answer: string; reason: string };
+export type DeviceCheck = { device: Device; listStamp?: ListStamp } | { device?: undefined; answer: string; reason: string };
 
-/** The device of the request's bearer token, or why there is none. */
-export async function checkToken(store: Store, request: FastifyRequest): Promise<DeviceCheck> {
+/** The device of the request's bearer token, or why there is none; with `listOf`, that estate's list stamp too. */
+export async function checkToken(store: Store, request: FastifyRequest, listOf?: string): Promise<DeviceCheck> {
   const header = request.headers.authorization;
   if (header === undefined) return { answer: NOT_REGISTERED, reason: 'no device token' };
   const token = BEARER.exec(header)?.[1];
-  const found = token === undefined ? undefined : await store.devices.lookup(hashToken(token));
+  const found = token === undefined ? undefined : await store.devices.lookup(hashToken(token), listOf);
   if (found === undefined) return { answer: NOT_REGISTERED, reason: 'unknown device token' };
   if (found.replaced) return { answer: REGISTRATION_REPLACED, reason: 'replaced device token' };
-  return { device: found.device };
+  return { device: found.device, listStamp: found.listStamp };
 }
 
 export function refuseDevice(request: FastifyRequest, reply: FastifyReply, check: { answer: string; reason: string }): FastifyReply {
@@ -53,13 +60,16 @@ export function refuseDevice(request: FastifyRequest, reply: FastifyReply, check
  */
 export function requireDeviceTokens(app: FastifyInstance, store: Store, open: ReadonlySet<string>): void {
   app.decorateRequest('device', null);
+  app.decorateRequest('listStamp', null);
   app.addHook('onRequest', async (request, reply) => {
     // The matched route, not the raw URL, so that no spelling of a path slips past.
     const route = request.routeOptions.url;
     if (route === undefined || !route.startsWith('/app_api/') || open.has(route)) return;
-    const check = await checkToken(store, request);
+    const listOf = request.routeOptions.config.listOf?.(request.query);
+    const check = await checkToken(store, request, listOf);
     if (check.device === undefined) return refuseDevice(request, reply, check);
     request.device = check.device;
+    if (listOf !== undefined && check.listStamp) request.listStamp = { estateId: listOf, stamp: check.listStamp };
   });
 }
 

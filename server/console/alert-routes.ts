@@ -27,19 +27,19 @@ export function registerOfficeAlertRoutes(scope: FastifyInstance, store: Store, 
     if (alertId === undefined) return consoleRefusal(request, reply, 404, ALERT_NOT_FOUND, 'alert out of reach');
     const step = body.step;
     // Two consoles answering at once: the second finds the step taken.
-    const outcome = await store.transaction(async (tx) => {
+    const outcome = await feed.write(store, async (tx, tell) => {
       await tx.lock(`alert:${alertId}`);
       const alert = await tx.officeAlerts.alert(alertId);
       if (!alert || !office.estates.includes(alert.estateId)) return 404;
       if (nextStep(alert.steps.map((s) => s.step)) !== step) return 409;
       await tx.officeAlerts.addStep(alertId, step, office.userName, localDateTime(now()));
+      await tell.alertChanged(alertId);
       return { alert, pushId: await tx.officeAlerts.guardPushId(alertId) };
     });
     if (outcome === 404) return consoleRefusal(request, reply, 404, ALERT_NOT_FOUND, 'alert out of reach');
     if (outcome === 409) return consoleRefusal(request, reply, 409, NOT_NEXT_STEP);
 
     const { alert, pushId } = outcome;
-    feed.alertChanged(alertId);
     const pushed = pushId !== undefined && await push.send(pushId, {
       title: STEP_TITLES[step],
       body: `${alert.helpType} alert of ${alert.createdAt}`,

@@ -1,6 +1,7 @@
 import { localDate, localDateTime } from '../local-time';
 import type { NewVisit } from '../store/visits';
 import type { Store } from '../store/store';
+import type { ConsoleFeed } from './console-feed';
 import { drawAccessCode } from './access-code';
 import { bookingProblems, NO_RESIDENT, type BookingField, type BookingForm } from '../../src/console/booking-rules';
 
@@ -11,12 +12,12 @@ export type BookingResult = { visitId: string } | { error: string; field?: Booki
 const ID_ATTEMPTS = 5;
 
 /** Books the visit for one of the office's estates, with a fresh access code; in one transaction. */
-export async function bookVisit(store: Store, estates: readonly string[], form: BookingForm, who: string, now: Date): Promise<BookingResult> {
+export async function bookVisit(store: Store, feed: ConsoleFeed, estates: readonly string[], form: BookingForm, who: string, now: Date): Promise<BookingResult> {
   const [problem] = bookingProblems(form, localDate(now));
   if (problem) return { error: problem[1], field: problem[0] };
   const estateId = await store.officeVisits.residentEstate(form.residentId);
   if (estateId === undefined || !estates.includes(estateId)) return { error: NO_RESIDENT, field: 'residentId' };
-  return store.transaction(async (tx): Promise<BookingResult> => {
+  return feed.write(store, async (tx, tell): Promise<BookingResult> => {
     // Two processes booking for one estate at once would otherwise draw against the same open codes.
     await tx.lock(`codes:${estateId}`);
     const accessCode = drawAccessCode(await tx.officeVisits.openAccessCodes(estateId));
@@ -45,7 +46,10 @@ export async function bookVisit(store: Store, estates: readonly string[], form: 
         visitDate: form.date,
         lastUpdate: at,
       };
-      if (await tx.visits.insert(visit)) return { visitId };
+      if (await tx.visits.insert(visit)) {
+        await tell.visitChanged(visitId);
+        return { visitId };
+      }
     }
     return { error: 'The visit could not be stored: try again' };
   });

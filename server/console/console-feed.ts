@@ -1,4 +1,5 @@
 import { localRelay, type Relay } from '../relay/relay';
+import type { Queries, Store } from '../store/store';
 
 export type FeedChange =
   | { kind: 'visit'; visitId: string }
@@ -24,20 +25,42 @@ function readChange(payload: string): FeedChange | undefined {
   return undefined;
 }
 
+/** The changes a write tells the consoles of. */
+export interface FeedTeller {
+  visitChanged(visitId: string): Promise<void>;
+  alertChanged(alertId: number): Promise<void>;
+  /** A transit alert of the visit was raised or cleared. */
+  transitChanged(visitId: string): Promise<void>;
+  evidenceAdded(estateId: string, evidenceId: number): Promise<void>;
+}
+
+function teller(tell: (change: FeedChange) => Promise<void>): FeedTeller {
+  return {
+    visitChanged: (visitId) => tell({ kind: 'visit', visitId }),
+    alertChanged: (alertId) => tell({ kind: 'alert', alertId }),
+    transitChanged: (visitId) => tell({ kind: 'transit', visitId }),
+    evidenceAdded: (estateId, evidenceId) => tell({ kind: 'evidence', estateId, evidenceId }),
+  };
+}
+
 /**
  * Tells the open consoles what changed: a visit (booked, moved by a gate or the office, timed out) or a panic
  * alert (raised, a new position, a step of the office's answer), a visit's transit alert between the gates, or a
  * guard's new evidence picture.
- * Through the relay, a change made in one backend process reaches the consoles of every process.
+ * Through the relay, a change made in one backend process reaches the consoles of every process: sent inside the
+ * writing transaction, it reaches them exactly when that commits, even if this process ends right after.
  */
-export class ConsoleFeed {
+export class ConsoleFeed implements FeedTeller {
   private readonly listeners = new Set<Listener>();
+  private readonly committed: FeedTeller;
 
   constructor(private readonly relay: Relay = localRelay()) {
     relay.subscribe(FEED_CHANNEL, (payload) => {
       const change = readChange(payload);
       if (change) for (const l of [...this.listeners]) l(change);
     });
+    // A change the others cannot be told of is still stored; their consoles see it when they next load.
+    this.committed = teller((change) => this.relay.publish(FEED_CHANNEL, JSON.stringify(change)).catch(() => {}));
   }
 
   /** Answers the call that ends the subscription; `deaf` is called when changes elsewhere may have been missed. */
@@ -55,26 +78,35 @@ export class ConsoleFeed {
     return this.relay.hearing();
   }
 
+  /**
+   * Runs `work` in one transaction; each change it tells reaches the other processes when the transaction commits
+   * (and never if it rolls back), and this process's listeners right after the commit.
+   */
+  async write<T>(store: Pick<Store, 'transaction'>, work: (tx: Queries, tell: FeedTeller) => Promise<T>): Promise<T> {
+    const told: string[] = [];
+    const result = await store.transaction((tx, db) => work(tx, teller(async (change) => {
+      const payload = JSON.stringify(change);
+      await this.relay.sendWithin(db, FEED_CHANNEL, payload);
+      told.push(payload);
+    })));
+    for (const payload of told) this.relay.tellHere(FEED_CHANNEL, payload);
+    return result;
+  }
+
+  // Changes already committed (the promise settles once the other processes are told; it never rejects).
   visitChanged(visitId: string): Promise<void> {
-    return this.tell({ kind: 'visit', visitId });
+    return this.committed.visitChanged(visitId);
   }
 
   alertChanged(alertId: number): Promise<void> {
-    return this.tell({ kind: 'alert', alertId });
+    return this.committed.alertChanged(alertId);
   }
 
-  /** A transit alert of the visit was raised or cleared. */
   transitChanged(visitId: string): Promise<void> {
-    return this.tell({ kind: 'transit', visitId });
+    return this.committed.transitChanged(visitId);
   }
 
   evidenceAdded(estateId: string, evidenceId: number): Promise<void> {
-    return this.tell({ kind: 'evidence', estateId, evidenceId });
-  }
-
-  /** This process's listeners hear it at once; the promise settles once the other processes are told (never rejects). */
-  private tell(change: FeedChange): Promise<void> {
-    // A change the others cannot be told of is still stored; their consoles see it when they next load.
-    return this.relay.publish(FEED_CHANNEL, JSON.stringify(change)).catch(() => {});
+    return this.committed.evidenceAdded(estateId, evidenceId);
   }
 }

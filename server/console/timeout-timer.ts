@@ -23,16 +23,17 @@ export async function timeOutPastVisits(store: Store, feed: ConsoleFeed, now: Da
   for (const estateId of await store.estates.ids()) {
     // Each backend process runs this timer: the estate's lock lets one of them time a visit out, the others
     // then find nothing left.
-    const done = await store.transaction(async (tx) => {
+    const done = await feed.write(store, async (tx, tell) => {
       await tx.lock(`timeout:${estateId}`);
       const moved: string[] = [];
       for (const visit of await tx.officeVisits.dueForTimeout(estateId, localDate(now))) {
         // A visitor checked in meanwhile is not timed out.
-        if (await tx.visits.moveFrom({ visitId: visit.visitId, status: 'timed-out', entry: `timed-out @ ${at} by system`, at }, visit)) moved.push(visit.visitId);
+        if (!await tx.visits.moveFrom({ visitId: visit.visitId, status: 'timed-out', entry: `timed-out @ ${at} by system`, at }, visit)) continue;
+        await tell.visitChanged(visit.visitId);
+        moved.push(visit.visitId);
       }
       return moved;
     });
-    for (const visitId of done) await feed.visitChanged(visitId);
     timedOut.push(...done);
   }
   return timedOut;

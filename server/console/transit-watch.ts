@@ -19,19 +19,19 @@ export async function sweepTransits(store: Store, feed: ConsoleFeed, push: PushS
   for (const estate of await store.transits.innerEstates()) {
     const cutoff = localDateTime(new Date(now.getTime() - estate.minutes * 60_000));
     // Every backend process sweeps: under the estate's lock one raises each alert, and only it pushes.
-    const { cleared, raised, pushIds } = await store.transaction(async (tx) => {
+    const { raised, pushIds } = await feed.write(store, async (tx, tell) => {
       await tx.lock(`transit:${estate.estateId}`);
-      const cleared = await tx.transits.clearEnded(at, { estateId: estate.estateId });
+      for (const visitId of await tx.transits.clearEnded(at, { estateId: estate.estateId })) await tell.transitChanged(visitId);
       const raised: TransitAlert[] = [];
       for (const visit of await tx.transits.overdue(estate.estateId, cutoff)) {
         const alert = await tx.transits.raise(visit, at);
-        if (alert) raised.push(alert);
+        if (!alert) continue;
+        await tell.transitChanged(alert.visitId);
+        raised.push(alert);
       }
-      return { cleared, raised, pushIds: raised.length > 0 ? await tx.transits.gatePushIds(estate.estateId) : [] };
+      return { raised, pushIds: raised.length > 0 ? await tx.transits.gatePushIds(estate.estateId) : [] };
     });
-    for (const visitId of cleared) await feed.transitChanged(visitId);
     for (const t of raised) {
-      await feed.transitChanged(t.visitId);
       const body = `Checked in at Gate1 at ${t.since}, not in after ${t.minutes} minutes`;
       await Promise.all(pushIds.map((id) =>
         push.send(id, { title: transitTitle(t), body, additionalData: { transitVisitId: t.visitId, accessCode: t.accessCode } })));
@@ -55,9 +55,9 @@ export function startTransitWatch(store: Store, feed: ConsoleFeed, push: PushSen
   });
   const unsubscribe = feed.subscribe((change) => {
     if (change.kind !== 'visit') return;
-    void work.run(async () => {
-      for (const visitId of await store.transits.clearEnded(localDateTime(clock.now()), { visitId: change.visitId })) await feed.transitChanged(visitId);
-    });
+    void work.run(() => feed.write(store, async (tx, tell) => {
+      for (const visitId of await tx.transits.clearEnded(localDateTime(clock.now()), { visitId: change.visitId })) await tell.transitChanged(visitId);
+    }));
   });
   loop();
   return () => {

@@ -31,9 +31,8 @@ export function registerOfficeVisitRoutes(scope: FastifyInstance, store: Store, 
       vehicleReg: short, vehicleColor: short, date: short, time: short, comments: longText,
     });
     if (!form) return consoleRefusal(request, reply, 400, 'The booking is incomplete', 'malformed request');
-    const result = await bookVisit(store, officeOf(request).estates, form, OFFICE_ACTOR, now());
+    const result = await bookVisit(store, feed, officeOf(request).estates, form, OFFICE_ACTOR, now());
     if ('error' in result) return consoleRefusal(request, reply, 400, result.error, result.error, result.field);
-    feed.visitChanged(result.visitId);
     return sendJson(reply, { visit: (await store.officeVisits.record(result.visitId))?.record });
   });
 
@@ -44,18 +43,18 @@ export function registerOfficeVisitRoutes(scope: FastifyInstance, store: Store, 
     const estates = officeOf(request).estates;
     const at = localDateTime(now());
     // Read and written in one transaction, so the check holds for the write.
-    const outcome = await store.transaction(async (tx): Promise<{ refused: 404 | 409; reason: string } | { visitId: string }> => {
+    const outcome = await feed.write(store, async (tx, tell): Promise<{ refused: 404 | 409; reason: string } | { visitId: string }> => {
       const visit = visitId === undefined ? undefined : await tx.officeVisits.byId(visitId);
       if (!visit || !estates.includes(visit.estateId)) return { refused: 404, reason: 'visit out of reach' };
       if (!officeMayMove(visit.status, body.status)) return { refused: 409, reason: `"${visit.status}" cannot become that status` };
       const change = { visitId: visit.visitId, status: body.status, entry: `${body.status} @ ${at} by ${OFFICE_ACTOR}`, at };
       if (!await tx.visits.moveFrom(change, visit)) return { refused: 409, reason: 'moved meanwhile' };
+      await tell.visitChanged(visit.visitId);
       return { visitId: visit.visitId };
     });
     if ('refused' in outcome) {
       return consoleRefusal(request, reply, outcome.refused, outcome.refused === 404 ? VISIT_NOT_FOUND : NOT_NOW, outcome.reason);
     }
-    feed.visitChanged(outcome.visitId);
     return sendJson(reply, { visit: (await store.officeVisits.record(outcome.visitId))?.record });
   });
 }

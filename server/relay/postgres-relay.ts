@@ -81,18 +81,24 @@ export async function postgresRelay(url: string, db: Db): Promise<PostgresRelay>
   };
   await listen();
 
+  const sendWithin = async (via: Db, channel: string, payload: string) => {
+    let envelope = JSON.stringify({ from: self, channel, payload } satisfies Envelope);
+    if (Buffer.byteLength(envelope) > NOTIFY_BYTES) {
+      await sql`DELETE FROM relay_messages WHERE sent_at < now() - interval '1 minute'`.execute(via);
+      const message = JSON.stringify({ channel, payload } satisfies Told);
+      const stored = await sql<{ id: number }>`INSERT INTO relay_messages (message) VALUES (${message}) RETURNING id`.execute(via);
+      envelope = JSON.stringify({ from: self, stored: stored.rows[0].id } satisfies Envelope);
+    }
+    await sql`SELECT pg_notify(${PG_CHANNEL}, ${envelope})`.execute(via);
+  };
+
   return {
     async publish(channel, payload) {
       subscribers.tell(channel, payload);
-      let envelope = JSON.stringify({ from: self, channel, payload } satisfies Envelope);
-      if (Buffer.byteLength(envelope) > NOTIFY_BYTES) {
-        await sql`DELETE FROM relay_messages WHERE sent_at < now() - interval '1 minute'`.execute(db);
-        const message = JSON.stringify({ channel, payload } satisfies Told);
-        const stored = await sql<{ id: number }>`INSERT INTO relay_messages (message) VALUES (${message}) RETURNING id`.execute(db);
-        envelope = JSON.stringify({ from: self, stored: stored.rows[0].id } satisfies Envelope);
-      }
-      await sql`SELECT pg_notify(${PG_CHANNEL}, ${envelope})`.execute(db);
+      await sendWithin(db, channel, payload);
     },
+    sendWithin,
+    tellHere: (channel, payload) => subscribers.tell(channel, payload),
     subscribe: (channel, l) => subscribers.subscribe(channel, l),
     hearing: () => listener !== undefined,
     onDeaf: (l) => subscribers.onDeaf(l),

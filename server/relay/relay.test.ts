@@ -2,7 +2,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { ConsoleFeed, type FeedChange } from '../console/console-feed';
-import { openDatabase, type OpenDatabase } from '../store/db';
+import { openStore, type Store } from '../store/store';
 import { freshDatabase, type FreshDatabase } from '../test-server';
 import { postgresRelay, type PostgresRelay } from './postgres-relay';
 
@@ -36,15 +36,15 @@ describe.runIf(inject('engine') === 'sqlite')('the console feed in one process',
 
 describe.runIf(inject('engine') === 'postgres')('the console feed across processes on one PostgreSQL', () => {
   let database: FreshDatabase;
-  const opened: OpenDatabase[] = [];
+  const opened: Store[] = [];
   const relays: PostgresRelay[] = [];
   /** One backend process's relay and feed, on its own connections. */
   const process = async () => {
-    const store = await openDatabase(database.location);
+    const store = await openStore(database.location);
     opened.push(store);
     const relay = await postgresRelay(database.location, store.db);
     relays.push(relay);
-    return { relay, feed: new ConsoleFeed(relay) };
+    return { relay, store, feed: new ConsoleFeed(relay) };
   };
   const admin = async (text: string, params: unknown[] = []) => {
     const client = new pg.Client(database.location);
@@ -75,6 +75,23 @@ describe.runIf(inject('engine') === 'postgres')('the console feed across process
     await tell(two.feed);
     await vi.waitFor(() => expect(here.heard).toEqual([change, change]));
     expect(there.heard).toEqual([change, change]);
+  });
+
+  it('tells what a write tells inside its transaction once it commits, here after the commit, and nothing of one rolled back', async () => {
+    const [one, two] = [await process(), await process()];
+    const [here, there] = [listen(one.feed), listen(two.feed)];
+    const failed = one.feed.write(one.store, async (_, tell) => {
+      await tell.visitChanged('5003');
+      expect(here.heard).toEqual([]);
+      throw new Error('the write failed');
+    });
+    await expect(failed).rejects.toThrow('the write failed');
+    await one.feed.write(one.store, async (_, tell) => {
+      await tell.alertChanged(7);
+      expect(here.heard).toEqual([]);
+    });
+    expect(here.heard).toEqual([{ kind: 'alert', alertId: 7 }]);
+    await vi.waitFor(() => expect(there.heard).toEqual([{ kind: 'alert', alertId: 7 }]));
   });
 
   it('carries a message too large for NOTIFY through its table, in the order sent, and leaves what is not its own', async () => {

@@ -1,7 +1,13 @@
+import type { Db } from '../store/db';
+
 /** Messages between the parts of the backend, by channel: within one process, or across all on one database. */
 export interface Relay {
   /** Tells this process's subscribers of the channel at once, and those of the other processes, each once. */
   publish(channel: string, payload: string): Promise<void>;
+  /** Tells the other processes through `db`, a writing transaction: they hear it when it commits, never if it rolls back. */
+  sendWithin(db: Db, channel: string, payload: string): Promise<void>;
+  /** Tells this process's subscribers alone. */
+  tellHere(channel: string, payload: string): void;
   /** Answers the call that ends the subscription. */
   subscribe(channel: string, listener: (payload: string) => void): () => void;
   /** False while the other processes cannot be heard (a cut connection being opened anew). */
@@ -45,6 +51,8 @@ export function localRelay(): Relay {
   const subscribers = new RelaySubscribers();
   return {
     publish: async (channel, payload) => subscribers.tell(channel, payload),
+    sendWithin: async () => {},
+    tellHere: (channel, payload) => subscribers.tell(channel, payload),
     subscribe: (channel, listener) => subscribers.subscribe(channel, listener),
     hearing: () => true,
     onDeaf: (listener) => subscribers.onDeaf(listener),

@@ -30,16 +30,19 @@ export function registerEmergencyRoutes(app: FastifyInstance, store: Store): voi
     if (!HELP_TYPES.has(body.dtype)) return refuse(request, reply, INVALID_HELP_TYPE, 'unknown help type');
     const device = deviceOf(request);
     if (!isOwnGuard(device, body.comp, body.cusid)) return refuse(request, reply, INVALID_ACCESS, 'another guard');
-    const alertId = await store.alerts.insert({
-      guardId: device.guardId,
-      estateId: body.comp,
-      helpType: body.dtype,
-      latitude: body.lato,
-      longitude: body.longto,
-      address: body.currentAddress,
-      createdAt: localDateTime(new Date()),
+    const alertId = await app.consoleFeed.write(store, async (tx, tell) => {
+      const raised = await tx.alerts.insert({
+        guardId: device.guardId,
+        estateId: body.comp,
+        helpType: body.dtype,
+        latitude: body.lato,
+        longitude: body.longto,
+        address: body.currentAddress,
+        createdAt: localDateTime(new Date()),
+      });
+      await tell.alertChanged(raised);
+      return raised;
     });
-    app.consoleFeed.alertChanged(alertId);
     return sendJson(reply, `${HELP_ON_THE_WAY}:${alertId}`);
   });
 
@@ -55,18 +58,20 @@ export function registerEmergencyRoutes(app: FastifyInstance, store: Store): voi
     if (alertId === undefined || !isOwnGuard(device, body.comp, body.cusid) || !(await store.alerts.isRaisedBy(alertId, device.guardId))) {
       return refuse(request, reply, ALERT_NOT_FOUND, 'alert out of reach');
     }
-    await store.alerts.addPoint({
-      alertId,
-      latitude: body.latitude,
-      longitude: body.longitude,
-      accuracy: body.accuracy,
-      altitude: body.altitude,
-      bearing: body.bearing,
-      speed: body.speed,
-      fixTime: body.time,
-      receivedAt: localDateTime(new Date()),
+    await app.consoleFeed.write(store, async (tx, tell) => {
+      await tx.alerts.addPoint({
+        alertId,
+        latitude: body.latitude,
+        longitude: body.longitude,
+        accuracy: body.accuracy,
+        altitude: body.altitude,
+        bearing: body.bearing,
+        speed: body.speed,
+        fixTime: body.time,
+        receivedAt: localDateTime(new Date()),
+      });
+      await tell.alertChanged(alertId);
     });
-    app.consoleFeed.alertChanged(alertId);
     return sendJson(reply, LOCATION_UPDATED);
   });
 }

@@ -4,14 +4,15 @@ import { isOwnEstate, isOwnGuard } from '../access/scope';
 import { INVALID_ACCESS, noteRefusal, refuse, sendInvalidRequest, sendJson } from '../http/answer';
 import { BODY_LIMIT_BYTES, longText, readFields, text, type Reader } from '../http/body';
 import { isStreamedForm, readFormsAsTheyArrive } from '../http/form-stream';
-import { decodePicture, MAX_PICTURE_BYTES } from '../pictures/picture-text';
-import type { PictureStore } from '../pictures/picture-store';
+import { decodePicture, MAX_PICTURE_BYTES, type DecodedPicture } from '../pictures/picture-text';
+import { PictureNotStored, type PictureStore, type StoredPicture } from '../pictures/picture-store';
 import type { Store } from '../store/store';
 import { oneUploadPerPhone } from './upload-queue';
 
 const UPLOADED = 'Image Uploaded Successfully';
 const NO_REASON = 'Please fill a reason for the image upload';
 const MIN_REASON = 2;
+export const NOT_STORED = 'The backend could not store the picture';
 
 // Base64 makes 3 bytes 4 characters, and form encoding may make each of them 3 ("+" is "%2B"): the
 // largest picture still reaches the route, which refuses it by its decoded size with a clear answer.
@@ -27,9 +28,23 @@ function readUploadForm<S extends Record<string, Reader<unknown>>>(body: unknown
   return fields && { ...fields, image: body.base64 };
 }
 
-function refuseEvidence(request: FastifyRequest, reply: FastifyReply, msg: string): FastifyReply {
-  noteRefusal(request, msg);
+function refuseEvidence(request: FastifyRequest, reply: FastifyReply, msg: string, reason = msg): FastifyReply {
+  noteRefusal(request, reason);
   return sendJson(reply, { error: true, msg });
+}
+
+/**
+ * The stored picture; or, when the disk would not take it, undefined once the answer is sent in the form both
+ * kinds of upload read ("error", "msg").
+ */
+async function savePicture(pictures: PictureStore, picture: Extract<DecodedPicture, { ok: true }>, request: FastifyRequest, reply: FastifyReply): Promise<StoredPicture | undefined> {
+  try {
+    return await pictures.save(picture.bytes, picture.type);
+  } catch (e) {
+    if (!(e instanceof PictureNotStored)) throw e;
+    refuseEvidence(request, reply, NOT_STORED, e.message);
+    return undefined;
+  }
 }
 
 /**
@@ -52,8 +67,12 @@ function registerRoute(app: FastifyInstance, store: Store, pictures: PictureStor
       if (!isOwnGuard(device, profile.estate_ID, profile.user)) return refuse(request, reply, INVALID_ACCESS, 'another guard', 403);
       const picture = decodePicture(profile.image);
       if (!picture.ok) return refuse(request, reply, picture.reason, picture.reason, 422);
-      const saved = await pictures.save(picture.bytes, picture.type);
-      const old = await store.guards.replacePhoto(device.guardId, saved.name);
+      const saved = await savePicture(pictures, picture, request, reply);
+      if (!saved) return reply;
+      const old = await store.guards.replacePhoto(device.guardId, saved.name).catch(async (e: unknown) => {
+        await pictures.remove(saved.name);
+        throw e;
+      });
       if (old !== undefined) await pictures.remove(old);
       return sendJson(reply, saved.name);
     }
@@ -65,25 +84,27 @@ function registerRoute(app: FastifyInstance, store: Store, pictures: PictureStor
     const picture = decodePicture(evidence.image);
     if (!picture.ok) return refuseEvidence(request, reply, picture.reason);
     const receivedAt = new Date().toISOString();
-    const saved = await pictures.save(picture.bytes, picture.type);
-    let evidenceId: number;
+    const saved = await savePicture(pictures, picture, request, reply);
+    if (!saved) return reply;
     try {
-      evidenceId = await store.evidence.insert({
-        estateId: evidence.estate_ID,
-        guardId: device.guardId,
-        story: evidence.story,
-        accessCode: evidence.code,
-        photo: saved.name,
-        mediaType: picture.type.mime,
-        byteCount: saved.byteCount,
-        sha256: saved.sha256,
-        receivedAt,
+      await app.consoleFeed.write(store, async (tx, tell) => {
+        const evidenceId = await tx.evidence.insert({
+          estateId: evidence.estate_ID,
+          guardId: device.guardId,
+          story: evidence.story,
+          accessCode: evidence.code,
+          photo: saved.name,
+          mediaType: picture.type.mime,
+          byteCount: saved.byteCount,
+          sha256: saved.sha256,
+          receivedAt,
+        });
+        await tell.evidenceAdded(evidence.estate_ID, evidenceId);
       });
     } catch (e) {
       await pictures.remove(saved.name);
       throw e;
     }
-    app.consoleFeed.evidenceAdded(evidence.estate_ID, evidenceId);
     return sendJson(reply, { error: false, msg: UPLOADED });
   });
 }

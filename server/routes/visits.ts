@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { deviceOf } from '../access/device-token';
 import { isOwnEstate, isOwnGuard, reaches } from '../access/scope';
 import { encodeAnswer, NO_DATA, refuse, sendEncodedJson, sendInvalidRequest, sendJson } from '../http/answer';
@@ -20,29 +20,36 @@ export const STATUS_POST_ATTEMPTS = 5;
 
 const asAnswer = (visits: VisitRecord[]) => (visits.length > 0 ? visits : NO_DATA);
 
+/** The estate a list request names ("comp"), whose list stamp is read with the token. */
+function estateNamed(query: unknown): string | undefined {
+  const comp = typeof query === 'object' && query !== null ? (query as { comp?: unknown }).comp : undefined;
+  return typeof comp === 'string' ? comp : undefined;
+}
+
 /** The visit lists of a gate and the gate's status changes. */
 export function registerVisitRoutes(app: FastifyInstance, store: Store, lists = new ListCache()): void {
   // Phones ask for their lists often and a list changes far less often than that: each is encoded once per change.
-  const list = async (estateId: string, order: 'oldestFirst' | 'newestFirst') => {
-    const stamp = await store.visits.listStamp(estateId);
+  const list = async (request: FastifyRequest, estateId: string, order: 'oldestFirst' | 'newestFirst') => {
+    const stamp = request.listStamp?.estateId === estateId ? request.listStamp.stamp : await store.visits.listStamp(estateId);
     return lists.answer(`${order} ${estateId}`, stamp, async () => encodeAnswer(asAnswer(await store.visits.forGate(estateId, order))));
   };
 
   // Which estates a gate sees follows the estate's own record, not the "emulti"/"emain" copy the phone sends.
-  app.get('/app_api/history2.php', async (request, reply) => {
+  // The list's stamp comes with the token check, in one statement.
+  app.get('/app_api/history2.php', { config: { listOf: estateNamed } }, async (request, reply) => {
     const device = deviceOf(request);
     const kind = readFields(request.query, { dtype: text });
     if (kind?.dtype === '1') {
       const query = readFields(request.query, { cusid: text, comp: text });
       if (!query) return sendInvalidRequest(reply);
       if (!isOwnGuard(device, query.comp, query.cusid)) return refuse(request, reply, NO_DATA, 'another guard');
-      return sendEncodedJson(reply, await list(query.comp, 'oldestFirst'));
+      return sendEncodedJson(reply, await list(request, query.comp, 'oldestFirst'));
     }
     if (kind?.dtype === '2') {
       const query = readFields(request.query, { comp: text });
       if (!query) return sendInvalidRequest(reply);
       if (!isOwnEstate(device, query.comp)) return refuse(request, reply, NO_DATA, 'another estate');
-      return sendEncodedJson(reply, await list(query.comp, 'newestFirst'));
+      return sendEncodedJson(reply, await list(request, query.comp, 'newestFirst'));
     }
     return sendInvalidRequest(reply);
   });
@@ -62,15 +69,13 @@ export function registerVisitRoutes(app: FastifyInstance, store: Store, lists = 
       const change = { visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at };
       const move = { visitId: body.id, estateId: visit.estateId, gateId: device.estateId, guardId: device.guardId, status: body.app, at };
       // The move and who made it at which gate, together or not at all.
-      const moved = await store.transaction(async (tx) => {
-        if (!(await tx.visits.moveFrom(change, visit))) return false;
+      const moved = await app.consoleFeed.write(store, async (tx, tell) => {
+        if (!await tx.visits.moveFrom(change, visit)) return false;
         await tx.gateMoves.record(move);
+        await tell.visitChanged(body.id);
         return true;
       });
-      if (moved) {
-        app.consoleFeed.visitChanged(body.id);
-        return sendJson(reply, STATUS_SET);
-      }
+      if (moved) return sendJson(reply, STATUS_SET);
     }
     return refuse(request, reply, INVALID_STATUS, `the visit changed at each of ${STATUS_POST_ATTEMPTS} attempts`);
   });

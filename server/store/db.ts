@@ -1,5 +1,8 @@
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect, PostgresDialect, sql, type SqliteDatabase } from 'kysely';
+import {
+  Kysely, SqliteDialect, PostgresDialect, sql,
+  type Compilable, type CompiledQuery, type PostgresPool, type PostgresPoolClient, type QueryResult, type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import { MIGRATIONS } from './schema';
 import { PG_MIGRATIONS } from './pg/schema';
@@ -24,6 +27,8 @@ export async function openDatabase(location: string): Promise<OpenDatabase> {
 function openSqlite(path: string): OpenDatabase {
   const file = new Database(path);
   file.pragma('journal_mode = WAL');
+  // Each commit reaches the disk before its write is answered: NORMAL could undo the last answered writes at a power cut.
+  file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   migrateSqlite(file);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
@@ -49,6 +54,27 @@ export function preparedOnce(file: Database.Database): SqliteDatabase {
       if (kept.size > STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
       return statement;
     },
+  };
+}
+
+// The texts of the queries compiled once, by the name each PostgreSQL connection prepares them under.
+const preparedTexts = new Map<string, string>();
+
+/**
+ * A query built and compiled once, for one that runs on every request (the token check): each run puts its own
+ * values where the build put the placeholders of their names. On PostgreSQL each connection prepares it once, so
+ * that the server plans it once.
+ */
+export function compiledOnce<Row, Name extends string>(build: (placeholder: (name: Name) => string) => Compilable<Row>) {
+  const mark = '\u0000placeholder:';
+  let compiled: CompiledQuery<Row> | undefined;
+  return (db: Db, values: Readonly<Record<Name, unknown>>): Promise<QueryResult<Row>> => {
+    if (!compiled) {
+      compiled = build((name) => `${mark}${name}`).compile();
+      preparedTexts.set(compiled.sql, `vantor_${preparedTexts.size + 1}`);
+    }
+    const parameters = compiled.parameters.map((p) => (typeof p === 'string' && p.startsWith(mark) ? values[p.slice(mark.length) as Name] : p));
+    return db.executeQuery({ ...compiled, parameters });
   };
 }
 
@@ -79,14 +105,44 @@ const PG_TYPES = {
 
 export function postgresPool(url: string, max = 10): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, max, types: PG_TYPES });
-  // An idle connection the server ends (a restart, a failover) is dropped by the pool and the next query opens
-  // another; unheard, its error would end the process.
+  // A connection the server ends (a restart, a failover) errs: idle, the pool drops it and the next query opens
+  // another; checked out between two queries, its next query fails (the transaction is rolled back with it) and the
+  // pool drops it on release. Unheard, either error would end the process.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
 }
 
+/** The pool as Kysely takes it, each connection running the texts compiled once as its own prepared statements. */
+function preparingPool(pool: pg.Pool): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
+    get processID() {
+      return (client as { processID?: number }).processID;
+    },
+    query: ((text: unknown, values?: unknown[]) => {
+      // A cursor goes as it is.
+      if (typeof text !== 'string') return client.query(text as pg.Submittable);
+      const name = preparedTexts.get(text);
+      return client.query(name === undefined ? { text, values } : { name, text, values });
+    }) as unknown as PostgresPoolClient['query'],
+    release: (destroy) => client.release(destroy),
+  });
+  return {
+    Client: pg.Client,
+    options: pool.options,
+    async connect() {
+      const client = await pool.connect();
+      const known = wrapped.get(client) ?? wrap(client);
+      wrapped.set(client, known);
+      return known;
+    },
+    end: () => pool.end(),
+  };
+}
+
 async function openPostgres(url: string): Promise<OpenDatabase> {
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(url) }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparingPool(postgresPool(url)) }) });
   try {
     await migratePostgres(db);
   } catch (err) {

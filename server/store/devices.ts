@@ -1,4 +1,6 @@
-import type { Db } from './db';
+import { sql } from 'kysely';
+import { compiledOnce, type Db } from './db';
+import type { ListStamp } from './visits';
 import type { GatePosition } from '../../src/visits/gate-position';
 
 /** The registered phone a request comes from, and what it may reach. */
@@ -11,12 +13,39 @@ export interface Device {
   estates: readonly string[];
 }
 
-export type TokenLookup = { replaced: false; device: Device } | { replaced: true } | undefined;
+export type TokenLookup = { replaced: false; device: Device; listStamp?: ListStamp } | { replaced: true } | undefined;
 
 // A phone whose token was replaced is told so; older replaced tokens are forgotten.
 const REPLACED_KEPT = 20;
 
+// The token check of every request, with the list stamp of the estate a list request names.
+const tokenLookup = (db: Db) => compiledOnce<LookupRow, 'tokenHash' | 'listOf'>((value) => db.selectFrom('device_tokens as t')
+  .innerJoin('guards as g', 'g.guard_id', 't.guard_id')
+  .innerJoin('estates as e', 'e.estate_id', 'g.estate_id')
+  // A main gate works for every estate of its site.
+  .leftJoin('estates as s', (join) => join.onRef('s.site_id', '=', 'e.site_id').on('e.is_multi', '=', 1).on('e.is_main', '=', 1))
+  .select(['t.replaced', 'g.guard_id', 'g.estate_id', 'g.user_name', 'e.is_multi', 'e.is_main', 's.estate_id as site_estate'])
+  .select([
+    sql<string | null>`(SELECT le.site_id FROM estates le WHERE le.estate_id = ${value('listOf')})`.as('list_site'),
+    sql<number | null>`(SELECT l.version FROM estates le JOIN list_versions l ON l.site_id = le.site_id WHERE le.estate_id = ${value('listOf')})`.as('list_version'),
+  ])
+  .where('t.token_hash', '=', value('tokenHash'))
+  .orderBy('s.estate_id'));
+
+interface LookupRow {
+  replaced: number;
+  guard_id: number;
+  estate_id: string;
+  user_name: string;
+  is_multi: number;
+  is_main: number;
+  site_estate: string | null;
+  list_site: string | null;
+  list_version: number | null;
+}
+
 export function deviceQueries(db: Db) {
+  const lookup = tokenLookup(db);
   return {
     /** Makes `tokenHash` the guard's one valid token; the guard's earlier tokens are replaced. */
     async issue(guardId: number, tokenHash: string, issuedAt: string): Promise<void> {
@@ -30,23 +59,19 @@ export function deviceQueries(db: Db) {
           .execute();
       });
     },
-    async lookup(tokenHash: string): Promise<TokenLookup> {
-      const row = await db.selectFrom('device_tokens as t')
-        .innerJoin('guards as g', 'g.guard_id', 't.guard_id')
-        .innerJoin('estates as e', 'e.estate_id', 'g.estate_id')
-        .select(['t.replaced', 'g.guard_id', 'g.estate_id', 'g.user_name', 'e.site_id', 'e.is_multi', 'e.is_main'])
-        .where('t.token_hash', '=', tokenHash)
-        .executeTakeFirst();
+    /**
+     * The token's device, in one statement (a main gate's estates included); with `listOf`, also that estate's list
+     * stamp, so that a list request waits for one round trip to the database before its answer, not two.
+     */
+    async lookup(tokenHash: string, listOf?: string): Promise<TokenLookup> {
+      const { rows } = await lookup(db, { tokenHash, listOf: listOf ?? null });
+      const row = rows[0];
       if (!row) return undefined;
       if (row.replaced === 1) return { replaced: true };
       const position: GatePosition = row.is_multi !== 1 ? 'SingleSite' : row.is_main === 1 ? 'MainGate' : 'InnerGate';
-      const estates = position === 'MainGate'
-        ? (await db.selectFrom('estates').select('estate_id').where('site_id', '=', row.site_id).orderBy('estate_id').execute()).map((e) => e.estate_id)
-        : [row.estate_id];
-      return {
-        replaced: false,
-        device: { guardId: row.guard_id, estateId: row.estate_id, userName: row.user_name, position, estates },
-      };
+      const estates = position === 'MainGate' ? rows.flatMap((r) => (r.site_estate === null ? [] : [r.site_estate])) : [row.estate_id];
+      const device = { guardId: row.guard_id, estateId: row.estate_id, userName: row.user_name, position, estates };
+      return row.list_site === null ? { replaced: false, device } : { replaced: false, device, listStamp: { siteId: row.list_site, version: Number(row.list_version ?? 0) } };
     },
   };
 }

@@ -11,6 +11,7 @@ import { officeAlertQueries } from './office-alerts';
 import { officeVisitQueries } from './office-visits';
 import { officeQueries } from './offices';
 import { peopleQueries } from './people';
+import { pictureNameQueries } from './picture-names';
 import { transitQueries } from './transits';
 import { recoveryQueries } from './recovery';
 import { reportQueries } from './reports';
@@ -40,6 +41,8 @@ export interface Queries {
   gateMoves: ReturnType<typeof gateMoveQueries>;
   /** The office's reports and export, over a range of days. */
   reports: ReturnType<typeof reportQueries>;
+  /** Which stored pictures some row names. */
+  pictureNames: ReturnType<typeof pictureNameQueries>;
   /** Inside a transaction: waits until no other process holds `name`'s lock, and holds it until the end. */
   lock(name: string): Promise<void>;
 }
@@ -50,8 +53,8 @@ export interface Store extends Queries {
   db: Db;
   /** Hashes at the server's one cost; every route that checks or sets a password uses it. */
   passwords: Passwords;
-  /** Runs `work` in one transaction: all of its writes, or none. */
-  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /** Runs `work` in one transaction: all of its writes, or none. `db` is the transaction's own connection. */
+  transaction<T>(work: (tx: Queries, db: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -74,6 +77,7 @@ function queries(db: Db, engine: Engine): Queries {
     transits: transitQueries(db),
     gateMoves: gateMoveQueries(db),
     reports: reportQueries(db, engine),
+    pictureNames: pictureNameQueries(db),
     // SQLite has one writer at a time already.
     async lock(name) {
       if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db);
@@ -89,7 +93,7 @@ export async function openStore(location: string, passwords = new Passwords()): 
     engine,
     db,
     passwords,
-    transaction: (work) => db.transaction().execute((tx) => work(queries(tx, engine))),
+    transaction: (work) => db.transaction().execute((tx) => work(queries(tx, engine), tx)),
     close,
   };
 }

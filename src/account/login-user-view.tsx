@@ -5,10 +5,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import { useEffect, useRef, type ReactNode } from 'react';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
 import { DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
@@ -27,8 +29,32 @@ const fieldSx = {
   '& .MuiOutlinedInput-notchedOutline': { borderColor: DEEP_PURPLE_ACCENT },
 };
 
-function adornment(icon: ReactNode) {
-  return { input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } };
+interface LoginFieldProps {
+  label: string;
+  placeholder: string;
+  icon: ReactNode;
+  value: string;
+  onChange: (text: string) => void;
+  type?: 'password';
+}
+
+/** An outlined field with its label, built from TextField's own parts: TextField brings the select and its menu along. */
+function LoginField({ label, placeholder, icon, value, onChange, type }: LoginFieldProps) {
+  const id = useId();
+  return (
+    <FormControl sx={fieldSx} variant="outlined">
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        placeholder={placeholder}
+        type={type}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+      />
+    </FormControl>
+  );
 }
 
 export default function LoginUserView({ screen }: ScreenViewProps<LoginUser>) {
@@ -47,22 +73,14 @@ export default function LoginUserView({ screen }: ScreenViewProps<LoginUser>) {
           <img src="assets/logo-main.png" alt="Vantor logo" width={200} height={200} />
         </Box>
         <Box sx={{ height: 30, flexShrink: 0 }} />
-        <TextField
-          sx={fieldSx}
-          label="Enter UserName"
-          placeholder="User Name"
-          value={s.userNameText}
-          onChange={(e) => s.setUserName(e.target.value)}
-          slotProps={adornment(<PersonIcon />)}
-        />
-        <TextField
-          sx={fieldSx}
+        <LoginField label="Enter UserName" placeholder="User Name" icon={<PersonIcon />} value={s.userNameText} onChange={(t) => s.setUserName(t)} />
+        <LoginField
           label="Enter Password"
           placeholder="Enter Password"
           type="password"
+          icon={<KeyIcon />}
           value={s.passwordText}
-          onChange={(e) => s.setPassword(e.target.value)}
-          slotProps={adornment(<KeyIcon />)}
+          onChange={(t) => s.setPassword(t)}
         />
         {s.busy && (
           <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>

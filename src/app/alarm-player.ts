@@ -12,4 +12,9 @@ export class AlarmPlayer {
     const done = mode === 2 ? played.then(() => this.audio.stop()) : played;
     done.catch(this.onError);
   }
+
+  /** The alarm's file, fetched ahead of the first emergency; the player is still made on its first play. */
+  prefetch(): Promise<void> {
+    return this.audio.prefetch(ALARM_SOUND);
+  }
 }

@@ -4,18 +4,19 @@ import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useMemo } from 'react';
 import type { Navigator } from '../ui/navigator';
+import type { Screen } from '../ui/screen';
 import { NavigatorView } from '../ui/navigator-view';
 import { appTheme } from '../ui/theme';
 
 /** The frame: one stack over the full-screen background picture. */
-export function AppFrame({ nav }: { nav: Navigator }) {
+export function AppFrame({ nav, onPageDrawn }: { nav: Navigator; onPageDrawn?: (screen: Screen<unknown>) => void }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
   const theme = useMemo(() => appTheme(dark), [dark]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Box sx={{ position: 'fixed', inset: 0, backgroundImage: 'url(assets/back4.png)', backgroundSize: 'cover', backgroundPosition: 'center', overflow: 'hidden' }}>
-        <NavigatorView nav={nav} />
+        <NavigatorView nav={nav} onPageDrawn={onPageDrawn} />
       </Box>
     </ThemeProvider>
   );

@@ -17,6 +17,8 @@ import { HomeScreen } from '../shell/home-screen';
 import { LoginUser2 } from '../shell/login-user2';
 import type { EntryOptions } from '../ui/navigator';
 import type { Screen } from '../ui/screen';
+import { preloadView } from '../ui/view-registry';
+import { timeLimit } from '../emergency/time-limit';
 import { Dashboard } from '../visits/dashboard';
 import { History } from '../visits/history';
 import { VisitDetails } from '../visits/visit-details';
@@ -68,7 +70,15 @@ export interface ScreenRegistry {
   openSheet<K extends ScreenName>(name: K, options: EntryOptions, ...args: ScreenArgs<K>): Promise<ScreenResult<K> | undefined>;
   /** Builds the screen without pushing it: for a screen that hosts it (a tab page) or a named route. */
   create<K extends ScreenName>(name: K, ...args: ScreenArgs<K>): ScreenOf<K>;
+  /**
+   * Fetches the view of a screen that is about to be opened; settles when it is in, could not be had, or
+   * has not come within `PREPARE_LIMIT_MS` (the screen then shows the waiting picture until it does).
+   */
+  prepare(name: ScreenName): Promise<void>;
 }
+
+/** A screen waits this long at most for its code before it opens; on the phone its code is in the app. */
+export const PREPARE_LIMIT_MS = 1_500;
 
 type AnyScreenClass = new (app: AppServices, ...args: unknown[]) => Screen<unknown>;
 
@@ -80,5 +90,6 @@ export function screenRegistry(services: () => AppServices): ScreenRegistry {
     create,
     open: (name, ...args) => services().nav.push(create(name, ...args) as Screen<never>),
     openSheet: (name, options, ...args) => services().nav.pushSheet(create(name, ...args) as Screen<never>, options),
+    prepare: (name) => timeLimit(preloadView(SCREENS[name] as AnyScreenClass), PREPARE_LIMIT_MS, 'view').catch(() => undefined),
   };
 }

@@ -7,6 +7,7 @@ import type { Platform } from '../platform/types';
 import { AlertAnswers } from '../emergency/alert-answers';
 import { LocationBroadcast } from '../emergency/location-broadcast';
 import { AlarmPlayer } from './alarm-player';
+import { backgroundLoads, type BackgroundLoads } from './background-loads';
 import type { AppConfig } from './config';
 import { screenRegistry, type ScreenRegistry } from './screens';
 
@@ -23,6 +24,8 @@ export interface AppServices {
   broadcast: LocationBroadcast;
   /** The estate office's answers to the guard's panic alerts, as their notifications arrive. */
   alertAnswers: AlertAnswers;
+  /** What the app fetches for later, when the phone has nothing else to do. */
+  background: BackgroundLoads;
   /** Opens the saved values; the first call loads them, later calls return the same store. */
   preferences(): Promise<PreferenceStore>;
   log(line: string): void;
@@ -52,6 +55,7 @@ export function createAppServices(
     alarm: new AlarmPlayer(platform.audio, (e) => log(`Alarm failed: ${errorText(e)}`)),
     broadcast: new LocationBroadcast(platform.background, backend, log),
     alertAnswers: new AlertAnswers(),
+    background: backgroundLoads,
     preferences() {
       store ??= PreferenceStore.open(platform.keyValue, platform.credentials, platform.log).then(
         (prefs) => (loaded = prefs),

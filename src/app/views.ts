@@ -2,14 +2,17 @@ import { ForgotView, LoginUserView, RegisterUser2View, RegisterUserView } from '
 import { HelpScreenView } from '../emergency/views';
 import {
   CropperScreenView, ImageCaptureView, MyHomePageView, NotificationDetailsView, NotificationSheetView, NotificationsView, PictureSheetView,
-  UploadSheetView,
+  preloadNotificationPage, UploadSheetView,
 } from '../messages/views';
 import { MemberView, MyAccountScreenView, SearchView } from '../people/views';
 import LoginUser2View from '../shell/login-user2-view';
 import { HomeScreenView } from '../shell/views';
-import { prefetchEntryViews } from '../ui/navigator-view';
+import { preloadDialogView, preloadSheetView } from '../ui/navigator-view';
+import type { Screen } from '../ui/screen';
 import { registerView } from '../ui/view-registry';
 import { DashboardView, HistoryView, VisitDetailsView } from '../visits/views';
+import type { BackgroundLoads } from './background-loads';
+import type { AlarmPlayer } from './alarm-player';
 import { SCREENS } from './screens';
 
 /** Every screen's view, registered once at start; kept apart from the registry so the screens run without React. */
@@ -39,10 +42,27 @@ export function registerViews(): void {
 }
 
 /**
- * The views a guard goes to from the home screen, fetched in the background once the first screen
- * has drawn, so that a network lost later does not keep them from showing.
+ * Every view but the first screen's, fetched in the background after start-up so that a network lost
+ * later does not keep them from showing: first the help screen, then (once a home screen is idle) the
+ * notification page with the alarm's file, then the dialogs, the home screen and its tabs, then the rest.
  */
-export function prefetchViews(): void {
-  prefetchEntryViews();
-  for (const view of [HelpScreenView, HomeScreenView, DashboardView, HistoryView, SearchView, NotificationsView, ImageCaptureView, VisitDetailsView]) void view.preload();
+export function scheduleViewLoads(loads: BackgroundLoads, alarm: AlarmPlayer): void {
+  loads.schedule('startUp', HelpScreenView.preload);
+  loads.schedule('homeScreen', preloadNotificationPage, () => alarm.prefetch());
+  loads.schedule(
+    'startUp',
+    preloadDialogView, HomeScreenView.preload, HistoryView.preload, SearchView.preload, NotificationsView.preload, ImageCaptureView.preload,
+    VisitDetailsView.preload, preloadSheetView, NotificationSheetView.preload, MemberView.preload, MyAccountScreenView.preload,
+    MyHomePageView.preload, CropperScreenView.preload, PictureSheetView.preload, UploadSheetView.preload,
+    RegisterUser2View.preload, ForgotView.preload,
+  );
+}
+
+/** Tells the schedule of each page drawn: the first above the landing screen ends the start-up. */
+export function pageDrawnListener(loads: BackgroundLoads): (screen: Screen<unknown>) => void {
+  return (screen) => {
+    if (screen instanceof SCREENS.loginUser2) return;
+    loads.firstScreenDrawn();
+    if (screen instanceof SCREENS.homeScreen) loads.homeScreenDrawn();
+  };
 }

@@ -49,6 +49,13 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
+  it('holds what the app fetches for later while the screen is open', async () => {
+    const t = await openHelp();
+    expect(t.app.background.holding).toBe(true);
+    t.screen.close();
+    expect(t.app.background.holding).toBe(false);
+  });
+
   it('reads the saved values, takes one fix and looks up its address', async () => {
     const t = await openHelp((p) => (p.geocoder.places = [CROWN_PARK]));
     expect(t.screen).toMatchObject({ cusid: 'maingate', comp: '2001', alertbroadcast: '0', loading: false, lato: 6.4281, longto: 3.4219 });

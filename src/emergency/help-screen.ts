@@ -44,6 +44,8 @@ export class HelpScreen extends Screen<void> {
   }
 
   override initState(): void {
+    // Nothing fetched for later competes with a panic request.
+    this.onDispose(this.app.background.hold());
     const answers = this.app.alertAnswers;
     this.officeAnswer = answers.latest;
     this.onDispose(answers.subscribe(() => this.setState(() => (this.officeAnswer = answers.latest))));

@@ -6,9 +6,9 @@ import type { ScreenViewProps } from '../ui/view-registry';
 import { DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import type { NotificationPage } from './notification-details';
+import { BALLOONS } from './notification-pictures';
+import { PLACEHOLDER } from './placeholder-picture';
 
-const BALLOONS = 'assets/images/balloons-in-sky.jpg';
-const PLACEHOLDER = 'assets/images/placeholder.gif';
 
 // Plain elements with fixed styles: an emergency's page is drawn on a phone that is busy sounding the alarm,
 // and the first one of a day is drawn by code that has not run yet.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestApp, pages, topScreen } from '../../tests/fakes/test-app';
+import { makeTestApp, pages, settle, topScreen } from '../../tests/fakes/test-app';
 import { Screen } from '../ui/screen';
 import { NOTIFICATION_DETAILS, NOTIFICATION_DETAILS2 } from '../app/routes';
 import type { PushNotification } from '../platform/types';
@@ -37,6 +37,7 @@ describe('notification pages', () => {
     void app.nav.push(new (class Beneath extends Screen<void> {})());
     notificationReceived(app, n({ title: 'Visitor at gate 1', foreground: true }));
     notificationReceived(app, n({ title: 'Visitor at gate 2', foreground: true }));
+    await settle();
     expect(platform.statusBar.style).toBe('dark');
     expect(pages(app)).toHaveLength(2);
     app.nav.maybePop();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, pages, settle, topScreen } from '../../tests/fakes/test-app';
-import { FakePlatform } from '../../tests/fakes/fake-platform';
+import { Deferred, FakePlatform } from '../../tests/fakes/fake-platform';
+import { lazyView } from '../ui/lazy-view';
+import { registerView } from '../ui/view-registry';
 import { NOTIFICATION_DETAILS, NOTIFICATION_DETAILS2 } from '../app/routes';
 import type { PushNotification } from '../platform/types';
 import { LoginUser2 } from '../shell/login-user2';
@@ -122,5 +124,22 @@ describe('the estate office\'s answer to an alert', () => {
     t.platform.push.deliver(n({ title: 'Gate 2 closed', additionalData: { date: '2026-12-20' }, foreground: false }));
     await settle();
     expect(t.app.alertAnswers.latest?.step).toBe('responding');
+  });
+});
+
+describe('a notification whose page\'s code is not in yet', () => {
+  it('opens its page once the code has come, and a burst still leaves one page, the newest', async () => {
+    const code = new Deferred<{ default: () => null }>();
+    registerView(NotificationDetailsPage2, lazyView(() => code.promise));
+    const t = await phone();
+    const second = n({ title: 'Gate 2 closed' });
+    t.platform.push.deliver(n({ title: 'Gate 1 closed' }));
+    t.platform.push.deliver(second);
+    await settle();
+    expect(routeNames(t).slice(1)).toEqual([]);
+    code.resolve({ default: () => null });
+    await settle();
+    expect(routeNames(t).slice(1)).toEqual([NOTIFICATION_DETAILS2]);
+    expect((topScreen(t.app) as NotificationDetailsPage2).notification).toBe(second);
   });
 });

@@ -159,6 +159,8 @@ export interface AudioPlayer {
   /** Plays an asset under "assets/" once, at the given volume (0..1); resolves when the play request has returned. */
   play(asset: string, volume: number): Promise<void>;
   stop(): Promise<void>;
+  /** Fetches an asset's file ahead of its first play, without making the player. */
+  prefetch(asset: string): Promise<void>;
 }
 
 export interface LoopingVideo {

@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeTestApp, pages, press, settle, topDialog, topScreen } from '../../tests/fakes/test-app';
 import { FakePlatform } from '../../tests/fakes/fake-platform';
 import { LoginUser2 } from './login-user2';
 import { RegisterUser } from '../account/register-user';
 import { LoginUser } from '../account/login-user';
 import { HomeScreen } from './home-screen';
+import { Deferred } from '../../tests/fakes/fake-platform';
+import { lazyView } from '../ui/lazy-view';
+import { registerView } from '../ui/view-registry';
+import { PREPARE_LIMIT_MS } from '../app/screens';
 
 const REGISTERED = { estateID: '2001', userName: 'maingate', pass: 's3cret', fcm_token: 'push-1' };
 
@@ -213,5 +217,41 @@ describe('the landing screen stays', () => {
     t.app.nav.maybePop(); // landing stays
     expect(pages(t.app).map((s) => s.constructor.name)).toEqual(['LoginUser2']);
     expect(HomeScreen).toBeDefined();
+  });
+});
+
+describe('landing screen and the code of the screen it routes to', () => {
+  it.each([
+    ['has come', (code: Deferred<{ default: () => null }>) => code.resolve({ default: () => null })],
+    ['could not be had', (code: Deferred<{ default: () => null }>) => code.reject(new Error('offline'))],
+  ])('asks for it once the saved values are read, and pushes the screen once it %s', async (_n, settleCode) => {
+    const code = new Deferred<{ default: () => null }>();
+    let asked = 0;
+    registerView(
+      HomeScreen,
+      lazyView(() => {
+        asked++;
+        return code.promise;
+      }),
+    );
+    const t = await start({ ...REGISTERED, keepmelogin: true });
+    expect([asked, routed(t)]).toEqual([1, []]);
+    settleCode(code);
+    await settle();
+    expect(routed(t)).toEqual(['HomeScreen']);
+  });
+
+  it('pushes the screen anyway once its code has kept it waiting too long', async () => {
+    vi.useFakeTimers();
+    try {
+      registerView(HomeScreen, lazyView(() => new Promise<never>(() => undefined)));
+      const t = await start({ ...REGISTERED, keepmelogin: true });
+      expect(routed(t)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(PREPARE_LIMIT_MS);
+      await settle();
+      expect(routed(t)).toEqual(['HomeScreen']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -16,6 +16,8 @@ export class LoginUser2 extends Screen<void> {
   fcm_token = '0';
   keepmelogin = false;
   private loaded: Promise<void> = Promise.resolve();
+  /** The code of the screen the routing decision opens, asked for as soon as the saved values tell which. */
+  private routeCode: Promise<void> = Promise.resolve();
   /** Routing that came while the privacy notice was up; it waits so no screen covers the notice unread. */
   private noticeOpen = false;
   private deferredRoutes = 0;
@@ -36,6 +38,8 @@ export class LoginUser2 extends Screen<void> {
   async _loadCounter(): Promise<void> {
     const prefs = await this.app.preferences();
     this.setState(() => this.readSaved(prefs));
+    // Its code comes while the push set-up and the permission check run.
+    this.routeCode = this.app.screens.prepare(this.route());
   }
 
   async requestUserPermission(): Promise<void> {
@@ -94,9 +98,15 @@ export class LoginUser2 extends Screen<void> {
       this.deferredRoutes++;
       return;
     }
-    if (this.estateID === '0') void this.app.screens.open('registerUser');
-    else if (this.keepmelogin) void this.app.screens.open('homeScreen');
-    else void this.app.screens.open('loginUser');
+    const route = this.route();
+    // Pushed before its code is in, the screen would show the waiting picture, which React then keeps up a while.
+    void this.whileMounted(this.routeCode).then(() => this.app.screens.open(route));
+  }
+
+  /** The screen the routing decision opens, by the values read at first show. */
+  private route(): 'registerUser' | 'homeScreen' | 'loginUser' {
+    if (this.estateID === '0') return 'registerUser';
+    return this.keepmelogin ? 'homeScreen' : 'loginUser';
   }
 
   async update2(pushId: string): Promise<void> {

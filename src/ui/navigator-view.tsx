@@ -3,24 +3,23 @@ import { Suspense, useSyncExternalStore } from 'react';
 import { EntryBoundary } from './entry-boundary';
 import { lazyView } from './lazy-view';
 import { DialogEntry, type Navigator } from './navigator';
+import type { Screen } from './screen';
 import { ScreenView } from './screen-view';
 
-// Dialogs and sheets load their code after start-up (see `prefetchEntryViews`), keeping it out of the first screen.
+// Dialogs and sheets load their code when first shown, or before in the background, keeping it out of the first screen.
 const DialogView = lazyView(() => import('./dialog-view'));
 const SheetView = lazyView(() => import('./sheet-view'));
 
-/** Fetches the dialog and sheet code in the background, so that a network lost later does not keep them from showing. */
-export function prefetchEntryViews(): void {
-  void DialogView.preload();
-  void SheetView.preload();
-}
+export const preloadDialogView = (): Promise<void> => DialogView.preload();
+export const preloadSheetView = (): Promise<void> => SheetView.preload();
 
 /**
  * Draws the stack: the top page and the dialogs and sheets above it. The screens beneath stay
  * mounted (their state and timers live in the screen objects); only their views are not drawn,
- * so a cheap phone does no hidden rendering and a screen reader finds one page.
+ * so a cheap phone does no hidden rendering and a screen reader finds one page. `onPageDrawn` hears
+ * each page whose view has been put in the page.
  */
-export function NavigatorView({ nav }: { nav: Navigator }) {
+export function NavigatorView({ nav, onPageDrawn }: { nav: Navigator; onPageDrawn?: (screen: Screen<unknown>) => void }) {
   const version = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
   const topPage = nav.topPage;
   const topPageAt = topPage ? nav.stack.indexOf(topPage) : -1;
@@ -33,7 +32,7 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
           if (entry !== topPage) return null;
           return (
             <Box key={entry.id} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-              <ScreenView screen={content.screen} />
+              <ScreenView screen={content.screen} onDrawn={onPageDrawn} />
             </Box>
           );
         }

@@ -1,4 +1,4 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, type ReactNode } from 'react';
 import { ViewLoadFailed } from './lazy-view';
 import { viewFor } from './view-registry';
 import type { Screen } from './screen';
@@ -8,6 +8,12 @@ import { WaitImage } from './wait-image';
 function RegisteredView({ screen }: { screen: Screen<unknown> }) {
   const View = viewFor(screen);
   return <View screen={screen} />;
+}
+
+/** Drawn beside the view: its effect runs once the view itself (not the waiting picture) is in the page. */
+function DrawnSignal({ screen, onDrawn }: { screen: Screen<unknown>; onDrawn: (screen: Screen<unknown>) => void }) {
+  useEffect(() => onDrawn(screen), [screen, onDrawn]);
+  return null;
 }
 
 interface BoundaryProps {
@@ -43,14 +49,17 @@ interface HostedScreen {
   shown?: boolean;
   /** The failed state's back arrow; the screen's own back unless its host says otherwise (a tab page). */
   onBack?: () => void;
+  /** Hears when the screen's own view (not the waiting picture) has been put in the page. */
+  onDrawn?: (screen: Screen<unknown>) => void;
 }
 
 /** Draws any screen with its registered view. */
-export function ScreenView({ screen, shown = true, onBack = () => screen.back() }: HostedScreen) {
+export function ScreenView({ screen, shown = true, onBack = () => screen.back(), onDrawn }: HostedScreen) {
   return (
     <ViewBoundary shown={shown} onBack={onBack}>
       <Suspense fallback={<WaitImage />}>
         <RegisteredView screen={screen} />
+        {onDrawn && <DrawnSignal screen={screen} onDrawn={onDrawn} />}
       </Suspense>
     </ViewBoundary>
   );

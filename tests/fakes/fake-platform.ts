@@ -246,6 +246,9 @@ export class FakeAudio implements AudioPlayer {
     this.events.push('stop');
     this.playing = false;
   }
+  async prefetch(asset: string) {
+    this.events.push(`prefetch ${asset}`);
+  }
 }
 
 export class FakeVideo implements VideoPlayer, LoopingVideo {

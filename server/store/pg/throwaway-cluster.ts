@@ -11,6 +11,8 @@ export interface Cluster {
   url: string;
   /** Creates a database on the cluster and answers its postgres://… */
   createDatabase(name: string): Promise<string>;
+  /** Restarts the server as an operator would (`pg_ctl restart -m fast`): every connection is cut. */
+  restart(): void;
   stop(): void;
 }
 
@@ -87,6 +89,9 @@ export async function startCluster(): Promise<Cluster> {
       const at = new URL(url);
       at.pathname = `/${name}`;
       return at.toString();
+    },
+    restart() {
+      run(tool('pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'restart']);
     },
     stop() {
       try {

@@ -16,4 +16,6 @@ const AlarmSound = registerPlugin<AlarmSoundPlugin>('AlarmSound');
 export const alarmSoundPlayer: AudioPlayer = {
   play: (asset, volume) => AlarmSound.play({ asset, volume }),
   stop: () => AlarmSound.stop(),
+  // The sound is a file of the app's own package: there is nothing to fetch.
+  prefetch: async () => undefined,
 };

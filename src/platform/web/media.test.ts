@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ElementAudio } from './media';
+import { ElementAudio, elementVideo } from './media';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe('the web audio player', () => {
   it('loads a sound once: playing it again starts it over without cutting short the play before', async () => {
@@ -22,5 +25,31 @@ describe('the web audio player', () => {
     expect(calls).toEqual(['play at 0', 'play at 0', 'pause']);
     await audio.play('other.mp3', 0.5);
     expect(loads).toEqual(['assets/alarm.mp3', 'assets/other.mp3']);
+  });
+});
+
+describe('the web video', () => {
+  it('asks for its file only once the next frame has been painted, and not at all once released before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    const shown = elementVideo.load('assets/videos/video.mp4');
+    const box = document.createElement('div');
+    shown.attach(box);
+    const element = () => box.querySelector('video')?.getAttribute('src') ?? null;
+    expect(element()).toBeNull();
+    vi.advanceTimersToNextFrame();
+    await vi.runOnlyPendingTimersAsync();
+    expect(element()).toBe('assets/videos/video.mp4');
+
+    const released = elementVideo.load('assets/videos/video.mp4');
+    const other = document.createElement('div');
+    released.attach(other);
+    const element2 = other.querySelector('video');
+    released.release();
+    vi.advanceTimersToNextFrame();
+    await vi.runOnlyPendingTimersAsync();
+    expect(element2?.getAttribute('src')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

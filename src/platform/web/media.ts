@@ -21,14 +21,27 @@ export class ElementAudio implements AudioPlayer {
     this.element.pause();
     this.element.currentTime = 0;
   }
+
+  /** Into the browser's cache, where the element's own request finds it. */
+  async prefetch(asset: string): Promise<void> {
+    const response = await fetch(`assets/${asset}`);
+    await response.arrayBuffer();
+  }
 }
 
 class ElementVideo implements LoopingVideo {
   readonly ready: Promise<void>;
   private readonly el = document.createElement('video');
+  private released = false;
 
   constructor(asset: string) {
-    this.el.src = asset;
+    // Asked for once the screen has painted its first frame: the file's fetch and the decoder's set-up
+    // would otherwise hold that frame up.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!this.released) this.el.src = asset;
+      }),
+    );
     this.el.muted = true;
     this.el.playsInline = true;
     this.el.preload = 'auto';
@@ -50,6 +63,7 @@ class ElementVideo implements LoopingVideo {
     container.appendChild(this.el);
   }
   release() {
+    this.released = true;
     this.el.pause();
     this.el.removeAttribute('src');
     this.el.load();

@@ -1,0 +1,48 @@
+// A gate's list request on PostgreSQL waits for one round trip to the database: the token check reads the list's stamp.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { buildServer } from '../app';
+import { DEMO_GUARDS } from '../demo-data';
+import { watchingProxy } from '../test-pg-proxy';
+import { freshDatabase, get, registerPhone, TEST_SCRYPT, type FreshDatabase } from '../test-server';
+
+describe.runIf(inject('engine') === 'postgres')('a gate list request on PostgreSQL', () => {
+  let database: FreshDatabase;
+  let proxy: ReturnType<typeof watchingProxy>;
+  let app: FastifyInstance;
+  let dir: string;
+  const tokens = new Map<string, string>();
+  beforeAll(async () => {
+    database = await freshDatabase('postgres');
+    proxy = watchingProxy(new URL(database.location));
+    dir = mkdtempSync(join(tmpdir(), 'vantor-round-trips-'));
+    // Timers that never fire again: their rounds would count as the request's.
+    const clock = { now: () => new Date(), setTimeout: () => 0, clearTimeout: () => {} };
+    app = await buildServer({ dbPath: await proxy.listen(), distDir: dir, uploadDir: join(dir, 'uploads'), scrypt: TEST_SCRYPT, clock });
+    await app.timerWork.settled();
+    for (const g of DEMO_GUARDS) tokens.set(g.userName, await registerPhone(app, g.estateId, g.userName));
+  });
+  afterAll(async () => {
+    await app?.close();
+    proxy?.close();
+    await database?.remove();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(DEMO_GUARDS.flatMap((g) => [
+    [`${g.userName}'s Dashboard`, g.userName, { dtype: '1', cusid: g.userName, comp: g.estateId }],
+    [`${g.userName}'s History`, g.userName, { dtype: '2', comp: g.estateId }],
+  ] as const))('%s, once its list is kept, takes one round trip of a statement already prepared, and answers the kept list', async (_, user, query) => {
+    const token = tokens.get(user);
+    const first = await get(app, '/app_api/history2.php', query, token);
+    const [trips, parses] = [proxy.roundTrips(), proxy.parses()];
+    const again = await get(app, '/app_api/history2.php', query, token);
+    // One at a time, the requests take the same connection, which has prepared the token check already.
+    expect([proxy.roundTrips() - trips, proxy.parses() - parses]).toEqual([1, 0]);
+    expect(again).toEqual(first);
+    expect(Array.isArray(again.json)).toBe(true);
+  });
+});

@@ -1,0 +1,6 @@
+import { PLACEHOLDER } from './placeholder-picture';
+
+export const BALLOONS = 'assets/images/balloons-in-sky.jpg';
+
+/** The notification page's header pictures: the placeholder, then the picture it waits for. */
+export const NOTIFICATION_PICTURES = [PLACEHOLDER, BALLOONS] as const;

@@ -1,0 +1,88 @@
+import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { expect, GUARDS, logIn, registerPhone, test } from './fixtures';
+
+/** The JavaScript a phone may fetch before its first screen, gzipped. */
+const BUDGET_KB = 170;
+
+/**
+ * Before the app's code: notes when the first frame showing the button has been painted, and which
+ * scripts the page had asked for by then (a later one is the background's, not the start-up's).
+ */
+function scriptsBeforeScript(button: string): string {
+  return `
+    window.__scriptsBefore = new Promise((done) => {
+      const named = (b) => b.getAttribute('aria-label') ?? b.textContent.trim();
+      const seen = () => [...document.querySelectorAll('button')].some((b) => named(b) === ${JSON.stringify(button)});
+      const watch = new MutationObserver(() => {
+        if (!seen()) return;
+        watch.disconnect();
+        requestAnimationFrame(() => setTimeout(() => {
+          const shownAt = performance.now();
+          done(performance.getEntriesByType('resource')
+            .filter((e) => e.startTime <= shownAt && new URL(e.name).pathname.endsWith('.js'))
+            .map((e) => new URL(e.name).pathname));
+        }));
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+  `;
+}
+
+/** Reloads the phone and answers the scripts fetched before the screen with the button (by its text or name), with their gzipped size in KB. */
+async function scriptsBefore(page: Page, backendUrl: string, button: string): Promise<{ files: string[]; kb: number }> {
+  await page.context().addInitScript(scriptsBeforeScript(button));
+  await page.reload();
+  const files = [...new Set(await page.evaluate<string[]>('window.__scriptsBefore'))].sort();
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(Buffer.from(await (await fetch(backendUrl + file)).arrayBuffer())).length;
+  return { files, kb: bytes / 1024 };
+}
+
+/** The paths the page has fetched so far, in the order it asked for them. */
+function fetchedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((e) => new URL(e.name).pathname),
+  );
+}
+
+test.describe('start-up bytes', () => {
+  test(`each phone's first screen comes with at most ${BUDGET_KB} KB of gzipped JavaScript before it`, async ({ newPhone, backend }) => {
+    const page = await newPhone();
+    const phones: Array<[string, { files: string[]; kb: number }]> = [];
+    phones.push(['new phone, registration', await scriptsBefore(page, backend.url, 'Register Device')]);
+    await registerPhone(page, GUARDS.singleSite);
+    phones.push(['registered phone, login', await scriptsBefore(page, backend.url, 'Log Back In')]);
+    await logIn(page, GUARDS.singleSite, { keepLoggedIn: true });
+    phones.push(['logged-in phone, home', await scriptsBefore(page, backend.url, 'Logout')]);
+    for (const [phone, { files, kb }] of phones) {
+      console.log(`${phone}: ${kb.toFixed(1)} KB in ${files.length} files`);
+      expect(kb, `${phone}: ${files.join(' ')}`).toBeLessThanOrEqual(BUDGET_KB);
+    }
+    // beyond the start-up code, only the first screen's view: the Dashboard's comes with the home screen's
+    const [fresh, registered, home] = phones.map(([, p]) => p.files.join(' '));
+    for (const files of [fresh, registered]) expect(files).not.toMatch(/-view-|notification|history|dashboard/);
+    expect(home).toMatch(/home-screen-view.*dashboard-view|dashboard-view.*home-screen-view/);
+    expect(home).not.toMatch(/history-view|help-screen-view|notification-details-view|dialog-view/);
+  });
+
+  test('after the first screen, the other views come in the background, the help screen first; once home is idle, the notification page and the alarm', async ({ newPhone }) => {
+    const page = await newPhone();
+    await registerPhone(page, GUARDS.singleSite);
+    // on the login screen: every other view but the notification page's
+    await expect.poll(async () => (await fetchedPaths(page)).some((p) => p.includes('forgot-view'))).toBe(true);
+    const onLogin = await fetchedPaths(page);
+    const at = (name: string) => onLogin.findIndex((p) => p.includes(name));
+    expect(at('help-screen-view')).toBeGreaterThan(-1);
+    for (const later of ['dialog-view', 'home-screen-view', 'history-view', 'visit-details-view']) expect(at('help-screen-view')).toBeLessThan(at(later));
+    expect(onLogin.join(' ')).not.toMatch(/notification-details-view|alarm\.mp3|balloons-in-sky/);
+
+    await logIn(page, GUARDS.singleSite);
+    await expect
+      .poll(async () => (await fetchedPaths(page)).filter((p) => /notification-details-view|alarm\.mp3|balloons-in-sky/.test(p)).length)
+      .toBe(3);
+  });
+});
