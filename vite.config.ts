@@ -46,11 +46,12 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
-    // The guard's app at /, the estate office's console at /console/.
+    // The guard's app at /, the estate office's console at /console/, a visitor's pass at /pass/<token>.
     rolldownOptions: {
       input: {
         app: fileURLToPath(new URL('./index.html', import.meta.url)),
         console: fileURLToPath(new URL('./console/index.html', import.meta.url)),
+        pass: fileURLToPath(new URL('./pass/index.html', import.meta.url)),
       },
     },
   },

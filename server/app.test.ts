@@ -79,4 +79,15 @@ describe('the failure log', () => {
     expect(text).not.toContain(secret);
     expect(text).not.toContain(token.slice(0, 20));
   });
+  it('has a pass\'s paths without the token', async () => {
+    const log: FailedRequest[] = [];
+    server = await startTestServer({ failureLog: (e) => log.push(e) });
+    const passToken = 'Q2xvc2VkX2J5X3RoZV9vZmZpY2VfYWZ0ZXJfYm9va2lu';
+    await server.app.inject(`/pass/${passToken}`);
+    await server.app.inject(`/pass_api/${passToken}?x=1`);
+    expect(log).toEqual([
+      { method: 'GET', path: '/pass/…', status: 404, reason: 'status 404' },
+      { method: 'GET', path: '/pass_api/…', status: 404, reason: 'status 404' },
+    ]);
+  });
 });

@@ -39,6 +39,7 @@ import { registerUploadImageRoute } from './routes/upload-image';
 import { registerVisitRoutes } from './routes/visits';
 import { seedIfEmpty } from './seed';
 import { registerStatic } from './static';
+import { registerPassRoutes } from './pass/pass-routes';
 import { defaultUploadDir } from './settings';
 import { openStore } from './store/store';
 
@@ -157,6 +158,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     registerDevGeocoder(app);
   }
   if (mailbox) registerDevMailbox(app, mailbox);
+  registerPassRoutes(app, store, () => clock.now(), opts.distDir);
   await registerStatic(app, { distDir: opts.distDir, imgDir });
   return app;
 }

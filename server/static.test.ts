@@ -98,7 +98,8 @@ describe('security headers', () => {
       expect(policy).toContain(part);
     }
     expect(policy).not.toContain('upgrade-insecure-requests');
-    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    // Compiling WebAssembly (the pass scanner's decoder) and nothing else that makes code at run time.
+    expect(/script-src[^;]*/.exec(policy)?.[0]).toBe("script-src 'self' 'wasm-unsafe-eval'");
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
   });

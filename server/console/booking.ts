@@ -1,12 +1,13 @@
 import { localDate, localDateTime } from '../local-time';
 import type { NewVisit } from '../store/visits';
 import type { Store } from '../store/store';
+import { newPassToken } from '../pass/pass-token';
 import type { ConsoleFeed } from './console-feed';
 import { drawAccessCode } from './access-code';
 import { bookingProblems, NO_RESIDENT, type BookingField, type BookingForm } from '../../src/console/booking-rules';
 
-/** A refused booking names the field it is about, where there is one. */
-export type BookingResult = { visitId: string } | { error: string; field?: BookingField };
+/** A booked visit, with the token of its pass (which only this answer holds); a refused booking names the field it is about, where there is one. */
+export type BookingResult = { visitId: string; passToken: string } | { error: string; field?: BookingField };
 
 // Another booking may take the id just read (a visit of another estate, in another process); the next is tried.
 const ID_ATTEMPTS = 5;
@@ -23,6 +24,7 @@ export async function bookVisit(store: Store, feed: ConsoleFeed, estates: readon
     const accessCode = drawAccessCode(await tx.officeVisits.openAccessCodes(estateId));
     if (accessCode === undefined) return { error: 'No free access code: try again' };
     const at = localDateTime(now);
+    const pass = newPassToken();
     for (let attempt = 0; attempt < ID_ATTEMPTS; attempt++) {
       const visitId = await tx.officeVisits.nextVisitId();
       const visit: NewVisit = {
@@ -45,10 +47,11 @@ export async function bookVisit(store: Store, feed: ConsoleFeed, estates: readon
         activityLog: `booked @ ${at} by ${who}`,
         visitDate: form.date,
         lastUpdate: at,
+        passTokenHash: pass.hash,
       };
       if (await tx.visits.insert(visit)) {
         await tell.visitChanged(visitId);
-        return { visitId };
+        return { visitId, passToken: pass.token };
       }
     }
     return { error: 'The visit could not be stored: try again' };

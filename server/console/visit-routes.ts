@@ -5,6 +5,7 @@ import { localDate, localDateTime } from '../local-time';
 import type { Store } from '../store/store';
 import { consoleRefusal } from './answer';
 import { bookVisit } from './booking';
+import { passPath } from '../pass/pass-token';
 import { officeMayMove } from '../../src/console/office-moves';
 import { officeOf } from './session';
 import type { ConsoleFeed } from './console-feed';
@@ -33,7 +34,8 @@ export function registerOfficeVisitRoutes(scope: FastifyInstance, store: Store, 
     if (!form) return consoleRefusal(request, reply, 400, 'The booking is incomplete', 'malformed request');
     const result = await bookVisit(store, feed, officeOf(request).estates, form, OFFICE_ACTOR, now());
     if ('error' in result) return consoleRefusal(request, reply, 400, result.error, result.error, result.field);
-    return sendJson(reply, { visit: (await store.officeVisits.record(result.visitId))?.record });
+    const visit = (await store.officeVisits.record(result.visitId))?.record;
+    return sendJson(reply, { visit, pass: passPath(result.passToken) });
   });
 
   scope.post<{ Params: { visitId: string } }>('/visits/:visitId/status', async (request, reply) => {

@@ -18,6 +18,8 @@ declare module 'fastify' {
 }
 
 const MAX_PATH = 200;
+// A visitor's pass is opened by its token alone: its paths are logged without it.
+const PASS_TOKEN = /^(\/pass(?:_api)?\/)[^/]+/;
 
 /** Every request answered with an error status, or refused with the app's own failure answer, is logged once. */
 export function logFailedRequests(app: FastifyInstance, log: FailureLog): void {
@@ -25,7 +27,7 @@ export function logFailedRequests(app: FastifyInstance, log: FailureLog): void {
   app.addHook('onResponse', async (request, reply) => {
     const status = reply.statusCode;
     if (status < 400 && request.refusal === null) return;
-    const path = request.url.split('?', 1)[0].slice(0, MAX_PATH);
+    const path = request.url.split('?', 1)[0].replace(PASS_TOKEN, '$1…').slice(0, MAX_PATH);
     log({ method: request.method, path, status, reason: request.refusal ?? `status ${status}` });
   });
 }

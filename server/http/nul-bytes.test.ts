@@ -56,6 +56,9 @@ describe.runIf(inject('engine') === 'sqlite')('texts stored with NUL bytes befor
     const server = await startTestServer({ engine: 'sqlite' });
     try {
       await run(server, 'UPDATE visits SET access_code = access_code || char(0), visitor_name = char(0) || visitor_name WHERE visit_id = ?', '5007');
+      // As a file from before the cleaning step: without the steps that came after it either (the visitors' passes).
+      await run(server, 'DROP INDEX visits_by_pass');
+      await run(server, 'ALTER TABLE visits DROP COLUMN pass_token_hash');
       await run(server, `PRAGMA user_version = ${MIGRATIONS.indexOf(removeStoredNuls)}`);
       await server.app.close();
       // The same file opened again: the steps run once more, up to the one that cleans.

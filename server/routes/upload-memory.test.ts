@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoPassword } from '../seed';
 import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../test-process';
 
@@ -53,8 +53,7 @@ const upload = (token: string, body: string) => fetch(`${backend.url}/app_api/up
   method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` }, body,
 }).then(async (res) => ({ status: res.status, json: (await res.json()) as unknown, at: performance.now() }), () => ({ status: 0, json: null, at: performance.now() }));
 
-// The process keeps its data in SQLite whatever the project's engine: once is enough.
-describe.runIf(inject('engine') === 'sqlite')('six pictures of 20 MB sent at once from one phone', () => {
+describe('six pictures of 20 MB sent at once from one phone', () => {
   it.each([
     ['as the app encodes them', false],
     ['escaped all over (a body three times the size)', true],

@@ -253,8 +253,13 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   `,
   removeStoredNuls,
   `
+  -- A visitor's pass is opened by a token only its link holds; only the token's hash is kept.
+  ALTER TABLE visits ADD COLUMN pass_token_hash TEXT;
+  CREATE UNIQUE INDEX visits_by_pass ON visits (pass_token_hash);
+  `,
+  `
   -- The office's reports and export read a range of one estate's rows through these. IF NOT EXISTS: the
-  -- cleaning step before this one may be run again on a file, and this with it.
+  -- cleaning step above may be run again on a file, and the steps after it with it.
   -- Who moved a visit at which gate; the activity log says only "by gate".
   CREATE TABLE IF NOT EXISTS gate_moves (
     move_id INTEGER PRIMARY KEY,

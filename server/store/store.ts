@@ -10,6 +10,7 @@ import { noticeQueries } from './notices';
 import { officeAlertQueries } from './office-alerts';
 import { officeVisitQueries } from './office-visits';
 import { officeQueries } from './offices';
+import { passQueries } from './passes';
 import { peopleQueries } from './people';
 import { pictureNameQueries } from './picture-names';
 import { transitQueries } from './transits';
@@ -41,6 +42,8 @@ export interface Queries {
   gateMoves: ReturnType<typeof gateMoveQueries>;
   /** The office's reports and export, over a range of days. */
   reports: ReturnType<typeof reportQueries>;
+  /** Visitors' passes, by their token's hash. */
+  passes: ReturnType<typeof passQueries>;
   /** Which stored pictures some row names. */
   pictureNames: ReturnType<typeof pictureNameQueries>;
   /** Inside a transaction: waits until no other process holds `name`'s lock, and holds it until the end. */
@@ -77,6 +80,7 @@ function queries(db: Db, engine: Engine): Queries {
     transits: transitQueries(db),
     gateMoves: gateMoveQueries(db),
     reports: reportQueries(db, engine),
+    passes: passQueries(db),
     pictureNames: pictureNameQueries(db),
     // SQLite has one writer at a time already.
     async lock(name) {

@@ -72,6 +72,7 @@ export interface Tables {
     activity_log: string | null;
     visit_date: string;
     last_update: string;
+    pass_token_hash: string | null;
   };
   alerts: {
     alert_id: Generated<number>;

@@ -22,6 +22,8 @@ export interface NewVisit {
   activityLog: string | null;
   visitDate: string;
   lastUpdate: string;
+  /** The hash of the token its pass is opened by; none for a visit without a pass. */
+  passTokenHash?: string;
 }
 
 /** A visit as the app reads it: text values in this key order; "visit_ID" may be a number, "activity_log" absent. */
@@ -108,7 +110,7 @@ export function visitQueries(db: Db) {
           visitor_id: v.visitorId, visitor_name: v.visitorName, visitor_phone: v.visitorPhone, visitor_gender: v.visitorGender,
           arrival: v.arrival, status: v.status, access_code: v.accessCode, visit_type: v.visitType, comments: v.comments,
           vehicle_make: v.vehicleMake, vehicle_reg: v.vehicleReg, vehicle_color: v.vehicleColor, activity_log: v.activityLog,
-          visit_date: v.visitDate, last_update: v.lastUpdate,
+          visit_date: v.visitDate, last_update: v.lastUpdate, pass_token_hash: v.passTokenHash ?? null,
         })
         .onConflict((oc) => oc.column('visit_id').doNothing())
         .executeTakeFirst();

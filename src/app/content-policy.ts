@@ -22,7 +22,8 @@ export type Directives = Record<string, string[]>;
 export function policyDirectives({ connect, images = [] }: PolicyPlaces): Directives {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    // The pass scanner's QR decoder is WebAssembly, which needs compiling; no other code may be made at run time.
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
     // MUI's styles are style elements written at run time; style attributes come with sanitised notices.
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...images],

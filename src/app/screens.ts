@@ -21,6 +21,7 @@ import { preloadView } from '../ui/view-registry';
 import { timeLimit } from '../emergency/time-limit';
 import { Dashboard } from '../visits/dashboard';
 import { History } from '../visits/history';
+import { PassScan } from '../visits/pass-scan';
 import { VisitDetails } from '../visits/visit-details';
 import type { AppServices } from './services';
 
@@ -40,6 +41,8 @@ export const SCREENS = {
   dashboard: Dashboard,
   history: History,
   visitDetails: VisitDetails,
+  /** The camera reading a visitor's pass; closes with its access code. */
+  passScan: PassScan,
   search: Search,
   member: Member,
   notifications: Notifications,

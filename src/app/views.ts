@@ -10,7 +10,7 @@ import { HomeScreenView } from '../shell/views';
 import { preloadDialogView, preloadSheetView } from '../ui/navigator-view';
 import type { Screen } from '../ui/screen';
 import { registerView } from '../ui/view-registry';
-import { DashboardView, HistoryView, VisitDetailsView } from '../visits/views';
+import { DashboardView, HistoryView, PassScanView, VisitDetailsView } from '../visits/views';
 import type { BackgroundLoads } from './background-loads';
 import type { AlarmPlayer } from './alarm-player';
 import { SCREENS } from './screens';
@@ -27,6 +27,7 @@ export function registerViews(): void {
   registerView(SCREENS.dashboard, DashboardView);
   registerView(SCREENS.history, HistoryView);
   registerView(SCREENS.visitDetails, VisitDetailsView);
+  registerView(SCREENS.passScan, PassScanView);
   registerView(SCREENS.search, SearchView);
   registerView(SCREENS.member, MemberView);
   registerView(SCREENS.notifications, NotificationsView);

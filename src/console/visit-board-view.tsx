@@ -11,6 +11,7 @@ import { MOVE_LABELS, officeMoves } from './office-moves';
 import type { VisitBoard } from './visit-board';
 import { VisitBookingView } from './visit-booking-view';
 import { fieldText, visitKey } from './visit-key';
+import { BookedPassView } from './booked-pass-view';
 
 const text = (v: JsonObject, key: string) => fieldText(v[key]);
 
@@ -135,6 +136,7 @@ export function VisitBoardView({ screen }: { screen: VisitBoard }) {
       {s.error && <Alert severity="error" sx={{ mb: 1 }}>{s.error}</Alert>}
       {s.loading ? <Typography>Loading…</Typography> : <VisitTable board={s} />}
       {s.booking && <VisitBookingView screen={s.booking} />}
+      {s.bookedPass && <BookedPassView pass={s.bookedPass} onClose={() => s.closePass()} />}
       <BoardNotice board={s} notice={s.notice} />
     </Box>
   );

@@ -166,12 +166,28 @@ describe('booking from the board', () => {
     ['today', '2026-12-20', ['50:booked']],
     ['another day', '2026-12-21', []],
   ])('a visit booked for %s closes the form with its code, and joins the board only when it is today\'s', async (_n, ddate, shown) => {
-    const { screen, form, backend } = await openForm({ json: { visit: { visit_ID: '50', cstatus: 'booked', access_code: 'HK4T7P', ddate } } });
+    const pass = '/pass/Q2xvc2VkX2J5X3RoZV9vZmZpY2VfYWZ0ZXJfYm9va2luZw';
+    const { screen, form, backend } = await openForm({ json: { visit: { visit_ID: '50', cstatus: 'booked', access_code: 'HK4T7P', visitorname: 'Ada Obi', ddate }, pass } });
     filled(form);
     await form.book();
     expect(backend.to('POST /visits')[0].body).toMatchObject({ residentId: '3101', visitorName: 'Ada Obi', visitorPhone: '08030001111', visitorGender: 'Female' });
     expect([screen.booking, screen.notice, ids(screen)]).toEqual([null, 'Visit booked: access code HK4T7P', shown]);
+    expect(screen.bookedPass).toEqual({ path: pass, accessCode: 'HK4T7P', visitor: 'Ada Obi' });
     expect(form.mounted).toBe(false);
+    screen.closePass();
+    expect(screen.bookedPass).toBeNull();
+  });
+
+  it.each([
+    ['no pass', {}],
+    ['a pass elsewhere', { pass: 'https://evil.example/pass/abc' }],
+    ['a path that climbs', { pass: '/pass/../console_api/visits' }],
+    ['a pass that is no text', { pass: 42 }],
+  ])('an answer with %s books the visit and shows no pass', async (_n, extra) => {
+    const { screen, form } = await openForm({ json: { visit: { visit_ID: '50', cstatus: 'booked', access_code: 'HK4T7P', ddate: '2026-12-20' }, ...extra } });
+    filled(form);
+    await form.book();
+    expect([screen.notice, screen.bookedPass]).toEqual(['Visit booked: access code HK4T7P', null]);
   });
 
 });

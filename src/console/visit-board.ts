@@ -7,6 +7,13 @@ import { VisitBooking } from './visit-booking';
 import { isVisitRecord, visitKey } from './visit-key';
 
 /** Today's visits of the office's estates, kept up to date by the backend's live feed. */
+export interface BookedPass {
+  /** From the console's own origin: "/pass/<token>". */
+  path: string;
+  accessCode: string;
+  visitor: string;
+}
+
 export class VisitBoard extends Screen<void> {
   visits: JsonObject[] = [];
   date = '';
@@ -17,6 +24,8 @@ export class VisitBoard extends Screen<void> {
   notice = '';
   /** Visits with a status change on the way. */
   moving: ReadonlySet<string> = new Set();
+  /** The pass of the visit just booked, shown until the office closes it. */
+  bookedPass: BookedPass | null = null;
   /** The open booking form. */
   booking: VisitBooking | null = null;
 
@@ -110,19 +119,24 @@ export class VisitBoard extends Screen<void> {
 
   openBooking(): void {
     if (this.booking || !this.mounted) return;
-    const booking = new VisitBooking(this.api, (visit) => this.closeBooking(visit));
+    const booking = new VisitBooking(this.api, (visit, passPath) => this.closeBooking(visit, passPath));
     this.setState(() => { this.booking = booking; });
     booking.mount();
   }
 
-  private closeBooking(visit: JsonObject | undefined): void {
+  private closeBooking(visit: JsonObject | undefined, passPath: string | undefined): void {
     this.booking?.dispose();
     this.setState(() => {
       this.booking = null;
       if (visit) this.notice = `Visit booked: access code ${String(visit.access_code ?? '')}`;
+      if (visit && passPath) this.bookedPass = { path: passPath, accessCode: String(visit.access_code ?? ''), visitor: String(visit.visitorname ?? '') };
     });
     // A visit for another day is not today's.
     if (visit && visit.ddate === this.date) this.receive(visit);
+  }
+
+  closePass(): void {
+    this.setState(() => { this.bookedPass = null; });
   }
 
   dismissNotice(): void {

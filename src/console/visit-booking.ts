@@ -11,6 +11,9 @@ export interface BookableResident {
   estateCode: string;
 }
 
+/** The path of a booked visit's pass, as the backend names it. */
+const PASS_PATH = /^\/pass\/[A-Za-z0-9_-]+$/;
+
 export function isResident(v: JsonValue): v is JsonObject & BookableResident {
   return isJsonObject(v) && ['residentId', 'name', 'houseNo', 'estateCode'].every((k) => typeof v[k] === 'string');
 }
@@ -27,7 +30,8 @@ export class VisitBooking extends Screen<void> {
   /** The field the focus goes to, with a new request each time it must go there again. */
   focus: { field: BookingField; request: number } | null = null;
 
-  constructor(private readonly api: ConsoleApi, private readonly done: (visit: JsonObject | undefined) => void, now = new Date()) {
+  /** `done` gets the booked visit and its pass's path, or nothing when the form was left. */
+  constructor(private readonly api: ConsoleApi, private readonly done: (visit: JsonObject | undefined, passPath?: string) => void, now = new Date()) {
     super();
     const inAnHour = new Date(now.getTime() + 60 * 60_000);
     this.form = {
@@ -64,8 +68,9 @@ export class VisitBooking extends Screen<void> {
     const answer = await this.whileMounted(this.api.post('/visits', { ...this.form }));
     this.setState(() => { this.busy = false; });
     if (!answer.ok) return isBookingField(answer.field) ? this.showProblems([[answer.field, answer.error]], '') : this.showProblems([], answer.error);
-    const visit = isJsonObject(answer.data) ? answer.data.visit : undefined;
-    this.done(isVisitRecord(visit) ? visit : undefined);
+    const data = isJsonObject(answer.data) ? answer.data : {};
+    const pass = typeof data.pass === 'string' && PASS_PATH.test(data.pass) ? data.pass : undefined;
+    this.done(isVisitRecord(data.visit) ? data.visit : undefined, pass);
   }
 
   private showProblems(problems: Array<[BookingField, string]>, error: string): void {

@@ -1,5 +1,5 @@
 /** Where the backend answers on the app's own origin: never one of the app's files, never kept offline. */
-export const BACKEND_PATHS = ['/app_api/', '/console_api/', '/img/', '/privacy/', '/dev/'] as const;
+export const BACKEND_PATHS = ['/app_api/', '/console_api/', '/img/', '/privacy/', '/dev/', '/pass/', '/pass_api/'] as const;
 
 /** Whether a path (from the origin's root) is the backend's. */
 export function isBackendPath(pathname: string): boolean {

@@ -139,6 +139,34 @@ export interface CameraPicker {
   takeRestored(): PickedFile | null;
 }
 
+/** A running camera that reads QR codes. */
+export interface ScanSession {
+  /** Whether the camera has a torch the guard can switch. */
+  readonly hasTorch: boolean;
+  setTorch(on: boolean): Promise<void>;
+  /** Lets go of the camera; nothing is read after it. */
+  stop(): Promise<void>;
+}
+
+/** Why the camera cannot scan: the guard or the system refused it, or there is none to use. */
+export type ScanRefusal = 'refused' | 'unavailable';
+
+/** A camera that reads QR codes. */
+export interface ScanCamera {
+  /**
+   * Asks for the camera where it is not yet allowed, then starts the rear camera, drawn inside `view` or
+   * behind the page; the text of each QR code it sees goes to `onRead` until the session stops.
+   */
+  start(view: HTMLElement, onRead: (text: string) => void): Promise<ScanSession | ScanRefusal>;
+  /** Opens the system's settings for the app, where it has them. */
+  openSettings?(): Promise<void>;
+}
+
+export interface PassScanner extends ScanCamera {
+  /** How the guard allows the camera again after a refusal. */
+  readonly allowHint: string;
+}
+
 /** A picture shown for cropping, with a selection the guard moves and sizes. */
 export interface CropArea {
   /** The picture's own width / height. */
@@ -221,6 +249,7 @@ export interface Platform {
   background: BackgroundLocation;
   push: PushClient;
   camera: CameraPicker;
+  scanner: PassScanner;
   cropper: ImageCropper;
   audio: AudioPlayer;
   video: VideoPlayer;

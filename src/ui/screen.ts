@@ -91,6 +91,12 @@ export abstract class Screen<Result = void> {
     return () => this.disposers.delete(once);
   }
 
+  /** Lets go of something with the screen; what arrives after the screen has gone is let go at once. */
+  releaseWithScreen(release: () => void): void {
+    if (this.mounted) this.onDispose(release);
+    else release();
+  }
+
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

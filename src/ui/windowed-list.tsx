@@ -7,6 +7,8 @@ export interface WindowedListProps {
   renderRow: (index: number) => ReactNode;
   /** Space above the first row and below the last. */
   padding?: number;
+  /** More space below the last row, for what floats over the list's end. */
+  endRoom?: number;
   /** Rows drawn beyond each edge of the view, so a fast scroll shows no gap. */
   overscan?: number;
   /** Where the list was scrolled to last time it was drawn, and where to report it. */
@@ -70,7 +72,7 @@ interface RowsProps extends WindowedListProps {
 // Not paint: a card's shadow reaches past its row.
 const ROW_CONTAIN = 'size layout style';
 
-function WindowedRows({ rowCount, rowHeight, renderRow, padding = 0, overscan = 2, view, rowRole }: RowsProps) {
+function WindowedRows({ rowCount, rowHeight, renderRow, padding = 0, endRoom = 0, overscan = 2, view, rowRole }: RowsProps) {
   const { first, last } = visibleRows(view, rowHeight, rowCount, padding, overscan);
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
@@ -81,7 +83,7 @@ function WindowedRows({ rowCount, rowHeight, renderRow, padding = 0, overscan = 
     );
   }
   return (
-    <div style={{ position: 'relative', height: rowCount * rowHeight + 2 * padding }}>
+    <div style={{ position: 'relative', height: rowCount * rowHeight + 2 * padding + endRoom }}>
       {rows}
     </div>
   );
@@ -106,11 +108,12 @@ export interface WindowedGridProps {
   gap: number;
   renderItem: (index: number) => ReactNode;
   offset?: { current: number };
+  endRoom?: number;
   'aria-label'?: string;
 }
 
 /** Items that wrap in centred lines, drawn line by line as a windowed list. */
-export function WindowedGrid({ itemCount, itemWidth, itemHeight, gap, renderItem, offset, ...rest }: WindowedGridProps) {
+export function WindowedGrid({ itemCount, itemWidth, itemHeight, gap, renderItem, offset, endRoom, ...rest }: WindowedGridProps) {
   const { ref, view } = useViewport(offset);
   const perLine = Math.max(1, Math.floor((view.width - gap) / (itemWidth + gap)));
   const renderLine = (line: number) => {
@@ -130,7 +133,7 @@ export function WindowedGrid({ itemCount, itemWidth, itemHeight, gap, renderItem
   };
   return (
     <div ref={ref} role="list" aria-label={rest['aria-label']} style={SCROLLER}>
-      <WindowedRows rowCount={Math.ceil(itemCount / perLine)} rowHeight={itemHeight + gap} padding={gap} renderRow={renderLine} view={view} />
+      <WindowedRows rowCount={Math.ceil(itemCount / perLine)} rowHeight={itemHeight + gap} padding={gap} endRoom={endRoom} renderRow={renderLine} view={view} />
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { useScreen } from '../ui/use-screen';
 import { WaitImage } from '../ui/wait-image';
 import { WindowedGrid } from '../ui/windowed-list';
 import type { Dashboard } from './dashboard';
+import { SCAN_BUTTON_ROOM, ScanPassButton } from './scan-pass-button';
 import { visitStatus, visitText } from './visit-record';
 import { accessCodeColour, statusLook } from './visit-status';
 
@@ -148,7 +149,7 @@ const FRAME = { position: 'relative', height: '100%', display: 'flex', flexDirec
 const BAR = { height: 100, flex: 'none', background: DEEP_PURPLE_ACCENT, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', padding: '0 8px' } as const;
 // The bar's counts and field change on their own; the list's size comes from the frame alone, so
 // neither needs to lay out or paint the other.
-const LIST_AREA = { flex: 1, minHeight: 0, contain: 'strict' } as const;
+const LIST_AREA = { position: 'relative', flex: 1, minHeight: 0, contain: 'strict' } as const;
 const UNSHOWN = { visibility: 'hidden' } as const;
 
 function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
@@ -159,6 +160,7 @@ function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
     if (record) void screen.openVisit(record);
   }, [screen]);
   const search = useCallback((text: string) => screen.filterSearchResults(text), [screen]);
+  const scan = useCallback(() => void screen.scanPass(), [screen]);
 
   const mainGate = s.position === 'MainGate';
   const tile = mainGate ? CHIP : { width: CIRCLE, height: CIRCLE };
@@ -169,7 +171,7 @@ function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
     <div style={FRAME}>
       {s.loading && <WaitImage floating />}
       <div style={s.loading ? { ...BAR, ...UNSHOWN } : BAR}>
-        <SearchBar initialText={s.searchText} onChange={search} placeholder="Search (Codes, Name or Phone)" endIcon={HOME_ICON} />
+        <SearchBar key={s.searchSet} initialText={s.searchText} onChange={search} placeholder="Search (Codes, Name or Phone)" endIcon={HOME_ICON} />
         <CountChips screen={screen} />
       </div>
       <div style={s.loading ? { ...LIST_AREA, ...UNSHOWN } : LIST_AREA}>
@@ -180,6 +182,7 @@ function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
           itemHeight={tile.height}
           gap={GAP}
           offset={s.listOffset}
+          endRoom={SCAN_BUTTON_ROOM}
           renderItem={(i) => {
             const record = s.shownVisits[i];
             return (
@@ -195,6 +198,7 @@ function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
             );
           }}
         />
+        <ScanPassButton onScan={scan} />
       </div>
     </div>
   );

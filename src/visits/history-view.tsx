@@ -9,6 +9,7 @@ import { useScreen } from '../ui/use-screen';
 import { WaitImage } from '../ui/wait-image';
 import { WindowedList } from '../ui/windowed-list';
 import type { History } from './history';
+import { SCAN_BUTTON_ROOM, ScanPassButton } from './scan-pass-button';
 import { cutName, visitStatus, visitText } from './visit-record';
 import { statusLook } from './visit-status';
 
@@ -71,7 +72,7 @@ const FRAME = { height: '100%', display: 'flex', flexDirection: 'column', justif
 const BAR = { height: 50, flex: 'none', background: DEEP_PURPLE_ACCENT, display: 'flex', alignItems: 'center', padding: '0 8px' } as const;
 const HIDDEN = { display: 'none' } as const;
 // Laid out and painted apart from the bar above, which changes on every keystroke.
-const LIST_AREA = { flex: 1, minHeight: 0, contain: 'strict', backgroundImage: 'url(assets/back2.jpg)', backgroundSize: 'cover', backgroundPosition: 'center' } as const;
+const LIST_AREA = { position: 'relative', flex: 1, minHeight: 0, contain: 'strict', backgroundImage: 'url(assets/back2.jpg)', backgroundSize: 'cover', backgroundPosition: 'center' } as const;
 const NO_RECORDS = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'black', fontSize: 21 } as const;
 
 function HistoryView({ screen }: ScreenViewProps<History>) {
@@ -82,6 +83,7 @@ function HistoryView({ screen }: ScreenViewProps<History>) {
   }, [screen]);
   const refresh = useCallback(() => screen.getData(), [screen]);
   const search = useCallback((text: string) => screen.filterSearchResults(text), [screen]);
+  const scan = useCallback(() => void screen.scanPass(), [screen]);
 
   // The bar is built while the first answer is awaited, but shown only once it has come. Plain
   // elements for the frame: it redraws on every keystroke.
@@ -89,7 +91,7 @@ function HistoryView({ screen }: ScreenViewProps<History>) {
     <div style={FRAME}>
       {s.loading && <WaitImage />}
       <div style={s.loading ? HIDDEN : BAR}>
-        <SearchBar initialText={s.searchText} onChange={search} placeholder="Search (Codes, Name or Status)" endIcon={HISTORY_ICON} hintOpacity={0.5} />
+        <SearchBar key={s.searchSet} initialText={s.searchText} onChange={search} placeholder="Search (Codes, Name or Status)" endIcon={HISTORY_ICON} hintOpacity={0.5} />
       </div>
       {!s.loading && (
         <div style={LIST_AREA}>
@@ -103,6 +105,7 @@ function HistoryView({ screen }: ScreenViewProps<History>) {
                 rowHeight={CARD_HEIGHT}
                 padding={CARD_GAP}
                 offset={s.listOffset}
+                endRoom={SCAN_BUTTON_ROOM}
                 renderRow={(i) => {
                   const record = s.shownVisits[i];
                   return (
@@ -120,6 +123,7 @@ function HistoryView({ screen }: ScreenViewProps<History>) {
               />
             )}
           </PullToRefresh>
+          <ScanPassButton onScan={scan} />
         </div>
       )}
     </div>

@@ -15,6 +15,8 @@ export abstract class VisitListScreen extends Screen<void> {
   shownVisits: VisitRecord[] = [];
   loading = true;
   searchText = '';
+  /** Counts the times the search text was set other than by typing, so the field shows the new text. */
+  searchSet = 0;
   /** Where the list was scrolled to; kept here since the view is not drawn while a screen lies above. */
   readonly listOffset = { current: 0 };
   private readonly order = new AnswerOrder();
@@ -72,6 +74,22 @@ export abstract class VisitListScreen extends Screen<void> {
       this.search = { of, index: new SearchIndex(of.length, (at) => this.searchTexts(of[at])) };
     }
     return this.search.index;
+  }
+
+  /** The screen's own search, run on every change of the field. */
+  abstract filterSearchResults(text: string): void;
+
+  /**
+   * Reads a pass with the camera: its code goes into the search as if typed, and a single match opens
+   * as a tap on it would.
+   */
+  async scanPass(): Promise<void> {
+    const code = await this.app.screens.open('passScan');
+    if (code === undefined) return;
+    this.setState(() => { this.searchSet++; });
+    this.filterSearchResults(code);
+    const [only, ...others] = this.shownVisits;
+    if (only && others.length === 0) await this.openVisit(only);
   }
 
   /** Opens the visit; a status set there shows on it at once. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, GUARDS, logIn, registerPhone, test } from './fixtures';
-import { officeConsole, signIn, signInRefused } from './office-console';
+import { bookAdaObi, officeConsole, signIn, signInRefused } from './office-console';
 
 const row = (page: Page, code: string) => page.getByRole('table', { name: "Today's visits" }).getByRole('row').filter({ hasText: code });
 const tiles = (page: Page) => page.getByRole('tabpanel', { name: 'Dashboard' }).getByRole('list', { name: 'Visits' });
@@ -16,20 +16,12 @@ test.describe('the estate office\'s console', () => {
 
     const office = await officeConsole(browser, backend, '1001');
     await expect(office.getByText('Live')).toBeVisible();
-    await office.getByRole('button', { name: 'Book a visit' }).click();
-    const form = office.getByRole('dialog', { name: 'Book a visit' });
-    await form.getByLabel('Resident').click();
-    await office.getByRole('option', { name: /^Chinedu Eze/ }).click();
-    await form.getByLabel('Visitor name').fill('Ada Obi');
-    await form.getByLabel('Visitor phone').fill('08030001111');
-    await form.getByLabel('Gender').click();
-    await office.getByRole('option', { name: 'Female' }).click();
-    await form.getByLabel('Vehicle make').fill('Kia Rio');
-    await form.getByRole('button', { name: 'Book' }).click();
-    await expect(form).toHaveCount(0);
+    await bookAdaObi(office, 'Kia Rio');
     const booked = office.getByText(/^Visit booked: access code [A-Z2-9]{6}$/);
     await expect(booked).toBeVisible();
     const code = (await booked.textContent())!.slice(-6);
+    // the pass's link and QR code come first
+    await office.getByRole('dialog', { name: 'Visitor pass' }).getByRole('button', { name: 'Close' }).click();
     await expect(row(office, code)).toContainText('Booked');
     await expect(row(office, code)).toContainText('Ada Obi');
 

@@ -122,6 +122,11 @@ export async function everyOtherScreen(newPhone: NewPhone, colorScheme: 'light' 
   await page.reload();
 
   await logIn(page, guard);
+  // This browser has no camera: the scan screen says so.
+  await page.getByRole('tabpanel', { name: 'Dashboard' }).getByRole('button', { name: 'Scan pass' }).click();
+  await expect(page.getByText('No camera can be used to scan here.', { exact: false })).toBeVisible();
+  await drawn('pass scan, no camera');
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'My Account' }).click();
   await expect(page.getByRole('heading', { name: 'My Account' })).toBeVisible();
   await drawn('my account');

@@ -34,3 +34,18 @@ export async function signInRefused(page: Page, estate: string): Promise<void> {
   await signIn(page, estate, 'wrong');
   await expect(page.getByText('The estate, user name or password is wrong')).toBeVisible();
 }
+
+/** On the console: books a visit of Ada Obi for Chinedu Eze (Palm Grove) today, as the office would; the form closes. */
+export async function bookAdaObi(office: Page, vehicleMake = ''): Promise<void> {
+  await office.getByRole('button', { name: 'Book a visit' }).click();
+  const form = office.getByRole('dialog', { name: 'Book a visit' });
+  await form.getByLabel('Resident').click();
+  await office.getByRole('option', { name: /^Chinedu Eze/ }).click();
+  await form.getByLabel('Visitor name').fill('Ada Obi');
+  await form.getByLabel('Visitor phone').fill('08030001111');
+  await form.getByLabel('Gender').click();
+  await office.getByRole('option', { name: 'Female' }).click();
+  if (vehicleMake) await form.getByLabel('Vehicle make').fill(vehicleMake);
+  await form.getByRole('button', { name: 'Book' }).click();
+  await expect(form).toHaveCount(0);
+}

@@ -114,7 +114,7 @@ test.describe('gate visits', () => {
       INSERT INTO visits
       SELECT 'long-' || i, 0, estate_id, resident_id, visitor_id, visitor_name || ' #' || i, visitor_phone, visitor_gender,
         '2020-01-01 ' || printf('%02d:%02d:00', (3000 - i) / 60 % 24, (3000 - i) % 60), status, printf('L%05d', i), visit_type,
-        comments, vehicle_make, vehicle_reg, vehicle_color, activity_log, visit_date, last_update
+        comments, vehicle_make, vehicle_reg, vehicle_color, activity_log, visit_date, last_update, NULL
       FROM visits, n WHERE access_code = '${SINGLE_VISIT}'`);
     const page = await guardOnHome(newPhone, GUARDS.singleSite);
     await openHistory(page);

@@ -2,8 +2,8 @@ import { Listeners } from '../../src/platform/listeners';
 import type {
   AudioPlayer, BackKey, BackgroundLocation, CameraPicker, CredentialStore, CropArea, ImageCropper, KeyValueStore,
   LocationPermission, LocationService, LocationUpdate, Log, LoopingVideo, OngoingNotification, OpenedNotification,
-  PickedFile, Place, Platform, Position, PushClient, PushNotification, PushPermissionChange, PushSettings,
-  PushSubscriptionChange, ReverseGeocoder, ScreenOrientation, SecureRandom, StatusBar, StatusBarStyle, SystemKind, UrlLauncher,
+  PassScanner, PickedFile, Place, Platform, Position, PushClient, PushNotification, PushPermissionChange, PushSettings,
+  PushSubscriptionChange, ReverseGeocoder, ScanRefusal, ScanSession, ScreenOrientation, SecureRandom, StatusBar, StatusBarStyle, SystemKind, UrlLauncher,
   VideoPlayer,
 } from '../../src/platform/types';
 
@@ -203,6 +203,50 @@ export class FakeCamera implements CameraPicker {
   }
 }
 
+export class FakeScanSession implements ScanSession {
+  stopped = false;
+  torch: boolean[] = [];
+  constructor(readonly hasTorch: boolean) {}
+  async setTorch(on: boolean) {
+    this.torch.push(on);
+  }
+  async stop() {
+    this.stopped = true;
+  }
+}
+
+export class FakeScanner implements PassScanner {
+  allowHint = 'Allow the camera in the settings.';
+  /** What the next start answers once `grant` (or at once when not held). */
+  next: ScanRefusal | Error | { torch: boolean } = { torch: true };
+  /** Holds starts until the test settles them, as a permission prompt does. */
+  hold: Deferred<void> | null = null;
+  sessions: FakeScanSession[] = [];
+  views: HTMLElement[] = [];
+  settingsOpened = 0;
+  private reader: ((text: string) => void) | null = null;
+  async start(view: HTMLElement, onRead: (text: string) => void) {
+    this.views.push(view);
+    await this.hold?.promise;
+    const next = this.next;
+    if (next instanceof Error) throw next;
+    if (typeof next === 'string') return next;
+    const session = new FakeScanSession(next.torch);
+    this.sessions.push(session);
+    this.reader = (text) => {
+      if (!session.stopped) onRead(text);
+    };
+    return session;
+  }
+  /** The camera sees a QR code holding the text. */
+  show(text: string) {
+    this.reader?.(text);
+  }
+  async openSettings() {
+    this.settingsOpened++;
+  }
+}
+
 export class FakeCropArea implements CropArea {
   readonly ratios: number[] = [];
   released = false;
@@ -346,6 +390,7 @@ export class FakePlatform implements Platform {
   background = new FakeBackground();
   push = new FakePush();
   camera = new FakeCamera();
+  scanner = new FakeScanner();
   cropper = new FakeCropper();
   audio = new FakeAudio();
   video = new FakeVideo();

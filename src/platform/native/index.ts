@@ -8,6 +8,7 @@ import { androidBackKey } from './back-key';
 import { PluginBackgroundLocation } from './background-location';
 import { inAppBrowser } from './browser';
 import { PluginCamera } from './camera';
+import { lazyScanner } from '../lazy-scanner';
 import { secureCredentials } from './credentials';
 import { nativeGeocoder } from './geocoder';
 import { preferencesKeyValue } from './key-value';
@@ -15,6 +16,8 @@ import { geolocationService } from './location';
 import { pluginOrientation } from './orientation';
 import { OneSignalPush } from './push';
 import { PluginStatusBarStyle } from './status-bar';
+
+const ALLOW_CAMERA = 'Allow the camera for Vantor in the phone\'s Settings, under Apps, Vantor, Permissions; then scan again.';
 
 /**
  * The phone's capabilities through the Capacitor plugins. The WebView's own console (sent to the system log),
@@ -30,6 +33,7 @@ export function createNativePlatform(pushAppId: string): Platform {
     background: new PluginBackgroundLocation(geolocationService, consoleLog),
     push: new OneSignalPush(pushAppId),
     camera: new PluginCamera(consoleLog),
+    scanner: lazyScanner(() => import('./scanner').then((m) => m.mlkitScanner), ALLOW_CAMERA, true),
     cropper: cropperjsCropper,
     audio: alarmSoundPlayer,
     video: elementVideo,
