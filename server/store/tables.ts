@@ -163,4 +163,13 @@ export interface Tables {
     subject: string;
     at: string;
   };
+  gate_moves: {
+    move_id: Generated<number>;
+    visit_id: string;
+    estate_id: string;
+    gate_id: string;
+    guard_id: number;
+    status: string;
+    at: string;
+  };
 }
