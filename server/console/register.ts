@@ -12,6 +12,7 @@ import { registerOfficePeopleRoutes } from './people-routes';
 import { registerOfficeEvents } from './events-route';
 import { registerOfficeMapRoute } from './map-route';
 import { registerOfficeEvidenceRoutes } from './evidence-routes';
+import { registerOfficeReportRoutes } from './report-routes';
 import { CONSOLE_API, cookieOptions, sessionOffice } from './session';
 import { registerOfficeVisitRoutes } from './visit-routes';
 import type { ConsoleFeed } from './console-feed';
@@ -51,6 +52,7 @@ export async function registerConsoleApi(
     registerOfficeEvidenceRoutes(scope, store, pictures);
     registerOfficeMapRoute(scope, mapTiles);
     registerOfficeNoticeRoutes(scope, store, push, now);
+    registerOfficeReportRoutes(scope, store);
     registerOfficePeopleRoutes(scope, store, pictures, now);
     registerResidentInviteRoute(scope, store, residents.courier, now, residents.publicUrl);
   }, { prefix: CONSOLE_API });

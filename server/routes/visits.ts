@@ -66,8 +66,12 @@ export function registerVisitRoutes(app: FastifyInstance, store: Store, lists = 
         return refuse(request, reply, INVALID_STATUS, `"${visit.status}" cannot become that status at this gate`);
       }
       const at = localDateTime(new Date());
+      const change = { visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at };
+      const move = { visitId: body.id, estateId: visit.estateId, gateId: device.estateId, guardId: device.guardId, status: body.app, at };
+      // The move and who made it at which gate, together or not at all.
       const moved = await app.consoleFeed.write(store, async (tx, tell) => {
-        if (!await tx.visits.moveFrom({ visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at }, visit)) return false;
+        if (!await tx.visits.moveFrom(change, visit)) return false;
+        await tx.gateMoves.record(move);
         await tell.visitChanged(body.id);
         return true;
       });

@@ -258,6 +258,25 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   CREATE UNIQUE INDEX visits_by_pass ON visits (pass_token_hash);
   `,
   `
+  -- The office's reports and export read a range of one estate's rows through these. IF NOT EXISTS: the
+  -- cleaning step above may be run again on a file, and the steps after it with it.
+  -- Who moved a visit at which gate; the activity log says only "by gate".
+  CREATE TABLE IF NOT EXISTS gate_moves (
+    move_id INTEGER PRIMARY KEY,
+    visit_id TEXT NOT NULL REFERENCES visits (visit_id),
+    estate_id TEXT NOT NULL REFERENCES estates (estate_id),
+    gate_id TEXT NOT NULL REFERENCES estates (estate_id),
+    guard_id INTEGER NOT NULL REFERENCES guards (guard_id),
+    status TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS gate_moves_by_estate ON gate_moves (estate_id, at, status, guard_id, gate_id);
+  CREATE INDEX IF NOT EXISTS gate_moves_by_visit ON gate_moves (visit_id, move_id);
+  CREATE INDEX IF NOT EXISTS visits_by_estate_arrival ON visits (estate_id, arrival, visit_id);
+  CREATE INDEX IF NOT EXISTS alerts_by_estate ON alerts (estate_id, created_at);
+  CREATE INDEX IF NOT EXISTS transit_alerts_by_estate ON transit_alerts (estate_id, raised_at);
+  `,
+  `
   -- Residents' own sign-in: one account per resident or dependent (dependent_id '' for the resident), who acts
   -- for the household. No reference to dependents: a dependent who is removed leaves an account that no session reaches.
   -- IF NOT EXISTS: a file whose earlier steps are run again keeps these.

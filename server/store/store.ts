@@ -4,6 +4,7 @@ import { alertQueries } from './alerts';
 import { deviceQueries } from './devices';
 import { estateQueries } from './estates';
 import { evidenceQueries } from './evidence';
+import { gateMoveQueries } from './gate-moves';
 import { guardQueries } from './guards';
 import { noticeQueries } from './notices';
 import { officeAlertQueries } from './office-alerts';
@@ -14,6 +15,7 @@ import { peopleQueries } from './people';
 import { pictureNameQueries } from './picture-names';
 import { transitQueries } from './transits';
 import { recoveryQueries } from './recovery';
+import { reportQueries } from './reports';
 import { residentQueries } from './residents';
 import { residentAccountQueries } from './resident-accounts';
 import { visitQueries } from './visits';
@@ -39,6 +41,10 @@ export interface Queries {
   transits: ReturnType<typeof transitQueries>;
   /** Residents' own accounts, invitations, sessions and bookings. */
   residentAccounts: ReturnType<typeof residentAccountQueries>;
+  /** Who set which status at which gate, for the office's reports. */
+  gateMoves: ReturnType<typeof gateMoveQueries>;
+  /** The office's reports and export, over a range of days. */
+  reports: ReturnType<typeof reportQueries>;
   /** Visitors' passes, by their token's hash. */
   passes: ReturnType<typeof passQueries>;
   /** Which stored pictures some row names. */
@@ -76,6 +82,8 @@ function queries(db: Db, engine: Engine): Queries {
     officeAlerts: officeAlertQueries(db),
     transits: transitQueries(db),
     residentAccounts: residentAccountQueries(db),
+    gateMoves: gateMoveQueries(db),
+    reports: reportQueries(db, engine),
     passes: passQueries(db),
     pictureNames: pictureNameQueries(db),
     // SQLite has one writer at a time already.

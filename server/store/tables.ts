@@ -163,6 +163,15 @@ export interface Tables {
     subject: string;
     at: string;
   };
+  gate_moves: {
+    move_id: Generated<number>;
+    visit_id: string;
+    estate_id: string;
+    gate_id: string;
+    guard_id: number;
+    status: string;
+    at: string;
+  };
   resident_accounts: {
     account_id: Generated<number>;
     resident_id: string;

@@ -1,5 +1,5 @@
 import type { AppServices } from '../app/services';
-import type { BackendResult } from '../core/backend';
+import { answerOrLog, CONNECTION_FAILED, type BackendAnswer, type BackendResult } from '../core/backend';
 import { jsonText, type JsonObject } from '../core/json';
 import { getRandomString } from '../core/random-string';
 import { alertDialog } from '../ui/dialog-model';
@@ -58,8 +58,7 @@ export class Forgot extends Screen<void> {
     const prefs = await this.app.preferences();
     const logo = prefs.text('logo');
     this.setState(() => {
-      this.estateId = prefs.text('estateID');
-      this.storedUser = prefs.text('userName');
+      ({ comp: this.estateId, cusid: this.storedUser } = prefs.estateAndGuard());
       this.storedPass = prefs.text('pass');
       this.issuedCode = getRandomString();
       this.logo = LOGO_FILE.test(logo) ? this.app.backend.logoUrl(logo) : DEFAULT_LOGO;
@@ -120,13 +119,17 @@ export class Forgot extends Screen<void> {
       user1: this.storedUser, todo: 'changepassword', mainestate_ID: this.estateId, user2: newPassword, pass: this.storedPass, code,
     };
     // The new password is kept on the phone once the backend has taken it, whether or not this screen is still there.
-    const answer = await this.whileMounted(
-      this.app.backend.postJson(FORGOT_PATH, body).then(async (a) => {
-        if (changed(a)) await this._incrementCounter(newPassword);
-        return a;
-      }),
+    const answer = await answerOrLog(
+      this.whileMounted(
+        this.app.backend.postJson(FORGOT_PATH, body).then(async (a) => {
+          if (changed(a)) await this._incrementCounter(newPassword);
+          return a;
+        }),
+      ),
+      this.app,
+      CONNECTION_FAILED,
     );
-    if (!answer.ok) return this.app.log(`Error during connection to server: ${answer.reason}`);
+    if (!answer) return;
     this.setBusy(false);
     if (answer.status !== 200) return this.sHowDialog(FORGOT_MESSAGES.serverError);
     if (!changed(answer)) return this.sHowDialog(jsonText(answer.data));
@@ -168,11 +171,8 @@ export class Forgot extends Screen<void> {
   }
 
   /** The answer while the screen is there; a failed request or a non-JSON answer shows nothing and leaves the screen busy. */
-  private async send(body: JsonObject): Promise<Extract<BackendResult, { ok: true }> | null> {
-    const answer = await this.whileMounted(this.app.backend.postJson(FORGOT_PATH, body));
-    if (answer.ok) return answer;
-    this.app.log(`Error during connection to server: ${answer.reason}`);
-    return null;
+  private send(body: JsonObject): Promise<BackendAnswer | null> {
+    return answerOrLog(this.whileMounted(this.app.backend.postJson(FORGOT_PATH, body)), this.app, CONNECTION_FAILED);
   }
 
   private setBusy(busy: boolean): void {

@@ -1,3 +1,4 @@
+import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
 import { jsonText } from '../core/json';
@@ -37,8 +38,7 @@ export class LoginUser extends Screen<void> {
   async _loadCounter2(): Promise<void> {
     const prefs = await this.whileMounted(this.app.preferences());
     this.setState(() => {
-      this.estateID = prefs.text('estateID');
-      this.savedUserName = prefs.text('userName');
+      ({ comp: this.estateID, cusid: this.savedUserName } = prefs.estateAndGuard());
       this.deviceId = prefs.text('deviceId');
       this.keepMyId = prefs.flag('keepmyid');
       this.keepMeLoggedIn = prefs.flag('keepmelogin');
@@ -78,18 +78,19 @@ export class LoginUser extends Screen<void> {
 
   async userLogin(): Promise<void> {
     this.setState(() => (this.busy = true));
-    const answer = await this.whileMounted(
-      this.app.backend.postJson(LOGIN_PATH, {
-        email: this.userNameText,
-        password: this.passwordText,
-        mainestate_ID: this.estateID,
-        deviceId: this.deviceId,
-      }),
+    const answer = await answerOrLog(
+      this.whileMounted(
+        this.app.backend.postJson(LOGIN_PATH, {
+          email: this.userNameText,
+          password: this.passwordText,
+          mainestate_ID: this.estateID,
+          deviceId: this.deviceId,
+        }),
+      ),
+      this.app,
+      CONNECTION_FAILED,
     );
-    if (!answer.ok) {
-      this.app.log(`Error during connection to server: ${answer.reason}`);
-      return;
-    }
+    if (!answer) return;
     this.setState(() => (this.busy = false));
     if (answer.data === 'Login Matched') {
       this._updatePref(await this.app.preferences());

@@ -1,3 +1,4 @@
+import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
@@ -65,17 +66,18 @@ export class RegisterUser extends Screen<void> {
     this.setState(() => (this.busy = true));
     // The texts as they stand at the tap, so a later edit cannot mix into what is saved.
     const sent = { estateId: this.estateId, userName: this.userName, password: this.password, pushId: this.pushId };
-    const answer = await this.app.backend.postJson(REGISTER_PATH, {
-      name: sent.userName,
-      email: sent.estateId,
-      password: sent.password,
-      device: this.device,
-      fcmb: sent.pushId,
-    });
-    if (!answer.ok) {
-      this.app.log(`Error during connection to server: ${answer.reason}`);
-      return;
-    }
+    const answer = await answerOrLog(
+      this.app.backend.postJson(REGISTER_PATH, {
+        name: sent.userName,
+        email: sent.estateId,
+        password: sent.password,
+        device: this.device,
+        fcmb: sent.pushId,
+      }),
+      this.app,
+      CONNECTION_FAILED,
+    );
+    if (!answer) return;
     if (answer.status === BUSY_STATUS && typeof answer.data === 'string') {
       const busyText = answer.data;
       this.setState(() => (this.busy = false));

@@ -1,45 +1,68 @@
-import { ForgotView, LoginUserView, RegisterUser2View, RegisterUserView } from '../account/views';
-import { HelpScreenView } from '../emergency/views';
-import {
-  CropperScreenView, ImageCaptureView, MyHomePageView, NotificationDetailsView, NotificationSheetView, NotificationsView, PictureSheetView,
-  preloadNotificationPage, UploadSheetView,
-} from '../messages/views';
-import { MemberView, MyAccountScreenView, SearchView } from '../people/views';
+import type { ComponentType } from 'react';
+import LoginUserView from '../account/login-user-view';
+import RegisterUserView from '../account/register-user-view';
+import { NOTIFICATION_PICTURES } from '../messages/notification-pictures';
 import LoginUser2View from '../shell/login-user2-view';
-import { HomeScreenView } from '../shell/views';
+import { lazyView } from '../ui/lazy-view';
 import { preloadDialogView, preloadSheetView } from '../ui/navigator-view';
+import { preloadPicture } from '../ui/preload-picture';
 import type { Screen } from '../ui/screen';
-import { registerView } from '../ui/view-registry';
-import { DashboardView, HistoryView, PassScanView, VisitDetailsView } from '../visits/views';
+import { registerView, type ScreenViewProps } from '../ui/view-registry';
 import type { BackgroundLoads } from './background-loads';
 import type { AlarmPlayer } from './alarm-player';
-import { SCREENS } from './screens';
+import { SCREENS, type ScreenName, type ScreenOf } from './screens';
 
-/** Every screen's view, registered once at start; kept apart from the registry so the screens run without React. */
+// Both notification pages draw with the one view.
+const NotificationDetailsView = lazyView(() => import('../messages/notification-details-view'));
+
+/**
+ * Every screen's view by the screen's name; a screen without a view does not compile. Kept apart from
+ * the registry so the screens run without React. The landing screen, login and registration come with
+ * the start-up code, so that the first screen draws as soon as its route is chosen, with no second fetch
+ * and no waiting picture (which React keeps up for a while once shown) in between; every other screen's
+ * code loads when it is first pushed, or earlier in the background.
+ */
+export const VIEWS = {
+  loginUser2: LoginUser2View,
+  registerUser: RegisterUserView,
+  loginUser: LoginUserView,
+  registerUser2: lazyView(() => import('../account/register-user2-view')),
+  forgot: lazyView(() => import('../account/forgot-view')),
+  homeScreen: lazyView(() => {
+    // The Dashboard is the tab a home screen nearly always opens on: fetch its code alongside, not after.
+    void import('../visits/dashboard-view').catch(() => undefined);
+    return import('../shell/home-screen-view');
+  }),
+  helpScreen: lazyView(() => import('../emergency/help-screen-view')),
+  dashboard: lazyView(() => import('../visits/dashboard-view')),
+  history: lazyView(() => import('../visits/history-view')),
+  visitDetails: lazyView(() => import('../visits/visit-details-view')),
+  // Fetched on the first scan only, with the scanner's own code.
+  passScan: lazyView(() => import('../visits/pass-scan-view')),
+  search: lazyView(() => import('../people/search-view')),
+  member: lazyView(() => import('../people/member-view')),
+  notifications: lazyView(() => import('../messages/notifications-view')),
+  notificationSheet: lazyView(() => import('../messages/notification-sheet-view')),
+  notificationDetailsPage: NotificationDetailsView,
+  notificationDetailsPage2: NotificationDetailsView,
+  myHomePage: lazyView(() => import('../messages/my-home-page-view')),
+  cropperScreen: lazyView(() => import('../messages/cropper-screen-view')),
+  imageCapture: lazyView(() => import('../messages/image-capture-view')),
+  pictureSheet: lazyView(async () => ({ default: (await import('../messages/image-capture-sheets-view')).PictureSheetView })),
+  uploadSheet: lazyView(async () => ({ default: (await import('../messages/image-capture-sheets-view')).UploadSheetView })),
+  myAccountScreen: lazyView(() => import('../people/my-account-screen-view')),
+} satisfies { [K in ScreenName]: ComponentType<ScreenViewProps<ScreenOf<K>>> };
+
+/** Every screen's view, registered once at start. */
 export function registerViews(): void {
-  registerView(SCREENS.loginUser2, LoginUser2View);
-  registerView(SCREENS.registerUser, RegisterUserView);
-  registerView(SCREENS.loginUser, LoginUserView);
-  registerView(SCREENS.registerUser2, RegisterUser2View);
-  registerView(SCREENS.forgot, ForgotView);
-  registerView(SCREENS.homeScreen, HomeScreenView);
-  registerView(SCREENS.helpScreen, HelpScreenView);
-  registerView(SCREENS.dashboard, DashboardView);
-  registerView(SCREENS.history, HistoryView);
-  registerView(SCREENS.visitDetails, VisitDetailsView);
-  registerView(SCREENS.passScan, PassScanView);
-  registerView(SCREENS.search, SearchView);
-  registerView(SCREENS.member, MemberView);
-  registerView(SCREENS.notifications, NotificationsView);
-  registerView(SCREENS.notificationSheet, NotificationSheetView);
-  registerView(SCREENS.notificationDetailsPage, NotificationDetailsView);
-  registerView(SCREENS.notificationDetailsPage2, NotificationDetailsView);
-  registerView(SCREENS.myHomePage, MyHomePageView);
-  registerView(SCREENS.cropperScreen, CropperScreenView);
-  registerView(SCREENS.imageCapture, ImageCaptureView);
-  registerView(SCREENS.pictureSheet, PictureSheetView);
-  registerView(SCREENS.uploadSheet, UploadSheetView);
-  registerView(SCREENS.myAccountScreen, MyAccountScreenView);
+  for (const name of Object.keys(VIEWS) as ScreenName[]) {
+    registerView(SCREENS[name] as abstract new (...args: never[]) => Screen<unknown>, VIEWS[name] as ComponentType<ScreenViewProps<Screen<unknown>>>);
+  }
+}
+
+/** The notification page's code and pictures, so that an emergency's page draws the moment it comes. */
+async function preloadNotificationPage(): Promise<void> {
+  await Promise.all([NotificationDetailsView.preload(), ...NOTIFICATION_PICTURES.map(preloadPicture)]);
 }
 
 /**
@@ -48,14 +71,15 @@ export function registerViews(): void {
  * notification page with the alarm's file, then the dialogs, the home screen and its tabs, then the rest.
  */
 export function scheduleViewLoads(loads: BackgroundLoads, alarm: AlarmPlayer): void {
-  loads.schedule('startUp', HelpScreenView.preload);
+  const v = VIEWS;
+  loads.schedule('startUp', v.helpScreen.preload);
   loads.schedule('homeScreen', preloadNotificationPage, () => alarm.prefetch());
   loads.schedule(
     'startUp',
-    preloadDialogView, HomeScreenView.preload, HistoryView.preload, SearchView.preload, NotificationsView.preload, ImageCaptureView.preload,
-    VisitDetailsView.preload, preloadSheetView, NotificationSheetView.preload, MemberView.preload, MyAccountScreenView.preload,
-    MyHomePageView.preload, CropperScreenView.preload, PictureSheetView.preload, UploadSheetView.preload,
-    RegisterUser2View.preload, ForgotView.preload,
+    preloadDialogView, v.homeScreen.preload, v.history.preload, v.search.preload, v.notifications.preload, v.imageCapture.preload,
+    v.visitDetails.preload, preloadSheetView, v.notificationSheet.preload, v.member.preload, v.myAccountScreen.preload,
+    v.myHomePage.preload, v.cropperScreen.preload, v.pictureSheet.preload, v.uploadSheet.preload,
+    v.registerUser2.preload, v.forgot.preload,
   );
 }
 

@@ -8,6 +8,7 @@ import { PeoplePanel, type SaveFile } from './people-panel';
 import type { LiveSource, OpenLive } from './live-source';
 import { NoticeCompose } from './notice-compose';
 import { OfficeLogin, readOffice, type OfficeInfo } from './office-login';
+import { ReportPanel } from './report-panel';
 import { TransitList } from './transit-list';
 import { VisitBoard } from './visit-board';
 
@@ -19,6 +20,7 @@ interface OfficePage {
   transits: TransitList;
   board: VisitBoard;
   evidence: EvidencePanel;
+  reports: ReportPanel;
   people: PeoplePanel;
   guards: GuardsPanel;
 }
@@ -62,6 +64,7 @@ export class ConsoleShell extends Screen<void> {
       this.page.transits.dispose();
       this.page.board.dispose();
       this.page.evidence.dispose();
+      this.page.reports.dispose();
       this.page.people.dispose();
       this.page.guards.dispose();
     }
@@ -82,6 +85,7 @@ export class ConsoleShell extends Screen<void> {
         transits: new TransitList(this.api, source),
         board: new VisitBoard(this.api, source),
         evidence: new EvidencePanel(this.api, source),
+        reports: new ReportPanel(this.api),
         people: new PeoplePanel(this.api, this.saveFile),
         guards: new GuardsPanel(this.api),
       };
@@ -97,6 +101,7 @@ export class ConsoleShell extends Screen<void> {
     page?.transits.mount();
     page?.board.mount();
     page?.evidence.mount();
+    page?.reports.mount();
     page?.people.mount();
     page?.guards.mount();
     login?.mount();

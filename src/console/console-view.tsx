@@ -7,6 +7,7 @@ import { GuardsPanelView } from './guards-panel-view';
 import { PeoplePanelView } from './people-panel-view';
 import { NoticeComposeView } from './notice-compose-view';
 import { OfficeLoginView } from './office-login-view';
+import { ReportPanelView } from './report-panel-view';
 import { TransitListView } from './transit-list-view';
 import { VisitBoardView } from './visit-board-view';
 
@@ -27,6 +28,7 @@ export function ConsoleView({ screen }: { screen: ConsoleShell }) {
       {s.page && <TransitListView screen={s.page.transits} />}
       {s.page && <VisitBoardView screen={s.page.board} />}
       {s.page && <EvidencePanelView screen={s.page.evidence} />}
+      {s.page && <ReportPanelView screen={s.page.reports} />}
       {s.page && <PeoplePanelView screen={s.page.people} />}
       {s.page && <GuardsPanelView screen={s.page.guards} />}
     </Box>

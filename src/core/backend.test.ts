@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBackend, type FakeAnswer } from '../../tests/fakes/fake-backend';
-import { BackendService, backendBaseUrl, type BackendResult, type DeviceTokenStore } from './backend';
+import { answerOrLog, BackendService, backendBaseUrl, type BackendResult, type DeviceTokenStore } from './backend';
 import type { HttpClient } from './http';
 import { decodeJson } from './json';
 
@@ -113,5 +113,20 @@ describe('the device token', () => {
     await backend.postJson('/app_api/register_user2.php', { name: 'guard1' });
     expect(fake.last().authorization).toBe(`Bearer ${TOKEN}`);
     expect(tokens.saved).toBe(TOKEN);
+  });
+});
+
+describe('answerOrLog', () => {
+  it.each<[string, FakeAnswer, string[]]>([
+    ['an answer', { json: 'Ok' }, []],
+    ['an answer that is not JSON', { status: 500, text: '<html>Fatal error</html>' }, ['Delete failed: /app_api/x.php: answer with status 500 is not JSON']],
+    ['no answer', { fail: true }, ['Delete failed: /app_api/x.php: Failed to fetch']],
+  ])('on %s answers it, or nothing once the caller\'s text and the reason are logged', async (_n, answer, logged) => {
+    const { fake, backend } = service();
+    fake.on('/app_api/x.php', answer);
+    const lines: string[] = [];
+    const result = await answerOrLog(backend.postJson('/app_api/x.php', { id: '1' }), { log: (line) => lines.push(line) }, 'Delete failed');
+    expect(lines).toEqual(logged);
+    expect(result).toEqual(logged.length ? null : { ok: true, status: 200, data: 'Ok' });
   });
 });

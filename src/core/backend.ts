@@ -10,7 +10,20 @@ import type { LastAnswer } from './last-answer';
  */
 export type BackendResult = { ok: true; status: number; data: JsonValue } | { ok: false; answered: boolean; reason: string };
 
+export type BackendAnswer = Extract<BackendResult, { ok: true }>;
+
 export type Query = Record<string, string>;
+
+/** What most screens log, before the reason, when a request failed. */
+export const CONNECTION_FAILED = 'Error during connection to server';
+
+/** The request's answer; on a failure, nothing, once the caller's text and the reason are logged. */
+export async function answerOrLog(request: Promise<BackendResult>, to: { log(line: string): void }, failure: string): Promise<BackendAnswer | null> {
+  const answer = await request;
+  if (answer.ok) return answer;
+  to.log(`${failure}: ${answer.reason}`);
+  return null;
+}
 
 /** Where the phone keeps the device token the backend issues it at registration. */
 export interface DeviceTokenStore {

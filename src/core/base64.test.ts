@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { base64Of, base64Pieces } from './base64';
+import { base64Pieces } from './base64';
 
 const ascii = (text: string) => new Blob([text]);
 const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);
@@ -7,21 +7,23 @@ const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);
 const ALL_BYTES_BASE64 =
   'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8gISIjJCUmJygpKissLS4vMDEyMzQ1Njc4OTo7PD0+P0BBQkNERUZHSElKS0xNTk9QUVJTVFVWV1hZWltcXV5fYGFiY2RlZmdoaWprbG1ub3BxcnN0dXZ3eHl6e3x9fn+AgYKDhIWGh4iJiouMjY6PkJGSk5SVlpeYmZqbnJ2en6ChoqOkpaanqKmqq6ytrq+wsbKztLW2t7i5uru8vb6/wMHCw8TFxsfIycrLzM3Oz9DR0tPU1dbX2Nna29zd3t/g4eLj5OXm5+jp6uvs7e7v8PHy8/T19vf4+fr7/P3+/w==';
 
-async function pieces(blob: Blob, size: number): Promise<string[]> {
+async function pieces(blob: Blob, size?: number): Promise<string[]> {
   const out: string[] = [];
   for await (const p of base64Pieces(blob, size)) out.push(p);
   return out;
 }
 
+const whole = async (blob: Blob): Promise<string> => (await pieces(blob)).join('');
+
 describe('Base64 of a picture', () => {
   it.each([
     ['', ''], ['f', 'Zg=='], ['fo', 'Zm8='], ['foo', 'Zm9v'], ['foob', 'Zm9vYg=='], ['fooba', 'Zm9vYmE='], ['foobar', 'Zm9vYmFy'],
   ])('encodes "%s" as "%s"', async (text, expected) => {
-    expect(await base64Of(ascii(text))).toBe(expected);
+    expect(await whole(ascii(text))).toBe(expected);
   });
 
   it('encodes every byte value, the alphabet\'s "+" and "/" included', async () => {
-    expect(await base64Of(new Blob([ALL_BYTES]))).toBe(ALL_BYTES_BASE64);
+    expect(await whole(new Blob([ALL_BYTES]))).toBe(ALL_BYTES_BASE64);
   });
 
   it.each([3, 6, 255])('gives pieces of %i bytes that join into the whole text, padding only at the end', async (size) => {

@@ -48,10 +48,3 @@ export async function* base64Pieces(file: Blob, pieceBytes = BASE64_PIECE_BYTES)
     yield (bytes.subarray(at, at + pieceBytes) as Uint8Array & NativeBase64).toBase64();
   }
 }
-
-/** The whole Base64 text of a (small) file. */
-export async function base64Of(file: Blob): Promise<string> {
-  let text = '';
-  for await (const piece of base64Pieces(file)) text += piece;
-  return text;
-}

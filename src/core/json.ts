@@ -62,6 +62,17 @@ export function jsonText(value: JsonValue | undefined): string {
   return encodeJson(value);
 }
 
+/** A record's value as text: absent is nothing, null is `nullText` ("null", as `jsonText` reads it, by default). */
+export function recordText(record: JsonObject, key: string, nullText = 'null'): string {
+  const value = record[key];
+  // Texts first: a search reads three values of every record on each keystroke.
+  if (typeof value === 'string') return value;
+  return value === null ? nullText : jsonText(value);
+}
+
+/** A record's value as the guard reads it: absent and null show as nothing. */
+export const shownText = (record: JsonObject, key: string): string => recordText(record, key, '');
+
 class LosslessParser {
   private at = 0;
   constructor(private readonly text: string) {}

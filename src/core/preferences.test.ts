@@ -17,6 +17,17 @@ describe('PreferenceStore', () => {
     expect(prefs.text('estateID', '1')).toBe('1');
   });
 
+  it.each<[string, Record<string, string>, string | undefined, { comp: string; cusid: string }]>([
+    ['nothing saved', {}, undefined, { comp: '0', cusid: '0' }],
+    ['nothing saved, the reader\'s own fallback', {}, '1', { comp: '1', cusid: '0' }],
+    ['both saved', { estateID: '7', userName: 'g1' }, '1', { comp: '7', cusid: 'g1' }],
+    ['an empty estate saved', { estateID: '', userName: 'g1' }, '1', { comp: '', cusid: 'g1' }],
+  ])('reads the estate and guard with %s', async (_n, saved, absentEstate, expected) => {
+    const { prefs } = await store();
+    for (const [key, value] of Object.entries(saved)) prefs.setText(key as 'estateID' | 'userName', value);
+    expect(prefs.estateAndGuard(absentEstate)).toEqual(expected);
+  });
+
   it('keeps "pass" and "deviceToken" only in the credential store, never in the plain store', async () => {
     const { prefs, kv, cred } = await store();
     prefs.setText('pass', 'hunter2');

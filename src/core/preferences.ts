@@ -72,6 +72,11 @@ export class PreferenceStore {
     return this.values.get(key) ?? fallback;
   }
 
+  /** The estate and the guard the phone works for, as requests name them; `absentEstate` when no estate is saved. */
+  estateAndGuard(absentEstate: string = TEXT_DEFAULTS.estateID): { comp: string; cusid: string } {
+    return { comp: this.text('estateID', absentEstate), cusid: this.text('userName') };
+  }
+
   flag(key: FlagKey): boolean {
     const raw = this.values.get(key);
     return raw === undefined ? FLAG_DEFAULTS[key] : raw === 'true';

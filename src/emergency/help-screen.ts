@@ -1,3 +1,4 @@
+import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
 import { encodeJson } from '../core/json';
@@ -56,8 +57,7 @@ export class HelpScreen extends Screen<void> {
   async _determinePosition(): Promise<void> {
     const prefs = await this.app.preferences();
     this.setState(() => {
-      this.comp = prefs.text('estateID');
-      this.cusid = prefs.text('userName');
+      ({ comp: this.comp, cusid: this.cusid } = prefs.estateAndGuard());
       this.alertbroadcast = prefs.text('alertbroadcast');
       this.loading = true;
     });
@@ -143,20 +143,21 @@ export class HelpScreen extends Screen<void> {
 
   /** Sends the help request and shows the backend's message; false when it failed. */
   async sendData(dtype: HelpType): Promise<boolean> {
-    const answer = await this.whileMounted(
-      this.app.backend.postJson(HELP_PATH, {
-        cusid: this.cusid,
-        dtype,
-        longto: numberText(this.longto),
-        lato: numberText(this.lato),
-        currentAddress: this.currentAddress,
-        comp: this.comp,
-      }),
+    const answer = await answerOrLog(
+      this.whileMounted(
+        this.app.backend.postJson(HELP_PATH, {
+          cusid: this.cusid,
+          dtype,
+          longto: numberText(this.longto),
+          lato: numberText(this.lato),
+          currentAddress: this.currentAddress,
+          comp: this.comp,
+        }),
+      ),
+      this.app,
+      CONNECTION_FAILED,
     );
-    if (!answer.ok) {
-      this.app.log(`Error during connection to server: ${answer.reason}`);
-      return false;
-    }
+    if (!answer) return false;
     const pieces = typeof answer.data === 'string' ? answer.data.split(':') : [];
     if (pieces.length < 2) {
       this.app.log(`Help request answered without an alert id: ${encodeJson(answer.data)}`);

@@ -1,5 +1,5 @@
 import { errorText } from '../core/error-text';
-import type { BackendService } from '../core/backend';
+import { answerOrLog, type BackendService } from '../core/backend';
 import { localDateTimeText, numberText } from '../core/text';
 import type { BackgroundLocation, LocationUpdate, OngoingNotification } from '../platform/types';
 
@@ -79,7 +79,8 @@ export class LocationBroadcast {
     this.speed = numberText(update.speed);
     this.time = localDateTimeText(update.time);
     // The answer is a status text that nothing reads.
-    const answer = await this.backend.postJson(LOCATION_PATH, {
+    await answerOrLog(
+      this.backend.postJson(LOCATION_PATH, {
       cusid: this.cusid,
       comp: this.comp,
       dtype: 'security',
@@ -91,7 +92,9 @@ export class LocationBroadcast {
       speed: this.speed,
       time: this.time,
       AlertId: this.alertId,
-    });
-    if (!answer.ok) this.log(`Location post failed: ${answer.reason}`);
+      }),
+      { log: this.log },
+      'Location post failed',
+    );
   }
 }

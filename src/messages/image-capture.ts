@@ -1,3 +1,4 @@
+import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
 import type { FormBody } from '../core/form-body';
@@ -6,7 +7,7 @@ import { notDeleted, recordList } from '../core/record-list';
 import type { PickedFile } from '../platform/types';
 import { Screen } from '../ui/screen';
 import { UPLOAD_IMAGE_TITLE } from './my-home-page';
-import { CONNECTION_FAILED, ENCODING_FAILED, pictureForm, UPLOAD_IMAGE_PATH, uploadLogLine } from './picture-upload';
+import { ENCODING_FAILED, pictureForm, UPLOAD_IMAGE_PATH, uploadLogLine } from './picture-upload';
 
 export const UPLOAD_LIST_PATH = '/app_api/uploadlist.php';
 export const MIN_REASON_LENGTH = 2;
@@ -49,15 +50,9 @@ export class ImageCapture extends Screen<void> {
   /** Loads the list; opened from a visit, the upload sheet follows every load. */
   async getData(): Promise<void> {
     const prefs = await this.app.preferences();
-    this.setState(() => {
-      this.comp = prefs.text('estateID');
-      this.cusid = prefs.text('userName');
-    });
-    const answer = await this.app.backend.postJson(UPLOAD_LIST_PATH, { cusid: this.cusid, comp: this.comp });
-    if (!answer.ok) {
-      this.app.log(`Upload list failed: ${answer.reason}`);
-      return;
-    }
+    this.setState(() => ({ comp: this.comp, cusid: this.cusid } = prefs.estateAndGuard()));
+    const answer = await answerOrLog(this.app.backend.postJson(UPLOAD_LIST_PATH, { cusid: this.cusid, comp: this.comp }), this.app, 'Upload list failed');
+    if (!answer) return;
     const uploads = recordList(answer.data);
     if (!uploads) {
       this.app.log('Upload list: the answer is not a list');
@@ -85,11 +80,8 @@ export class ImageCapture extends Screen<void> {
    */
   async deletenote(record: UploadRecord): Promise<void> {
     this.setState(() => (this.loading = true));
-    const answer = await this.app.backend.postJson(UPLOAD_LIST_PATH, { noteid: record.notification_ID ?? null });
-    if (!answer.ok) {
-      this.app.log(`Delete failed: ${answer.reason}`);
-      return;
-    }
+    const answer = await answerOrLog(this.app.backend.postJson(UPLOAD_LIST_PATH, { noteid: record.notification_ID ?? null }), this.app, 'Delete failed');
+    if (!answer) return;
     if (answer.data !== 'ok') return;
     const kept = notDeleted(record);
     this.setState(() => {

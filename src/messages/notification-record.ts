@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../core/json';
+import { isJsonObject, recordText, type JsonObject, type JsonValue } from '../core/json';
 import type { ResidentRecord } from '../people/resident-record';
 
 /** One inbox entry as the backend sends it, read by key. */
@@ -15,12 +15,6 @@ export interface OpenEntry {
   resident: ResidentRecord | null;
 }
 
-export function entryText(record: NotificationRecord, key: string): string {
-  const value = record[key];
-  if (typeof value === 'string') return value;
-  return value === undefined ? '' : jsonText(value);
-}
-
 /** The first record of the entry's "profile" list. */
 function residentOf(profile: JsonValue | undefined): ResidentRecord | null {
   const first = Array.isArray(profile) ? profile[0] : undefined;
@@ -29,11 +23,11 @@ function residentOf(profile: JsonValue | undefined): ResidentRecord | null {
 
 export function openEntry(record: NotificationRecord): OpenEntry {
   return {
-    title: entryText(record, 'dtitle'),
-    text: entryText(record, 'text'),
-    date: entryText(record, 'update_date'),
-    photo: entryText(record, 'photo'),
-    ecategory: entryText(record, 'ecategory'),
+    title: recordText(record, 'dtitle'),
+    text: recordText(record, 'text'),
+    date: recordText(record, 'update_date'),
+    photo: recordText(record, 'photo'),
+    ecategory: recordText(record, 'ecategory'),
     resident: residentOf(record.profile),
   };
 }

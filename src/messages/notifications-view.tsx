@@ -1,3 +1,4 @@
+import { recordText } from '../core/json';
 import DeleteIcon from '@mui/icons-material/Delete';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import { memo, useCallback } from 'react';
@@ -10,7 +11,6 @@ import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import { WaitImageOverList } from '../ui/wait-image';
 import { WindowedList } from '../ui/windowed-list';
-import { entryText } from './notification-record';
 import type { Notifications } from './notifications';
 
 const CARD_HEIGHT = 76;
@@ -78,7 +78,7 @@ function NotificationsView({ screen }: ScreenViewProps<Notifications>) {
             rowHeight={CARD_HEIGHT}
             offset={screen.listOffset}
             renderRow={(i) => (
-              <NoticeCard index={i} title={entryText(list[i], 'dtitle')} date={entryText(list[i], 'update_date')} onOpen={open} onDelete={remove} />
+              <NoticeCard index={i} title={recordText(list[i], 'dtitle')} date={recordText(list[i], 'update_date')} onOpen={open} onDelete={remove} />
             )}
           />
         </PullToRefresh>

@@ -1,8 +1,9 @@
 import type { AppServices } from '../app/services';
-import type { JsonObject, JsonValue } from '../core/json';
+import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
+import { recordText, type JsonObject, type JsonValue } from '../core/json';
 import { notDeleted, recordList } from '../core/record-list';
 import { Screen } from '../ui/screen';
-import { entryText, openEntry, type NotificationRecord, type OpenEntry } from './notification-record';
+import { openEntry, type NotificationRecord, type OpenEntry } from './notification-record';
 import { SHEET_TITLE } from './notification-sheet';
 
 export const INBOX_PATH = '/app_api/notifications22.php';
@@ -30,10 +31,7 @@ export class Notifications extends Screen<void> {
   /** The first load and every pull; the pull's indicator runs until this is done. */
   async getData(): Promise<void> {
     const prefs = await this.app.preferences();
-    this.setState(() => {
-      this.comp = prefs.text('estateID');
-      this.cusid = prefs.text('userName');
-    });
+    this.setState(() => ({ comp: this.comp, cusid: this.cusid } = prefs.estateAndGuard()));
     const list = await this.ask({ cusid: this.cusid, comp: this.comp }, recordList);
     if (list === null) return;
     this.notifications = list;
@@ -49,7 +47,7 @@ export class Notifications extends Screen<void> {
     const q = text.toLowerCase();
     this.setState(() => {
       this.filterText = text;
-      this.shown = q === '' ? [...this.notifications] : this.notifications.filter((n) => entryText(n, 'dtitle').toLowerCase().includes(q));
+      this.shown = q === '' ? [...this.notifications] : this.notifications.filter((n) => recordText(n, 'dtitle').toLowerCase().includes(q));
     });
   }
 
@@ -82,9 +80,7 @@ export class Notifications extends Screen<void> {
 
   /** Sends one request; the decoded answer, or null when it failed on the way or was no JSON. */
   private async ask<T>(body: JsonObject, read: (data: JsonValue) => T): Promise<T | null> {
-    const answer = await this.app.backend.postJson(INBOX_PATH, body);
-    if (answer.ok) return read(answer.data);
-    this.app.log(`Error during connection to server: ${answer.reason}`);
-    return null;
+    const answer = await answerOrLog(this.app.backend.postJson(INBOX_PATH, body), this.app, CONNECTION_FAILED);
+    return answer && read(answer.data);
   }
 }

@@ -7,7 +7,6 @@ import type { PickedFile } from '../platform/types';
 export const UPLOAD_IMAGE_PATH = '/app_api/uploadimage.php';
 
 export const ENCODING_FAILED = 'Error during converting to Base64';
-export const CONNECTION_FAILED = 'Error during connection to server';
 export const UPLOAD_SUCCESSFUL = 'Upload successful';
 
 /** The file's name: its path after the last "/". */

@@ -1,6 +1,7 @@
+import { shownText } from '../core/json';
 import type { AppServices } from '../app/services';
 import { Screen } from '../ui/screen';
-import { personText, photoName, type ResidentRecord } from './resident-record';
+import { photoName, type ResidentRecord } from './resident-record';
 
 export interface MemberArguments {
   residentData: ResidentRecord;
@@ -40,14 +41,14 @@ export class Member extends Screen<void> {
   get values(): MemberValues {
     const r = this.residentData;
     return {
-      name: personText(r, 'residentname'),
-      residentType: personText(r, 'employeeno'),
-      department: personText(r, 'department'),
-      departmentLabel: personText(r, 'themtype') === '2' ? 'Relationship' : 'Marital Status',
-      address: personText(r, 'location'),
-      gender: personText(r, 'residentgender'),
-      phone: personText(r, 'residentphone'),
-      email: personText(r, 'resiemail'),
+      name: shownText(r, 'residentname'),
+      residentType: shownText(r, 'employeeno'),
+      department: shownText(r, 'department'),
+      departmentLabel: shownText(r, 'themtype') === '2' ? 'Relationship' : 'Marital Status',
+      address: shownText(r, 'location'),
+      gender: shownText(r, 'residentgender'),
+      phone: shownText(r, 'residentphone'),
+      email: shownText(r, 'resiemail'),
       photo: photoName(r),
     };
   }

@@ -1,3 +1,4 @@
+import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
 import type { FormBody } from '../core/form-body';
@@ -6,7 +7,7 @@ import { alertDialog } from '../ui/dialog-model';
 import type { PickedFile } from '../platform/types';
 import { Screen } from '../ui/screen';
 import { UPLOAD_IMAGE_TITLE } from '../messages/my-home-page';
-import { CONNECTION_FAILED, ENCODING_FAILED, pictureForm, UPLOAD_IMAGE_PATH, UPLOAD_SUCCESSFUL, uploadLogLine } from '../messages/picture-upload';
+import { ENCODING_FAILED, pictureForm, UPLOAD_IMAGE_PATH, UPLOAD_SUCCESSFUL, uploadLogLine } from '../messages/picture-upload';
 
 export const CHANGE_PASSWORD_PATH = '/app_api/changepass.php';
 export const EMPTY_PASSWORD_MESSAGE = 'Please password cannot be empty';
@@ -41,8 +42,7 @@ export class MyAccountScreen extends Screen<void> {
   async getData(): Promise<void> {
     const prefs = await this.app.preferences();
     this.setState(() => {
-      this.user = prefs.text('userName');
-      this.estateId = prefs.text('estateID');
+      ({ comp: this.estateId, cusid: this.user } = prefs.estateAndGuard());
     });
   }
 
@@ -81,16 +81,17 @@ export class MyAccountScreen extends Screen<void> {
     const pass = this.newPass;
     this.setState(() => (this.busy = true));
     // The new password is saved whether or not the screen is still there when the answer comes.
-    const answer = await this.whileMounted(
-      this.app.backend.postForm(CHANGE_PASSWORD_PATH, { user: this.user, pass, estate_ID: this.estateId, id: '2' }).then(async (a) => {
-        if (a.ok && a.data === 'Ok') await this._updatePref(pass);
-        return a;
-      }),
+    const answer = await answerOrLog(
+      this.whileMounted(
+        this.app.backend.postForm(CHANGE_PASSWORD_PATH, { user: this.user, pass, estate_ID: this.estateId, id: '2' }).then(async (a) => {
+          if (a.ok && a.data === 'Ok') await this._updatePref(pass);
+          return a;
+        }),
+      ),
+      this.app,
+      'Password change failed',
     );
-    if (!answer.ok) {
-      this.app.log(`Password change failed: ${answer.reason}`);
-      return;
-    }
+    if (!answer) return;
     this.setState(() => (this.busy = false));
     const changed = answer.data === 'Ok';
     const pressed = await this.whileMounted(

@@ -1,3 +1,4 @@
+import { shownText } from '../core/json';
 import PeopleIcon from '@mui/icons-material/People';
 import RemoveRedEyeIcon from '@mui/icons-material/RemoveRedEye';
 import SearchIcon from '@mui/icons-material/Search';
@@ -13,7 +14,7 @@ import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import { WaitImageOverList } from '../ui/wait-image';
 import { WindowedList } from '../ui/windowed-list';
-import { personText, photoName, type ResidentRecord } from './resident-record';
+import { photoName, type ResidentRecord } from './resident-record';
 import type { Search, SearchType } from './search';
 
 const CARD_HEIGHT = 104;
@@ -51,8 +52,8 @@ const PersonCard = memo(function PersonCard({ index, name, subtitle, avatarUrl, 
 });
 
 function subtitleOf(record: ResidentRecord, type: SearchType): string {
-  if (type === 0) return personText(record, 'location');
-  return `${personText(record, 'department')} \n(${personText(record, 'residentname2')})`;
+  if (type === 0) return shownText(record, 'location');
+  return `${shownText(record, 'department')} \n(${shownText(record, 'residentname2')})`;
 }
 
 const END_ICON = <SearchIcon sx={{ fontSize: 30 }} />;
@@ -91,7 +92,7 @@ function SearchView({ screen }: ScreenViewProps<Search>) {
             return (
               <PersonCard
                 index={i}
-                name={personText(record, 'residentname') || 'N/A'}
+                name={shownText(record, 'residentname') || 'N/A'}
                 subtitle={subtitleOf(record, type)}
                 avatarUrl={screen.avatarUrl(photoName(record))}
                 onOpen={open}

@@ -1,3 +1,4 @@
+import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { recordList } from '../core/record-list';
 import { Screen } from '../ui/screen';
@@ -42,11 +43,8 @@ export class Search extends Screen<void> {
       this.searchText = text;
       this.loading = true;
     });
-    const answer = await this.app.backend.postJson(SEARCH_PATH, { comp: this.comp, q: asked.q, type: String(asked.type) });
-    if (!answer.ok) {
-      this.app.log(`Error during connection to server: ${answer.reason}`);
-      return;
-    }
+    const answer = await answerOrLog(this.app.backend.postJson(SEARCH_PATH, { comp: this.comp, q: asked.q, type: String(asked.type) }), this.app, CONNECTION_FAILED);
+    if (!answer) return;
     const list = recordList(answer.data);
     if (list === null || this.newest?.q !== asked.q || this.newest.type !== asked.type) return;
     this.setState(() => {

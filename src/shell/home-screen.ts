@@ -1,3 +1,4 @@
+import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
 import { isJsonObject, jsonText, type JsonObject } from '../core/json';
@@ -53,14 +54,10 @@ export class HomeScreen extends Screen<void> {
 
   async getData8(): Promise<void> {
     const prefs = await this.app.preferences();
-    const comp = prefs.text('estateID', '1');
-    const cusid = prefs.text('userName');
+    const { comp, cusid } = prefs.estateAndGuard('1');
     this.setState(() => (this.broadcastFlag = prefs.text('alertbroadcast')));
-    const answer = await this.whileMounted(this.app.backend.get(PROFILE_PATH, { cusid, comp, dtype: '2' }));
-    if (!answer.ok) {
-      this.app.log(`Error during connection to server: ${answer.reason}`);
-      return;
-    }
+    const answer = await answerOrLog(this.whileMounted(this.app.backend.get(PROFILE_PATH, { cusid, comp, dtype: '2' })), this.app, CONNECTION_FAILED);
+    if (!answer) return;
     const records = Array.isArray(answer.data) ? answer.data.filter(isJsonObject) : [];
     this.setState(() => this.profileRecords.push(...records));
     const first = this.profileRecords[0];

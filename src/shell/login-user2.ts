@@ -149,8 +149,7 @@ export class LoginUser2 extends Screen<void> {
   }
 
   private readSaved(prefs: PreferenceStore): void {
-    this.estateID = prefs.text('estateID');
-    this.userName = prefs.text('userName');
+    ({ comp: this.estateID, cusid: this.userName } = prefs.estateAndGuard());
     this.pass = prefs.text('pass');
     this.fcm_token = prefs.text('fcm_token');
     this.keepmelogin = prefs.flag('keepmelogin');

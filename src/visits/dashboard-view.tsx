@@ -1,3 +1,4 @@
+import { shownText } from '../core/json';
 import BookmarkAddedIcon from '@mui/icons-material/BookmarkAdded';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import DirectionsRunIcon from '@mui/icons-material/DirectionsRun';
@@ -15,7 +16,7 @@ import { WaitImage } from '../ui/wait-image';
 import { WindowedGrid } from '../ui/windowed-list';
 import type { Dashboard } from './dashboard';
 import { SCAN_BUTTON_ROOM, ScanPassButton } from './scan-pass-button';
-import { visitStatus, visitText } from './visit-record';
+import { visitStatus } from './visit-record';
 import { accessCodeColour, statusLook } from './visit-status';
 
 const GAP = 6;
@@ -188,8 +189,8 @@ function DashboardView({ screen }: ScreenViewProps<Dashboard>) {
             return (
               <VisitTile
                 index={i}
-                accessCode={visitText(record, 'access_code')}
-                estateCode={visitText(record, 'estate_code')}
+                accessCode={shownText(record, 'access_code')}
+                estateCode={shownText(record, 'estate_code')}
                 status={visitStatus(record)}
                 mainGate={mainGate}
                 ground={ground}

@@ -1,8 +1,9 @@
+import { shownText } from '../core/json';
 import type { AppServices } from '../app/services';
 import { gatePosition, readEstateType, type GatePosition } from './gate-position';
 import { dashboardListQuery } from './visit-list-request';
 import { VisitListScreen } from './visit-list-screen';
-import { codeAndName, visitStatus, visitText, type VisitRecord } from './visit-record';
+import { codeAndName, visitStatus, type VisitRecord } from './visit-record';
 
 const RELOAD_MS = 30_000;
 
@@ -42,8 +43,7 @@ export class Dashboard extends VisitListScreen {
     this.saved = this.app.preferences().then(async (prefs) => {
       if (!prefs.has('estateTypeMulti')) await this.profileRead;
       const { estateTypeMulti, estateTypeMain } = readEstateType(prefs);
-      this.comp = prefs.text('estateID');
-      this.cusid = prefs.text('userName');
+      ({ comp: this.comp, cusid: this.cusid } = prefs.estateAndGuard());
       this.estateTypeMulti = estateTypeMulti;
       this.estateTypeMain = estateTypeMain;
     });
@@ -79,7 +79,7 @@ export class Dashboard extends VisitListScreen {
 
   /** Access code and name regardless of case; the phone number as it is. */
   protected searchTexts(record: VisitRecord): string[] {
-    return [...codeAndName(record), visitText(record, 'visitorphone')];
+    return [...codeAndName(record), shownText(record, 'visitorphone')];
   }
 
   /** The status chips; the search field keeps its text. */

@@ -1,3 +1,4 @@
+import { shownText } from '../core/json';
 import HistoryIcon from '@mui/icons-material/History';
 import { memo, useCallback } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
@@ -10,7 +11,7 @@ import { WaitImage } from '../ui/wait-image';
 import { WindowedList } from '../ui/windowed-list';
 import type { History } from './history';
 import { SCAN_BUTTON_ROOM, ScanPassButton } from './scan-pass-button';
-import { cutName, visitStatus, visitText } from './visit-record';
+import { cutName, visitStatus } from './visit-record';
 import { statusLook } from './visit-status';
 
 const CARD_HEIGHT = 96;
@@ -111,10 +112,10 @@ function HistoryView({ screen }: ScreenViewProps<History>) {
                   return (
                     <VisitCard
                       index={i}
-                      accessCode={visitText(record, 'access_code')}
-                      name={visitText(record, 'visitorname')}
-                      phone={visitText(record, 'visitorphone')}
-                      arrival={visitText(record, 'arrival')}
+                      accessCode={shownText(record, 'access_code')}
+                      name={shownText(record, 'visitorname')}
+                      phone={shownText(record, 'visitorphone')}
+                      arrival={shownText(record, 'arrival')}
                       status={visitStatus(record)}
                       onOpen={open}
                     />

@@ -1,3 +1,5 @@
+import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
+import { shownText } from '../core/json';
 import type { AppServices } from '../app/services';
 import type { Navigator } from '../ui/navigator';
 import { alertDialog } from '../ui/dialog-model';
@@ -6,7 +8,7 @@ import { elapsedText, parseLastUpdate } from './elapsed-clock';
 import { gatePosition, readEstateType, type GatePosition } from './gate-position';
 import * as rules from './gate-rules';
 import { visitActions, type VisitAction } from './visit-actions';
-import { visitStatus, visitText, type VisitRecord } from './visit-record';
+import { visitStatus, type VisitRecord } from './visit-record';
 import { logEntries, logEntryStatus, statusLook } from './visit-status';
 
 export const STATUS_PATH = '/app_api/bookingcomplete2.php';
@@ -68,7 +70,7 @@ export class VisitDetails extends Screen<string> {
 
   /** A value of the visit as text; absent and null show as nothing. */
   text(key: string): string {
-    return visitText(this.values, key);
+    return shownText(this.values, key);
   }
 
   get position(): GatePosition {
@@ -140,20 +142,21 @@ export class VisitDetails extends Screen<string> {
   /** Posts the status; each tap posts, and each answer shows its own dialog. */
   async userRegistration(status: string): Promise<void> {
     this.setState(() => (this.posting = true));
-    const answer = await this.whileMounted(
-      this.app.backend.postJson(STATUS_PATH, {
-        app: status,
-        id: this.values.visit_ID ?? null,
-        resi: this.values.resident_ID ?? null,
-        acc: this.text('access_code'),
-        na: this.text('visitorname'),
-      }),
+    const answer = await answerOrLog(
+      this.whileMounted(
+        this.app.backend.postJson(STATUS_PATH, {
+          app: status,
+          id: this.values.visit_ID ?? null,
+          resi: this.values.resident_ID ?? null,
+          acc: this.text('access_code'),
+          na: this.text('visitorname'),
+        }),
+      ),
+      this.app,
+      CONNECTION_FAILED,
     );
-    if (!answer.ok) {
-      // No answer, or one that is not JSON: the waiting picture stays until the guard tries again.
-      this.app.log(`Error during connection to server: ${answer.reason}`);
-      return;
-    }
+    // No answer, or one that is not JSON: the waiting picture stays until the guard tries again.
+    if (!answer) return;
     const done = answer.data === 'Ok';
     this.setState(() => {
       if (answer.status !== 200) return;

@@ -1,5 +1,5 @@
 import type { AppServices } from '../app/services';
-import type { Query } from '../core/backend';
+import { CONNECTION_FAILED, answerOrLog, type Query } from '../core/backend';
 import type { LastAnswer } from '../core/last-answer';
 import { visitList, type VisitRecord } from './visit-record';
 
@@ -24,10 +24,7 @@ export function historyListQuery(comp: string): Query {
 
 /** The records of the answer, or null when the request failed or the answer was no list. */
 export async function fetchVisitList(app: AppServices, query: Query, last: LastAnswer): Promise<VisitRecord[] | null> {
-  const answer = await app.backend.get(VISIT_LIST_PATH, query, last);
-  if (!answer.ok) {
-    app.log(`Error during connection to server: ${answer.reason}`);
-    return null;
-  }
+  const answer = await answerOrLog(app.backend.get(VISIT_LIST_PATH, query, last), app, CONNECTION_FAILED);
+  if (!answer) return null;
   return visitList(answer.data);
 }

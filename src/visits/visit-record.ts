@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../core/json';
+import { isJsonObject, shownText, type JsonObject, type JsonValue } from '../core/json';
 
 /** One visit as the backend sends it, read by key. */
 export type VisitRecord = JsonObject;
@@ -12,24 +12,16 @@ const ESTATE_KEYS = ['estate_multi', 'estate_main', 'estate_code'] as const;
 
 const NAME_LENGTH = 17;
 
-/** A value as the guard reads it: absent and null show as nothing. */
-export function visitText(record: VisitRecord, key: string): string {
-  const value = record[key];
-  // Texts first: a search reads three values of every record on each keystroke.
-  if (typeof value === 'string') return value;
-  return value === null ? '' : jsonText(value);
-}
-
 /**
  * What both lists search first, as a lower-cased search text is compared with them: the access code
  * and the visitor's name regardless of case (a tile shows "A1B2C3", and the guard types what it shows).
  */
 export function codeAndName(record: VisitRecord): [string, string] {
-  return [visitText(record, 'access_code').toLowerCase(), visitText(record, 'visitorname').toLowerCase()];
+  return [shownText(record, 'access_code').toLowerCase(), shownText(record, 'visitorname').toLowerCase()];
 }
 
 export function visitStatus(record: VisitRecord): string {
-  return visitText(record, 'cstatus');
+  return shownText(record, 'cstatus');
 }
 
 /** The values handed to the details screen; the estate keys only when the list passes them. */

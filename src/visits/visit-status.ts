@@ -41,8 +41,6 @@ export function accessCodeColour(code: string): number {
   return code === 'gate1out' ? BLACK : WHITE;
 }
 
-export const ACCESS_CODE_WHITE = WHITE;
-
 /** The status part of an activity-log entry: the text before the first " @ ". */
 export function logEntryStatus(entry: string): string {
   const at = entry.indexOf(' @ ');
