@@ -23,7 +23,8 @@ export class DevMailbox implements Courier {
     const letter = { estate: to.estateId, user: to.userName, text: message, sent: localDateTime(new Date()) };
     const kept = [letter, ...(this.letters.get(to.userName) ?? [])].slice(0, KEPT_PER_USER);
     this.letters.set(to.userName, kept);
-    this.print(`[dev mailbox] to ${to.userName} of estate ${to.estateId}: ${message}`);
+    // The letter carries one-time codes and links: the log says where to read it, never what it says.
+    this.print(`[dev mailbox] a letter to ${to.userName} of estate ${to.estateId}: GET /dev/mailbox?user=${encodeURIComponent(to.userName)}`);
   }
 
   for(userName: string): readonly MailboxLetter[] {
