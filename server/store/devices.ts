@@ -18,18 +18,24 @@ export type TokenLookup = { replaced: false; device: Device; listStamp?: ListSta
 // A phone whose token was replaced is told so; older replaced tokens are forgotten.
 const REPLACED_KEPT = 20;
 
+/**
+ * A value the planner cannot look into. SQLite plans a join again at every run whose bound values it could read
+ * (a new token, the constant 1 of a flag), which cost the token check ten times its search.
+ */
+const opaqueText = (value: string) => sql<string>`CAST(${value} AS TEXT)`;
+
 // The token check of every request, with the list stamp of the estate a list request names.
 const tokenLookup = (db: Db) => compiledOnce<LookupRow, 'tokenHash' | 'listOf'>((value) => db.selectFrom('device_tokens as t')
   .innerJoin('guards as g', 'g.guard_id', 't.guard_id')
   .innerJoin('estates as e', 'e.estate_id', 'g.estate_id')
   // A main gate works for every estate of its site.
-  .leftJoin('estates as s', (join) => join.onRef('s.site_id', '=', 'e.site_id').on('e.is_multi', '=', 1).on('e.is_main', '=', 1))
+  .leftJoin('estates as s', (join) => join.onRef('s.site_id', '=', 'e.site_id').on('e.is_multi', '=', sql.lit(1)).on('e.is_main', '=', sql.lit(1)))
   .select(['t.replaced', 'g.guard_id', 'g.estate_id', 'g.user_name', 'e.is_multi', 'e.is_main', 's.estate_id as site_estate'])
   .select([
-    sql<string | null>`(SELECT le.site_id FROM estates le WHERE le.estate_id = ${value('listOf')})`.as('list_site'),
-    sql<number | null>`(SELECT l.version FROM estates le JOIN list_versions l ON l.site_id = le.site_id WHERE le.estate_id = ${value('listOf')})`.as('list_version'),
+    sql<string | null>`(SELECT le.site_id FROM estates le WHERE le.estate_id = ${opaqueText(value('listOf'))})`.as('list_site'),
+    sql<number | null>`(SELECT l.version FROM estates le JOIN list_versions l ON l.site_id = le.site_id WHERE le.estate_id = ${opaqueText(value('listOf'))})`.as('list_version'),
   ])
-  .where('t.token_hash', '=', value('tokenHash'))
+  .where('t.token_hash', '=', opaqueText(value('tokenHash')))
   .orderBy('s.estate_id'));
 
 interface LookupRow {
