@@ -142,7 +142,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   else app.decorateRequest('refusal', null);
   acceptRawTextBodies(app);
   answerErrorsAsJson(app);
-  await registerSecurityHeaders(app, opts.distDir);
+  registerSecurityHeaders(app, opts.distDir);
   registerCacheRules(app);
   registerFailureLimit(app, opts.failureLimit ?? DEFAULT_FAILURE_LIMIT);
   requireDeviceTokens(app, store, OPEN_PATHS);
