@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { compiledOnce, type Db } from './db';
+import { SharedReads } from './shared-reads';
 import type { ListStamp } from './visits';
 import type { GatePosition } from '../../src/visits/gate-position';
 
@@ -52,6 +53,18 @@ interface LookupRow {
 
 export function deviceQueries(db: Db) {
   const lookup = tokenLookup(db);
+  // A phone's requests that come together (and the many connections of one gate) share a token check.
+  const shared = new SharedReads<string, TokenLookup>();
+  const read = async (tokenHash: string, listOf: string | null): Promise<TokenLookup> => {
+    const { rows } = await lookup(db, { tokenHash, listOf });
+    const row = rows[0];
+    if (!row) return undefined;
+    if (row.replaced === 1) return { replaced: true };
+    const position: GatePosition = row.is_multi !== 1 ? 'SingleSite' : row.is_main === 1 ? 'MainGate' : 'InnerGate';
+    const estates = position === 'MainGate' ? rows.flatMap((r) => (r.site_estate === null ? [] : [r.site_estate])) : [row.estate_id];
+    const device = { guardId: row.guard_id, estateId: row.estate_id, userName: row.user_name, position, estates };
+    return row.list_site === null ? { replaced: false, device } : { replaced: false, device, listStamp: { siteId: row.list_site, version: Number(row.list_version ?? 0) } };
+  };
   return {
     /** Makes `tokenHash` the guard's one valid token; the guard's earlier tokens are replaced. */
     async issue(guardId: number, tokenHash: string, issuedAt: string): Promise<void> {
@@ -67,17 +80,12 @@ export function deviceQueries(db: Db) {
     },
     /**
      * The token's device, in one statement (a main gate's estates included); with `listOf`, also that estate's list
-     * stamp, so that a list request waits for one round trip to the database before its answer, not two.
+     * stamp, so that a list request waits for one round trip to the database before its answer, not two. The same
+     * check asked again while one is under way is read once more after it, for all who asked meanwhile.
      */
-    async lookup(tokenHash: string, listOf?: string): Promise<TokenLookup> {
-      const { rows } = await lookup(db, { tokenHash, listOf: listOf ?? null });
-      const row = rows[0];
-      if (!row) return undefined;
-      if (row.replaced === 1) return { replaced: true };
-      const position: GatePosition = row.is_multi !== 1 ? 'SingleSite' : row.is_main === 1 ? 'MainGate' : 'InnerGate';
-      const estates = position === 'MainGate' ? rows.flatMap((r) => (r.site_estate === null ? [] : [r.site_estate])) : [row.estate_id];
-      const device = { guardId: row.guard_id, estateId: row.estate_id, userName: row.user_name, position, estates };
-      return row.list_site === null ? { replaced: false, device } : { replaced: false, device, listStamp: { siteId: row.list_site, version: Number(row.list_version ?? 0) } };
+    lookup(tokenHash: string, listOf?: string): Promise<TokenLookup> {
+      // No two pairs make one key: a token hash is hex, without a space.
+      return shared.read(`${tokenHash} ${listOf ?? ''}`, () => read(tokenHash, listOf ?? null));
     },
   };
 }
