@@ -18,7 +18,7 @@ import { registerDevPush } from './dev/push';
 import { localPushRelay, postgresPushRelay } from './dev/push-relay';
 import { postgresRelay } from './relay/postgres-relay';
 import { pushSender } from './push/push-sender';
-import type { TileSource } from '../src/console/tile-source';
+import type { TileSource } from '../common/tile-source';
 import { answerErrorsAsJson } from './http/answer';
 import { acceptRawTextBodies, BODY_LIMIT_BYTES } from './http/body';
 import { logFailedRequests, type FailureLog } from './http/failure-log';

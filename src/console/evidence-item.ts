@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../core/json';
+import { isJsonObject, type JsonValue } from '../../common/json';
 import { localDateTimeText } from '../core/text';
 
 /** One upload of a guard, as the office's list has it. */
