@@ -12,7 +12,7 @@ import { localDate } from '../server/local-time';
 import { demoPassword, seedIfEmpty } from '../server/seed';
 import { startBackend, type RunningBackend } from '../server/start';
 import { openStore } from '../server/store/store';
-import { startCluster } from '../server/store/pg/throwaway-cluster';
+import { startCluster } from '../tests/server/throwaway-cluster';
 import { guardOverHttp, officeOverHttp } from '../tests/server/test-http';
 import { TEST_SCRYPT } from '../tests/server/test-scrypt';
 

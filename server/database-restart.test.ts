@@ -2,7 +2,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { localDate } from './local-time';
-import { startCluster, type Cluster } from './store/pg/throwaway-cluster';
+import { startCluster, type Cluster } from '../tests/server/throwaway-cluster';
 import { guardOverHttp, officeOverHttp, postStatus, send } from '../tests/server/test-http';
 import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../tests/server/test-process';
 

@@ -18,7 +18,7 @@ import { registerOfficeVisitRoutes } from './visit-routes';
 import type { ConsoleFeed } from './console-feed';
 import type { TileSource } from '../../common/tile-source';
 import type { Courier } from '../access/courier';
-import { registerResidentInviteRoute } from '../resident/invite-route';
+import { registerResidentInviteRoute } from './resident-invite-route';
 
 export const NOT_SIGNED_IN = 'Sign in again';
 

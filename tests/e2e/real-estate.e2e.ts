@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { csvText, peopleCsv, peopleLines, residentName } from '../server/test-people-csv';
 import { REPO_ROOT } from '../../server/start';
-import { startCluster, type Cluster } from '../../server/store/pg/throwaway-cluster';
+import { startCluster, type Cluster } from '../server/throwaway-cluster';
 import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../server/test-process';
 import { expect, logIn, registerPhone, test, type Guard } from './fixtures';
 import { e2eDistDir } from './global-setup';

@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import type { Browser, Page } from '@playwright/test';
 import { startBackend } from '../../server/start';
-import { startCluster, type Cluster } from '../../server/store/pg/throwaway-cluster';
+import { startCluster, type Cluster } from '../server/throwaway-cluster';
 import { TEST_SCRYPT } from '../server/test-scrypt';
 import { expect, GUARDS, logIn, registerPhone, test, type E2eBackend, type NewPhone } from './fixtures';
 import { e2eDistDir } from './global-setup';

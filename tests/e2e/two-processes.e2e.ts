@@ -2,7 +2,7 @@
 // console on the other.
 import pg from 'pg';
 import type { Browser, Page } from '@playwright/test';
-import { startCluster, type Cluster } from '../../server/store/pg/throwaway-cluster';
+import { startCluster, type Cluster } from '../server/throwaway-cluster';
 import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../server/test-process';
 import { askForHelp, expect, GUARDS, logIn, registerPhone, test } from './fixtures';
 import { e2eDistDir } from './global-setup';
