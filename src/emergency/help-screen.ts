@@ -2,7 +2,7 @@ import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
 import { encodeJson } from '../../common/json';
-import { numberText } from '../core/text';
+import { numberText } from '../../common/text';
 import type { Place, Position } from '../platform/types';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
