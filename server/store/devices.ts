@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { compiledOnce, type Db } from './db';
 import { SharedReads } from './shared-reads';
 import type { ListStamp } from './visits';
-import type { GatePosition } from '../../src/visits/gate-position';
+import type { GatePosition } from '../../common/gate-position';
 
 /** The registered phone a request comes from, and what it may reach. */
 export interface Device {
