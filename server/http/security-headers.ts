@@ -38,8 +38,8 @@ export function registerSecurityHeaders(app: FastifyInstance, distDir: string): 
     strictTransportSecurity: false,
   });
   app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
-    return payload;
+    done(null, payload);
   });
 }
