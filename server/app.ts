@@ -1,8 +1,7 @@
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireDeviceTokens } from './access/device-token';
-import { DEFAULT_FAILURE_LIMIT, registerFailureLimit, type FailureLimitOptions } from './access/failure-limit';
+import { DEFAULT_FAILURE_LIMIT, failureLimit, type FailureLimitOptions } from './access/failure-limit';
 import type { Courier } from './access/courier';
 import { registerDevGeocoder } from './dev/geocode';
 import { DevMailbox, registerDevMailbox } from './dev/mailbox';
@@ -12,7 +11,9 @@ import { InFlight } from './console/in-flight';
 import { registerConsoleApi } from './console/register';
 import { registerResidentApi } from './resident/register';
 import { DEFAULT_BOOKINGS_PER_DAY } from './resident/visit-routes';
-import { startTimeoutTimer, systemClock, type TimerClock } from './console/timeout-timer';
+import { startTimeoutTimer } from './console/timeout-timer';
+import { systemClock, type Clock } from './clock';
+import type { ServerContext } from './context';
 import { startTransitWatch } from './console/transit-watch';
 import { registerDevPush } from './dev/push';
 import { localPushRelay, postgresPushRelay } from './dev/push-relay';
@@ -77,7 +78,7 @@ export interface ServerOptions {
   /** Where uploaded pictures are kept; by default "uploads" beside the SQLite file, or data/uploads. */
   uploadDir?: string;
   /** What the backend's own timers read the time from; the system clock unless a test fakes it. */
-  clock?: TimerClock;
+  clock?: Clock;
   /** Where the console's map takes its tiles from; without it trails are plain plots. */
   mapTiles?: TileSource;
   /** Bookings a household may make from the residents' page in one day; 30 unless set. */
@@ -90,17 +91,19 @@ export interface ServerOptions {
   trustProxy?: string;
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Tells the open consoles of every visit and alert change. */
-    consoleFeed: ConsoleFeed;
-    /** What the backend's timers are doing now; tests on a fake clock wait for it. */
-    timerWork: InFlight;
-  }
+/** The server and the context its parts were handed; tests reach the timers' work and the feed through it. */
+export interface ComposedServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
 }
 
 /** The estate backend: opens (and for development, seeds) the database and registers every route. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  return (await composeServer(opts)).app;
+}
+
+/** Builds the one context of the backend's parts and hands it to each of them. */
+export async function composeServer(opts: ServerOptions): Promise<ComposedServer> {
   const hashWorkers = new HashWorkers(opts.hashLimits);
   const store = await openStore(opts.dbPath, new Passwords(opts.scrypt ?? DEFAULT_SCRYPT, hashWorkers));
   const imgDir = opts.imgDir ?? DEFAULT_IMG_DIR;
@@ -124,8 +127,25 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const feed = new ConsoleFeed(relay);
   const clock = opts.clock ?? systemClock;
   const timerWork = new InFlight();
-  app.decorate('consoleFeed', feed);
-  app.decorate('timerWork', timerWork);
+  const devPush = opts.devChannels
+    ? relay ? postgresPushRelay(relay, store.db) : localPushRelay()
+    : undefined;
+  const mailbox = opts.devChannels && !opts.courier ? new DevMailbox() : undefined;
+  const ctx: ServerContext = {
+    store,
+    feed,
+    push: pushSender(devPush),
+    pictures,
+    clock,
+    timerWork,
+    limits: {
+      failures: failureLimit(opts.failureLimit ?? DEFAULT_FAILURE_LIMIT),
+      bodyRate: limitSlowClients(app, slowClients, idleLimitMs),
+      bookingsPerDay: opts.residentBookingsPerDay ?? DEFAULT_BOOKINGS_PER_DAY,
+      residentAnswerSeconds: opts.residentAnswerSeconds ?? DEFAULT_RESIDENT_ANSWER_SECONDS,
+    },
+    settings: { distDir: opts.distDir, imgDir, courier: opts.courier ?? mailbox, publicUrl: opts.publicUrl, mapTiles: opts.mapTiles },
+  };
   if (demo) await seedDemoOffices(store);
   const stopTimeouts = startTimeoutTimer(store, feed, timerWork, clock);
   app.addHook('onClose', async () => {
@@ -137,40 +157,32 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await hashWorkers.close();
   });
 
-  limitSlowClients(app, slowClients, idleLimitMs);
   if (opts.failureLog) logFailedRequests(app, opts.failureLog);
   else app.decorateRequest('refusal', null);
   acceptRawTextBodies(app);
-  answerErrorsAsJson(app);
+  answerErrorsAsJson(app, ctx.limits.failures);
   await registerSecurityHeaders(app, opts.distDir);
   registerCacheRules(app);
-  registerFailureLimit(app, opts.failureLimit ?? DEFAULT_FAILURE_LIMIT);
   requireDeviceTokens(app, store, OPEN_PATHS);
-  registerAccountRoutes(app, store);
-  registerVisitRoutes(app, store);
-  registerEmergencyRoutes(app, store);
-  registerPeopleRoutes(app, store);
-  registerNoticeRoutes(app, store);
-  const mailbox = opts.devChannels && !opts.courier ? new DevMailbox() : undefined;
-  registerRecoveryRoutes(app, store, opts.courier ?? mailbox);
-  registerEvidenceRoutes(app, store, pictures);
-  registerUploadImageRoute(app, store, pictures);
-  registerAvatarRoute(app, pictures, join(imgDir, 'demo', 'avatars'));
-  const devPush = opts.devChannels
-    ? relay ? postgresPushRelay(relay, store.db) : localPushRelay()
-    : undefined;
-  const push = pushSender(devPush);
-  const courier = opts.courier ?? mailbox;
-  await registerConsoleApi(app, store, feed, push, () => clock.now(), pictures, opts.mapTiles, { courier, publicUrl: opts.publicUrl, answerSeconds: opts.residentAnswerSeconds ?? DEFAULT_RESIDENT_ANSWER_SECONDS });
-  await registerResidentApi(app, store, feed, () => clock.now(), { bookingsPerDay: opts.residentBookingsPerDay ?? DEFAULT_BOOKINGS_PER_DAY });
-  const stopTransits = startTransitWatch(store, feed, push, timerWork, clock);
+  registerAccountRoutes(app, ctx);
+  registerVisitRoutes(app, ctx);
+  registerEmergencyRoutes(app, ctx);
+  registerPeopleRoutes(app, ctx);
+  registerNoticeRoutes(app, ctx);
+  registerRecoveryRoutes(app, ctx);
+  registerEvidenceRoutes(app, ctx);
+  registerUploadImageRoute(app, ctx);
+  registerAvatarRoute(app, ctx);
+  await registerConsoleApi(app, ctx);
+  await registerResidentApi(app, ctx);
+  const stopTransits = startTransitWatch(store, feed, ctx.push, timerWork, clock);
   app.addHook('preClose', async () => stopTransits());
   if (devPush) {
     registerDevPush(app, devPush);
     registerDevGeocoder(app);
   }
   if (mailbox) registerDevMailbox(app, mailbox);
-  registerPassRoutes(app, store, () => clock.now(), opts.distDir);
+  registerPassRoutes(app, ctx);
   await registerStatic(app, { distDir: opts.distDir, imgDir });
-  return app;
+  return { app, ctx };
 }

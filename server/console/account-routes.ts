@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { readJsonBody, text } from '../http/body';
 import { sendJson } from '../http/answer';
 import type { Office } from '../store/offices';
-import type { Store } from '../store/store';
 import { consoleRefusal } from './answer';
 import { endSession, sessionOffice, startSession } from './session';
+import type { ServerContext } from '../context';
 
 export const WRONG_LOGIN = 'The estate, user name or password is wrong';
 export const TOO_MANY_LOGINS = 'Too many failed sign-ins: try again in a few minutes';
@@ -19,13 +19,14 @@ export function officeAnswer(office: Office) {
 const officeKey = (estateId: string, userName: string) => `office\n${estateId}\n${userName}`;
 
 /** The office's CSRF token, sign-in, sign-out and who is signed in. */
-export function registerOfficeAccountRoutes(scope: FastifyInstance, store: Store): void {
+export function registerOfficeAccountRoutes(scope: FastifyInstance, ctx: ServerContext): void {
+  const { store, limits } = ctx;
   scope.get('/csrf', async (_request, reply) => sendJson(reply, { token: reply.generateCsrf() }));
 
   scope.post('/login', async (request, reply) => {
     const body = readJsonBody(request.body, { estate: text, user: text, password: text });
     if (!body) return consoleRefusal(request, reply, 400, WRONG_LOGIN, 'malformed request');
-    const attempt = scope.failureLimit.begin(request, { account: officeKey(body.estate, body.user) });
+    const attempt = limits.failures.begin(request, { account: officeKey(body.estate, body.user) });
     if (!attempt) return consoleRefusal(request, reply, 429, TOO_MANY_LOGINS, 'too many failed attempts');
     const account = await store.offices.credentials(body.estate, body.user);
     const matched = await store.passwords.verify(body.password, account?.password);

@@ -1,20 +1,8 @@
+import type { Clock } from '../clock';
 import { localDate, localDateTime } from '../local-time';
 import type { Store } from '../store/store';
 import type { ConsoleFeed } from './console-feed';
 import type { InFlight } from './in-flight';
-
-/** What the timer reads the time from and waits with; a fake one in tests. */
-export interface TimerClock {
-  now(): Date;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemClock: TimerClock = {
-  now: () => new Date(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** Marks "timed-out" every visit of an earlier day whose visitor never arrived; answers their ids. */
 export async function timeOutPastVisits(store: Store, feed: ConsoleFeed, now: Date): Promise<string[]> {
@@ -46,7 +34,7 @@ function msToNextMidnight(now: Date): number {
 }
 
 /** Times out at start (for days the server slept through) and then just after each local midnight; answers stop. */
-export function startTimeoutTimer(store: Store, feed: ConsoleFeed, work: InFlight, clock: TimerClock = systemClock): () => void {
+export function startTimeoutTimer(store: Store, feed: ConsoleFeed, work: InFlight, clock: Clock): () => void {
   let handle: unknown;
   let stopped = false;
   const run = () => void work.run(async () => {

@@ -1,10 +1,10 @@
+import type { Clock } from '../clock';
 import { localDateTime } from '../local-time';
 import type { PushSender } from '../push/push-sender';
 import type { Store } from '../store/store';
 import type { TransitAlert } from '../../src/console/wire';
 import type { ConsoleFeed } from './console-feed';
 import type { InFlight } from './in-flight';
-import type { TimerClock } from './timeout-timer';
 
 /** How often overdue passages are looked for. */
 export const TRANSIT_SWEEP_MS = 30_000;
@@ -43,7 +43,7 @@ export async function sweepTransits(store: Store, feed: ConsoleFeed, push: PushS
  * Watches the passages between the two gates: every sweep interval, and at once when a visit changes (so a
  * visitor who arrives clears the alert without waiting). Answers stop.
  */
-export function startTransitWatch(store: Store, feed: ConsoleFeed, push: PushSender, work: InFlight, clock: TimerClock): () => void {
+export function startTransitWatch(store: Store, feed: ConsoleFeed, push: PushSender, work: InFlight, clock: Clock): () => void {
   let handle: unknown;
   let stopped = false;
   const loop = () => void work.run(async () => {

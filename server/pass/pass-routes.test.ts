@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { officeOf, startConsoleTestServer } from '../console/office-client';
 import { localDate } from '../local-time';
 import { column, type TestServer } from '../test-server';
-import { systemClock } from '../console/timeout-timer';
+import { systemClock } from '../clock';
 
 // The clock the routes read; the timers keep the system's.
 let now = new Date();

@@ -2,14 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { sendJson } from '../http/answer';
 import { longText, readFields, readJsonBody, text, textUpTo } from '../http/body';
 import { localDate, localDateTime } from '../local-time';
-import type { Store } from '../store/store';
 import { consoleRefusal } from '../console/answer';
 import { bookVisit } from '../console/booking';
-import type { ConsoleFeed } from '../console/console-feed';
 import { NOT_NOW, VISIT_NOT_FOUND } from '../console/visit-routes';
 import { RESIDENT_ACTOR, residentMayMove } from '../../src/resident/resident-moves';
 import { passPath } from '../pass/pass-token';
 import { residentOf } from './session';
+import type { ServerContext } from '../context';
 
 /** The bookings a household may make in one day, unless the estate sets another number. */
 export const DEFAULT_BOOKINGS_PER_DAY = 30;
@@ -22,9 +21,10 @@ const short = textUpTo(64);
 const daysBefore = (at: Date, days: number) => new Date(at.getFullYear(), at.getMonth(), at.getDate() - days);
 
 /** The household's visits, its bookings, and the resident's answers and moves. */
-export function registerResidentVisitRoutes(scope: FastifyInstance, store: Store, feed: ConsoleFeed, now: () => Date, bookingsPerDay: number): void {
+export function registerResidentVisitRoutes(scope: FastifyInstance, ctx: ServerContext): void {
+  const { store, feed, clock, limits: { bookingsPerDay } } = ctx;
   scope.get('/visits', async (request, reply) => {
-    const at = now();
+    const at = clock.now();
     const visits = await store.residentAccounts.householdVisits(residentOf(request).residentId, localDate(daysBefore(at, PAST_DAYS)));
     return sendJson(reply, { date: localDate(at), visits });
   });
@@ -36,7 +36,7 @@ export function registerResidentVisitRoutes(scope: FastifyInstance, store: Store
     });
     if (!form) return consoleRefusal(request, reply, 400, 'The booking is incomplete', 'malformed request');
     const resident = residentOf(request);
-    const at = now();
+    const at = clock.now();
     const day = localDate(at);
     if (!await store.residentAccounts.countBooking(resident.residentId, day, bookingsPerDay)) {
       return consoleRefusal(request, reply, 429, TOO_MANY_BOOKINGS, 'household booking limit');
@@ -56,7 +56,7 @@ export function registerResidentVisitRoutes(scope: FastifyInstance, store: Store
     const { residentId } = residentOf(request);
     const visitId = readFields(request.params, { visitId: text })?.visitId;
     if (visitId === undefined) return consoleRefusal(request, reply, 404, VISIT_NOT_FOUND, 'malformed visit id');
-    const at = localDateTime(now());
+    const at = localDateTime(clock.now());
     // Read and written in one transaction, so the check holds for the write; the feed is told as it commits.
     const refused = await feed.write(store, async (tx, tell): Promise<{ status: 404 | 409; reason: string } | undefined> => {
       const visit = await tx.residentAccounts.householdVisit(residentId, visitId);

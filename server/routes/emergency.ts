@@ -4,7 +4,7 @@ import { isOwnGuard } from '../access/scope';
 import { INVALID_ACCESS, refuse, sendInvalidRequest, sendJson } from '../http/answer';
 import { decimalText, id, longText, nullable, orNullText, readJsonBody, text } from '../http/body';
 import { localDateTime } from '../local-time';
-import type { Store } from '../store/store';
+import type { ServerContext } from '../context';
 
 /** The app splits the answer at ":" into this message and the alert id, so the message holds no ":". */
 const HELP_ON_THE_WAY = 'Help is on the way, security has been alerted';
@@ -20,7 +20,8 @@ const measure = orNullText(decimalText(-Infinity, Infinity));
 const ALERT_ID = /^[1-9]\d{0,15}$/;
 
 /** Panic requests and the position trail that follows each of them. */
-export function registerEmergencyRoutes(app: FastifyInstance, store: Store): void {
+export function registerEmergencyRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store, feed } = ctx;
   app.post('/app_api/help2.php', async (request, reply) => {
     const body = readJsonBody(request.body, {
       cusid: id, dtype: text, longto: orNullText(longitude), lato: orNullText(latitude),
@@ -30,7 +31,7 @@ export function registerEmergencyRoutes(app: FastifyInstance, store: Store): voi
     if (!HELP_TYPES.has(body.dtype)) return refuse(request, reply, INVALID_HELP_TYPE, 'unknown help type');
     const device = deviceOf(request);
     if (!isOwnGuard(device, body.comp, body.cusid)) return refuse(request, reply, INVALID_ACCESS, 'another guard');
-    const alertId = await app.consoleFeed.write(store, async (tx, tell) => {
+    const alertId = await feed.write(store, async (tx, tell) => {
       const raised = await tx.alerts.insert({
         guardId: device.guardId,
         estateId: body.comp,
@@ -58,7 +59,7 @@ export function registerEmergencyRoutes(app: FastifyInstance, store: Store): voi
     if (alertId === undefined || !isOwnGuard(device, body.comp, body.cusid) || !(await store.alerts.isRaisedBy(alertId, device.guardId))) {
       return refuse(request, reply, ALERT_NOT_FOUND, 'alert out of reach');
     }
-    await app.consoleFeed.write(store, async (tx, tell) => {
+    await feed.write(store, async (tx, tell) => {
       await tx.alerts.addPoint({
         alertId,
         latitude: body.latitude,

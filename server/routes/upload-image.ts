@@ -6,7 +6,7 @@ import { BODY_LIMIT_BYTES, longText, readFields, text, type Reader } from '../ht
 import { isStreamedForm, readFormsAsTheyArrive } from '../http/form-stream';
 import { decodePicture, MAX_PICTURE_BYTES, type DecodedPicture } from '../pictures/picture-text';
 import { PictureNotStored, type PictureStore, type StoredPicture } from '../pictures/picture-store';
-import type { Store } from '../store/store';
+import type { ServerContext } from '../context';
 import { oneUploadPerPhone } from './upload-queue';
 
 const UPLOADED = 'Image Uploaded Successfully';
@@ -51,16 +51,16 @@ async function savePicture(pictures: PictureStore, picture: Extract<DecodedPictu
  * One path, two forms: an evidence picture with its reason (answered with "error" and "msg"), or the
  * guard's own picture ("id" "2" with "user"; answered with the new picture's name).
  */
-export function registerUploadImageRoute(app: FastifyInstance, store: Store, pictures: PictureStore): void {
+export function registerUploadImageRoute(app: FastifyInstance, ctx: ServerContext): void {
   void app.register(async (scope) => {
     // The picture is decoded as it arrives, so that no upload holds its text (and a copy) in memory.
     readFormsAsTheyArrive(scope, 'image', MAX_PICTURE_BYTES, UPLOAD_BODY_LIMIT, BODY_LIMIT_BYTES);
-    registerRoute(scope, store, pictures);
+    registerRoute(scope, ctx);
   });
 }
 
-function registerRoute(app: FastifyInstance, store: Store, pictures: PictureStore): void {
-  app.post('/app_api/uploadimage.php', { bodyLimit: UPLOAD_BODY_LIMIT, preParsing: oneUploadPerPhone(app) }, async (request, reply) => {
+function registerRoute(app: FastifyInstance, { store, pictures, feed, limits }: ServerContext): void {
+  app.post('/app_api/uploadimage.php', { bodyLimit: UPLOAD_BODY_LIMIT, preParsing: oneUploadPerPhone(limits.bodyRate) }, async (request, reply) => {
     const device = deviceOf(request);
     const profile = readUploadForm(request.body, profileForm);
     if (profile && profile.id === '2') {
@@ -87,7 +87,7 @@ function registerRoute(app: FastifyInstance, store: Store, pictures: PictureStor
     const saved = await savePicture(pictures, picture, request, reply);
     if (!saved) return reply;
     try {
-      await app.consoleFeed.write(store, async (tx, tell) => {
+      await feed.write(store, async (tx, tell) => {
         const evidenceId = await tx.evidence.insert({
           estateId: evidence.estate_ID,
           guardId: device.guardId,
