@@ -108,7 +108,9 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
   const store = await openStore(opts.dbPath, new Passwords(opts.scrypt ?? DEFAULT_SCRYPT, hashWorkers));
   const imgDir = opts.imgDir ?? DEFAULT_IMG_DIR;
   const pictures = new PictureStore(opts.uploadDir ?? defaultUploadDir(opts.dbPath));
+  const clock = opts.clock ?? systemClock;
   const demo = opts.demo ?? true;
+  // The demo is of the real day: a server started on another clock finds it as after days off.
   if (demo) await seedIfEmpty(store);
   const stopSweeps = await startLeftoverSweep(pictures, store);
   const slowClients = { ...DEFAULT_SLOW_CLIENT_LIMITS, ...opts.slowClients };
@@ -125,12 +127,11 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
   // What one process tells its parts reaches those of every process on the same PostgreSQL.
   const relay = store.engine === 'postgres' ? await postgresRelay(opts.dbPath, store.db) : undefined;
   const feed = new ConsoleFeed(relay);
-  const clock = opts.clock ?? systemClock;
   const timerWork = new InFlight();
   const devPush = opts.devChannels
     ? relay ? postgresPushRelay(relay, store.db) : localPushRelay()
     : undefined;
-  const mailbox = opts.devChannels && !opts.courier ? new DevMailbox() : undefined;
+  const mailbox = opts.devChannels && !opts.courier ? new DevMailbox(undefined, () => clock.now()) : undefined;
   const ctx: ServerContext = {
     store,
     feed,
@@ -139,7 +140,7 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
     clock,
     timerWork,
     limits: {
-      failures: failureLimit(opts.failureLimit ?? DEFAULT_FAILURE_LIMIT),
+      failures: failureLimit(opts.failureLimit ?? DEFAULT_FAILURE_LIMIT, () => clock.now().getTime()),
       bodyRate: limitSlowClients(app, slowClients, idleLimitMs),
       bookingsPerDay: opts.residentBookingsPerDay ?? DEFAULT_BOOKINGS_PER_DAY,
       residentAnswerSeconds: opts.residentAnswerSeconds ?? DEFAULT_RESIDENT_ANSWER_SECONDS,

@@ -20,7 +20,7 @@ const officeKey = (estateId: string, userName: string) => `office\n${estateId}\n
 
 /** The office's CSRF token, sign-in, sign-out and who is signed in. */
 export function registerOfficeAccountRoutes(scope: FastifyInstance, ctx: ServerContext): void {
-  const { store, limits } = ctx;
+  const { store, limits, clock } = ctx;
   scope.get('/csrf', async (_request, reply) => sendJson(reply, { token: reply.generateCsrf() }));
 
   scope.post('/login', async (request, reply) => {
@@ -33,7 +33,7 @@ export function registerOfficeAccountRoutes(scope: FastifyInstance, ctx: ServerC
     if (!account || !matched) return consoleRefusal(request, reply, 401, WRONG_LOGIN, 'wrong office credentials');
     attempt.succeeded();
     if (store.passwords.needsUpgrade(account.password)) await store.offices.setPassword(account.officeId, await store.passwords.hash(body.password));
-    await startSession(store, reply, account.officeId);
+    await startSession(store, reply, account.officeId, clock.now().getTime());
     const office = await store.offices.office(account.officeId);
     return sendJson(reply, office ? officeAnswer(office) : {});
   });
@@ -44,7 +44,7 @@ export function registerOfficeAccountRoutes(scope: FastifyInstance, ctx: ServerC
   });
 
   scope.get('/me', async (request, reply) => {
-    const office = await sessionOffice(store, request);
+    const office = await sessionOffice(store, request, clock.now().getTime());
     return sendJson(reply, office ? { signedIn: true, ...officeAnswer(office) } : { signedIn: false });
   });
 }

@@ -22,7 +22,7 @@ export const NOT_SIGNED_IN = 'Sign in again';
  * every write a CSRF token in the "x-csrf-token" header.
  */
 export async function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { store } = ctx;
+  const { store, clock } = ctx;
   await app.register(cookie);
   await app.register(async (scope) => {
     await scope.register(csrf, { cookieKey: 'vantor_csrf', cookieOpts: cookieOptions });
@@ -34,7 +34,7 @@ export async function registerConsoleApi(app: FastifyInstance, ctx: ServerContex
     scope.addHook('onRequest', async (request, reply) => {
       const route = request.routeOptions.url?.slice(CONSOLE_API.length);
       if (route !== undefined && OPEN_ROUTES.has(route)) return;
-      const office = await sessionOffice(store, request);
+      const office = await sessionOffice(store, request, clock.now().getTime());
       if (!office) return consoleRefusal(request, reply, 401, NOT_SIGNED_IN, 'no office session');
       request.office = office;
     });

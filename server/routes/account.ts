@@ -16,7 +16,7 @@ const EMPTY_PASSWORD = 'Password cannot be empty';
 
 /** Registration of a guard's phone, login, the guard's profile and password. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { store, limits } = ctx;
+  const { store, limits, clock } = ctx;
   // "email" carries the estate ID the guard typed; a re-post of a changed push identifier has no "device".
   app.post(REGISTRATION_PATH, async (request, reply) => {
     const body = readJsonBody(request.body, {
@@ -44,7 +44,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (guardId === undefined) return refuse(request, reply, INVALID_ACCESS, 'wrong registration details');
     attempt.succeeded();
     await store.guards.registerDevice(guardId, body.fcmb, body.device);
-    reply.header(TOKEN_HEADER, await issueToken(store, guardId));
+    reply.header(TOKEN_HEADER, await issueToken(store, guardId, clock.now()));
     // The phone saves the password it registered with; recovery asks for it back.
     const saved = (await store.guards.credentials(body.email, body.name))?.password;
     if (saved) await store.recovery.setPhonePassword(guardId, saved);

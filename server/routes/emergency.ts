@@ -21,7 +21,7 @@ const ALERT_ID = /^[1-9]\d{0,15}$/;
 
 /** Panic requests and the position trail that follows each of them. */
 export function registerEmergencyRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { store, feed } = ctx;
+  const { store, feed, clock } = ctx;
   app.post('/app_api/help2.php', async (request, reply) => {
     const body = readJsonBody(request.body, {
       cusid: id, dtype: text, longto: orNullText(longitude), lato: orNullText(latitude),
@@ -39,7 +39,7 @@ export function registerEmergencyRoutes(app: FastifyInstance, ctx: ServerContext
         latitude: body.lato,
         longitude: body.longto,
         address: body.currentAddress,
-        createdAt: localDateTime(new Date()),
+        createdAt: localDateTime(clock.now()),
       });
       await tell.alertChanged(raised);
       return raised;
@@ -69,7 +69,7 @@ export function registerEmergencyRoutes(app: FastifyInstance, ctx: ServerContext
         bearing: body.bearing,
         speed: body.speed,
         fixTime: body.time,
-        receivedAt: localDateTime(new Date()),
+        receivedAt: localDateTime(clock.now()),
       });
       await tell.alertChanged(alertId);
     });

@@ -32,8 +32,8 @@ const hashCode = (code: string): Buffer => createHash('sha256').update(code).dig
  * Password recovery. The phone makes the reset password and the confirmation code itself, so each request is
  * taken only from the guard's own registered phone: its token, and the password that phone saved.
  */
-export function registerRecoveryRoutes(app: FastifyInstance, ctx: ServerContext, now = Date.now): void {
-  const { store, limits, settings: { courier } } = ctx;
+export function registerRecoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store, limits, clock, settings: { courier } } = ctx;
   app.post(RECOVERY_PATH, async (request, reply) => {
     const body = readJsonBody(request.body, {
       user1: text, todo: text, mainestate_ID: id, pass: text, user2: optional(text), code: optional(text),
@@ -48,7 +48,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: ServerContext,
       return refuse(request, reply, answer, reason);
     };
     try {
-      return await recover(store, { courier, device, reply }, body, now(), fail);
+      return await recover(store, { courier, device, reply }, body, clock.now().getTime(), fail);
     } finally {
       if (!failed) attempt.succeeded();
     }

@@ -59,7 +59,7 @@ export function registerUploadImageRoute(app: FastifyInstance, ctx: ServerContex
   });
 }
 
-function registerRoute(app: FastifyInstance, { store, pictures, feed, limits }: ServerContext): void {
+function registerRoute(app: FastifyInstance, { store, pictures, feed, limits, clock }: ServerContext): void {
   app.post('/app_api/uploadimage.php', { bodyLimit: UPLOAD_BODY_LIMIT, preParsing: oneUploadPerPhone(limits.bodyRate) }, async (request, reply) => {
     const device = deviceOf(request);
     const profile = readUploadForm(request.body, profileForm);
@@ -83,7 +83,7 @@ function registerRoute(app: FastifyInstance, { store, pictures, feed, limits }: 
     if ([...evidence.story].length < MIN_REASON) return refuseEvidence(request, reply, NO_REASON);
     const picture = decodePicture(evidence.image);
     if (!picture.ok) return refuseEvidence(request, reply, picture.reason);
-    const receivedAt = new Date().toISOString();
+    const receivedAt = clock.now().toISOString();
     const saved = await savePicture(pictures, picture, request, reply);
     if (!saved) return reply;
     try {
