@@ -127,6 +127,7 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
   // What one process tells its parts reaches those of every process on the same PostgreSQL.
   const relay = store.engine === 'postgres' ? await postgresRelay(opts.dbPath, store.db) : undefined;
   const feed = new ConsoleFeed(relay);
+  store.tellChangesTo(feed);
   const timerWork = new InFlight();
   const devPush = opts.devChannels
     ? relay ? postgresPushRelay(relay, store.db) : localPushRelay()
@@ -148,7 +149,7 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
     settings: { distDir: opts.distDir, imgDir, courier: opts.courier ?? mailbox, publicUrl: opts.publicUrl, mapTiles: opts.mapTiles },
   };
   if (demo) await seedDemoOffices(store);
-  const stopTimeouts = startTimeoutTimer(store, feed, timerWork, clock);
+  const stopTimeouts = startTimeoutTimer(store, timerWork, clock);
   app.addHook('onClose', async () => {
     stopTimeouts();
     stopSweeps();

@@ -1,24 +1,21 @@
 import type { Clock } from '../clock';
 import { localDate, localDateTime } from '../local-time';
 import type { Store } from '../store/store';
-import type { ConsoleFeed } from './console-feed';
 import type { InFlight } from './in-flight';
 
 /** Marks "timed-out" every visit of an earlier day whose visitor never arrived; answers their ids. */
-export async function timeOutPastVisits(store: Store, feed: ConsoleFeed, now: Date): Promise<string[]> {
+export async function timeOutPastVisits(store: Store, now: Date): Promise<string[]> {
   const at = localDateTime(now);
   const timedOut: string[] = [];
   for (const estateId of await store.estates.ids()) {
     // Each backend process runs this timer: the estate's lock lets one of them time a visit out, the others
     // then find nothing left.
-    const done = await feed.write(store, async (tx, tell) => {
+    const done = await store.transaction(async (tx) => {
       await tx.lock(`timeout:${estateId}`);
       const moved: string[] = [];
       for (const visit of await tx.officeVisits.dueForTimeout(estateId, localDate(now))) {
         // A visitor checked in meanwhile is not timed out.
-        if (!await tx.visits.moveFrom({ visitId: visit.visitId, status: 'timed-out', entry: `timed-out @ ${at} by system`, at }, visit)) continue;
-        await tell.visitChanged(visit.visitId);
-        moved.push(visit.visitId);
+        if (await tx.visits.moveFrom({ visitId: visit.visitId, status: 'timed-out', entry: `timed-out @ ${at} by system`, at }, visit)) moved.push(visit.visitId);
       }
       return moved;
     });
@@ -34,12 +31,12 @@ function msToNextMidnight(now: Date): number {
 }
 
 /** Times out at start (for days the server slept through) and then just after each local midnight; answers stop. */
-export function startTimeoutTimer(store: Store, feed: ConsoleFeed, work: InFlight, clock: Clock): () => void {
+export function startTimeoutTimer(store: Store, work: InFlight, clock: Clock): () => void {
   let handle: unknown;
   let stopped = false;
   const run = () => void work.run(async () => {
     try {
-      await timeOutPastVisits(store, feed, clock.now());
+      await timeOutPastVisits(store, clock.now());
     } finally {
       if (!stopped) handle = clock.setTimeout(run, msToNextMidnight(clock.now()));
     }

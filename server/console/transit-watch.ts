@@ -14,20 +14,18 @@ export function transitTitle(t: TransitAlert): string {
 }
 
 /** Raises the alerts now due, pushes each to its inner gate's guards, clears those whose visitor moved on. */
-export async function sweepTransits(store: Store, feed: ConsoleFeed, push: PushSender, now: Date): Promise<void> {
+export async function sweepTransits(store: Store, push: PushSender, now: Date): Promise<void> {
   const at = localDateTime(now);
   for (const estate of await store.transits.innerEstates()) {
     const cutoff = localDateTime(new Date(now.getTime() - estate.minutes * 60_000));
     // Every backend process sweeps: under the estate's lock one raises each alert, and only it pushes.
-    const { raised, pushIds } = await feed.write(store, async (tx, tell) => {
+    const { raised, pushIds } = await store.transaction(async (tx) => {
       await tx.lock(`transit:${estate.estateId}`);
-      for (const visitId of await tx.transits.clearEnded(at, { estateId: estate.estateId })) await tell.transitChanged(visitId);
+      await tx.transits.clearEnded(at, { estateId: estate.estateId });
       const raised: TransitAlert[] = [];
       for (const visit of await tx.transits.overdue(estate.estateId, cutoff)) {
         const alert = await tx.transits.raise(visit, at);
-        if (!alert) continue;
-        await tell.transitChanged(alert.visitId);
-        raised.push(alert);
+        if (alert) raised.push(alert);
       }
       return { raised, pushIds: raised.length > 0 ? await tx.transits.gatePushIds(estate.estateId) : [] };
     });
@@ -48,16 +46,16 @@ export function startTransitWatch(store: Store, feed: ConsoleFeed, push: PushSen
   let stopped = false;
   const loop = () => void work.run(async () => {
     try {
-      await sweepTransits(store, feed, push, clock.now());
+      await sweepTransits(store, push, clock.now());
     } finally {
       if (!stopped) handle = clock.setTimeout(loop, TRANSIT_SWEEP_MS);
     }
   });
   const unsubscribe = feed.subscribe((change) => {
     if (change.kind !== 'visit') return;
-    void work.run(() => feed.write(store, async (tx, tell) => {
-      for (const visitId of await tx.transits.clearEnded(localDateTime(clock.now()), { visitId: change.visitId })) await tell.transitChanged(visitId);
-    }));
+    void work.run(async () => {
+      await store.transaction((tx) => tx.transits.clearEnded(localDateTime(clock.now()), { visitId: change.visitId }));
+    });
   });
   loop();
   return () => {

@@ -21,7 +21,7 @@ const ALERT_ID = /^[1-9]\d{0,15}$/;
 
 /** Panic requests and the position trail that follows each of them. */
 export function registerEmergencyRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { store, feed, clock } = ctx;
+  const { store, clock } = ctx;
   app.post('/app_api/help2.php', async (request, reply) => {
     const body = readJsonBody(request.body, {
       cusid: id, dtype: text, longto: orNullText(longitude), lato: orNullText(latitude),
@@ -31,19 +31,16 @@ export function registerEmergencyRoutes(app: FastifyInstance, ctx: ServerContext
     if (!HELP_TYPES.has(body.dtype)) return refuse(request, reply, INVALID_HELP_TYPE, 'unknown help type');
     const device = deviceOf(request);
     if (!isOwnGuard(device, body.comp, body.cusid)) return refuse(request, reply, INVALID_ACCESS, 'another guard');
-    const alertId = await feed.write(store, async (tx, tell) => {
-      const raised = await tx.alerts.insert({
-        guardId: device.guardId,
-        estateId: body.comp,
-        helpType: body.dtype,
-        latitude: body.lato,
-        longitude: body.longto,
-        address: body.currentAddress,
-        createdAt: localDateTime(clock.now()),
-      });
-      await tell.alertChanged(raised);
-      return raised;
-    });
+    // Sent within the transaction: the other processes hear of it once it commits, even if this one ends then.
+    const alertId = await store.transaction((tx) => tx.alerts.insert({
+      guardId: device.guardId,
+      estateId: body.comp,
+      helpType: body.dtype,
+      latitude: body.lato,
+      longitude: body.longto,
+      address: body.currentAddress,
+      createdAt: localDateTime(clock.now()),
+    }));
     return sendJson(reply, `${HELP_ON_THE_WAY}:${alertId}`);
   });
 
@@ -59,20 +56,17 @@ export function registerEmergencyRoutes(app: FastifyInstance, ctx: ServerContext
     if (alertId === undefined || !isOwnGuard(device, body.comp, body.cusid) || !(await store.alerts.isRaisedBy(alertId, device.guardId))) {
       return refuse(request, reply, ALERT_NOT_FOUND, 'alert out of reach');
     }
-    await feed.write(store, async (tx, tell) => {
-      await tx.alerts.addPoint({
-        alertId,
-        latitude: body.latitude,
-        longitude: body.longitude,
-        accuracy: body.accuracy,
-        altitude: body.altitude,
-        bearing: body.bearing,
-        speed: body.speed,
-        fixTime: body.time,
-        receivedAt: localDateTime(clock.now()),
-      });
-      await tell.alertChanged(alertId);
-    });
+    await store.transaction((tx) => tx.alerts.addPoint({
+      alertId,
+      latitude: body.latitude,
+      longitude: body.longitude,
+      accuracy: body.accuracy,
+      altitude: body.altitude,
+      bearing: body.bearing,
+      speed: body.speed,
+      fixTime: body.time,
+      receivedAt: localDateTime(clock.now()),
+    }));
     return sendJson(reply, LOCATION_UPDATED);
   });
 }

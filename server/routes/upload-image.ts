@@ -59,7 +59,7 @@ export function registerUploadImageRoute(app: FastifyInstance, ctx: ServerContex
   });
 }
 
-function registerRoute(app: FastifyInstance, { store, pictures, feed, limits, clock }: ServerContext): void {
+function registerRoute(app: FastifyInstance, { store, pictures, limits, clock }: ServerContext): void {
   app.post('/app_api/uploadimage.php', { bodyLimit: UPLOAD_BODY_LIMIT, preParsing: oneUploadPerPhone(limits.bodyRate) }, async (request, reply) => {
     const device = deviceOf(request);
     const profile = readUploadForm(request.body, profileForm);
@@ -87,8 +87,7 @@ function registerRoute(app: FastifyInstance, { store, pictures, feed, limits, cl
     const saved = await savePicture(pictures, picture, request, reply);
     if (!saved) return reply;
     try {
-      await feed.write(store, async (tx, tell) => {
-        const evidenceId = await tx.evidence.insert({
+      await store.transaction((tx) => tx.evidence.insert({
           estateId: evidence.estate_ID,
           guardId: device.guardId,
           story: evidence.story,
@@ -98,9 +97,7 @@ function registerRoute(app: FastifyInstance, { store, pictures, feed, limits, cl
           byteCount: saved.byteCount,
           sha256: saved.sha256,
           receivedAt,
-        });
-        await tell.evidenceAdded(evidence.estate_ID, evidenceId);
-      });
+      }));
     } catch (e) {
       await pictures.remove(saved.name);
       throw e;

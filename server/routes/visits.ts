@@ -28,7 +28,7 @@ function estateNamed(query: unknown): string | undefined {
 
 /** The visit lists of a gate and the gate's status changes. */
 export function registerVisitRoutes(app: FastifyInstance, ctx: ServerContext, lists = new ListCache()): void {
-  const { store, feed, clock } = ctx;
+  const { store, clock } = ctx;
   // Phones ask for their lists often and a list changes far less often than that: each is encoded once per change.
   const list = async (request: FastifyRequest, estateId: string, order: 'oldestFirst' | 'newestFirst') => {
     const stamp = request.listStamp?.estateId === estateId ? request.listStamp.stamp : await store.visits.listStamp(estateId);
@@ -70,10 +70,9 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: ServerContext, li
       const change = { visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at };
       const move = { visitId: body.id, estateId: visit.estateId, gateId: device.estateId, guardId: device.guardId, status: body.app, at };
       // The move and who made it at which gate, together or not at all.
-      const moved = await feed.write(store, async (tx, tell) => {
+      const moved = await store.transaction(async (tx) => {
         if (!await tx.visits.moveFrom(change, visit)) return false;
         await tx.gateMoves.record(move);
-        await tell.visitChanged(body.id);
         return true;
       });
       if (moved) return sendJson(reply, STATUS_SET);
