@@ -7,7 +7,6 @@ import { registerDevGeocoder } from './dev/geocode';
 import { DevMailbox, registerDevMailbox } from './dev/mailbox';
 import { seedDemoOffices } from './console/demo-offices';
 import { ConsoleFeed } from './console/console-feed';
-import { InFlight } from './console/in-flight';
 import { registerConsoleApi } from './console/register';
 import { registerResidentApi } from './resident/register';
 import { DEFAULT_BOOKINGS_PER_DAY } from './resident/visit-routes';
@@ -31,6 +30,7 @@ import { HashWorkers, type HashLimits } from './hash-workers';
 import { DEFAULT_SCRYPT, Passwords, type ScryptParams } from './password';
 import { registerAccountRoutes, REGISTRATION_PATH } from './routes/account';
 import { startLeftoverSweep } from './pictures/leftover-sweep';
+import { Timers } from './timers';
 import { PictureStore } from './pictures/picture-store';
 import { registerAvatarRoute } from './routes/avatars';
 import { registerEmergencyRoutes } from './routes/emergency';
@@ -112,7 +112,6 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
   const demo = opts.demo ?? true;
   // The demo is of the real day: a server started on another clock finds it as after days off.
   if (demo) await seedIfEmpty(store);
-  const stopSweeps = await startLeftoverSweep(pictures, store);
   const slowClients = { ...DEFAULT_SLOW_CLIENT_LIMITS, ...opts.slowClients };
   const idleLimitMs = opts.idleLimitMs ?? IDLE_LIMIT_MS;
   const app = Fastify({
@@ -128,7 +127,6 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
   const relay = store.engine === 'postgres' ? await postgresRelay(opts.dbPath, store.db) : undefined;
   const feed = new ConsoleFeed(relay);
   store.tellChangesTo(feed);
-  const timerWork = new InFlight();
   const devPush = opts.devChannels
     ? relay ? postgresPushRelay(relay, store.db) : localPushRelay()
     : undefined;
@@ -139,7 +137,7 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
     push: pushSender(devPush),
     pictures,
     clock,
-    timerWork,
+    timers: new Timers(clock),
     limits: {
       failures: failureLimit(opts.failureLimit ?? DEFAULT_FAILURE_LIMIT, () => clock.now().getTime()),
       bodyRate: limitSlowClients(app, slowClients, idleLimitMs),
@@ -149,11 +147,9 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
     settings: { distDir: opts.distDir, imgDir, courier: opts.courier ?? mailbox, publicUrl: opts.publicUrl, mapTiles: opts.mapTiles },
   };
   if (demo) await seedDemoOffices(store);
-  const stopTimeouts = startTimeoutTimer(store, timerWork, clock);
+  app.addHook('preClose', async () => ctx.timers.stop());
   app.addHook('onClose', async () => {
-    stopTimeouts();
-    stopSweeps();
-    await timerWork.settled();
+    await ctx.timers.settled();
     await relay?.close();
     await store.close();
     await hashWorkers.close();
@@ -177,8 +173,6 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
   registerAvatarRoute(app, ctx);
   await registerConsoleApi(app, ctx);
   await registerResidentApi(app, ctx);
-  const stopTransits = startTransitWatch(store, feed, ctx.push, timerWork, clock);
-  app.addHook('preClose', async () => stopTransits());
   if (devPush) {
     registerDevPush(app, devPush);
     registerDevGeocoder(app);
@@ -186,5 +180,8 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
   if (mailbox) registerDevMailbox(app, mailbox);
   registerPassRoutes(app, ctx);
   await registerStatic(app, { distDir: opts.distDir, imgDir });
+  startTimeoutTimer(ctx);
+  startTransitWatch(ctx);
+  await startLeftoverSweep(ctx);
   return { app, ctx };
 }

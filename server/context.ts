@@ -2,11 +2,11 @@ import type { Courier } from './access/courier';
 import type { FailureLimit } from './access/failure-limit';
 import type { Clock } from './clock';
 import type { ConsoleFeed } from './console/console-feed';
-import type { InFlight } from './console/in-flight';
 import type { BodyRate } from './http/slow-clients';
 import type { PictureStore } from './pictures/picture-store';
 import type { PushSender } from './push/push-sender';
 import type { Store } from './store/store';
+import type { Timers } from './timers';
 import type { TileSource } from '../src/console/tile-source';
 
 /** The bounds the routes keep. */
@@ -43,8 +43,8 @@ export interface ServerContext {
   push: PushSender;
   pictures: PictureStore;
   clock: Clock;
-  /** What the backend's timers are doing now; the store closes only after it. */
-  timerWork: InFlight;
+  /** The backend's timers: stopped when the server closes, their rounds' work awaited before the store closes. */
+  timers: Timers;
   limits: ServerLimits;
   settings: ServerSettings;
 }

@@ -76,7 +76,7 @@ export async function officeOf(app: FastifyInstance, estate: string): Promise<Of
 /** A test server whose timers have done their first round (the time-out at start, the first transit sweep). */
 export async function startConsoleTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
   const server = await startTestServer(opts);
-  await server.ctx.timerWork.settled();
+  await server.ctx.timers.settled();
   return server;
 }
 
@@ -92,7 +92,7 @@ export function timerClock(clock: FakeClock): Clock {
 export async function advance(server: TestServer, clock: FakeClock, ms: number): Promise<void> {
   for (let left = ms; left > 0; left -= TRANSIT_SWEEP_MS) {
     await clock.tickAsync(Math.min(left, TRANSIT_SWEEP_MS));
-    await server.ctx.timerWork.settled();
+    await server.ctx.timers.settled();
   }
 }
 

@@ -1,7 +1,6 @@
-import type { Clock } from '../clock';
+import type { ServerContext } from '../context';
 import { localDate, localDateTime } from '../local-time';
 import type { Store } from '../store/store';
-import type { InFlight } from './in-flight';
 
 /** Marks "timed-out" every visit of an earlier day whose visitor never arrived; answers their ids. */
 export async function timeOutPastVisits(store: Store, now: Date): Promise<string[]> {
@@ -30,20 +29,9 @@ function msToNextMidnight(now: Date): number {
   return next.getTime() - now.getTime();
 }
 
-/** Times out at start (for days the server slept through) and then just after each local midnight; answers stop. */
-export function startTimeoutTimer(store: Store, work: InFlight, clock: Clock): () => void {
-  let handle: unknown;
-  let stopped = false;
-  const run = () => void work.run(async () => {
-    try {
-      await timeOutPastVisits(store, clock.now());
-    } finally {
-      if (!stopped) handle = clock.setTimeout(run, msToNextMidnight(clock.now()));
-    }
-  });
-  run();
-  return () => {
-    stopped = true;
-    clock.clearTimeout(handle);
-  };
+/** Times out at start (for days the server slept through) and then just after each local midnight. */
+export function startTimeoutTimer({ store, clock, timers }: Pick<ServerContext, 'store' | 'clock' | 'timers'>): void {
+  timers.repeat(async () => {
+    await timeOutPastVisits(store, clock.now());
+  }, msToNextMidnight);
 }

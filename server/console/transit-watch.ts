@@ -1,10 +1,8 @@
-import type { Clock } from '../clock';
+import type { ServerContext } from '../context';
 import { localDateTime } from '../local-time';
 import type { PushSender } from '../push/push-sender';
 import type { Store } from '../store/store';
 import type { TransitAlert } from '../../src/console/wire';
-import type { ConsoleFeed } from './console-feed';
-import type { InFlight } from './in-flight';
 
 /** How often overdue passages are looked for. */
 export const TRANSIT_SWEEP_MS = 30_000;
@@ -39,28 +37,14 @@ export async function sweepTransits(store: Store, push: PushSender, now: Date): 
 
 /**
  * Watches the passages between the two gates: every sweep interval, and at once when a visit changes (so a
- * visitor who arrives clears the alert without waiting). Answers stop.
+ * visitor who arrives clears the alert without waiting).
  */
-export function startTransitWatch(store: Store, feed: ConsoleFeed, push: PushSender, work: InFlight, clock: Clock): () => void {
-  let handle: unknown;
-  let stopped = false;
-  const loop = () => void work.run(async () => {
-    try {
-      await sweepTransits(store, push, clock.now());
-    } finally {
-      if (!stopped) handle = clock.setTimeout(loop, TRANSIT_SWEEP_MS);
-    }
-  });
-  const unsubscribe = feed.subscribe((change) => {
+export function startTransitWatch({ store, feed, push, clock, timers }: Pick<ServerContext, 'store' | 'feed' | 'push' | 'clock' | 'timers'>): void {
+  timers.repeat(() => sweepTransits(store, push, clock.now()), () => TRANSIT_SWEEP_MS);
+  timers.onStop(feed.subscribe((change) => {
     if (change.kind !== 'visit') return;
-    void work.run(async () => {
+    void timers.run(async () => {
       await store.transaction((tx) => tx.transits.clearEnded(localDateTime(clock.now()), { visitId: change.visitId }));
     });
-  });
-  loop();
-  return () => {
-    stopped = true;
-    unsubscribe();
-    clock.clearTimeout(handle);
-  };
+  }));
 }

@@ -23,7 +23,7 @@ describe.runIf(inject('engine') === 'postgres')('a gate list request on PostgreS
     const clock = { now: () => new Date(), setTimeout: () => 0, clearTimeout: () => {} };
     const composed = await composeServer({ dbPath: await proxy.listen(), distDir: dir, uploadDir: join(dir, 'uploads'), scrypt: TEST_SCRYPT, clock });
     app = composed.app;
-    await composed.ctx.timerWork.settled();
+    await composed.ctx.timers.settled();
     for (const g of DEMO_GUARDS) tokens.set(g.userName, await registerPhone(app, g.estateId, g.userName));
   });
   afterAll(async () => {
