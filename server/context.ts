@@ -7,7 +7,7 @@ import type { PictureStore } from './pictures/picture-store';
 import type { PushSender } from './push/push-sender';
 import type { Store } from './store/store';
 import type { Timers } from './timers';
-import type { TileSource } from '../src/console/tile-source';
+import type { TileSource } from '../common/tile-source';
 
 /** The bounds the routes keep. */
 export interface ServerLimits {

@@ -1,6 +1,6 @@
 import FakeTimers from '@sinonjs/fake-timers';
 import { describe, expect, it } from 'vitest';
-import { timerClock } from './console/office-client';
+import { timerClock } from '../tests/server/office-client';
 import { Timers } from './timers';
 
 const MINUTE = 60_000;

@@ -13,7 +13,7 @@ import { registerOfficeEvidenceRoutes } from './evidence-routes';
 import { registerOfficeReportRoutes } from './report-routes';
 import { CONSOLE_API, cookieOptions, sessionOffice } from './session';
 import { registerOfficeVisitRoutes } from './visit-routes';
-import { registerResidentInviteRoute } from '../resident/invite-route';
+import { registerResidentInviteRoute } from './resident-invite-route';
 
 export const NOT_SIGNED_IN = 'Sign in again';
 

@@ -2,7 +2,7 @@ import type { ServerContext } from '../context';
 import { localDateTime } from '../local-time';
 import type { PushSender } from '../push/push-sender';
 import type { Store } from '../store/store';
-import type { TransitAlert } from '../../src/console/wire';
+import type { TransitAlert } from '../../common/console-wire';
 
 /** How often overdue passages are looked for. */
 export const TRANSIT_SWEEP_MS = 30_000;

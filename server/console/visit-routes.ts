@@ -5,7 +5,7 @@ import { localDate, localDateTime } from '../local-time';
 import { consoleRefusal } from './answer';
 import { bookVisit } from './booking';
 import { passPath } from '../pass/pass-token';
-import { officeMayMove } from '../../src/console/office-moves';
+import { officeMayMove } from '../../common/office-moves';
 import { officeOf } from './session';
 import type { ServerContext } from '../context';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { encodeJson, type JsonValue } from '../../src/core/json';
+import { encodeJson, type JsonValue } from '../../common/json';
 import type { FailureLimit } from '../access/failure-limit';
 import { HashingBusy } from '../hash-workers';
 

@@ -6,7 +6,7 @@ import { Passwords } from '../password';
 import { seedIfEmpty } from '../seed';
 import type { FeedChange } from '../store/changes';
 import { openStore, type Store } from '../store/store';
-import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../test-server';
+import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
 import { postgresRelay, type PostgresRelay } from './postgres-relay';
 
 const CHANGES: Array<[string, (feed: ConsoleFeed) => Promise<void>, FeedChange]> = [

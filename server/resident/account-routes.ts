@@ -4,8 +4,9 @@ import { sendJson } from '../http/answer';
 import type { ResidentAccount } from '../store/resident-accounts';
 import { consoleRefusal } from '../console/answer';
 import { TOO_MANY_LOGINS } from '../console/account-routes';
-import { phoneKey } from './phone-key';
-import { endResidentSession, hashToken, isToken, residentOf, sessionResident, startResidentSession } from './session';
+import { phoneKey } from '../access/phone-key';
+import { hashToken, isToken } from '../access/random-token';
+import { endResidentSession, residentOf, sessionResident, startResidentSession } from './session';
 import type { ServerContext } from '../context';
 
 export const WRONG_SIGN_IN = 'The estate, phone number or password is wrong';

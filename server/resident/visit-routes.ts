@@ -5,7 +5,7 @@ import { localDate, localDateTime } from '../local-time';
 import { consoleRefusal } from '../console/answer';
 import { bookVisit } from '../console/booking';
 import { NOT_NOW, VISIT_NOT_FOUND } from '../console/visit-routes';
-import { RESIDENT_ACTOR, residentMayMove } from '../../src/resident/resident-moves';
+import { RESIDENT_ACTOR, residentMayMove } from '../../common/resident-moves';
 import { passPath } from '../pass/pass-token';
 import { residentOf } from './session';
 import type { ServerContext } from '../context';

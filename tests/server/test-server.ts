@@ -6,11 +6,11 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { composeServer, type ServerOptions } from './app';
-import type { ServerContext } from './context';
-import { DEMO_GUARDS } from './demo-data';
-import { demoPassword } from './seed';
-import { openDatabase, type Db, type Engine } from './store/db';
+import { composeServer, type ServerOptions } from '../../server/app';
+import type { ServerContext } from '../../server/context';
+import { DEMO_GUARDS } from '../../server/demo-data';
+import { demoPassword } from '../../server/seed';
+import { openDatabase, type Db, type Engine } from '../../server/store/db';
 import { TEST_SCRYPT } from './test-scrypt';
 
 declare module 'vitest' {

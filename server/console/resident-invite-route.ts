@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendJson } from '../http/answer';
 import { optional, readJsonBody, text } from '../http/body';
-import { consoleRefusal } from '../console/answer';
-import { officeOf } from '../console/session';
-import { phoneKey } from './phone-key';
-import { hashToken, newToken } from './session';
+import { consoleRefusal } from './answer';
+import { officeOf } from './session';
+import { phoneKey } from '../access/phone-key';
+import { hashToken, newToken } from '../access/random-token';
 import type { ServerContext } from '../context';
 
 /** An invitation link is good for a week. */
