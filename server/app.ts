@@ -6,7 +6,7 @@ import type { Courier } from './access/courier';
 import { registerDevGeocoder } from './dev/geocode';
 import { DevMailbox, registerDevMailbox } from './dev/mailbox';
 import { seedDemoOffices } from './console/demo-offices';
-import { ConsoleFeed } from './console/console-feed';
+import { ConsoleFeed } from './relay/console-feed';
 import { registerConsoleApi } from './console/register';
 import { registerResidentApi } from './resident/register';
 import { DEFAULT_BOOKINGS_PER_DAY } from './resident/visit-routes';
@@ -177,6 +177,6 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
   await registerStatic(app, { distDir: opts.distDir, imgDir });
   startTimeoutTimer(ctx);
   startTransitWatch(ctx);
-  await startLeftoverSweep(ctx);
+  await startLeftoverSweep(pictures, store, ctx.timers);
   return { app, ctx };
 }

@@ -1,7 +1,7 @@
 import type { Courier } from './access/courier';
 import type { FailureLimit } from './access/failure-limit';
 import type { Clock } from './clock';
-import type { ConsoleFeed } from './console/console-feed';
+import type { ConsoleFeed } from './relay/console-feed';
 import type { BodyRate } from './http/slow-clients';
 import type { PictureStore } from './pictures/picture-store';
 import type { PushSender } from './push/push-sender';

@@ -7,7 +7,7 @@ import { seedIfEmpty } from '../seed';
 import type { Office } from '../store/offices';
 import { openStore, type Store } from '../store/store';
 import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
-import { ConsoleFeed } from './console-feed';
+import { ConsoleFeed } from '../relay/console-feed';
 import { ConsoleStreams, type EventSink } from './console-streams';
 
 class Sink implements EventSink {

@@ -7,7 +7,7 @@ import { seedIfEmpty } from '../seed';
 import { openStore, type Store } from '../store/store';
 import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
 import type { FeedChange } from '../store/changes';
-import { ConsoleFeed } from './console-feed';
+import { ConsoleFeed } from '../relay/console-feed';
 import { timeOutPastVisits } from './timeout-timer';
 import { sweepTransits } from './transit-watch';
 

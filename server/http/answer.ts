@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { encodeJson, type JsonValue } from '../../common/json';
-import type { FailureLimit } from '../access/failure-limit';
 import { HashingBusy } from '../hash-workers';
 
 const INVALID_REQUEST = 'Invalid request';
@@ -42,8 +41,13 @@ export function sendInvalidRequest(reply: FastifyReply): FastifyReply {
 export const BUSY_TEXT = 'The server is busy: try again in a minute';
 const RETRY_AFTER_S = 60;
 
+/** Where a refusal for hashing being full is counted: the failure limit. */
+export interface BusyCount {
+  refusedBusy(request: FastifyRequest): void;
+}
+
 /** Refused at once, as the console reads a refusal or as the app reads a text; counted against the address. */
-function answerBusy(request: FastifyRequest, reply: FastifyReply, failures: FailureLimit): FastifyReply {
+function answerBusy(request: FastifyRequest, reply: FastifyReply, failures: BusyCount): FastifyReply {
   noteRefusal(request, 'password hashing busy');
   failures.refusedBusy(request);
   reply.header('Retry-After', String(RETRY_AFTER_S));
@@ -51,7 +55,7 @@ function answerBusy(request: FastifyRequest, reply: FastifyReply, failures: Fail
 }
 
 /** Errors raised before a route runs (unknown media type, body too large) or by it still answer a JSON text. */
-export function answerErrorsAsJson(app: FastifyInstance, failures: FailureLimit): void {
+export function answerErrorsAsJson(app: FastifyInstance, failures: BusyCount): void {
   app.setErrorHandler((error: { statusCode?: number; code?: string; message?: string }, request, reply) => {
     if (error instanceof HashingBusy) return answerBusy(request, reply, failures);
     const status = error.statusCode ?? 500;

@@ -1,7 +1,7 @@
 // The console's feed over the relay: in one process on SQLite, across processes on one PostgreSQL.
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { ConsoleFeed } from '../console/console-feed';
+import { ConsoleFeed } from './console-feed';
 import { Passwords } from '../password';
 import { seedIfEmpty } from '../seed';
 import type { FeedChange } from '../store/changes';

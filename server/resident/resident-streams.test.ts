@@ -4,7 +4,7 @@ import { seedIfEmpty } from '../seed';
 import { openStore, type Store } from '../store/store';
 import type { ResidentAccount } from '../store/resident-accounts';
 import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
-import { ConsoleFeed } from '../console/console-feed';
+import { ConsoleFeed } from '../relay/console-feed';
 import type { EventSink } from '../console/console-streams';
 import { ResidentStreams } from './resident-streams';
 

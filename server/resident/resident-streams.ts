@@ -3,7 +3,7 @@ import type { ResidentAccount } from '../store/resident-accounts';
 import type { Store } from '../store/store';
 import type { EventSink } from '../console/console-streams';
 import type { FeedChange } from '../store/changes';
-import type { ConsoleFeed } from '../console/console-feed';
+import type { ConsoleFeed } from '../relay/console-feed';
 
 /** A household's pages hold at most this many streams; a newer one ends the oldest. */
 export const STREAMS_PER_HOUSEHOLD = 8;

@@ -1,4 +1,4 @@
-import { localRelay, type Relay } from '../relay/relay';
+import { localRelay, type Relay } from './relay';
 import type { ChangeOutlet, FeedChange } from '../store/changes';
 import type { Db } from '../store/db';
 
