@@ -1,8 +1,9 @@
+import { AnswerOrder } from '../core/answer-order';
 import { isJsonObject } from '../core/json';
 import { Screen } from '../ui/screen';
 import { NO_CONNECTION, type ConsoleApi } from './console-api';
 import { readEvidenceItem, type EvidenceItem } from './evidence-item';
-import type { LiveSource } from './live-source';
+import { reloadOnReopen, type LiveSource } from './live-source';
 import { sha256Hex, type Digest } from './sha256';
 
 export const NOT_CHECKABLE = 'Not verified: this browser computes hashes only over https or on this computer';
@@ -48,9 +49,8 @@ export class EvidencePanel extends Screen<void> {
 
   // The "before" of each page from the newest to the one shown; the newest has none.
   private pages: Array<number | undefined> = [undefined];
-  private listRequest = 0;
+  private readonly listOrder = new AnswerOrder();
   private pictureRequest = 0;
-  private opened = false;
 
   constructor(
     private readonly api: ConsoleApi,
@@ -77,21 +77,18 @@ export class EvidencePanel extends Screen<void> {
       if (this.page === 1) void this.load();
     });
     // What came while the feed was down comes with a fresh list.
-    this.source.addEventListener('open', () => {
-      if (this.opened) void this.load();
-      this.opened = true;
-    });
+    reloadOnReopen(this.source, () => void this.load());
     void this.load();
   }
 
   /** Loads the page shown again, or the one `pages` leads to; the page changes only once its list has come. */
   async load(pages = this.pages): Promise<void> {
-    const request = ++this.listRequest;
+    const request = this.listOrder.next();
     const before = pages.at(-1);
     this.setState(() => { this.loading = true; });
     const answer = await this.whileMounted(this.api.get(before === undefined ? '/evidence' : `/evidence?before=${before}`));
     // A page asked for later wins over this one.
-    if (request !== this.listRequest) return;
+    if (!this.listOrder.isNewest(request)) return;
     const data = answer.ok && isJsonObject(answer.data) ? answer.data : undefined;
     const list = data && Array.isArray(data.evidence) ? data.evidence : undefined;
     this.setState(() => {
