@@ -1,6 +1,6 @@
 import { Screen } from '../ui/screen';
-import type { ConsoleApi } from './console-api';
-import type { OpenLive } from './live-source';
+import type { ConsoleApi } from '../core/console-api';
+import type { OpenLive } from '../core/live-source';
 import { OfficeLogin, readOffice, type OfficeInfo } from './office-login';
 import { OfficePage } from './office-page';
 import type { SaveFile } from './people-panel';

@@ -1,10 +1,10 @@
+import { isJsonObject } from '../../common/json';
 import { AnswerOrder } from '../core/answer-order';
-import { isJsonObject } from '../core/json';
 import { Screen } from '../ui/screen';
-import { NO_CONNECTION, type ConsoleApi } from './console-api';
+import { NO_CONNECTION, type ConsoleApi } from '../core/console-api';
 import { readEvidenceItem, type EvidenceItem } from './evidence-item';
 import { EvidencePicture, objectUrls, type PictureUrls, type ShownPicture } from './evidence-picture';
-import { reloadOnReopen, type LiveSource } from './live-source';
+import { reloadOnReopen, type LiveSource } from '../core/live-source';
 import { sha256Hex, type Digest } from './sha256';
 
 /**

@@ -1,5 +1,5 @@
 import { Screen } from '../ui/screen';
-import type { ConsoleApi } from './console-api';
+import type { ConsoleApi } from '../core/console-api';
 import type { EvidenceItem } from './evidence-item';
 import type { Digest } from './sha256';
 

@@ -1,9 +1,9 @@
 import { Screen } from '../ui/screen';
 import { AlertPanel } from './alert-panel';
-import { API, type ConsoleApi } from './console-api';
+import { API, type ConsoleApi } from '../core/console-api';
 import { EvidencePanel } from './evidence-panel';
 import { GuardsPanel } from './guards-panel';
-import { LIVE_CLOSED, type LiveSource, type OpenLive } from './live-source';
+import { LIVE_CLOSED, type LiveSource, type OpenLive } from '../core/live-source';
 import { NoticeCompose } from './notice-compose';
 import { PeoplePanel, type SaveFile } from './people-panel';
 import { ReportPanel } from './report-panel';
