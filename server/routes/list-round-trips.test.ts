@@ -53,7 +53,7 @@ describe.runIf(inject('engine') === 'postgres')('a gate list request on PostgreS
     const kept = await get(app, '/app_api/history2.php', query, token);
     const trips = proxy.roundTrips();
     const together = await Promise.all(Array.from({ length: 20 }, () => get(app, '/app_api/history2.php', query, token)));
-    // The first asks at once; the others, asking while it is under way, share the one read after it.
+    // Those asking in the same turn share a read; any asking while it is under way share the one after it.
     expect(proxy.roundTrips() - trips).toBeLessThanOrEqual(2);
     expect(together).toEqual(Array.from({ length: 20 }, () => kept));
   });

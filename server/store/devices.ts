@@ -81,7 +81,7 @@ export function deviceQueries(db: Db) {
     /**
      * The token's device, in one statement (a main gate's estates included); with `listOf`, also that estate's list
      * stamp, so that a list request waits for one round trip to the database before its answer, not two. The same
-     * check asked again while one is under way is read once more after it, for all who asked meanwhile.
+     * checks asked in one turn are read once, at its end; asked while one is under way, once more after it.
      */
     lookup(tokenHash: string, listOf?: string): Promise<TokenLookup> {
       // No two pairs make one key: a token hash is hex, without a space.

@@ -12,25 +12,39 @@ function heldReads() {
   return { store, begun, run };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The end of the current turn and of what it set going. */
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('reads shared by those who ask together', () => {
   it('gives one who asks during a read the next read, begun after the first ends, and shares that one', async () => {
     const reads = new SharedReads<string, string>();
     const { store, begun, run } = heldReads();
     const first = reads.read('k', run);
+    await tick();
+    expect(begun.map((b) => b.read)).toEqual(['v0']);
     // A write commits while the first read is under way: who asks after it must see it.
     store.value = 'v1';
     const second = reads.read('k', run);
     const third = reads.read('k', run);
     await tick();
-    expect(begun.map((b) => b.read)).toEqual(['v0']);
+    expect(begun).toHaveLength(1);
     begun[0].end();
     expect(await first).toBe('v0');
     await tick();
     expect(begun.map((b) => b.read)).toEqual(['v0', 'v1']);
     begun[1].end();
     expect(await Promise.all([second, third])).toEqual(['v1', 'v1']);
+    expect(reads.keys).toBe(0);
+  });
+
+  it('reads once for all who ask in the same turn', async () => {
+    const reads = new SharedReads<string, string>();
+    const { begun, run } = heldReads();
+    const asked = [reads.read('k', run), reads.read('k', run), reads.read('k', run)];
+    await tick();
+    expect(begun).toHaveLength(1);
+    begun[0].end();
+    expect(await Promise.all(asked)).toEqual(['v0', 'v0', 'v0']);
     expect(reads.keys).toBe(0);
   });
 
@@ -49,8 +63,8 @@ describe('reads shared by those who ask together', () => {
     const reads = new SharedReads<string, string>();
     const { begun, run } = heldReads();
     const first = reads.read('k', run);
-    const second = reads.read('k', run);
     await tick();
+    const second = reads.read('k', run);
     begun[0].fail(new Error('connection lost'));
     await expect(first).rejects.toThrow('connection lost');
     await tick();
