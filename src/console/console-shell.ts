@@ -8,7 +8,7 @@ import { PeoplePanel, type SaveFile } from './people-panel';
 import type { LiveSource, OpenLive } from './live-source';
 import { NoticeCompose } from './notice-compose';
 import { OfficeLogin, readOffice, type OfficeInfo } from './office-login';
-import { ReportPanel } from './report-panel';
+import { ReportPanel, type Download } from './report-panel';
 import { TransitList } from './transit-list';
 import { VisitBoard } from './visit-board';
 
@@ -32,7 +32,9 @@ export class ConsoleShell extends Screen<void> {
   login: OfficeLogin | null = null;
   page: OfficePage | null = null;
 
-  constructor(private readonly api: ConsoleApi, private readonly openLive: OpenLive, private readonly saveFile: SaveFile) {
+  constructor(
+    private readonly api: ConsoleApi, private readonly openLive: OpenLive, private readonly saveFile: SaveFile, private readonly download: Download,
+  ) {
     super();
     this.onDispose(() => this.show(null));
   }
@@ -85,7 +87,7 @@ export class ConsoleShell extends Screen<void> {
         transits: new TransitList(this.api, source),
         board: new VisitBoard(this.api, source),
         evidence: new EvidencePanel(this.api, source),
-        reports: new ReportPanel(this.api),
+        reports: new ReportPanel(this.api, this.download),
         people: new PeoplePanel(this.api, this.saveFile),
         guards: new GuardsPanel(this.api),
       };
