@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { readAhead } from './read-ahead';
 
 /** A source whose first read fails. */
-const failing = (started?: number[]) => async function* (): AsyncGenerator<string> {
+const failing = (started?: number[], reason = 'the database went') => async function* (): AsyncGenerator<string> {
   started?.push(1);
   await Promise.resolve();
-  throw new Error('the database went');
+  if (reason) throw new Error(reason);
+  yield reason;
 };
 
 /** Sources of pages that say when each was started and answer only when the test lets them. */
