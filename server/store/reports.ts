@@ -87,9 +87,9 @@ const secondsOf = (engine: Engine, text: RawBuilder<unknown>) =>
 /** The time of the log's first entry of `status`, as seconds; NULL when it has none or its time is not one. */
 function entrySeconds(engine: Engine, status: string): RawBuilder<number | null> {
   const marker = ` - ${status} @ `;
-  // The time follows the marker; the log itself lacks the three characters of the separator put in front.
-  const at = sql`substr(v.activity_log, instr(${LOG}, ${marker}) + ${sql.lit(marker.length - 3)}, 19)`;
-  return sql<number | null>`CASE WHEN instr(${LOG}, ${marker}) > 0 THEN ${secondsOf(engine, at)} END`;
+  // The time follows the marker; the log itself lacks the three characters of the separator put in front. No
+  // marker: no start, so no text and no time, found with one search.
+  return secondsOf(engine, sql`substr(v.activity_log, nullif(instr(${LOG}, ${marker}), 0) + ${sql.lit(marker.length - 3)}, 19)`);
 }
 
 const compilable = <Row>(db: Db, query: RawBuilder<Row>): Compilable<Row> => ({ compile: () => query.compile(db) });
@@ -97,8 +97,10 @@ const compilable = <Row>(db: Db, query: RawBuilder<Row>): Compilable<Row> => ({ 
 // PostgreSQL answers BIGINT arithmetic as text.
 const numberOrNull = (v: number | string | null) => (v === null ? null : Number(v));
 
+// One estate is asked as one: SQLite plans an IN list of one as a search of the index, even where reading the
+// table through is faster.
 const inEstates = (column: RawBuilder<unknown>, s: ReportScope) =>
-  sql`${column} IN (${sql.join([...s.estates])})`;
+  s.estates.length === 1 ? sql`${column} = ${s.estates[0]}` : sql`${column} IN (${sql.join([...s.estates])})`;
 
 /** The reads of the office's reports: each reads one range of an index, the range's rows of the chosen estates and no other. */
 export function reportQueries(db: Db, engine: Engine) {
@@ -162,7 +164,8 @@ export function reportQueries(db: Db, engine: Engine) {
           SELECT v.estate_id, ${g1in} AS g1in, ${checkIn} AS cin, ${g1out} AS g1out, ${checkOut} AS cout
           FROM visits v
           WHERE ${inEstates(sql`v.estate_id`, s)} AND v.arrival >= ${s.start} AND v.arrival < ${s.end}
-            AND v.activity_log IS NOT NULL
+            -- Only visits timed: every passage ends at a check-out or starts at Gate1.
+            AND (${holds('out')} OR ${holds('gate1in')})
         ), d AS (
           SELECT 'stay' AS kind, estate_id, cout - COALESCE(g1in, cin) AS seconds FROM t
           UNION ALL SELECT 'inner', estate_id, g1out - cin FROM t WHERE g1in IS NOT NULL
