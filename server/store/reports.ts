@@ -204,9 +204,11 @@ export function reportQueries(db: Db, engine: Engine) {
         FROM transit_alerts t
         JOIN estates e ON e.estate_id = t.estate_id
         JOIN visits v ON v.visit_id = t.visit_id
-        WHERE ${inEstates(sql`t.estate_id`, s)} AND t.raised_at >= ${s.start} AND t.raised_at < ${s.end}
-        ORDER BY t.raised_at, t.transit_id`.execute(db);
-      return rows.map((r) => ({ ...r, transitId: Number(r.transitId), lasted: numberOrNull(r.lasted) }));
+        WHERE ${inEstates(sql`t.estate_id`, s)} AND t.raised_at >= ${s.start} AND t.raised_at < ${s.end}`.execute(db);
+      // Put in order here, not by the query: an ORDER BY makes SQLite walk the index even where the range holds
+      // most of the table and reading it through is faster; the rows are few, and all are listed.
+      return rows.map((r) => ({ ...r, transitId: Number(r.transitId), lasted: numberOrNull(r.lasted) }))
+        .sort((a, b) => (a.raisedAt < b.raisedAt ? -1 : a.raisedAt > b.raisedAt ? 1 : a.transitId - b.transitId));
     },
 
     /** Check-ins and check-outs the phones made, by guard, gate and status. */
