@@ -74,7 +74,7 @@ describe('ReportPanel', () => {
     await screen.exportFile('log');
     expect(backend.sent.at(-1)?.path).toBe('/reports/export/check?from=2024-03-13&to=2025-03-12&estate=2002&rows=log');
     expect(downloads).toEqual(['/console_api/reports/export?from=2024-03-13&to=2025-03-12&estate=2002&rows=log']);
-    expect(screen.error).toBe('');
+    expect([screen.error, screen.exporting]).toEqual(['', false]);
   });
 
   it.each<[string, Scripted, string, number]>([
@@ -88,10 +88,10 @@ describe('ReportPanel', () => {
     await settle();
     await screen.exportFile('visits');
     expect(backend.sent.map((r) => `${r.method} ${r.path}`).slice(2)).toEqual(['GET /reports/export/check?from=2025-03-10&to=2025-03-16&estate=all&rows=visits']);
-    expect([downloads, screen.error, sessionsEnded()]).toEqual([[], error, ended]);
+    expect([downloads, screen.error, screen.exporting, sessionsEnded()]).toEqual([[], error, false, ended]);
   });
 
-  it('an export of a range that is not one asks nothing; one whose panel has gone downloads nothing', async () => {
+  it('an export of a range that is not one asks nothing, one pressed twice asks once, and one whose panel has gone downloads nothing', async () => {
     const { screen, backend, downloads } = panel();
     screen.mount();
     await settle();
@@ -103,6 +103,9 @@ describe('ReportPanel', () => {
     let release: (a: { json: unknown }) => void = () => undefined;
     backend.answer('GET /reports/export/check?from=2025-03-10&to=2025-03-16&estate=all&rows=visits', new Promise((resolve) => { release = resolve; }));
     void screen.exportFile('visits');
+    // A second press while the first is checked asks nothing more.
+    await screen.exportFile('visits');
+    expect([screen.exporting, backend.to('GET /reports/export/check?from=2025-03-10&to=2025-03-16&estate=all&rows=visits').length]).toEqual([true, 1]);
     screen.dispose();
     release({ json: {} });
     await settle();

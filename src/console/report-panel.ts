@@ -18,6 +18,8 @@ export class ReportPanel extends Screen<void> {
   estates: ReportEstateChoice[] = [];
   figures: ReportFigures | null = null;
   loading = false;
+  /** An export is being checked: a second press waits for it. */
+  exporting = false;
   error = '';
 
   private request = 0;
@@ -86,11 +88,15 @@ export class ReportPanel extends Screen<void> {
    * request first: a refusal (an ended session among them) shows here instead of being saved as the file.
    */
   async exportFile(rows: ExportRows): Promise<void> {
+    if (this.exporting) return;
     if (!this.rangeOk) return this.setState(() => { this.error = RANGE_PROBLEM; });
     const asked = `${this.query()}&rows=${rows}`;
-    this.setState(() => { this.error = ''; });
+    this.setState(() => { this.exporting = true; this.error = ''; });
     const answer = await this.whileMounted(this.api.get(`/reports/export/check?${asked}`));
-    if (!answer.ok) return this.setState(() => { this.error = answer.error; });
-    this.download(`${API}/reports/export?${asked}`);
+    this.setState(() => {
+      this.exporting = false;
+      if (!answer.ok) this.error = answer.error;
+    });
+    if (answer.ok) this.download(`${API}/reports/export?${asked}`);
   }
 }
