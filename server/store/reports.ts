@@ -49,6 +49,7 @@ export const EXPORT_PAGE = 5000;
 const EXPORT_DAYS_AHEAD = 3;
 
 interface Span { start: string; end: string }
+type PageValue = 'estate' | 'start' | 'end' | 'afterArrival' | 'afterId';
 
 /** The scope's days, each from its midnight to the next ("yyyy-MM-dd HH:mm:ss"). */
 function daySpans(s: ReportScope): Span[] {
@@ -114,7 +115,7 @@ export function reportQueries(db: Db, engine: Engine) {
    * A page of one estate's visits of the range after the last one read, each with the gate and guard of its first
    * check-in a phone recorded. Compiled once: PostgreSQL plans it once per connection, not once a page.
    */
-  const exportPage = compiledOnce<ExportVisit, 'estate' | 'afterArrival' | 'afterId' | 'start' | 'end'>((at) => compilable(db, sql<ExportVisit>`
+  const exportPage = (after: boolean) => compiledOnce<ExportVisit, PageValue>((at) => compilable(db, sql<ExportVisit>`
     SELECT p."visitId", p."estateCode", p.arrival, p.status, p."activityLog", p."visitorName", p."visitorPhone", p."residentName",
       p."houseNo", p."accessCode", p."vehicleReg", ge.code AS "checkInGate", g.full_name AS "checkInGuard"
     FROM (
@@ -126,8 +127,10 @@ export function reportQueries(db: Db, engine: Engine) {
       FROM visits v
       JOIN estates e ON e.estate_id = v.estate_id
       JOIN residents r ON r.resident_id = v.resident_id
-      WHERE v.estate_id = ${at('estate')} AND v.arrival >= ${at('start')} AND v.arrival < ${at('end')}
-        AND (v.arrival, v.visit_id) > (${at('afterArrival')}, ${at('afterId')})
+      WHERE v.estate_id = ${at('estate')} AND v.arrival < ${at('end')} AND ${after
+        ? sql`(v.arrival, v.visit_id) > (${at('afterArrival')}, ${at('afterId')})`
+        // The first page starts at the range's start: a row comparison there would start the index at the estate's first visit.
+        : sql`v.arrival >= ${at('start')}`}
       ORDER BY v.arrival, v.visit_id
       LIMIT ${sql.lit(EXPORT_PAGE)}
     ) p
@@ -135,6 +138,8 @@ export function reportQueries(db: Db, engine: Engine) {
     LEFT JOIN estates ge ON ge.estate_id = m.gate_id
     LEFT JOIN guards g ON g.guard_id = m.guard_id
     ORDER BY p.arrival, p."visitId"`));
+  const firstPage = exportPage(false);
+  const nextPage = exportPage(true);
 
   return {
     /** The code and kind of each estate of `ids`, in the order given. */
@@ -233,14 +238,14 @@ export function reportQueries(db: Db, engine: Engine) {
      */
     exportVisits(s: ReportScope): AsyncGenerator<ExportVisit[]> {
       const dayPages = async function* (estate: string, day: Span): AsyncGenerator<ExportVisit[]> {
-        const page = (after: { arrival: string; visitId: string }) => {
-          const rows = exportPage(db, { estate, start: day.start, end: day.end, afterArrival: after.arrival, afterId: after.visitId }).then((r) => r.rows);
+        const page = (after?: { arrival: string; visitId: string }) => {
+          const values = { estate, start: day.start, end: day.end, afterArrival: after?.arrival ?? '', afterId: after?.visitId ?? '' };
+          const rows = (after ? nextPage : firstPage)(db, values).then((r) => r.rows);
           // Read ahead: a download ended before the page is awaited must not leave its failure unheard.
           rows.catch(() => undefined);
           return rows;
         };
-        // Before every visit of the day: no arrival is less than the empty text.
-        let next = page({ arrival: '', visitId: '' });
+        let next = page();
         for (;;) {
           const rows = await next;
           const last = rows.at(-1);
