@@ -39,7 +39,6 @@ export class MyVisits extends Screen<void> {
 
   constructor(private readonly api: ConsoleApi, private readonly source: LiveSource, private readonly attention: Attention) {
     super();
-    this.onDispose(() => this.booking?.dispose());
   }
 
   /** The visitors at a gate waiting for the household's answer. */
@@ -118,14 +117,13 @@ export class MyVisits extends Screen<void> {
   }
 
   openBooking(): void {
-    if (this.booking || !this.mounted) return;
-    const booking = new ResidentBooking(this.api, (visit, passPath) => this.closeBooking(visit, passPath));
+    if (this.booking) return;
+    const booking = this.host(new ResidentBooking(this.api, (visit, passPath) => this.closeBooking(visit, passPath)));
     this.setState(() => { this.booking = booking; });
-    booking.mount();
   }
 
   private closeBooking(visit: JsonObject | undefined, passPath: string | undefined): void {
-    this.booking?.dispose();
+    this.unhost(this.booking);
     this.setState(() => {
       this.booking = null;
       if (visit && passPath) this.bookedPass = { path: passPath, accessCode: fieldText(visit.access_code), visitor: fieldText(visit.visitorname) };
