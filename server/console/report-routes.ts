@@ -2,12 +2,12 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { sendJson } from '../http/answer';
 import type { Office } from '../store/offices';
-import type { Store } from '../store/store';
 import { consoleRefusal } from './answer';
 import { csvChunks, EXPORT_KINDS, type ExportKind } from './report-export';
 import { reportFigures, type ReportEstate } from './report-figures';
 import { readRange, type ReportRange } from './report-range';
 import { officeOf } from './session';
+import type { ServerContext } from '../context';
 
 export const BAD_EXPORT = 'Choose one row per visit or one row per log entry';
 
@@ -24,7 +24,8 @@ function readExport(query: RangeQuery, office: Office): { kind: ExportKind; rang
 }
 
 /** The office's reports over a range of days, and the range's visits as a CSV file. */
-export function registerOfficeReportRoutes(scope: FastifyInstance, store: Store): void {
+export function registerOfficeReportRoutes(scope: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
   scope.get('/reports/estates', async (request, reply) => {
     const estates = await store.reports.estates(officeOf(request).estates);
     return sendJson(reply, { estates: estates.map(({ estateId, code, name }) => ({ estateId, code, name })) });
