@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { openEventStream } from '../http/event-stream';
 import type { Store } from '../store/store';
 import { officeOf } from './session';
 import type { ConsoleFeed } from './console-feed';
 import { ConsoleStreams } from './console-streams';
-
-const KEEP_ALIVE_MS = 15_000;
 
 /**
  * GET /events: a Server-Sent Events stream of the office's visits of today, one `visit` event with the visit's
@@ -17,18 +16,12 @@ export function registerOfficeEvents(scope: FastifyInstance, store: Store, feed:
 
   scope.get('/events', (request, reply) => {
     const office = officeOf(request);
-    reply.hijack();
-    const stream = reply.raw;
-    stream.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive' });
+    const stream = openEventStream(reply);
     stream.write(': open\n\n');
 
     const remove = streams.add(office, stream);
     // A stream that would miss the changes of other processes is ended; its console opens another and reloads.
     if (!feed.hearing()) stream.end();
-    const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
-    stream.on('close', () => {
-      remove();
-      clearInterval(keepAlive);
-    });
+    stream.once('close', remove);
   });
 }

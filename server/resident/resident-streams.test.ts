@@ -5,7 +5,7 @@ import { openStore, type Store } from '../store/store';
 import type { ResidentAccount } from '../store/resident-accounts';
 import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../test-server';
 import { ConsoleFeed } from '../console/console-feed';
-import type { EventSink } from '../console/console-streams';
+import type { EventSink } from '../http/event-stream';
 import { ResidentStreams } from './resident-streams';
 
 class Sink implements EventSink {
