@@ -1,0 +1,40 @@
+import type { JsonObject, JsonValue } from '../core/json';
+import { Screen } from '../ui/screen';
+import type { ConsoleApi } from './console-api';
+
+/** What a sign-in form posts, and how it reads who the answer signed in. */
+export interface SignInPost<Who> {
+  path: string;
+  body: JsonObject;
+  read: (data: JsonValue) => Who | undefined;
+  /** The typed password is cleared once the answer is in. */
+  forgetPassword: boolean;
+}
+
+/** A form whose answer signs someone in, the office's and the resident's alike: its password, the post, the error. */
+export abstract class SignInForm<Who> extends Screen<void> {
+  password = '';
+  busy = false;
+  error = '';
+
+  constructor(private readonly api: ConsoleApi, private readonly signedIn: (who: Who) => void) {
+    super();
+  }
+
+  setPassword(v: string): void { this.setState(() => { this.password = v; }); }
+
+  /** Posts the form unless `problem` says what is missing; who the answer names is signed in. */
+  protected async send(problem: string | undefined, { path, body, read, forgetPassword }: SignInPost<Who>): Promise<void> {
+    if (this.busy) return;
+    if (problem !== undefined) return this.setState(() => { this.error = problem; });
+    this.setState(() => { this.busy = true; this.error = ''; });
+    const answer = await this.whileMounted(this.api.post(path, body));
+    const who = answer.ok ? read(answer.data) : undefined;
+    this.setState(() => {
+      this.busy = false;
+      if (forgetPassword) this.password = '';
+      if (!answer.ok) this.error = answer.error;
+    });
+    if (who) this.signedIn(who);
+  }
+}
