@@ -24,9 +24,6 @@ export class OfficeLogin extends SignInForm<OfficeInfo> {
   setUser(v: string): void { this.setState(() => { this.user = v; }); }
 
   signIn(): Promise<void> {
-    const missing = this.estate.trim() === '' || this.user.trim() === '' || this.password === '';
-    return this.send(missing ? 'Enter the estate ID, user name and password' : undefined, {
-      path: '/login', body: { estate: this.estate.trim(), user: this.user.trim(), password: this.password }, read: readOffice, forgetPassword: true,
-    });
+    return this.signInWith({ estate: this.estate, user: this.user }, 'Enter the estate ID, user name and password', readOffice);
   }
 }

@@ -23,6 +23,13 @@ export abstract class SignInForm<Who> extends Screen<void> {
 
   setPassword(v: string): void { this.setState(() => { this.password = v; }); }
 
+  /** Signs in at "/login" with the texts typed (trimmed) and the password, once none of them is empty. */
+  protected signInWith(texts: Record<string, string>, missing: string, read: (data: JsonValue) => Who | undefined): Promise<void> {
+    const trimmed = Object.entries(texts).map(([name, text]) => [name, text.trim()] as const);
+    const problem = trimmed.some(([, text]) => text === '') || this.password === '' ? missing : undefined;
+    return this.send(problem, { path: '/login', body: { ...Object.fromEntries(trimmed), password: this.password }, read, forgetPassword: true });
+  }
+
   /** Posts the form unless `problem` says what is missing; who the answer names is signed in. */
   protected async send(problem: string | undefined, { path, body, read, forgetPassword }: SignInPost<Who>): Promise<void> {
     if (this.busy) return;

@@ -12,9 +12,6 @@ export class ResidentSignIn extends SignInForm<ResidentInfo> {
   setPhone(v: string): void { this.setState(() => { this.phone = v; }); }
 
   signIn(): Promise<void> {
-    const missing = this.estate.trim() === '' || this.phone.trim() === '' || this.password === '';
-    return this.send(missing ? 'Enter the estate, your phone number and your password' : undefined, {
-      path: '/login', body: { estate: this.estate.trim(), phone: this.phone.trim(), password: this.password }, read: readResident, forgetPassword: true,
-    });
+    return this.signInWith({ estate: this.estate, phone: this.phone }, 'Enter the estate, your phone number and your password', readResident);
   }
 }
