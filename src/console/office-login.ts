@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonValue } from '../core/json';
-import { SignInForm } from './sign-in-form';
+import type { JsonValue } from '../core/json';
+import { SignInForm, signedInAs } from './sign-in-form';
 
 export interface OfficeInfo {
   estateId: string;
@@ -7,13 +7,7 @@ export interface OfficeInfo {
   userName: string;
 }
 
-export function readOffice(data: JsonValue): OfficeInfo | undefined {
-  if (!isJsonObject(data)) return undefined;
-  const { estateId, estateName, userName } = data;
-  return typeof estateId === 'string' && typeof estateName === 'string' && typeof userName === 'string'
-    ? { estateId, estateName, userName }
-    : undefined;
-}
+export const readOffice = (data: JsonValue): OfficeInfo | undefined => signedInAs(data, ['estateId', 'estateName', 'userName']);
 
 /** The office's sign-in: estate ID, user name and password. */
 export class OfficeLogin extends SignInForm<OfficeInfo> {

@@ -1,6 +1,18 @@
-import type { JsonObject, JsonValue } from '../core/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import { Screen } from '../ui/screen';
 import type { ConsoleApi } from './console-api';
+
+/** Who an answer names as signed in: its named fields, when each of them is a text. */
+export function signedInAs<Name extends string>(data: JsonValue, names: readonly Name[]): Record<Name, string> | undefined {
+  if (!isJsonObject(data)) return undefined;
+  const who: Partial<Record<Name, string>> = {};
+  for (const name of names) {
+    const value = data[name];
+    if (typeof value !== 'string') return undefined;
+    who[name] = value;
+  }
+  return who as Record<Name, string>;
+}
 
 /** What a sign-in form posts, and how it reads who the answer signed in. */
 export interface SignInPost<Who> {
