@@ -1,9 +1,9 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import { Screen } from '../ui/screen';
 import { STEP_BUTTONS, type AlertStep } from './alert-steps';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import type { ConsoleApi } from './console-api';
-import type { LiveSource } from './live-source';
+import { eventJson, reloadOnReopen, type LiveSource } from './live-source';
 import { TrailMaps } from './trail-maps';
 import type { AlertStepDone, ConsoleAlert, TrailFix } from './wire';
 
@@ -51,7 +51,6 @@ export class AlertPanel extends Screen<void> {
   answering: ReadonlySet<number> = new Set();
   /** Whether the trails show on maps; ends with the panel, its maps with it. */
   readonly maps: TrailMaps;
-  private opened = false;
 
   constructor(private readonly api: ConsoleApi, private readonly source: LiveSource, connectivity: Connectivity = browserConnectivity) {
     super();
@@ -62,19 +61,11 @@ export class AlertPanel extends Screen<void> {
     this.maps.mount();
     this.onDispose(() => this.maps.dispose());
     this.source.addEventListener('alert', (event) => {
-      let data: JsonValue;
-      try {
-        data = decodeJson(event.data);
-      } catch {
-        return;
-      }
-      const alert = readAlert(data);
+      const data = eventJson(event);
+      const alert = data === undefined ? undefined : readAlert(data);
       if (alert) this.receive(alert);
     });
-    this.source.addEventListener('open', () => {
-      if (this.opened) void this.load();
-      this.opened = true;
-    });
+    reloadOnReopen(this.source, () => void this.load());
     void this.load();
   }
 

@@ -2,7 +2,7 @@ import { isJsonObject } from '../core/json';
 import { Screen } from '../ui/screen';
 import { NO_CONNECTION, type ConsoleApi } from './console-api';
 import { readEvidenceItem, type EvidenceItem } from './evidence-item';
-import type { LiveSource } from './live-source';
+import { reloadOnReopen, type LiveSource } from './live-source';
 import { sha256Hex, type Digest } from './sha256';
 
 export const NOT_CHECKABLE = 'Not verified: this browser computes hashes only over https or on this computer';
@@ -50,7 +50,6 @@ export class EvidencePanel extends Screen<void> {
   private pages: Array<number | undefined> = [undefined];
   private listRequest = 0;
   private pictureRequest = 0;
-  private opened = false;
 
   constructor(
     private readonly api: ConsoleApi,
@@ -76,11 +75,7 @@ export class EvidencePanel extends Screen<void> {
     this.source.addEventListener('evidence', () => {
       if (this.page === 1) void this.load();
     });
-    // What came while the feed was down comes with a fresh list.
-    this.source.addEventListener('open', () => {
-      if (this.opened) void this.load();
-      this.opened = true;
-    });
+    reloadOnReopen(this.source, () => void this.load());
     void this.load();
   }
 

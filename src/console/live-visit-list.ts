@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import { Screen } from '../ui/screen';
 import type { BookingDone } from './booking-form';
 import type { ConsoleApi } from './console-api';
-import type { LiveSource } from './live-source';
+import { reloadOnReopen, type LiveSource } from './live-source';
 import { isVisitRecord, visitKey, visitOfEvent } from './visit-key';
 
 /** A booked visit's pass, to send the visitor. */
@@ -40,7 +40,6 @@ export abstract class LiveVisitList<Booking extends Screen<void>> extends Screen
   /** The pass of the visit just booked, shown until it is closed. */
   bookedPass: BookedPass | null = null;
 
-  private opened = false;
 
   constructor(
     protected readonly api: ConsoleApi,
@@ -69,10 +68,8 @@ export abstract class LiveVisitList<Booking extends Screen<void>> extends Screen
     });
     source.addEventListener('open', () => {
       this.setState(() => { this.live = true; });
-      // What changed while the feed was down comes with a fresh list.
-      if (this.opened) void this.load();
-      this.opened = true;
     });
+    reloadOnReopen(source, () => void this.load());
     source.addEventListener('error', () => {
       this.setState(() => { this.live = false; });
     });
