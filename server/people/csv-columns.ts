@@ -1,4 +1,4 @@
-import type { FileProblem, PersonFields } from '../../src/console/people-wire';
+import type { FileProblem, PersonFields } from '../../common/people-wire';
 
 /** The columns of a residents file, in the order an export writes them. */
 export const COLUMNS = [

@@ -1,7 +1,7 @@
 import type { Readable } from 'node:stream';
 import type { PictureStore } from '../pictures/picture-store';
 import type { Store } from '../store/store';
-import type { FileProblem } from '../../src/console/people-wire';
+import type { FileProblem } from '../../common/people-wire';
 import { CsvFileError } from './csv-records';
 import { writePeopleFile, type ImportTally, type PictureWork } from './import-write';
 import type { PictureFolder } from './picture-files';

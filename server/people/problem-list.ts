@@ -1,4 +1,4 @@
-import type { FileProblem } from '../../src/console/people-wire';
+import type { FileProblem } from '../../common/people-wire';
 
 /** How many problems of one file are kept to be told; the rest are counted. */
 export const PROBLEMS_KEPT = 500;

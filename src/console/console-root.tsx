@@ -1,6 +1,6 @@
 import type { ConsoleShell } from './console-shell';
 import { ConsoleView } from './console-view';
-import { ThemedPage } from './themed-page';
+import { ThemedPage } from '../ui/themed-page';
 
 /** The console in the appearance the office's browser asks for. */
 export function ConsoleRoot({ shell }: { shell: ConsoleShell }) {

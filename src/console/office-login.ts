@@ -1,5 +1,5 @@
-import type { JsonValue } from '../core/json';
-import { SignInForm, signedInAs } from './sign-in-form';
+import type { JsonValue } from '../../common/json';
+import { SignInForm, signedInAs } from '../ui/sign-in-form';
 
 export interface OfficeInfo {
   estateId: string;

@@ -1,10 +1,10 @@
-import { isJsonObject, type JsonObject } from '../core/json';
-import type { BookingDone } from './booking-form';
-import { LiveVisitList, readVisitList } from './live-visit-list';
-import { MOVE_LABELS } from './office-moves';
+import { isJsonObject, type JsonObject } from '../../common/json';
+import type { BookingDone } from '../booking/booking-form';
+import { LiveVisitList, readVisitList } from '../booking/live-visit-list';
+import { MOVE_LABELS } from '../../common/office-moves';
 import { DEFAULT_RESIDENT_ANSWER_MS } from './resident-wait';
 import { VisitBooking } from './visit-booking';
-import { visitKey } from './visit-key';
+import { visitKey } from '../../common/visit-key';
 
 // Often enough that a visit shows as waiting for its resident within seconds of its time.
 const CLOCK_MS = 5_000;

@@ -1,8 +1,8 @@
 import { Checkbox, FormControlLabel, MenuItem, TextField } from '@mui/material';
 import { useScreen } from '../ui/use-screen';
 import type { VisitBooking } from './visit-booking';
-import { BookingDialog, GenderAndDay, VisitorFields } from './booking-dialog';
-import { useBookingFields } from './use-booking-fields';
+import { BookingDialog, GenderAndDay, VisitorFields } from '../booking/booking-dialog';
+import { useBookingFields } from '../booking/use-booking-fields';
 
 export function VisitBookingView({ screen }: { screen: VisitBooking }) {
   const s = useScreen(screen);

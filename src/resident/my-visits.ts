@@ -1,9 +1,9 @@
-import type { JsonObject } from '../core/json';
-import type { BookingDone } from '../console/booking-form';
-import type { ConsoleApi } from '../console/console-api';
-import type { LiveSource } from '../console/live-source';
-import { LiveVisitList, readVisitList } from '../console/live-visit-list';
-import { fieldText, visitKey } from '../console/visit-key';
+import type { JsonObject } from '../../common/json';
+import type { BookingDone } from '../booking/booking-form';
+import type { ConsoleApi } from '../core/console-api';
+import type { LiveSource } from '../core/live-source';
+import { LiveVisitList, readVisitList } from '../booking/live-visit-list';
+import { fieldText, visitKey } from '../../common/visit-key';
 import type { Attention } from './attention';
 import { ResidentBooking } from './resident-booking';
 import { passageText, questionText } from './visit-texts';

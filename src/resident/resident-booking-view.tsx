@@ -1,7 +1,7 @@
 import { TextField, useMediaQuery, useTheme } from '@mui/material';
 import { useScreen } from '../ui/use-screen';
-import { BookingDialog, GenderAndDay, VisitorFields } from '../console/booking-dialog';
-import { useBookingFields, VISITOR_FIELDS } from '../console/use-booking-fields';
+import { BookingDialog, GenderAndDay, VisitorFields } from '../booking/booking-dialog';
+import { useBookingFields, VISITOR_FIELDS } from '../booking/use-booking-fields';
 import type { ResidentBooking } from './resident-booking';
 
 export function ResidentBookingView({ screen }: { screen: ResidentBooking }) {

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../core/json';
-import { signedInAs } from '../console/sign-in-form';
+import type { JsonValue } from '../../common/json';
+import { signedInAs } from '../ui/sign-in-form';
 
 /** Who is signed in on the residents' page. */
 export interface ResidentInfo {

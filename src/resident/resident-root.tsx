@@ -1,4 +1,4 @@
-import { ThemedPage } from '../console/themed-page';
+import { ThemedPage } from '../ui/themed-page';
 import type { ResidentShell } from './resident-shell';
 import { ResidentView } from './resident-view';
 

@@ -1,5 +1,5 @@
-import type { ConsoleApi } from '../console/console-api';
-import { SignInForm } from '../console/sign-in-form';
+import type { ConsoleApi } from '../core/console-api';
+import { SignInForm } from '../ui/sign-in-form';
 import { readResident, type ResidentInfo } from './resident-info';
 
 /** The resident's sign-in: the estate, their phone number and password. */
