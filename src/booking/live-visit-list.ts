@@ -40,7 +40,6 @@ export abstract class LiveVisitList<Booking extends Screen<void>> extends Screen
     private readonly source: LiveSource,
   ) {
     super();
-    this.onDispose(() => this.booking?.dispose());
   }
 
   abstract load(): Promise<void>;
@@ -102,14 +101,13 @@ export abstract class LiveVisitList<Booking extends Screen<void>> extends Screen
   }
 
   openBooking(): void {
-    if (this.booking || !this.mounted) return;
-    const booking = this.bookingForm((visit, passPath) => this.closeBooking(visit, passPath));
+    if (this.booking) return;
+    const booking = this.host(this.bookingForm((visit, passPath) => this.closeBooking(visit, passPath)));
     this.setState(() => { this.booking = booking; });
-    booking.mount();
   }
 
   private closeBooking(visit: JsonObject | undefined, passPath: string | undefined): void {
-    this.booking?.dispose();
+    this.unhost(this.booking);
     this.setState(() => { this.booking = null; });
     this.booked(visit, passPath);
   }

@@ -58,8 +58,7 @@ export class AlertPanel extends Screen<void> {
   }
 
   override initState(): void {
-    this.maps.mount();
-    this.onDispose(() => this.maps.dispose());
+    this.host(this.maps);
     this.source.addEventListener('alert', (event) => {
       const data = eventJson(event);
       const alert = data === undefined ? undefined : readAlert(data);

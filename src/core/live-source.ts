@@ -15,7 +15,7 @@ export const LIVE_CLOSED = 2;
 
 export const openEventSource: OpenLive = (url) => new EventSource(url) as LiveSource;
 
-/** Calls `reload` each time the feed opens again after its first opening: what changed while it was down comes with a fresh list. */
+/** A feed that opens again may have missed events while it was down: `reload` fetches what they would have brought. */
 export function reloadOnReopen(source: LiveSource, reload: () => void): void {
   let opened = false;
   source.addEventListener('open', () => {
