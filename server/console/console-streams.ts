@@ -3,8 +3,9 @@ import { localDate } from '../local-time';
 import type { Office } from '../store/offices';
 import type { Store } from '../store/store';
 import type { EventSink } from '../http/event-stream';
-import type { ConsoleFeed, FeedChange } from './console-feed';
-import { FeedStreams } from './feed-streams';
+import type { FeedChange } from '../store/changes';
+import type { ConsoleFeed } from '../relay/console-feed';
+import { FeedStreams } from '../relay/feed-streams';
 
 /** An office's consoles hold at most this many streams; a newer one ends the oldest. */
 export const STREAMS_PER_OFFICE = 8;

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { openEventStream } from '../http/event-stream';
-import type { Store } from '../store/store';
 import { officeOf } from './session';
-import type { ConsoleFeed } from './console-feed';
 import { ConsoleStreams } from './console-streams';
+import type { ServerContext } from '../context';
 
 /**
  * GET /events: a Server-Sent Events stream of the office's visits of today, one `visit` event with the visit's
@@ -11,8 +10,9 @@ import { ConsoleStreams } from './console-streams';
  * estates is raised, moves or is answered, and one `transits` event with the office's open transit alerts
  * each time one of them is raised or cleared, and one `evidence` event with the id of each new upload of its guards.
  */
-export function registerOfficeEvents(scope: FastifyInstance, store: Store, feed: ConsoleFeed, now: () => Date): void {
-  const streams = new ConsoleStreams(store, feed, now);
+export function registerOfficeEvents(scope: FastifyInstance, ctx: ServerContext): void {
+  const { store, feed, clock } = ctx;
+  const streams = new ConsoleStreams(store, feed, () => clock.now());
 
   scope.get('/events', (request, reply) => {
     const office = officeOf(request);

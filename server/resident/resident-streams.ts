@@ -2,8 +2,9 @@ import { encodeJson, type JsonValue } from '../../common/json';
 import type { ResidentAccount } from '../store/resident-accounts';
 import type { Store } from '../store/store';
 import type { EventSink } from '../http/event-stream';
-import type { ConsoleFeed, FeedChange } from '../console/console-feed';
-import { FeedStreams } from '../console/feed-streams';
+import type { FeedChange } from '../store/changes';
+import type { ConsoleFeed } from '../relay/console-feed';
+import { FeedStreams } from '../relay/feed-streams';
 
 /** A household's pages hold at most this many streams; a newer one ends the oldest. */
 export const STREAMS_PER_HOUSEHOLD = 8;

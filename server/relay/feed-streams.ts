@@ -1,5 +1,6 @@
 import type { EventSink } from '../http/event-stream';
-import type { ConsoleFeed, FeedChange } from './console-feed';
+import type { FeedChange } from '../store/changes';
+import type { ConsoleFeed } from './console-feed';
 
 /**
  * This process's open event streams of one kind, by the group they belong to (an office, a household): at most
