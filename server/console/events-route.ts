@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { openEventStream } from '../http/event-stream';
+import { openFeedStream } from '../relay/feed-streams';
 import { officeOf } from './session';
 import { ConsoleStreams } from './console-streams';
 import type { ServerContext } from '../context';
@@ -16,12 +16,6 @@ export function registerOfficeEvents(scope: FastifyInstance, ctx: ServerContext)
 
   scope.get('/events', (request, reply) => {
     const office = officeOf(request);
-    const stream = openEventStream(reply);
-    stream.write(': open\n\n');
-
-    const remove = streams.add(office, stream);
-    // A stream that would miss the changes of other processes is ended; its console opens another and reloads.
-    if (!feed.hearing()) stream.end();
-    stream.once('close', remove);
+    openFeedStream(reply, feed, (sink) => streams.add(office, sink));
   });
 }

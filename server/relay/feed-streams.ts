@@ -1,4 +1,5 @@
-import type { EventSink } from '../http/event-stream';
+import type { FastifyReply } from 'fastify';
+import { openEventStream, type EventSink } from '../http/event-stream';
 import type { FeedChange } from '../store/changes';
 import type { ConsoleFeed } from './console-feed';
 
@@ -51,4 +52,14 @@ export abstract class FeedStreams<Group, S extends { sink: EventSink }> {
   private endAll(): void {
     for (const stream of this.streams()) stream.sink.end();
   }
+}
+
+/** Answers with an event stream of the feed's changes; `add` starts writing them to it and answers the call that stops it. */
+export function openFeedStream(reply: FastifyReply, feed: ConsoleFeed, add: (sink: EventSink) => () => void): void {
+  const stream = openEventStream(reply);
+  stream.write(': open\n\n');
+  const remove = add(stream);
+  // A stream that would miss the changes of other processes is ended; its page opens another and reloads.
+  if (!feed.hearing()) stream.end();
+  stream.once('close', remove);
 }

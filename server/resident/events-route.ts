@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { openEventStream } from '../http/event-stream';
+import { openFeedStream } from '../relay/feed-streams';
 import { ResidentStreams } from './resident-streams';
 import { residentOf, sessionHash } from './session';
 import type { ServerContext } from '../context';
@@ -13,11 +13,6 @@ export function registerResidentEvents(scope: FastifyInstance, ctx: ServerContex
     const account = residentOf(request);
     const hash = sessionHash(request);
     if (hash === undefined) throw new Error('resident stream without a session');
-    const stream = openEventStream(reply);
-    stream.write(': open\n\n');
-    const remove = streams.add(account, hash, stream);
-    // A stream that would miss the changes of other processes is ended; the page opens another and reloads.
-    if (!feed.hearing()) stream.end();
-    stream.once('close', remove);
+    openFeedStream(reply, feed, (sink) => streams.add(account, hash, sink));
   });
 }
