@@ -150,13 +150,12 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
     await hashWorkers.close();
   });
 
-  if (opts.failureLog) logFailedRequests(app, opts.failureLog);
-  else app.decorateRequest('refusal', null);
+  logFailedRequests(app, opts.failureLog);
   acceptRawTextBodies(app);
-  answerErrorsAsJson(app, ctx.limits.failures);
-  registerSecurityHeaders(app, opts.distDir);
+  answerErrorsAsJson(app, ctx);
+  registerSecurityHeaders(app, ctx);
   registerCacheRules(app);
-  requireDeviceTokens(app, store, OPEN_PATHS);
+  requireDeviceTokens(app, ctx, OPEN_PATHS);
   registerAccountRoutes(app, ctx);
   registerVisitRoutes(app, ctx);
   registerEmergencyRoutes(app, ctx);
@@ -174,9 +173,9 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
   }
   if (mailbox) registerDevMailbox(app, mailbox);
   registerPassRoutes(app, ctx);
-  await registerStatic(app, { distDir: opts.distDir, imgDir });
+  await registerStatic(app, ctx);
   startTimeoutTimer(ctx);
   startTransitWatch(ctx);
-  await startLeftoverSweep(pictures, store, ctx.timers);
+  await startLeftoverSweep(ctx);
   return { app, ctx };
 }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from './context';
 
 const PRIVACY_PAGE = `<!doctype html>
 <html lang="en">
@@ -25,13 +26,9 @@ security service.</p>
 </html>
 `;
 
-export interface StaticOptions {
-  distDir: string;
-  imgDir: string;
-}
-
 /** The built app at "/" (the console at "/console/"), the pictures at "/img/" and the privacy page at "/privacy/". */
-export async function registerStatic(app: FastifyInstance, { distDir, imgDir }: StaticOptions): Promise<void> {
+export async function registerStatic(app: FastifyInstance, { settings }: Pick<ServerContext, 'settings'>): Promise<void> {
+  const { distDir, imgDir } = settings;
   await app.register(fastifyStatic, {
     root: imgDir,
     prefix: '/img/',

@@ -58,7 +58,7 @@ export function refuseDevice(request: FastifyRequest, reply: FastifyReply, check
  * Every route under /app_api/ but the `open` ones answers 401 without a valid device token; the routes find
  * the token's device as `deviceOf(request)`. New routes are covered by being under /app_api/.
  */
-export function requireDeviceTokens(app: FastifyInstance, store: Store, open: ReadonlySet<string>): void {
+export function requireDeviceTokens(app: FastifyInstance, { store }: { store: Store }, open: ReadonlySet<string>): void {
   app.decorateRequest('device', null);
   app.decorateRequest('listStamp', null);
   app.addHook('onRequest', async (request, reply) => {

@@ -55,7 +55,8 @@ function answerBusy(request: FastifyRequest, reply: FastifyReply, failures: Busy
 }
 
 /** Errors raised before a route runs (unknown media type, body too large) or by it still answer a JSON text. */
-export function answerErrorsAsJson(app: FastifyInstance, failures: BusyCount): void {
+export function answerErrorsAsJson(app: FastifyInstance, { limits }: { limits: { failures: BusyCount } }): void {
+  const { failures } = limits;
   app.setErrorHandler((error: { statusCode?: number; code?: string; message?: string }, request, reply) => {
     if (error instanceof HashingBusy) return answerBusy(request, reply, failures);
     const status = error.statusCode ?? 500;

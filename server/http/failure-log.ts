@@ -21,9 +21,10 @@ const MAX_PATH = 200;
 // A visitor's pass is opened by its token alone: its paths are logged without it.
 const PASS_TOKEN = /^(\/pass(?:_api)?\/)[^/]+/;
 
-/** Every request answered with an error status, or refused with the app's own failure answer, is logged once. */
-export function logFailedRequests(app: FastifyInstance, log: FailureLog): void {
+/** Every request answered with an error status, or refused with the app's own failure answer, is logged once; with no log, kept unlogged. */
+export function logFailedRequests(app: FastifyInstance, log: FailureLog | undefined): void {
   app.decorateRequest('refusal', null);
+  if (!log) return;
   app.addHook('onResponse', async (request, reply) => {
     const status = reply.statusCode;
     if (status < 400 && request.refusal === null) return;

@@ -25,13 +25,13 @@ export function builtConnectSources(distDir: string): string[] {
  * other headers. HSTS goes only with answers over https: over http a browser ignores it, and it would
  * only mislead a reader that the connection was protected.
  */
-export function registerSecurityHeaders(app: FastifyInstance, distDir: string): void {
+export function registerSecurityHeaders(app: FastifyInstance, { settings }: { settings: { distDir: string } }): void {
   // Built once: the headers depend on nothing in the request, and building them costs more than sending them.
   const setHeaders = helmet({
     contentSecurityPolicy: {
       // Helmet's defaults would upgrade every request to https, which a development backend on http cannot serve.
       useDefaults: false,
-      directives: { ...policyDirectives({ connect: builtConnectSources(distDir) }), 'frame-ancestors': ["'none'"] },
+      directives: { ...policyDirectives({ connect: builtConnectSources(settings.distDir) }), 'frame-ancestors': ["'none'"] },
     },
     // Pictures are shown by the phone's app, whose origin is not the backend's.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
