@@ -3,8 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { requireDeviceTokens } from './access/device-token';
 import { DEFAULT_FAILURE_LIMIT, failureLimit, type FailureLimitOptions } from './access/failure-limit';
 import type { Courier } from './access/courier';
-import { registerDevGeocoder } from './dev/geocode';
-import { DevMailbox, registerDevMailbox } from './dev/mailbox';
+import { registerDevChannels, type DevChannels } from './dev/channels';
+import { DevMailbox } from './dev/mailbox';
 import { seedDemoOffices } from './console/demo-offices';
 import { ConsoleFeed } from './relay/console-feed';
 import { registerConsoleApi } from './console/register';
@@ -15,7 +15,6 @@ import { startTimeoutTimer } from './console/timeout-timer';
 import { systemClock, type Clock } from './clock';
 import type { ServerContext } from './context';
 import { startTransitWatch } from './console/transit-watch';
-import { registerDevPush } from './dev/push';
 import { localPushRelay, postgresPushRelay } from './dev/push-relay';
 import { postgresRelay } from './relay/postgres-relay';
 import { pushSender } from './push/push-sender';
@@ -122,14 +121,16 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
   const relay = store.engine === 'postgres' ? await postgresRelay(opts.dbPath, store.db) : undefined;
   const feed = new ConsoleFeed(relay);
   store.tellChangesTo(feed);
-  const devPush = opts.devChannels
-    ? relay ? postgresPushRelay(relay, store.db) : localPushRelay()
+  const dev: DevChannels | undefined = opts.devChannels
+    ? {
+      push: relay ? postgresPushRelay(relay, store.db) : localPushRelay(),
+      mailbox: opts.courier ? undefined : new DevMailbox(undefined, () => clock.now()),
+    }
     : undefined;
-  const mailbox = opts.devChannels && !opts.courier ? new DevMailbox(undefined, () => clock.now()) : undefined;
   const ctx: ServerContext = {
     store,
     feed,
-    push: pushSender(devPush),
+    push: pushSender(dev?.push),
     pictures,
     clock,
     timers: new Timers(clock),
@@ -139,7 +140,8 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
       bookingsPerDay: opts.residentBookingsPerDay ?? DEFAULT_BOOKINGS_PER_DAY,
       residentAnswerSeconds: opts.residentAnswerSeconds ?? DEFAULT_RESIDENT_ANSWER_SECONDS,
     },
-    settings: { distDir: opts.distDir, imgDir, courier: opts.courier ?? mailbox, publicUrl: opts.publicUrl, mapTiles: opts.mapTiles },
+    settings: { distDir: opts.distDir, imgDir, courier: opts.courier ?? dev?.mailbox, publicUrl: opts.publicUrl, mapTiles: opts.mapTiles },
+    dev,
   };
   if (demo) await seedDemoOffices(store);
   app.addHook('preClose', async () => ctx.timers.stop());
@@ -167,11 +169,7 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
   registerAvatarRoute(app, ctx);
   await registerConsoleApi(app, ctx);
   await registerResidentApi(app, ctx);
-  if (devPush) {
-    registerDevPush(app, devPush);
-    registerDevGeocoder(app);
-  }
-  if (mailbox) registerDevMailbox(app, mailbox);
+  registerDevChannels(app, ctx);
   registerPassRoutes(app, ctx);
   await registerStatic(app, ctx);
   startTimeoutTimer(ctx);

@@ -1,6 +1,7 @@
 import type { Courier } from './access/courier';
 import type { FailureLimit } from './access/failure-limit';
 import type { Clock } from './clock';
+import type { DevChannels } from './dev/channels';
 import type { ConsoleFeed } from './relay/console-feed';
 import type { BodyRate } from './http/slow-clients';
 import type { PictureStore } from './pictures/picture-store';
@@ -47,4 +48,6 @@ export interface ServerContext {
   timers: Timers;
   limits: ServerLimits;
   settings: ServerSettings;
+  /** The development push channel, geocoder and mailbox; never in production. */
+  dev?: DevChannels;
 }

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { sendInvalidRequest, sendJson } from '../http/answer';
 import { jsonObject, optional, readFields, readJsonBody, text } from '../http/body';
 import { openEventStream } from '../http/event-stream';
-import { localPushRelay, type PushRelay } from './push-relay';
+import type { PushRelay } from './push-relay';
 
 /** A stand-in for the push service: Server-Sent Events to the browser build of the app, through any backend process. */
-export function registerDevPush(app: FastifyInstance, relay: PushRelay = localPushRelay()): void {
+export function registerDevPush(app: FastifyInstance, relay: PushRelay): void {
   app.addHook('onClose', () => relay.close());
 
   app.get('/dev/push/events', async (request, reply) => {
