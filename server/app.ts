@@ -16,7 +16,7 @@ import { systemClock, type Clock } from './clock';
 import type { ServerContext } from './context';
 import { startTransitWatch } from './console/transit-watch';
 import { localPushRelay, postgresPushRelay } from './dev/push-relay';
-import { postgresRelay } from './relay/postgres-relay';
+import { postgresRelay, type PostgresRelay } from './relay/postgres-relay';
 import { pushSender } from './push/push-sender';
 import type { TileSource } from '../common/tile-source';
 import { answerErrorsAsJson } from './http/answer';
@@ -44,7 +44,7 @@ import { seedIfEmpty } from './seed';
 import { registerStatic } from './static';
 import { registerPassRoutes } from './pass/pass-routes';
 import { defaultUploadDir } from './settings';
-import { openStore } from './store/store';
+import { openStore, type Store } from './store/store';
 
 /** Seconds a pending visit may wait for its resident before the console shows it. */
 const DEFAULT_RESIDENT_ANSWER_SECONDS = 60;
@@ -96,16 +96,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   return (await composeServer(opts)).app;
 }
 
-/** Builds the one context of the backend's parts and hands it to each of them. */
+/** Builds the one context of the backend's parts, hands it to each route, then starts the timers. */
 export async function composeServer(opts: ServerOptions): Promise<ComposedServer> {
   const hashWorkers = new HashWorkers(opts.hashLimits);
   const store = await openStore(opts.dbPath, new Passwords(opts.scrypt ?? DEFAULT_SCRYPT, hashWorkers));
-  const imgDir = opts.imgDir ?? DEFAULT_IMG_DIR;
-  const pictures = new PictureStore(opts.uploadDir ?? defaultUploadDir(opts.dbPath));
   const clock = opts.clock ?? systemClock;
-  const demo = opts.demo ?? true;
-  // The demo is of the real day: a server started on another clock finds it as after days off.
-  if (demo) await seedIfEmpty(store);
+  if (opts.demo ?? true) {
+    // The demo is of the real day: a server started on another clock finds it as after days off.
+    await seedIfEmpty(store);
+    await seedDemoOffices(store);
+  }
   const slowClients = { ...DEFAULT_SLOW_CLIENT_LIMITS, ...opts.slowClients };
   const idleLimitMs = opts.idleLimitMs ?? IDLE_LIMIT_MS;
   const app = Fastify({
@@ -121,17 +121,12 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
   const relay = store.engine === 'postgres' ? await postgresRelay(opts.dbPath, store.db) : undefined;
   const feed = new ConsoleFeed(relay);
   store.tellChangesTo(feed);
-  const dev: DevChannels | undefined = opts.devChannels
-    ? {
-      push: relay ? postgresPushRelay(relay, store.db) : localPushRelay(),
-      mailbox: opts.courier ? undefined : new DevMailbox(undefined, () => clock.now()),
-    }
-    : undefined;
+  const dev = opts.devChannels ? devChannels(store, relay, clock, opts.courier) : undefined;
   const ctx: ServerContext = {
     store,
     feed,
     push: pushSender(dev?.push),
-    pictures,
+    pictures: new PictureStore(opts.uploadDir ?? defaultUploadDir(opts.dbPath)),
     clock,
     timers: new Timers(clock),
     limits: {
@@ -140,10 +135,15 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
       bookingsPerDay: opts.residentBookingsPerDay ?? DEFAULT_BOOKINGS_PER_DAY,
       residentAnswerSeconds: opts.residentAnswerSeconds ?? DEFAULT_RESIDENT_ANSWER_SECONDS,
     },
-    settings: { distDir: opts.distDir, imgDir, courier: opts.courier ?? dev?.mailbox, publicUrl: opts.publicUrl, mapTiles: opts.mapTiles },
+    settings: {
+      distDir: opts.distDir,
+      imgDir: opts.imgDir ?? DEFAULT_IMG_DIR,
+      courier: opts.courier ?? dev?.mailbox,
+      publicUrl: opts.publicUrl,
+      mapTiles: opts.mapTiles,
+    },
     dev,
   };
-  if (demo) await seedDemoOffices(store);
   app.addHook('preClose', async () => ctx.timers.stop());
   app.addHook('onClose', async () => {
     await ctx.timers.settled();
@@ -152,7 +152,24 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
     await hashWorkers.close();
   });
 
-  logFailedRequests(app, opts.failureLog);
+  await registerRoutes(app, ctx, opts.failureLog);
+  startTimeoutTimer(ctx);
+  startTransitWatch(ctx);
+  await startLeftoverSweep(ctx);
+  return { app, ctx };
+}
+
+/** The push channel on this process or through PostgreSQL to all, and the mailbox unless a courier is given. */
+function devChannels(store: Store, relay: PostgresRelay | undefined, clock: Clock, courier: Courier | undefined): DevChannels {
+  return {
+    push: relay ? postgresPushRelay(relay, store.db) : localPushRelay(),
+    mailbox: courier ? undefined : new DevMailbox(undefined, () => clock.now()),
+  };
+}
+
+/** Every hook and route, in the order a request meets the hooks. */
+async function registerRoutes(app: FastifyInstance, ctx: ServerContext, failureLog: FailureLog | undefined): Promise<void> {
+  logFailedRequests(app, failureLog);
   acceptRawTextBodies(app);
   answerErrorsAsJson(app, ctx);
   registerSecurityHeaders(app, ctx);
@@ -172,8 +189,4 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
   registerDevChannels(app, ctx);
   registerPassRoutes(app, ctx);
   await registerStatic(app, ctx);
-  startTimeoutTimer(ctx);
-  startTransitWatch(ctx);
-  await startLeftoverSweep(ctx);
-  return { app, ctx };
 }
