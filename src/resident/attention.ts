@@ -32,9 +32,15 @@ export function browserAttention(soundUrl: string): Attention {
     },
     chime() {
       // A page not yet touched may not play sound; the question shows all the same.
-      sound ??= new Audio(soundUrl);
-      sound.currentTime = 0;
-      void sound.play().catch(() => undefined);
+      const play = () => {
+        sound ??= new Audio(soundUrl);
+        sound.currentTime = 0;
+        void sound.play().catch(() => undefined);
+      };
+      // In sight, once the frame with the question is painted, so that the player does not hold that frame up;
+      // a page in the background paints no frames.
+      if (document.visibilityState === 'hidden') play();
+      else requestAnimationFrame(() => setTimeout(play));
     },
   };
 }

@@ -60,6 +60,17 @@ describe('MyVisits', () => {
     expect([screen.questions, screen.visits.map((v) => v.cstatus)]).toEqual([[], ['confirmed', 'cancelled']]);
   });
 
+  it('keeps the questions as they were while only other visits change, so their cards are not drawn again', async () => {
+    const { screen, live } = page(new FakeConsoleBackend().answer('GET /visits', listed(visit('1', 'pending'), visit('2', 'booked'))));
+    await settle();
+    const asked = screen.questions;
+    live.emit('visit', JSON.stringify(visit('2', 'in')));
+    live.emit('visit', JSON.stringify(visit('3', 'booked')));
+    expect(screen.questions).toBe(asked);
+    live.emit('visit', JSON.stringify(visit('3', 'pending')));
+    expect(screen.questions.map((v) => v.visit_ID)).toEqual(['1', '3']);
+  });
+
   it.each<[string, Scripted, string]>([
     ['a refusal', { status: 409, json: { error: 'The visit cannot take that status now' } }, 'The visit cannot take that status now'],
     ['no answer', 'fail', 'The estate backend cannot be reached: try again'],

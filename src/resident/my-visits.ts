@@ -15,12 +15,17 @@ export const WHY_NOTIFY = 'Allow notifications so that you hear at once when a v
 export const RESIDENT_ACTIONS = { letIn: 'confirmed', turnAway: 'cancelled', cancel: 'cancelled', leaving: 'leaving' } as const;
 export type ResidentAction = keyof typeof RESIDENT_ACTIONS;
 
+/** Whether two lists hold the same records, in the same order. */
+export const sameRecords = (a: readonly JsonObject[], b: readonly JsonObject[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
 // The change a pending record was asked with: a guard asking again posts "pending" anew, a new time and log entry.
 const askStamp = (v: JsonObject) => `${fieldText(v.last_update)}|${fieldText(v.activity_log)}`;
 
 /** The household's visits, kept up to date by the live feed; the questions of visitors at the gate; booking. */
 export class MyVisits extends Screen<void> {
   visits: JsonObject[] = [];
+  /** The visitors at a gate waiting for the household's answer; the same array while they stay the same records. */
+  questions: readonly JsonObject[] = [];
   date = '';
   loading = true;
   live = false;
@@ -40,11 +45,6 @@ export class MyVisits extends Screen<void> {
   constructor(private readonly api: ConsoleApi, private readonly source: LiveSource, private readonly attention: Attention) {
     super();
     this.onDispose(() => this.booking?.dispose());
-  }
-
-  /** The visitors at a gate waiting for the household's answer. */
-  get questions(): JsonObject[] {
-    return this.visits.filter((v) => v.cstatus === 'pending');
   }
 
   override initState(): void {
@@ -67,7 +67,7 @@ export class MyVisits extends Screen<void> {
       this.loading = false;
       this.error = '';
       this.date = isJsonObject(data) && typeof data.date === 'string' ? data.date : '';
-      this.visits = list;
+      this.putVisits(list);
     });
     for (const v of list) this.askIfNew(v);
   }
@@ -81,15 +81,20 @@ export class MyVisits extends Screen<void> {
   receive(record: JsonObject): void {
     const key = visitKey(record);
     const before = this.visits.find((v) => visitKey(v) === key);
-    this.setState(() => {
-      this.visits = before ? this.visits.map((v) => (v === before ? record : v)) : [...this.visits, record];
-    });
+    this.setState(() => this.putVisits(before ? this.visits.map((v) => (v === before ? record : v)) : [...this.visits, record]));
     const passage = before?.cstatus !== record.cstatus ? passageText(record) : undefined;
     if (passage) {
       this.setState(() => { this.notice = passage; });
       this.attention.notify('Your visitor', passage);
     }
     this.askIfNew(record);
+  }
+
+  // Called within setState. The questions keep their array when they did not change, so their cards are not drawn again.
+  private putVisits(visits: JsonObject[]): void {
+    this.visits = visits;
+    const questions = visits.filter((v) => v.cstatus === 'pending');
+    if (!sameRecords(questions, this.questions)) this.questions = questions;
   }
 
   private askIfNew(visit: JsonObject): void {
