@@ -5,7 +5,9 @@ export type FeedChange =
   | { kind: 'visit'; visitId: string }
   | { kind: 'alert'; alertId: number }
   | { kind: 'transit'; visitId: string }
-  | { kind: 'evidence'; estateId: string; evidenceId: number };
+  | { kind: 'evidence'; estateId: string; evidenceId: number }
+  /** Who may see the household changed: it moved out, a dependent was removed, or a resident's sessions ended. */
+  | { kind: 'household'; residentId: string };
 
 type Listener = (change: FeedChange) => void;
 
@@ -13,12 +15,13 @@ const FEED_CHANNEL = 'console-feed';
 
 function readChange(payload: string): FeedChange | undefined {
   try {
-    const change = JSON.parse(payload) as Partial<{ kind: unknown; visitId: unknown; alertId: unknown; estateId: unknown; evidenceId: unknown }>;
+    const change = JSON.parse(payload) as Partial<{ kind: unknown; visitId: unknown; alertId: unknown; estateId: unknown; evidenceId: unknown; residentId: unknown }>;
     if ((change.kind === 'visit' || change.kind === 'transit') && typeof change.visitId === 'string') return { kind: change.kind, visitId: change.visitId };
     if (change.kind === 'alert' && typeof change.alertId === 'number') return { kind: 'alert', alertId: change.alertId };
     if (change.kind === 'evidence' && typeof change.estateId === 'string' && typeof change.evidenceId === 'number') {
       return { kind: 'evidence', estateId: change.estateId, evidenceId: change.evidenceId };
     }
+    if (change.kind === 'household' && typeof change.residentId === 'string') return { kind: 'household', residentId: change.residentId };
   } catch {
     // Not one of ours.
   }
@@ -32,6 +35,7 @@ export interface FeedTeller {
   /** A transit alert of the visit was raised or cleared. */
   transitChanged(visitId: string): Promise<void>;
   evidenceAdded(estateId: string, evidenceId: number): Promise<void>;
+  householdChanged(residentId: string): Promise<void>;
 }
 
 function teller(tell: (change: FeedChange) => Promise<void>): FeedTeller {
@@ -40,6 +44,7 @@ function teller(tell: (change: FeedChange) => Promise<void>): FeedTeller {
     alertChanged: (alertId) => tell({ kind: 'alert', alertId }),
     transitChanged: (visitId) => tell({ kind: 'transit', visitId }),
     evidenceAdded: (estateId, evidenceId) => tell({ kind: 'evidence', estateId, evidenceId }),
+    householdChanged: (residentId) => tell({ kind: 'household', residentId }),
   };
 }
 
@@ -108,5 +113,9 @@ export class ConsoleFeed implements FeedTeller {
 
   evidenceAdded(estateId: string, evidenceId: number): Promise<void> {
     return this.committed.evidenceAdded(estateId, evidenceId);
+  }
+
+  householdChanged(residentId: string): Promise<void> {
+    return this.committed.householdChanged(residentId);
   }
 }

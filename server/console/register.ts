@@ -53,7 +53,7 @@ export async function registerConsoleApi(
     registerOfficeMapRoute(scope, mapTiles);
     registerOfficeNoticeRoutes(scope, store, push, now);
     registerOfficeReportRoutes(scope, store);
-    registerOfficePeopleRoutes(scope, store, pictures, now);
+    registerOfficePeopleRoutes(scope, store, feed, pictures, now);
     registerResidentInviteRoute(scope, store, residents.courier, now, residents.publicUrl);
   }, { prefix: CONSOLE_API });
 }

@@ -4,6 +4,7 @@ import { sendJson } from '../http/answer';
 import type { ResidentAccount } from '../store/resident-accounts';
 import type { Store } from '../store/store';
 import { consoleRefusal } from '../console/answer';
+import type { ConsoleFeed } from '../console/console-feed';
 import { TOO_MANY_LOGINS } from '../console/account-routes';
 import { phoneKey } from './phone-key';
 import { endResidentSession, hashToken, isToken, residentOf, sessionResident, startResidentSession } from './session';
@@ -23,7 +24,7 @@ export function residentAnswer(account: ResidentAccount) {
 const residentKey = (estateId: string, phone: string) => `resident\n${estateId}\n${phone}`;
 
 /** The resident's CSRF token, password from an invitation, sign-in, sign-out (here or everywhere) and who is signed in. */
-export function registerResidentAccountRoutes(scope: FastifyInstance, store: Store, now: () => Date): void {
+export function registerResidentAccountRoutes(scope: FastifyInstance, store: Store, feed: ConsoleFeed, now: () => Date): void {
   scope.get('/csrf', async (_request, reply) => sendJson(reply, { token: reply.generateCsrf() }));
 
   scope.post('/login', async (request, reply) => {
@@ -70,8 +71,11 @@ export function registerResidentAccountRoutes(scope: FastifyInstance, store: Sto
   });
 
   scope.post('/logout-everywhere', async (request, reply) => {
-    await store.residentAccounts.endEverySession(residentOf(request).accountId);
+    const account = residentOf(request);
+    await store.residentAccounts.endEverySession(account.accountId);
     await endResidentSession(store, request, reply);
+    // The account's pages open elsewhere show the sign-in now, not at the household's next change.
+    await feed.householdChanged(account.residentId);
     return sendJson(reply, {});
   });
 

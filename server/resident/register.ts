@@ -33,7 +33,7 @@ export async function registerResidentApi(app: FastifyInstance, store: Store, fe
       if (!account) return consoleRefusal(request, reply, 401, NOT_SIGNED_IN, 'no resident session');
       request.resident = account;
     });
-    registerResidentAccountRoutes(scope, store, now);
+    registerResidentAccountRoutes(scope, store, feed, now);
     registerResidentVisitRoutes(scope, store, feed, now, settings.bookingsPerDay);
     registerResidentEvents(scope, store, feed, now);
   }, { prefix: RESIDENT_API });

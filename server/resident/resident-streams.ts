@@ -4,8 +4,17 @@ import type { Store } from '../store/store';
 import type { EventSink } from '../console/console-streams';
 import type { ConsoleFeed, FeedChange } from '../console/console-feed';
 
+/** Told to a page whose session has ended before its stream ends, so that it shows the sign-in at once. */
+export const SIGNED_OUT_EVENT = 'event: signed-out\ndata: {}\n\n';
+
 /** A household's pages hold at most this many streams; a newer one ends the oldest. */
 export const STREAMS_PER_HOUSEHOLD = 8;
+
+function signOut(sink: EventSink): void {
+  if (sink.writableEnded) return;
+  sink.write(SIGNED_OUT_EVENT);
+  sink.end();
+}
 
 interface Stream {
   account: ResidentAccount;
@@ -16,6 +25,7 @@ interface Stream {
 /**
  * This process's open resident streams. A visit change is read once and written to the streams of its household;
  * each stream's session is checked again first, so a resident who moved out or signed out everywhere hears nothing more.
+ * A change of who may see a household checks its streams' sessions at once and ends those that have gone.
  */
 export class ResidentStreams {
   private readonly byHousehold = new Map<string, Stream[]>();
@@ -51,8 +61,17 @@ export class ResidentStreams {
   }
 
   private told(change: FeedChange): void {
-    if (change.kind !== 'visit') return;
-    this.turn = this.turn.then(() => this.deliver(change.visitId)).catch(() => {});
+    if (change.kind === 'visit') this.turn = this.turn.then(() => this.deliver(change.visitId)).catch(() => {});
+    if (change.kind === 'household') this.turn = this.turn.then(() => this.check(change.residentId)).catch(() => {});
+  }
+
+  /** Ends the household's streams whose session has ended or whose person has gone. */
+  private async check(household: string): Promise<void> {
+    const at = this.now().getTime();
+    for (const stream of [...this.byHousehold.get(household) ?? []]) {
+      const live = await this.store.residentAccounts.sessionAccount(stream.sessionHash, at);
+      if (live?.residentId !== household) signOut(stream.sink);
+    }
   }
 
   private async deliver(visitId: string): Promise<void> {
@@ -66,7 +85,7 @@ export class ResidentStreams {
       const live = await this.store.residentAccounts.sessionAccount(stream.sessionHash, at);
       if (stream.sink.writableEnded) continue;
       if (live?.residentId === household) stream.sink.write(event);
-      else stream.sink.end();
+      else signOut(stream.sink);
     }
   }
 }
