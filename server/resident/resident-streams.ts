@@ -3,6 +3,7 @@ import type { ResidentAccount } from '../store/resident-accounts';
 import type { Store } from '../store/store';
 import type { EventSink } from '../console/console-streams';
 import type { ConsoleFeed, FeedChange } from '../console/console-feed';
+import { withAskingGate } from './asking-gate';
 
 /** Told to a page whose session has ended before its stream ends, so that it shows the sign-in at once. */
 export const SIGNED_OUT_EVENT = 'event: signed-out\ndata: {}\n\n';
@@ -79,7 +80,8 @@ export class ResidentStreams {
     const household = found && String(found.record.resident_ID);
     const streams = household === undefined ? [] : [...this.byHousehold.get(household) ?? []];
     if (!found || streams.length === 0) return;
-    const event = `event: visit\ndata: ${encodeJson(found.record as JsonValue)}\n\n`;
+    const [record] = await withAskingGate(this.store, [found.record]);
+    const event = `event: visit\ndata: ${encodeJson(record as JsonValue)}\n\n`;
     const at = this.now().getTime();
     for (const stream of streams) {
       const live = await this.store.residentAccounts.sessionAccount(stream.sessionHash, at);

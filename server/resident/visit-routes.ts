@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sendJson } from '../http/answer';
+import { withAskingGate } from './asking-gate';
 import { longText, readFields, readJsonBody, text, textUpTo } from '../http/body';
 import { localDate, localDateTime } from '../local-time';
 import type { Store } from '../store/store';
@@ -25,7 +26,7 @@ const daysBefore = (at: Date, days: number) => new Date(at.getFullYear(), at.get
 export function registerResidentVisitRoutes(scope: FastifyInstance, store: Store, feed: ConsoleFeed, now: () => Date, bookingsPerDay: number): void {
   scope.get('/visits', async (request, reply) => {
     const at = now();
-    const visits = await store.residentAccounts.householdVisits(residentOf(request).residentId, localDate(daysBefore(at, PAST_DAYS)));
+    const visits = await withAskingGate(store, await store.residentAccounts.householdVisits(residentOf(request).residentId, localDate(daysBefore(at, PAST_DAYS))));
     return sendJson(reply, { date: localDate(at), visits });
   });
 
