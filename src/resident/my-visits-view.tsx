@@ -1,4 +1,4 @@
-import { Alert, Box, Button, Card, CardActions, CardContent, List, ListItem, Stack, Typography, useTheme } from '@mui/material';
+import { Alert, Box, Button, List, ListItem, Stack, styled, Typography, useTheme } from '@mui/material';
 import { memo, useDeferredValue } from 'react';
 import type { JsonObject } from '../core/json';
 import { argb, GROUND } from '../ui/theme';
@@ -66,7 +66,7 @@ const sameGroup = (a: GroupProps, b: GroupProps) =>
 // A group whose records are the same ones is not drawn again: a question arriving today leaves the other days alone.
 const Group = memo(function Group({ screen, title, visits, moving }: GroupProps) {
   return (
-    <Box component="section" aria-label={title} sx={{ mb: 2 }}>
+    <Box component="section" aria-label={title} sx={{ mb: 2, contain: 'content' }}>
       <Typography variant="h6" component="h2">{title}</Typography>
       {visits.length === 0
         ? <Typography color="text.secondary">No visits</Typography>
@@ -75,27 +75,41 @@ const Group = memo(function Group({ screen, title, visits, moving }: GroupProps)
   );
 }, sameGroup);
 
+// The look of an outlined Card with a 2 px primary border, its content and its actions, as one styled element:
+// the question is what the page draws while a visitor waits, so it costs one component beside its two buttons.
+const QuestionCardRoot = styled('div')(({ theme }) => ({
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  border: `2px solid ${theme.palette.primary.main}`,
+  borderRadius: theme.shape.borderRadius,
+  overflow: 'hidden',
+  '& > .question-text': { padding: theme.spacing(2) },
+  '& h2': { ...theme.typography.h6, margin: 0 },
+  '& p': { ...theme.typography.body2, margin: 0 },
+  '& > .question-answers': { display: 'flex', alignItems: 'center', padding: theme.spacing(1), '& > :not(style) ~ :not(style)': { marginLeft: theme.spacing(1) } },
+}));
+
 const QuestionCard = memo(function QuestionCard({ screen, visit, moving }: { screen: MyVisits; visit: JsonObject; moving: boolean }) {
   return (
-    <Card variant="outlined" sx={{ borderColor: 'primary.main', borderWidth: 2 }}>
-      <CardContent>
-        <Box role="alert"><Typography variant="h6" component="h2">{questionText(visit)}</Typography></Box>
-        <Typography variant="body2">{`Access code ${text(visit, 'access_code')}`}</Typography>
-      </CardContent>
-      <CardActions>
+    <QuestionCardRoot>
+      <div className="question-text">
+        <div role="alert"><h2>{questionText(visit)}</h2></div>
+        <p>{`Access code ${text(visit, 'access_code')}`}</p>
+      </div>
+      <div className="question-answers">
         <Button variant="contained" disabled={moving} onClick={() => void screen.act(visit, 'letIn')}>Let in</Button>
         <Button color="error" variant="outlined" disabled={moving} onClick={() => void screen.act(visit, 'turnAway')}>Turn away</Button>
-      </CardActions>
-    </Card>
+      </div>
+    </QuestionCardRoot>
   );
 });
 
 // Drawn again only when a question comes or goes or one of them is being answered, never for the rest of the page.
 const Questions = memo(function Questions({ screen, questions, moving }: { screen: MyVisits; questions: readonly JsonObject[]; moving: ReadonlySet<string> }) {
   return (
-    <Stack spacing={1} sx={{ mb: 2 }} role="region" aria-label="Visitors waiting for your answer">
+    <Box role="region" aria-label="Visitors waiting for your answer" sx={{ mb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       {questions.map((v) => <QuestionCard key={visitKey(v)} screen={screen} visit={v} moving={moving.has(visitKey(v))} />)}
-    </Stack>
+    </Box>
   );
 });
 
