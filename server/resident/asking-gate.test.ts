@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DevMailbox } from '../dev/mailbox';
-import { post, row, type TestServer } from '../test-server';
-import { OfficeClient, officeOf, startConsoleTestServer } from '../console/office-client';
+import { post, row, type TestServer } from '../../tests/server/test-server';
+import { OfficeClient, officeOf, startConsoleTestServer } from '../../tests/server/office-client';
 
 let server: TestServer;
 let musa: OfficeClient;

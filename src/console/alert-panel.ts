@@ -1,11 +1,11 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../common/json';
 import { Screen } from '../ui/screen';
-import { STEP_BUTTONS, type AlertStep } from './alert-steps';
+import { STEP_BUTTONS, type AlertStep } from '../../common/alert-steps';
 import { browserConnectivity, type Connectivity } from './connectivity';
-import type { ConsoleApi } from './console-api';
-import type { LiveSource } from './live-source';
+import type { ConsoleApi } from '../core/console-api';
+import { reloadOnReopen, type LiveSource } from '../core/live-source';
 import { TrailMaps } from './trail-maps';
-import type { AlertStepDone, ConsoleAlert, TrailFix } from './wire';
+import type { AlertStepDone, ConsoleAlert, TrailFix } from '../../common/console-wire';
 
 const isText = (v: JsonValue | undefined): v is string => typeof v === 'string';
 const isNumberOrNull = (v: JsonValue | undefined): v is number | null => v === null || typeof v === 'number';
@@ -51,7 +51,6 @@ export class AlertPanel extends Screen<void> {
   answering: ReadonlySet<number> = new Set();
   /** Whether the trails show on maps; ends with the panel, its maps with it. */
   readonly maps: TrailMaps;
-  private opened = false;
 
   constructor(private readonly api: ConsoleApi, private readonly source: LiveSource, connectivity: Connectivity = browserConnectivity) {
     super();
@@ -59,8 +58,7 @@ export class AlertPanel extends Screen<void> {
   }
 
   override initState(): void {
-    this.maps.mount();
-    this.onDispose(() => this.maps.dispose());
+    this.host(this.maps);
     this.source.addEventListener('alert', (event) => {
       let data: JsonValue;
       try {
@@ -71,10 +69,7 @@ export class AlertPanel extends Screen<void> {
       const alert = readAlert(data);
       if (alert) this.receive(alert);
     });
-    this.source.addEventListener('open', () => {
-      if (this.opened) void this.load();
-      this.opened = true;
-    });
+    reloadOnReopen(this.source, () => void this.load());
     void this.load();
   }
 

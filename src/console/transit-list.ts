@@ -1,8 +1,8 @@
-import { decodeJson, isJsonObject, type JsonValue } from '../core/json';
+import { decodeJson, isJsonObject, type JsonValue } from '../../common/json';
 import { Screen } from '../ui/screen';
-import type { ConsoleApi } from './console-api';
-import type { LiveSource } from './live-source';
-import type { TransitAlert } from './wire';
+import type { ConsoleApi } from '../core/console-api';
+import { reloadOnReopen, type LiveSource } from '../core/live-source';
+import type { TransitAlert } from '../../common/console-wire';
 
 function readTransit(v: JsonValue): TransitAlert | undefined {
   if (!isJsonObject(v) || typeof v.minutes !== 'number' || typeof v.transitId !== 'number') return undefined;
@@ -19,7 +19,6 @@ export function readTransits(v: JsonValue): TransitAlert[] | undefined {
 /** Visitors checked in at Gate1 who have not reached their estate's gate in time; the backend sends the whole list. */
 export class TransitList extends Screen<void> {
   transits: TransitAlert[] = [];
-  private opened = false;
 
   constructor(private readonly api: ConsoleApi, private readonly source: LiveSource) {
     super();
@@ -36,10 +35,7 @@ export class TransitList extends Screen<void> {
       const list = readTransits(data);
       if (list) this.setState(() => { this.transits = list; });
     });
-    this.source.addEventListener('open', () => {
-      if (this.opened) void this.load();
-      this.opened = true;
-    });
+    reloadOnReopen(this.source, () => void this.load());
     void this.load();
   }
 

@@ -1,23 +1,17 @@
-import { isJsonObject, type JsonObject } from '../core/json';
+import { isJsonObject, type JsonObject } from '../../common/json';
 import { Screen } from '../ui/screen';
-import type { ConsoleApi } from './console-api';
-import type { LiveSource } from './live-source';
-import { MOVE_LABELS } from './office-moves';
+import type { ConsoleApi } from '../core/console-api';
+import { reloadOnReopen, type LiveSource } from '../core/live-source';
+import type { BookedPass } from '../booking/booked-pass';
+import { MOVE_LABELS } from '../../common/office-moves';
 import { DEFAULT_RESIDENT_ANSWER_MS } from './resident-wait';
 import { VisitBooking } from './visit-booking';
-import { isVisitRecord, visitKey, visitOfEvent } from './visit-key';
+import { isVisitRecord, visitKey, visitOfEvent } from '../../common/visit-key';
 
 // Often enough that a visit shows as waiting for its resident within seconds of its time.
 const CLOCK_MS = 5_000;
 
 /** Today's visits of the office's estates, kept up to date by the backend's live feed. */
-export interface BookedPass {
-  /** From the console's own origin: "/pass/<token>". */
-  path: string;
-  accessCode: string;
-  visitor: string;
-}
-
 export class VisitBoard extends Screen<void> {
   visits: JsonObject[] = [];
   date = '';
@@ -37,7 +31,6 @@ export class VisitBoard extends Screen<void> {
   /** How long a pending visit waits for its resident before it is shown as waiting; the backend's setting. */
   residentAnswerMs = DEFAULT_RESIDENT_ANSWER_MS;
 
-  private opened = false;
   // Live records that arrived while a list was on its way win over the list's older copies.
   private arrivedDuringLoad: Map<string, JsonObject> | null = null;
 
@@ -47,7 +40,6 @@ export class VisitBoard extends Screen<void> {
     private readonly source: LiveSource,
   ) {
     super();
-    this.onDispose(() => this.booking?.dispose());
   }
 
   override initState(): void {
@@ -61,10 +53,9 @@ export class VisitBoard extends Screen<void> {
     source.addEventListener('visit', (event) => this.receiveText(event.data));
     source.addEventListener('open', () => {
       this.setState(() => { this.live = true; });
-      // What changed while the feed was down comes with a fresh list.
-      if (this.opened) void this.load();
-      this.opened = true;
     });
+    // What changed while the feed was down comes with a fresh list.
+    reloadOnReopen(source, () => void this.load());
     source.addEventListener('error', () => {
       this.setState(() => { this.live = false; });
     });
@@ -125,14 +116,13 @@ export class VisitBoard extends Screen<void> {
   }
 
   openBooking(): void {
-    if (this.booking || !this.mounted) return;
-    const booking = new VisitBooking(this.api, (visit, passPath) => this.closeBooking(visit, passPath));
+    if (this.booking) return;
+    const booking = this.host(new VisitBooking(this.api, (visit, passPath) => this.closeBooking(visit, passPath)));
     this.setState(() => { this.booking = booking; });
-    booking.mount();
   }
 
   private closeBooking(visit: JsonObject | undefined, passPath: string | undefined): void {
-    this.booking?.dispose();
+    this.unhost(this.booking);
     this.setState(() => {
       this.booking = null;
       if (visit) this.notice = `Visit booked: access code ${String(visit.access_code ?? '')}`;

@@ -11,9 +11,6 @@ export interface PickerArguments {
   title: string;
 }
 
-/** The picture picker both openers use. */
-export const UPLOAD_IMAGE_TITLE = 'Upload Image';
-
 export const PICTURE_NOT_TAKEN_TITLE = 'Picture Not Taken';
 export const PICTURE_NOT_TAKEN_MESSAGE = 'The phone ran short of memory for this picture. Close other apps and try again.';
 
@@ -58,10 +55,7 @@ export class MyHomePage extends Screen<PickedFile> {
     }
     if (!file) return;
     const picked = file;
-    if (!this.mounted) {
-      picked.release();
-      return;
-    }
+    if (!this.keepOrRelease(picked, (f) => f.release())) return;
     this.setState(() => this.replaceImage(picked));
     this.setState(() => (this.state = 'picked'));
   }
@@ -71,10 +65,7 @@ export class MyHomePage extends Screen<PickedFile> {
     if (!file) return;
     const cropped = await this.app.screens.open('cropperScreen', file);
     if (!cropped) return;
-    if (!this.mounted) {
-      cropped.release();
-      return;
-    }
+    if (!this.keepOrRelease(cropped, (f) => f.release())) return;
     this.setState(() => {
       this.replaceImage(cropped);
       this.state = 'cropped';

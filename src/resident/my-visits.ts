@@ -1,9 +1,9 @@
-import { isJsonObject, type JsonObject } from '../core/json';
+import { isJsonObject, type JsonObject } from '../../common/json';
 import { Screen } from '../ui/screen';
-import type { ConsoleApi } from '../console/console-api';
-import type { LiveSource } from '../console/live-source';
-import type { BookedPass } from '../console/visit-board';
-import { fieldText, isVisitRecord, visitKey, visitOfEvent } from '../console/visit-key';
+import type { ConsoleApi } from '../core/console-api';
+import type { LiveSource } from '../core/live-source';
+import type { BookedPass } from '../booking/booked-pass';
+import { fieldText, isVisitRecord, visitKey, visitOfEvent } from '../../common/visit-key';
 import type { Attention } from './attention';
 import { ResidentBooking } from './resident-booking';
 import { passageText, questionText } from './visit-texts';
@@ -44,7 +44,6 @@ export class MyVisits extends Screen<void> {
 
   constructor(private readonly api: ConsoleApi, private readonly source: LiveSource, private readonly attention: Attention) {
     super();
-    this.onDispose(() => this.booking?.dispose());
   }
 
   override initState(): void {
@@ -123,14 +122,13 @@ export class MyVisits extends Screen<void> {
   }
 
   openBooking(): void {
-    if (this.booking || !this.mounted) return;
-    const booking = new ResidentBooking(this.api, (visit, passPath) => this.closeBooking(visit, passPath));
+    if (this.booking) return;
+    const booking = this.host(new ResidentBooking(this.api, (visit, passPath) => this.closeBooking(visit, passPath)));
     this.setState(() => { this.booking = booking; });
-    booking.mount();
   }
 
   private closeBooking(visit: JsonObject | undefined, passPath: string | undefined): void {
-    this.booking?.dispose();
+    this.unhost(this.booking);
     this.setState(() => {
       this.booking = null;
       if (visit && passPath) this.bookedPass = { path: passPath, accessCode: fieldText(visit.access_code), visitor: fieldText(visit.visitorname) };

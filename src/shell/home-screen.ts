@@ -1,7 +1,7 @@
 import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
-import { isJsonObject, jsonText, type JsonObject } from '../core/json';
+import { isJsonObject, jsonText, type JsonObject } from '../../common/json';
 import { Screen } from '../ui/screen';
 import { HOME_TABS } from './home-tabs';
 
@@ -40,7 +40,6 @@ export class HomeScreen extends Screen<void> {
   }
 
   override initState(): void {
-    this.onDispose(() => this.pages.forEach((p) => p?.dispose()));
     this.showPage(this.initialTab);
     this.mainStart();
     this.every(FLAG_PERIOD_MS, () => void this.getData());
@@ -123,9 +122,7 @@ export class HomeScreen extends Screen<void> {
     this.setState(() => {
       this.shownPage = index;
       if (factory && !this.pages[index]) {
-        const page = factory({ app: this.app, captureCode: this.captureCode, profileRead: this.profileRead });
-        this.pages[index] = page;
-        page.mount();
+        this.pages[index] = this.host(factory({ app: this.app, captureCode: this.captureCode, profileRead: this.profileRead }));
       }
     });
   }

@@ -12,3 +12,12 @@ export type OpenLive = (url: string) => LiveSource;
 export const LIVE_CLOSED = 2;
 
 export const openEventSource: OpenLive = (url) => new EventSource(url) as LiveSource;
+
+/** A feed that opens again may have missed events while it was down: `reload` fetches what they would have brought. */
+export function reloadOnReopen(source: LiveSource, reload: () => void): void {
+  let opened = false;
+  source.addEventListener('open', () => {
+    if (opened) reload();
+    opened = true;
+  });
+}
