@@ -9,13 +9,12 @@ import { localDateTime } from '../local-time';
 import { COLUMNS, hasControlCharacter, type Column } from '../people/csv-columns';
 import { exportPeople } from '../people/export-people';
 import { importPeople, type ImportOutcome } from '../people/import-people';
-import type { PictureStore } from '../pictures/picture-store';
 import type { DependentFields, StoredResident } from '../store/people';
-import type { Queries, Store } from '../store/store';
+import type { Queries } from '../store/store';
 import type { Office } from '../store/offices';
 import { consoleRefusal } from './answer';
-import type { ConsoleFeed } from './console-feed';
 import { officeOf } from './session';
+import type { ServerContext } from '../context';
 
 const FOUND_AT_MOST = 200;
 const FIELD_KEYS: readonly (keyof PersonFields)[] = ['id', 'name', 'house', 'zone', 'address', 'phone', 'email', 'gender', 'marital_status', 'resident_type', 'relationship'];
@@ -54,9 +53,10 @@ const newId = (prefix: string) => `${prefix}${randomBytes(6).toString('hex')}`;
 const newPassword = () => randomBytes(12).toString('base64url');
 
 /** The office's residents, dependents and guards: list, add, edit, remove, the residents file in and out. */
-export function registerOfficePeopleRoutes(scope: FastifyInstance, store: Store, feed: ConsoleFeed, pictures: PictureStore, now: () => Date): void {
+export function registerOfficePeopleRoutes(scope: FastifyInstance, ctx: ServerContext): void {
+  const { store, pictures, clock } = ctx;
   const log = (office: Office, estateId: string, change: string, subject: string, db: Queries = store) =>
-    db.people.logChange({ officeId: office.officeId, officeUser: office.userName, estateId, change, subject, at: localDateTime(now()) });
+    db.people.logChange({ officeId: office.officeId, officeUser: office.userName, estateId, change, subject, at: localDateTime(clock.now()) });
 
   const inScope = (request: FastifyRequest, estateId: string) => officeOf(request).estates.includes(estateId);
 
@@ -109,11 +109,9 @@ export function registerOfficePeopleRoutes(scope: FastifyInstance, store: Store,
   scope.post<{ Params: { residentId: string } }>('/people/residents/:residentId/move-out', async (request, reply) => {
     const resident = await residentInScope(request, request.params.residentId);
     if (!resident) return consoleRefusal(request, reply, 404, 'No such resident', 'resident out of reach');
-    // The household's open pages, in every process, are signed out when this commits.
-    await feed.write(store, async (tx, tell) => {
+    await store.transaction(async (tx) => {
       await tx.people.moveOut(resident.residentId);
       await log(officeOf(request), resident.estateId, 'resident moved out', `${resident.residentId} ${resident.fullName}`, tx);
-      await tell.householdChanged(resident.residentId);
     });
     return sendJson(reply, { ok: true });
   });
@@ -138,11 +136,8 @@ export function registerOfficePeopleRoutes(scope: FastifyInstance, store: Store,
     const [dependent] = await store.people.dependentsByIds([request.params.dependentId]);
     const resident = dependent && await residentInScope(request, dependent.residentId);
     if (!dependent || !resident) return consoleRefusal(request, reply, 404, 'No such dependent', 'dependent out of reach');
-    await feed.write(store, async (tx, tell) => {
-      await tx.people.removeDependent(dependent.dependentId);
-      await log(officeOf(request), resident.estateId, 'dependent removed', `${dependent.dependentId} ${dependent.fullName}`, tx);
-      await tell.householdChanged(resident.residentId);
-    });
+    await store.people.removeDependent(dependent.dependentId);
+    await log(officeOf(request), resident.estateId, 'dependent removed', `${dependent.dependentId} ${dependent.fullName}`);
     return sendJson(reply, { ok: true });
   });
 

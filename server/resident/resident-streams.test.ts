@@ -4,7 +4,7 @@ import { seedIfEmpty } from '../seed';
 import { openStore, type Store } from '../store/store';
 import type { ResidentAccount } from '../store/resident-accounts';
 import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
-import { ConsoleFeed } from '../console/console-feed';
+import { ConsoleFeed } from '../relay/console-feed';
 import type { EventSink } from '../console/console-streams';
 import { postgresRelay } from '../relay/postgres-relay';
 import { ResidentStreams, SIGNED_OUT_EVENT } from './resident-streams';
@@ -55,16 +55,16 @@ describe('ResidentStreams', () => {
 
     const codes = (sink: Sink) => sink.texts.filter((t) => t.startsWith('event: visit')).map((t) => /"access_code":"(\w+)"/.exec(t)?.[1]);
     // Each change is delivered in its turn: the next step waits for it.
-    await feed.visitChanged(await visitOf('A1B2C3'));
+    await feed.publish({ kind: 'visit', visitId: await visitOf('A1B2C3') });
     await expect.poll(() => codes(dependent), WAIT).toEqual(['A1B2C3']);
-    await feed.visitChanged(await visitOf('482913'));
+    await feed.publish({ kind: 'visit', visitId: await visitOf('482913') });
     await expect.poll(() => codes(folake), WAIT).toEqual(['482913']);
     await store.db.deleteFrom('dependents').where('dependent_id', '=', '4101').execute();
-    await feed.visitChanged(await visitOf('H3J8L1'));
+    await feed.publish({ kind: 'visit', visitId: await visitOf('H3J8L1') });
     await expect.poll(() => codes(eze), WAIT).toEqual(['A1B2C3', 'H3J8L1']);
     expect([codes(dependent), dependent.texts.at(-1), dependent.writableEnded]).toEqual([['A1B2C3'], SIGNED_OUT_EVENT, true]);
     await store.residentAccounts.endSession('h-folake');
-    await feed.visitChanged(await visitOf('482913'));
+    await feed.publish({ kind: 'visit', visitId: await visitOf('482913') });
     await expect.poll(() => folake.writableEnded, WAIT).toBe(true);
     expect([codes(folake), folake.texts.at(-1), eze.writableEnded]).toEqual([['482913'], SIGNED_OUT_EVENT, false]);
   });
@@ -75,14 +75,11 @@ describe.runIf(inject('engine') === 'postgres')('ResidentStreams across processe
     const [here, there] = [await openStore(database.location), await openStore(database.location)];
     const [hereRelay, thereRelay] = [await postgresRelay(database.location, here.db), await postgresRelay(database.location, there.db)];
     try {
-      const feed = new ConsoleFeed(hereRelay);
+      here.tellChangesTo(new ConsoleFeed(hereRelay));
       const streams = new ResidentStreams(there, new ConsoleFeed(thereRelay), () => new Date());
       const sink = new Sink();
       streams.add(await signedIn('3103', '', '08021110003', 'h-seun'), 'h-seun', sink);
-      await feed.write(here, async (tx, tell) => {
-        await tx.people.moveOut('3103');
-        await tell.householdChanged('3103');
-      });
+      await here.transaction((tx) => tx.people.moveOut('3103'));
       await expect.poll(() => sink.writableEnded, WAIT).toBe(true);
       expect(sink.texts).toEqual([SIGNED_OUT_EVENT]);
     } finally {

@@ -2,7 +2,8 @@ import { encodeJson, type JsonValue } from '../../common/json';
 import type { ResidentAccount } from '../store/resident-accounts';
 import type { Store } from '../store/store';
 import type { EventSink } from '../console/console-streams';
-import type { ConsoleFeed, FeedChange } from '../console/console-feed';
+import type { FeedChange } from '../store/changes';
+import type { ConsoleFeed } from '../relay/console-feed';
 import { withAskingGate } from './asking-gate';
 
 /** Told to a page whose session has ended before its stream ends, so that it shows the sign-in at once. */
