@@ -66,6 +66,7 @@ const sameGroup = (a: GroupProps, b: GroupProps) =>
 // A group whose records are the same ones is not drawn again: a question arriving today leaves the other days alone.
 const Group = memo(function Group({ screen, title, visits, moving }: GroupProps) {
   return (
+    // Contained, a section that a new question moves down is moved, not laid out and painted again.
     <Box component="section" aria-label={title} sx={{ mb: 2, contain: 'content' }}>
       <Typography variant="h6" component="h2">{title}</Typography>
       {visits.length === 0
