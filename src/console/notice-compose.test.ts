@@ -25,11 +25,12 @@ async function written(...answers: Scripted[]) {
   const c = composer(...answers);
   c.screen.openForm();
   await settle();
-  c.screen.setField('to', '3');
-  c.screen.setField('title', 'Fire at block C');
-  c.screen.setField('text', '<p>Leave by gate 2</p>');
-  c.screen.setField('residentId', '3201');
-  c.screen.setUrgent(true);
+  const dialog = c.screen.dialog!;
+  dialog.setField('to', '3');
+  dialog.setField('title', 'Fire at block C');
+  dialog.setField('text', '<p>Leave by gate 2</p>');
+  dialog.setField('residentId', '3201');
+  dialog.setUrgent(true);
   return c;
 }
 
@@ -40,7 +41,7 @@ describe('NoticeCompose', () => {
     const { screen, backend } = composer();
     screen.openForm();
     await settle();
-    expect([screen.open, screen.guards, screen.residents, screen.error]).toEqual([true, GUARDS, RESIDENTS, '']);
+    expect([screen.dialog !== null, screen.guards, screen.residents, screen.error]).toEqual([true, GUARDS, RESIDENTS, '']);
     expect(backend.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /guards', 'GET /residents']);
   });
 
@@ -49,12 +50,12 @@ describe('NoticeCompose', () => {
     [{ sent: 1, pushed: 0 }, 'Notice sent to 1 guard; 1 guard not reached on the phone, only in the inbox'],
   ])('sends the notice as written, with its token, then starts afresh (%o)', async (answer, message) => {
     const { screen, backend } = await written({ json: { title: 'EMERGENCY: Fire at block C', ...answer } });
-    expect(screen.sentTitle).toBe('EMERGENCY: Fire at block C');
+    expect(screen.dialog?.sentTitle).toBe('EMERGENCY: Fire at block C');
     await screen.send();
     const [post] = backend.to('POST /notices');
     expect(JSON.stringify(post.body)).toBe(JSON.stringify(DRAFT));
     expect(post.headers).toMatchObject({ 'content-type': 'application/json', 'x-csrf-token': 'tok' });
-    expect([screen.open, screen.form.title, screen.form.text, screen.form.to, screen.form.urgent, screen.sent]).toEqual([false, '', '', 'all', false, message]);
+    expect([screen.dialog !== null, screen.form.title, screen.form.text, screen.form.to, screen.form.urgent, screen.sent]).toEqual([false, '', '', 'all', false, message]);
   });
 
   it.each<[string, Scripted, string]>([
@@ -65,10 +66,10 @@ describe('NoticeCompose', () => {
   ])('%s shows why and keeps every word; sending again sends the same', async (_n, failure, error) => {
     const { screen, backend } = await written(failure, { json: { sent: 1, pushed: 1 } });
     await screen.send();
-    expect([screen.open, screen.busy, screen.error, screen.form]).toEqual([true, false, error, DRAFT]);
+    expect([screen.dialog !== null, screen.busy, screen.error, screen.form]).toEqual([true, false, error, DRAFT]);
     await screen.send();
     expect(backend.to('POST /notices').map((r) => r.body)).toEqual([DRAFT, DRAFT]);
-    expect([screen.open, screen.error, screen.sent]).toEqual([false, '', 'Notice sent to 1 guard']);
+    expect([screen.dialog !== null, screen.error, screen.sent]).toEqual([false, '', 'Notice sent to 1 guard']);
   });
 
   it.each([
@@ -76,8 +77,8 @@ describe('NoticeCompose', () => {
     ['a text too long', 'T', 'x'.repeat(TEXT_MAX + 1), TEXT_TOO_LONG],
   ])('%s is said before anything is sent', async (_n, title, text, error) => {
     const { screen, backend } = await written();
-    screen.setField('title', title);
-    screen.setField('text', text);
+    screen.dialog!.setField('title', title);
+    screen.dialog!.setField('text', text);
     await screen.send();
     expect([screen.error, backend.to('POST /notices')]).toEqual([error, []]);
   });
@@ -89,8 +90,8 @@ describe('NoticeCompose', () => {
     const first = screen.send();
     await settle();
     void screen.send();
-    screen.setField('title', 'Changed');
-    screen.setUrgent(false);
+    screen.dialog!.setField('title', 'Changed');
+    screen.dialog!.setUrgent(false);
     expect([screen.busy, screen.form]).toEqual([true, DRAFT]);
     release({ json: { sent: 1, pushed: 1 } });
     await first;
@@ -103,7 +104,7 @@ describe('NoticeCompose', () => {
     backend.script.set('GET /guards', ['fail']);
     screen.openForm();
     await settle();
-    expect([screen.open, screen.form, screen.guards, screen.error]).toEqual([true, DRAFT, GUARDS, NO_CONNECTION]);
+    expect([screen.dialog !== null, screen.form, screen.guards, screen.error]).toEqual([true, DRAFT, GUARDS, NO_CONNECTION]);
   });
 
   it('an answer after the console has gone changes nothing', async () => {

@@ -3,6 +3,7 @@ import { Screen } from '../ui/screen';
 import type { ConsoleApi } from '../core/console-api';
 import { reloadOnReopen, type LiveSource } from '../core/live-source';
 import type { BookedPass } from '../booking/booked-pass';
+import { ShownDialog } from '../ui/shown-dialog';
 import { MOVE_LABELS } from '../../common/office-moves';
 import { DEFAULT_RESIDENT_ANSWER_MS } from './resident-wait';
 import { VisitBooking } from './visit-booking';
@@ -23,7 +24,7 @@ export class VisitBoard extends Screen<void> {
   /** Visits with a status change on the way. */
   moving: ReadonlySet<string> = new Set();
   /** The pass of the visit just booked, shown until the office closes it. */
-  bookedPass: BookedPass | null = null;
+  bookedPass: ShownDialog<BookedPass> | null = null;
   /** The open booking form. */
   booking: VisitBooking | null = null;
   /** The time the board last looked at the clock, for the visits that have waited too long for their resident. */
@@ -123,16 +124,19 @@ export class VisitBoard extends Screen<void> {
 
   private closeBooking(visit: JsonObject | undefined, passPath: string | undefined): void {
     this.unhost(this.booking);
+    const pass = visit && passPath ? { path: passPath, accessCode: String(visit.access_code ?? ''), visitor: String(visit.visitorname ?? '') } : null;
+    const shown = pass ? this.host(new ShownDialog(pass, () => this.closePass()), this.bookedPass) : this.bookedPass;
     this.setState(() => {
       this.booking = null;
       if (visit) this.notice = `Visit booked: access code ${String(visit.access_code ?? '')}`;
-      if (visit && passPath) this.bookedPass = { path: passPath, accessCode: String(visit.access_code ?? ''), visitor: String(visit.visitorname ?? '') };
+      this.bookedPass = shown;
     });
     // A visit for another day is not today's.
     if (visit && visit.ddate === this.date) this.receive(visit);
   }
 
   closePass(): void {
+    this.unhost(this.bookedPass);
     this.setState(() => { this.bookedPass = null; });
   }
 
