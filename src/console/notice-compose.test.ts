@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeConsoleBackend, settle, type Scripted } from '../../tests/fakes/console-fakes';
+import { FakeConsoleBackend, settle, type Scripted, type ScriptedAnswer } from '../../tests/fakes/console-fakes';
 import { ConsoleApi, NO_CONNECTION } from '../core/console-api';
 import { NoticeCompose } from './notice-compose';
 import { NO_TITLE, TEXT_MAX, TEXT_TOO_LONG } from '../../common/notice-rules';
@@ -35,6 +35,7 @@ async function written(...answers: Scripted[]) {
 }
 
 const DRAFT = { title: 'Fire at block C', text: '<p>Leave by gate 2</p>', to: '3', residentId: '3201', urgent: true };
+const EMPTY = { title: '', text: '', to: 'all', residentId: '', urgent: false };
 
 describe('NoticeCompose', () => {
   it('opens on the office\'s guards and residents, dropping what it cannot read', async () => {
@@ -107,6 +108,26 @@ describe('NoticeCompose', () => {
     expect([screen.dialog !== null, screen.form, screen.guards, screen.error]).toEqual([true, DRAFT, GUARDS, NO_CONNECTION]);
   });
 
+  it.each<[string, ScriptedAnswer, Partial<NoticeCompose>]>([
+    ['sent', { json: { sent: 1, pushed: 1 } }, { form: EMPTY, error: '', sent: 'Notice sent to 1 guard' }],
+    ['refused', { status: 400, json: { error: 'Choose who the notice is for' } }, { form: DRAFT, error: 'Choose who the notice is for', sent: '' }],
+  ])('a notice %s after its dialog was closed on the way lands on the compose all the same', async (_n, answer, after) => {
+    let release = (_: ScriptedAnswer) => {};
+    const { screen } = await written(new Promise<ScriptedAnswer>((r) => { release = r; }));
+    const dialog = screen.dialog!;
+    const sending = screen.send();
+    await settle();
+    screen.closeForm();
+    expect([screen.dialog, dialog.mounted, screen.busy]).toEqual([null, false, true]);
+    release(answer);
+    await sending;
+    expect({ form: screen.form, error: screen.error, sent: screen.sent }).toEqual(after);
+    // opened again, the dialog shows the draft as the answer left it, and holds it still no more
+    screen.openForm();
+    screen.dialog!.setField('title', 'Again');
+    expect([screen.busy, screen.form.title]).toEqual([false, 'Again']);
+  });
+
   it('an answer after the console has gone changes nothing', async () => {
     let release = (_: { json: unknown }) => {};
     const { screen } = await written(new Promise<{ json: unknown }>((r) => { release = r; }));
@@ -116,6 +137,7 @@ describe('NoticeCompose', () => {
     release({ json: { sent: 1, pushed: 1 } });
     await settle();
     expect([screen.form, screen.sent]).toEqual([DRAFT, '']);
+    expect(screen.dialog?.mounted).toBe(false);
     void sending;
   });
 });
