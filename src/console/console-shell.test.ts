@@ -85,7 +85,7 @@ describe('ConsoleShell', () => {
 
 describe('the dialogs of a page', () => {
   type Page = NonNullable<ConsoleShell['page']>;
-  const GUARD = { guardId: '7', estateId: '1001', userName: 'maingate', fullName: 'Aisha Bello' };
+  const GUARD = { guardId: 7, estateId: '1001', userName: 'maingate', fullName: 'Aisha Bello' };
   const book = async (p: Page) => {
     p.board.openBooking();
     await settle();
