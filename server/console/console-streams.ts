@@ -2,7 +2,8 @@ import { encodeJson, type JsonValue } from '../../common/json';
 import { localDate } from '../local-time';
 import type { Office } from '../store/offices';
 import type { Store } from '../store/store';
-import type { ConsoleFeed, FeedChange } from './console-feed';
+import type { FeedChange } from '../store/changes';
+import type { ConsoleFeed } from '../relay/console-feed';
 
 /** An office's consoles hold at most this many streams; a newer one ends the oldest. */
 export const STREAMS_PER_OFFICE = 8;

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Store } from '../store/store';
 import { officeOf } from './session';
-import type { ConsoleFeed } from './console-feed';
 import { ConsoleStreams } from './console-streams';
+import type { ServerContext } from '../context';
 
 const KEEP_ALIVE_MS = 15_000;
 
@@ -12,8 +11,9 @@ const KEEP_ALIVE_MS = 15_000;
  * estates is raised, moves or is answered, and one `transits` event with the office's open transit alerts
  * each time one of them is raised or cleared, and one `evidence` event with the id of each new upload of its guards.
  */
-export function registerOfficeEvents(scope: FastifyInstance, store: Store, feed: ConsoleFeed, now: () => Date): void {
-  const streams = new ConsoleStreams(store, feed, now);
+export function registerOfficeEvents(scope: FastifyInstance, ctx: ServerContext): void {
+  const { store, feed, clock } = ctx;
+  const streams = new ConsoleStreams(store, feed, () => clock.now());
 
   scope.get('/events', (request, reply) => {
     const office = officeOf(request);

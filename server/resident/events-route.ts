@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { Store } from '../store/store';
-import type { ConsoleFeed } from '../console/console-feed';
 import { ResidentStreams } from './resident-streams';
 import { residentOf, sessionHash } from './session';
+import type { ServerContext } from '../context';
 
 const KEEP_ALIVE_MS = 15_000;
 
 /** GET /events: a Server-Sent Events stream of the household's visits, one `visit` event with its record each time one changes. */
-export function registerResidentEvents(scope: FastifyInstance, store: Store, feed: ConsoleFeed, now: () => Date): void {
-  const streams = new ResidentStreams(store, feed, now);
+export function registerResidentEvents(scope: FastifyInstance, ctx: ServerContext): void {
+  const { store, feed, clock } = ctx;
+  const streams = new ResidentStreams(store, feed, () => clock.now());
 
   scope.get('/events', (request, reply) => {
     const account = residentOf(request);

@@ -2,7 +2,8 @@ import { encodeJson, type JsonValue } from '../../common/json';
 import type { ResidentAccount } from '../store/resident-accounts';
 import type { Store } from '../store/store';
 import type { EventSink } from '../console/console-streams';
-import type { ConsoleFeed, FeedChange } from '../console/console-feed';
+import type { FeedChange } from '../store/changes';
+import type { ConsoleFeed } from '../relay/console-feed';
 
 /** A household's pages hold at most this many streams; a newer one ends the oldest. */
 export const STREAMS_PER_HOUSEHOLD = 8;
