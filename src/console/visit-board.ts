@@ -124,12 +124,13 @@ export class VisitBoard extends Screen<void> {
 
   private closeBooking(visit: JsonObject | undefined, passPath: string | undefined): void {
     this.unhost(this.booking);
-    const pass = visit && passPath ? { path: passPath, accessCode: String(visit.access_code ?? ''), visitor: String(visit.visitorname ?? '') } : null;
-    const shown = pass ? this.host(new ShownDialog(pass, () => this.closePass()), this.bookedPass) : this.bookedPass;
+    const pass = visit && passPath
+      ? this.host(new ShownDialog({ path: passPath, accessCode: String(visit.access_code ?? ''), visitor: String(visit.visitorname ?? '') }, () => this.closePass()), this.bookedPass)
+      : this.bookedPass;
     this.setState(() => {
       this.booking = null;
       if (visit) this.notice = `Visit booked: access code ${String(visit.access_code ?? '')}`;
-      this.bookedPass = shown;
+      this.bookedPass = pass;
     });
     // A visit for another day is not today's.
     if (visit && visit.ddate === this.date) this.receive(visit);
