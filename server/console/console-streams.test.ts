@@ -8,7 +8,8 @@ import type { Office } from '../store/offices';
 import { openStore, type Store } from '../store/store';
 import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
 import { ConsoleFeed } from '../relay/console-feed';
-import { ConsoleStreams, type EventSink } from './console-streams';
+import type { EventSink } from '../http/event-stream';
+import { ConsoleStreams } from './console-streams';
 
 class Sink implements EventSink {
   writableEnded = false;

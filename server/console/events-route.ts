@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { openFeedStream } from '../relay/feed-streams';
 import { officeOf } from './session';
 import { ConsoleStreams } from './console-streams';
 import type { ServerContext } from '../context';
-
-const KEEP_ALIVE_MS = 15_000;
 
 /**
  * GET /events: a Server-Sent Events stream of the office's visits of today, one `visit` event with the visit's
@@ -17,18 +16,6 @@ export function registerOfficeEvents(scope: FastifyInstance, ctx: ServerContext)
 
   scope.get('/events', (request, reply) => {
     const office = officeOf(request);
-    reply.hijack();
-    const stream = reply.raw;
-    stream.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive' });
-    stream.write(': open\n\n');
-
-    const remove = streams.add(office, stream);
-    // A stream that would miss the changes of other processes is ended; its console opens another and reloads.
-    if (!feed.hearing()) stream.end();
-    const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
-    stream.on('close', () => {
-      remove();
-      clearInterval(keepAlive);
-    });
+    openFeedStream(reply, feed, (sink) => streams.add(office, sink));
   });
 }

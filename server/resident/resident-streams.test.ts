@@ -5,7 +5,7 @@ import { openStore, type Store } from '../store/store';
 import type { ResidentAccount } from '../store/resident-accounts';
 import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
 import { ConsoleFeed } from '../relay/console-feed';
-import type { EventSink } from '../console/console-streams';
+import type { EventSink } from '../http/event-stream';
 import { ResidentStreams } from './resident-streams';
 
 class Sink implements EventSink {

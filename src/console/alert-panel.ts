@@ -1,9 +1,9 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../common/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../common/json';
 import { Screen } from '../ui/screen';
 import { STEP_BUTTONS, type AlertStep } from '../../common/alert-steps';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import type { ConsoleApi } from '../core/console-api';
-import { reloadOnReopen, type LiveSource } from '../core/live-source';
+import { eventJson, reloadOnReopen, type LiveSource } from '../core/live-source';
 import { TrailMaps } from './trail-maps';
 import type { AlertStepDone, ConsoleAlert, TrailFix } from '../../common/console-wire';
 
@@ -60,13 +60,8 @@ export class AlertPanel extends Screen<void> {
   override initState(): void {
     this.host(this.maps);
     this.source.addEventListener('alert', (event) => {
-      let data: JsonValue;
-      try {
-        data = decodeJson(event.data);
-      } catch {
-        return;
-      }
-      const alert = readAlert(data);
+      const data = eventJson(event);
+      const alert = data === undefined ? undefined : readAlert(data);
       if (alert) this.receive(alert);
     });
     reloadOnReopen(this.source, () => void this.load());

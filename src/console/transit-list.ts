@@ -1,7 +1,7 @@
-import { decodeJson, isJsonObject, type JsonValue } from '../../common/json';
+import { isJsonObject, type JsonValue } from '../../common/json';
 import { Screen } from '../ui/screen';
 import type { ConsoleApi } from '../core/console-api';
-import { reloadOnReopen, type LiveSource } from '../core/live-source';
+import { eventJson, reloadOnReopen, type LiveSource } from '../core/live-source';
 import type { TransitAlert } from '../../common/console-wire';
 
 function readTransit(v: JsonValue): TransitAlert | undefined {
@@ -26,13 +26,8 @@ export class TransitList extends Screen<void> {
 
   override initState(): void {
     this.source.addEventListener('transits', (event) => {
-      let data: JsonValue;
-      try {
-        data = decodeJson(event.data);
-      } catch {
-        return;
-      }
-      const list = readTransits(data);
+      const data = eventJson(event);
+      const list = data === undefined ? undefined : readTransits(data);
       if (list) this.setState(() => { this.transits = list; });
     });
     reloadOnReopen(this.source, () => void this.load());

@@ -1,3 +1,5 @@
+import { decodeJson, type JsonValue } from '../../common/json';
+
 /** The part of an EventSource the board uses; a fake one in tests. */
 export interface LiveSource {
   addEventListener(type: 'open' | 'error', listener: () => void): void;
@@ -20,4 +22,13 @@ export function reloadOnReopen(source: LiveSource, reload: () => void): void {
     if (opened) reload();
     opened = true;
   });
+}
+
+/** The JSON an event carries; undefined for text that is not JSON. */
+export function eventJson(event: MessageEvent<string>): JsonValue | undefined {
+  try {
+    return decodeJson(event.data);
+  } catch {
+    return undefined;
+  }
 }
