@@ -102,6 +102,7 @@ describe('MyVisits', () => {
     expect([screen.askingPermission, attention.state]).toEqual([false, 'granted']);
     // the pass shown goes with the page
     const pass = screen.bookedPass!;
+    expect(pass.mounted).toBe(true);
     screen.dispose();
     expect(pass.mounted).toBe(false);
   });
