@@ -20,9 +20,9 @@ describe('the screen registry', () => {
     expect(await closed).toBe('in');
   });
 
-  it('builds without pushing, for the pages a screen hosts', () => {
+  it('builds without pushing, for the pages a screen hosts', async () => {
     const { app } = makeTestApp();
-    const tab = app.screens.create('dashboard');
+    const tab = await app.screens.create('dashboard');
     expectTypeOf(tab).toEqualTypeOf<Dashboard>();
     expect(tab).toBeInstanceOf(Dashboard);
     expect(app.nav.stack).toEqual([]);
@@ -35,11 +35,13 @@ describe('the screen registry', () => {
     expect(app.nav.top).toMatchObject({ content: { kind: 'sheet', screen: expect.any(HelpScreen) }, options: { label: 'Help' } });
   });
 
-  it('the named routes are exactly the two notification pages, removed by name', () => {
+  it('the named routes are exactly the two notification pages, removed by name', async () => {
     const { app } = makeTestApp();
     void app.screens.open('homeScreen');
     void app.nav.pushNamed(NOTIFICATION_DETAILS, { message: { notification: { title: 'a', foreground: false } } });
     void app.nav.pushNamed(NOTIFICATION_DETAILS2, { message: { title: 'b', foreground: true } });
+    await settle();
+    expect(pages(app)).toHaveLength(3);
     expect(() => app.nav.pushNamed('/visit-details')).toThrow('No route /visit-details');
     app.nav.removeWhileNamed(NOTIFICATION_DETAILS2);
     app.nav.removeWhileNamed(NOTIFICATION_DETAILS);

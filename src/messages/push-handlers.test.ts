@@ -62,6 +62,7 @@ describe('a received notification', () => {
   it('never removes a page that is the first of the stack', async () => {
     const t = makeTestApp(new FakePlatform());
     void t.app.nav.pushNamed(NOTIFICATION_DETAILS2, { message: n({ title: 'First' }) });
+    await settle();
     t.app.nav.removeWhileNamed(NOTIFICATION_DETAILS2);
     expect(t.app.nav.stack).toHaveLength(1);
   });
