@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 import LoginUserView from '../account/login-user-view';
 import RegisterUserView from '../account/register-user-view';
+import type { MessageArguments2 } from '../messages/notification-details';
 import { NOTIFICATION_PICTURES } from '../messages/notification-pictures';
+import type { HiddenDraws } from '../ui/hidden-draws';
 import LoginUser2View from '../shell/login-user2-view';
 import { lazyView } from '../ui/lazy-view';
 import { preloadDialogView, preloadSheetView } from '../ui/navigator-view';
@@ -10,7 +12,7 @@ import type { Screen } from '../ui/screen';
 import { registerView, type ScreenViewProps } from '../ui/view-registry';
 import type { ScreenCode } from './screen-code';
 import type { BackgroundLoads } from './background-loads';
-import type { AlarmPlayer } from './alarm-player';
+import type { AppServices } from './services';
 import { ScreenCodeMissing } from './screen-code-missing';
 import { ScreenCodeMissingView } from './screen-code-missing-view';
 import { fetchScreen, SCREENS, type ScreenName, type ScreenOf } from './screens';
@@ -67,9 +69,16 @@ export function registerViews(): void {
   }
 }
 
-/** The notification page's code and pictures, so that an emergency's page draws the moment it comes. */
-async function preloadNotificationPage(): Promise<void> {
+// What the page is drawn with out of sight: nothing of it is ever shown.
+const UNSEEN_NOTIFICATION: MessageArguments2 = { message: { title: 'EMERGENCY', body: ' ', foreground: true, additionalData: { date: ' ' } } };
+
+/**
+ * The notification page's code and pictures, and one draw of it out of sight, so that an emergency's
+ * page draws the moment it comes, as fast the first time as later.
+ */
+async function preloadNotificationPage(app: AppServices, hidden: HiddenDraws): Promise<void> {
   await Promise.all([fetchScreen('notificationDetailsPage'), fetchScreen('notificationDetailsPage2'), ...NOTIFICATION_PICTURES.map(preloadPicture)]);
+  await hidden.draw(await app.screens.create('notificationDetailsPage2', UNSEEN_NOTIFICATION));
 }
 
 /**
@@ -78,10 +87,11 @@ async function preloadNotificationPage(): Promise<void> {
  * notification page with the alarm's file, then the dialogs, the home screen and its tabs, then the rest.
  * The scanner is not among them: its code comes on the first scan.
  */
-export function scheduleViewLoads(loads: BackgroundLoads, alarm: AlarmPlayer): void {
+export function scheduleViewLoads(app: AppServices, hidden: HiddenDraws): void {
+  const loads = app.background;
   const screen = (name: ScreenName) => () => fetchScreen(name);
   loads.schedule('startUp', screen('helpScreen'));
-  loads.schedule('homeScreen', preloadNotificationPage, () => alarm.prefetch());
+  loads.schedule('homeScreen', () => preloadNotificationPage(app, hidden), () => app.alarm.prefetch());
   loads.schedule(
     'startUp',
     preloadDialogView,
