@@ -7,9 +7,9 @@ const BUDGET_KB = 170;
 
 /**
  * Before the app's code: notes when the first frame showing the button has been painted, and which
- * scripts the page had asked for by then (a later one is the background's, not the start-up's).
+ * scripts (or other `files`) the page had asked for by then (a later one is the background's, not the start-up's).
  */
-function scriptsBeforeScript(button: string): string {
+function scriptsBeforeScript(button: string, files = /\.js$/): string {
   return `
     window.__scriptsBefore = new Promise((done) => {
       const named = (b) => b.getAttribute('aria-label') ?? b.textContent.trim();
@@ -20,7 +20,7 @@ function scriptsBeforeScript(button: string): string {
         requestAnimationFrame(() => setTimeout(() => {
           const shownAt = performance.now();
           done(performance.getEntriesByType('resource')
-            .filter((e) => e.startTime <= shownAt && new URL(e.name).pathname.endsWith('.js'))
+            .filter((e) => e.startTime <= shownAt && ${files}.test(new URL(e.name).pathname))
             .map((e) => new URL(e.name).pathname));
         }));
       });
@@ -87,6 +87,18 @@ test.describe('start-up bytes', () => {
     expect(phones.slice(0, 2).map(([phone, p]) => [phone, p.laterCode])).toEqual([['new phone, registration', []], ['registered phone, login', []]]);
     expect(home).toMatch(/home-screen-view.*dashboard-view|dashboard-view.*home-screen-view/);
     expect(home).not.toMatch(/history-view|help-screen-view|notification-details-view|dialog-view/);
+  });
+
+  test("the login fields' font comes after the login screen's first frame, and then draws them", async ({ newPhone }) => {
+    const page = await newPhone();
+    await registerPhone(page, GUARDS.singleSite);
+    await page.context().addInitScript(scriptsBeforeScript('Log Back In', /\.(css|woff2?)$/));
+    await page.reload();
+    const before = await page.evaluate<string[]>('window.__scriptsBefore');
+    expect(before).toEqual([]);
+    await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family === 'Poppins' && f.status === 'loaded'))).toBe(true);
+    const field = page.getByLabel('Enter UserName');
+    expect(await field.evaluate((el) => getComputedStyle(el).fontFamily)).toBe('Poppins, sans-serif');
   });
 
   test('after the first screen, the other views come in the background, the help screen first; once home is idle, the notification page and the alarm', async ({ newPhone }) => {
