@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentPolicy, originOf } from './src/app/content-policy.ts';
+import { contentPolicy, originOf } from './common/content-policy.ts';
 import { BACKEND_PATHS, isBackendPath } from './src/core/backend-paths.ts';
 
 /** The built page carries its Content-Security-Policy, with the backend and geocoder it was built for. */

@@ -15,6 +15,7 @@ export default defineConfig({
     outputFile: { json: 'test-results/unit.json' },
     projects: [
       { extends: true, test: { name: 'app', include: ['src/**/*.test.{ts,tsx}'], environment: 'jsdom', setupFiles: ['tests/fakes/screen-classes.ts'] } },
+      { extends: true, test: { name: 'common', include: ['common/**/*.test.ts'], environment: 'node' } },
       // The backend's tests, once on each engine; PostgreSQL on a throwaway cluster of the run's own.
       {
         extends: true,
@@ -29,7 +30,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server-postgres', include: ['server/**/*.test.ts'], exclude: MEASURES, environment: 'node',
-          provide: { engine: 'postgres' }, globalSetup: ['server/test-postgres.ts'], ...BACKEND_TIMEOUTS,
+          provide: { engine: 'postgres' }, globalSetup: ['tests/server/test-postgres.ts'], ...BACKEND_TIMEOUTS,
         },
       },
       {

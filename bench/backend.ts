@@ -12,9 +12,9 @@ import { localDate } from '../server/local-time';
 import { demoPassword, seedIfEmpty } from '../server/seed';
 import { startBackend, type RunningBackend } from '../server/start';
 import { openStore } from '../server/store/store';
-import { startCluster } from '../server/store/pg/throwaway-cluster';
-import { guardOverHttp, officeOverHttp } from '../server/test-http';
-import { TEST_SCRYPT } from '../server/test-scrypt';
+import { startCluster } from '../tests/server/throwaway-cluster';
+import { guardOverHttp, officeOverHttp } from '../tests/server/test-http';
+import { TEST_SCRYPT } from '../tests/server/test-scrypt';
 
 const CONNECTIONS = 100;
 // The client's threads: one alone reads no faster than ~100 MB/s, so it, not the server, would set both figures.

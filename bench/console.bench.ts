@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from 'playwright-core';
 import { BackendService } from '../src/core/backend';
 import { fetchHttpClient } from '../src/core/http';
 import { STATUS_PATH } from '../src/visits/visit-details';
-import { statusLook } from '../src/visits/visit-status';
+import { statusLook } from '../common/visit-status';
 import { demoPassword } from '../server/seed';
 import { CPU_SLOWDOWN, type BenchContext } from './lib/context';
 import { pageScript } from './lib/page-script';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { finished } from 'node:stream/promises';
 import { importPeople } from '../server/people/import-people';
-import { peopleLines } from '../server/people/test-people-csv';
+import { peopleLines } from '../tests/server/test-people-csv';
 import { PictureStore } from '../server/pictures/picture-store';
 import type { DependentFields, ResidentFields } from '../server/store/people';
 import { openStore, type Store } from '../server/store/store';

@@ -14,7 +14,7 @@ import { startBackend, type RunningBackend } from '../server/start';
 import { openStore, type Store } from '../server/store/store';
 import type { ReportScope } from '../server/store/reports';
 import { onBothEngines } from './lib/both-engines';
-import { TEST_SCRYPT } from '../server/test-scrypt';
+import { TEST_SCRYPT } from '../tests/server/test-scrypt';
 
 const VISITS = Number(process.env.BENCH_VISITS ?? 1_000_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);

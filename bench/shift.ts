@@ -14,7 +14,7 @@ import { LoginUser2 } from '../src/shell/login-user2';
 import type { Dashboard } from '../src/visits/dashboard';
 import { VISIT_LIST_PATH } from '../src/visits/visit-list-request';
 import { STATUS_PATH, VisitDetails } from '../src/visits/visit-details';
-import type { VisitAction } from '../src/visits/visit-actions';
+import type { VisitAction } from '../common/visit-actions';
 import type { AppServices } from '../src/app/services';
 import { FakeBackend } from '../tests/fakes/fake-backend';
 import { FakePlatform } from '../tests/fakes/fake-platform';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../server/start';
-import { TEST_SCRYPT } from '../server/test-server';
+import { TEST_SCRYPT } from '../tests/server/test-server';
 import { deliveredText, readPushArgs, sendDevPush } from './push';
 
 describe('npm run push', () => {

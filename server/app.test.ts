@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FailedRequest } from './http/failure-log';
 import { demoPassword } from './seed';
-import { startTestServer, type TestServer } from './test-server';
+import { startTestServer, type TestServer } from '../tests/server/test-server';
 
 let server: TestServer | undefined;
 afterEach(async () => {

@@ -12,13 +12,14 @@ import { InFlight } from './console/in-flight';
 import { registerConsoleApi } from './console/register';
 import { registerResidentApi } from './resident/register';
 import { DEFAULT_BOOKINGS_PER_DAY } from './resident/visit-routes';
+import type { ResidentOptions } from './resident/resident-settings';
 import { startTimeoutTimer, systemClock, type TimerClock } from './console/timeout-timer';
 import { startTransitWatch } from './console/transit-watch';
 import { registerDevPush } from './dev/push';
 import { localPushRelay, postgresPushRelay } from './dev/push-relay';
 import { postgresRelay } from './relay/postgres-relay';
 import { pushSender } from './push/push-sender';
-import type { TileSource } from '../src/console/tile-source';
+import type { TileSource } from '../common/tile-source';
 import { answerErrorsAsJson } from './http/answer';
 import { acceptRawTextBodies, BODY_LIMIT_BYTES } from './http/body';
 import { logFailedRequests, type FailureLog } from './http/failure-log';
@@ -53,7 +54,7 @@ export const IDLE_LIMIT_MS = 30_000;
 /** The one /app_api/ path a phone reaches without a device token: registration and device reset. */
 const OPEN_PATHS: ReadonlySet<string> = new Set([REGISTRATION_PATH]);
 
-export interface ServerOptions {
+export interface ServerOptions extends ResidentOptions {
   /** A SQLite file path, or a postgres:// URL. */
   dbPath: string;
   distDir: string;
@@ -80,12 +81,6 @@ export interface ServerOptions {
   clock?: TimerClock;
   /** Where the console's map takes its tiles from; without it trails are plain plots. */
   mapTiles?: TileSource;
-  /** Bookings a household may make from the residents' page in one day; 30 unless set. */
-  residentBookingsPerDay?: number;
-  /** Seconds a pending visit waits for its resident before the console shows it as waiting; 60 unless set. */
-  residentAnswerSeconds?: number;
-  /** The estate's public address (https://…), which invitation links point to; else the address the office used. */
-  publicUrl?: string;
   /** The proxies believed on the client's address and on https (an address list); none by default. */
   trustProxy?: string;
 }

@@ -1,10 +1,10 @@
 // A change one backend process commits reaches the consoles of another even when the writer dies right after the
 // commit, before it has answered.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { watchingProxy } from './test-pg-proxy';
-import { freshDatabase, type FreshDatabase } from './test-server';
-import { guardOverHttp, officeOverHttp, postStatus, send } from './test-http';
-import { startBackendProcess, stopBackendProcess, type BackendProcess } from './test-process';
+import { watchingProxy } from '../tests/server/test-pg-proxy';
+import { freshDatabase, type FreshDatabase } from '../tests/server/test-server';
+import { guardOverHttp, officeOverHttp, postStatus, send } from '../tests/server/test-http';
+import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../tests/server/test-process';
 
 /** The blocks of a console's event stream, as they arrive. */
 async function consoleEvents(url: string, cookie: string, signal: AbortSignal) {

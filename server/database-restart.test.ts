@@ -2,9 +2,9 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { localDate } from './local-time';
-import { startCluster, type Cluster } from './store/pg/throwaway-cluster';
-import { guardOverHttp, officeOverHttp, postStatus, send } from './test-http';
-import { startBackendProcess, stopBackendProcess, type BackendProcess } from './test-process';
+import { startCluster, type Cluster } from '../tests/server/throwaway-cluster';
+import { guardOverHttp, officeOverHttp, postStatus, send } from '../tests/server/test-http';
+import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../tests/server/test-process';
 
 const RESTARTS = 10;
 const WORKERS_PER_PROCESS = 4;

@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_GUARDS } from './demo-data';
 import { demoPassword } from './seed';
-import { officeOf } from './console/office-client';
-import { addVisit, startTestServer, type DemoUser, type TestServer } from './test-server';
+import { officeOf } from '../tests/server/office-client';
+import { addVisit, startTestServer, type DemoUser, type TestServer } from '../tests/server/test-server';
 
 const pass = demoPassword();
 const BIG_ID = '9007199254740993';

@@ -10,9 +10,9 @@ import { BUSY_TEXT } from './http/answer';
 import { HashingBusy, HashWorkers } from './hash-workers';
 import { demoPassword } from './seed';
 import { buildServer } from './app';
-import { OfficeClient } from './console/office-client';
+import { OfficeClient } from '../tests/server/office-client';
 import { DEFAULT_SCRYPT } from './password';
-import { startTestServer, type TestServer } from './test-server';
+import { startTestServer, type TestServer } from '../tests/server/test-server';
 
 const cheap = { N: 1024, r: 8, p: 1 };
 

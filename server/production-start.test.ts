@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { seedDemoOffices } from './console/demo-offices';
 import { seedIfEmpty } from './seed';
 import { openStore } from './store/store';
-import { freshDatabase, type FreshDatabase } from './test-server';
-import { startBackendProcess, stopBackendProcess, type BackendProcess } from './test-process';
-import { TEST_SCRYPT } from './test-scrypt';
+import { freshDatabase, type FreshDatabase } from '../tests/server/test-server';
+import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../tests/server/test-process';
+import { TEST_SCRYPT } from '../tests/server/test-scrypt';
 import { Passwords } from './password';
-import { admin, adminEnv } from './admin/test-admin';
+import { admin, adminEnv } from '../tests/server/test-admin';
 
 const engine = inject('engine');
 let database: FreshDatabase;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openStore, type Store } from './store/store';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { Passwords } from './password';
-import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from './test-server';
+import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../tests/server/test-server';
 
 const ALL_STATUSES = [
   'booked', 'confirmed', 'pending', 'in', 'gate1in', 'leaving', 'gate1out', 'return', 'detain', 'cancelled',

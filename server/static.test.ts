@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_SCRYPT } from './test-server';
+import { TEST_SCRYPT } from '../tests/server/test-server';
 import { startBackend, type RunningBackend } from './start';
 
 let dir: string;

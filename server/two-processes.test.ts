@@ -2,10 +2,10 @@
 // reaches a stream held by the other.
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { subscribe } from './dev/event-stream';
+import { subscribe } from '../tests/server/event-stream';
 import { demoPassword } from './seed';
-import { freshDatabase, type FreshDatabase } from './test-server';
-import { startBackendProcess, stopBackendProcess, type BackendProcess } from './test-process';
+import { freshDatabase, type FreshDatabase } from '../tests/server/test-server';
+import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../tests/server/test-process';
 
 const pass = demoPassword();
 

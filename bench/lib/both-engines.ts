@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startCluster } from '../../server/store/pg/throwaway-cluster';
+import { startCluster } from '../../tests/server/throwaway-cluster';
 
 /** Runs `work` with a fresh SQLite file and a database on a throwaway PostgreSQL cluster; both go afterwards. */
 export async function onBothEngines<T>(work: (sqliteFile: string, postgresUrl: string) => Promise<T>): Promise<T> {

@@ -3,7 +3,7 @@
 // them from a plain input. Same texts, colours and sizes as the app's lists.
 import { argb } from '../../src/ui/theme';
 import { cutName } from '../../src/visits/visit-record';
-import { accessCodeColour, statusLook } from '../../src/visits/visit-status';
+import { accessCodeColour, statusLook } from '../../common/visit-status';
 
 type Kind = 'dashboard' | 'history';
 type Row = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // The measure of what the console adds: a bare page that reads the same live feed with its own
 // EventSource and draws the one visit each event brings as the one row of a plain table.
-import { statusLook } from '../../src/visits/visit-status';
+import { statusLook } from '../../common/visit-status';
 
 type Visit = Record<string, unknown>;
 

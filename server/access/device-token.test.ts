@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Passwords } from '../password';
 import { demoPassword } from '../seed';
-import { column, registerPhone, rows, run, startTestServer, tableNames, TEST_SCRYPT, type TestServer } from '../test-server';
+import { column, registerPhone, rows, run, startTestServer, tableNames, TEST_SCRYPT, type TestServer } from '../../tests/server/test-server';
 
 // Every token-guarded path, asked in every way that must be refused: nothing answered, nothing changed.
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OfficeClient } from '../console/office-client';
+import { OfficeClient } from '../../tests/server/office-client';
 import { demoPassword } from '../seed';
-import { startTestServer, type DemoUser, type TestServer } from '../test-server';
+import { startTestServer, type DemoUser, type TestServer } from '../../tests/server/test-server';
 import { DEFAULT_FAILURE_LIMIT } from './failure-limit';
 
 // A fresh count for each test.

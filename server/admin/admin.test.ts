@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { buildServer } from '../app';
-import { freshDatabase, get, registerPhone, TEST_SCRYPT, type FreshDatabase } from '../test-server';
+import { freshDatabase, get, registerPhone, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
 import { openDatabase, type Db } from '../store/db';
-import { admin, adminEnv } from './test-admin';
+import { admin, adminEnv } from '../../tests/server/test-admin';
 
 const engine = inject('engine');
 let database: FreshDatabase;

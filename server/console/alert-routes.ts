@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isAlertStep, nextStep, STEP_TITLES } from '../../src/console/alert-steps';
+import { isAlertStep, nextStep, STEP_TITLES } from '../../common/alert-steps';
 import { sendJson } from '../http/answer';
 import { readJsonBody, text } from '../http/body';
 import { localDateTime } from '../local-time';

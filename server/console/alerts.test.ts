@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STEP_TITLES } from '../../src/console/alert-steps';
+import { STEP_TITLES } from '../../common/alert-steps';
 import { oneSignalSender } from '../push/push-sender';
-import type { ConsoleAlert } from '../../src/console/wire';
+import type { ConsoleAlert } from '../../common/console-wire';
 import { TRAIL_POINTS_SHOWN } from '../store/office-alerts';
-import { post, rows, run, type DemoUser, type TestServer } from '../test-server';
+import { post, rows, run, type DemoUser, type TestServer } from '../../tests/server/test-server';
 import { ALERT_NOT_FOUND, NOT_NEXT_STEP } from './alert-routes';
-import { eventsOf, officeOf, startConsoleTestServer } from './office-client';
+import { eventsOf, officeOf, startConsoleTestServer } from '../../tests/server/office-client';
 
 let server: TestServer;
 beforeAll(async () => { server = await startConsoleTestServer(); });

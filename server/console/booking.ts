@@ -4,7 +4,7 @@ import type { Store } from '../store/store';
 import { newPassToken } from '../pass/pass-token';
 import type { ConsoleFeed } from './console-feed';
 import { drawAccessCode } from './access-code';
-import { bookingProblems, NO_RESIDENT, type BookingField, type BookingForm } from '../../src/console/booking-rules';
+import { bookingProblems, NO_RESIDENT, type BookingField, type BookingForm } from '../../common/booking-rules';
 
 /** A booked visit, with the token of its pass (which only this answer holds); a refused booking names the field it is about, where there is one. */
 export type BookingResult = { visitId: string; passToken: string } | { error: string; field?: BookingField };

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { localDate } from '../local-time';
-import { column, get, post, row as rowOf, rows, run, type TestServer } from '../test-server';
+import { column, get, post, row as rowOf, rows, run, type TestServer } from '../../tests/server/test-server';
 import { ACCESS_CODE_ALPHABET } from './access-code';
 import { TOO_MANY_LOGINS, WRONG_LOGIN } from './account-routes';
-import { OfficeClient, officeOf, startConsoleTestServer } from './office-client';
+import { OfficeClient, officeOf, startConsoleTestServer } from '../../tests/server/office-client';
 import { NOT_SIGNED_IN } from './register';
 import { NOT_NOW, VISIT_NOT_FOUND } from './visit-routes';
 

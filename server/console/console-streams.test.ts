@@ -1,12 +1,12 @@
 // Many consoles open in one process: each change is read from the database once, not once per console.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeJson, type JsonValue } from '../../src/core/json';
+import { encodeJson, type JsonValue } from '../../common/json';
 import { localDate, localDateTime } from '../local-time';
 import { Passwords } from '../password';
 import { seedIfEmpty } from '../seed';
 import type { Office } from '../store/offices';
 import { openStore, type Store } from '../store/store';
-import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../test-server';
+import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
 import { ConsoleFeed } from './console-feed';
 import { ConsoleStreams, type EventSink } from './console-streams';
 

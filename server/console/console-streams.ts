@@ -1,4 +1,4 @@
-import { encodeJson, type JsonValue } from '../../src/core/json';
+import { encodeJson, type JsonValue } from '../../common/json';
 import { localDate } from '../local-time';
 import type { Office } from '../store/offices';
 import type { Store } from '../store/store';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseCsv } from '../test-csv';
+import { parseCsv } from '../../tests/server/test-csv';
 import { csvCell, csvLine } from './csv';
 
 describe('csvCell', () => {

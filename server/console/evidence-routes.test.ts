@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postForm, rows, run, type DemoUser, type TestServer } from '../test-server';
+import { postForm, rows, run, type DemoUser, type TestServer } from '../../tests/server/test-server';
 import { BAD_PAGE, EVIDENCE_NOT_FOUND, EVIDENCE_PAGE, PICTURE_MISSING } from './evidence-routes';
-import { eventsOf, officeOf, startConsoleTestServer, type OfficeClient } from './office-client';
+import { eventsOf, officeOf, startConsoleTestServer, type OfficeClient } from '../../tests/server/office-client';
 import { NOT_SIGNED_IN } from './register';
 
 let server: TestServer;

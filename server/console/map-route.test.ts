@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mapSettingFromEnv } from './map-route';
-import type { TestServer } from '../test-server';
-import { OfficeClient, officeOf, startConsoleTestServer } from './office-client';
+import type { TestServer } from '../../tests/server/test-server';
+import { OfficeClient, officeOf, startConsoleTestServer } from '../../tests/server/office-client';
 
 const TILES = 'https://tiles.example/{z}/{x}/{y}.png';
 

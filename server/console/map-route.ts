@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tileSource, tileUrlProblem, type TileSource } from '../../src/console/tile-source';
+import { tileSource, tileUrlProblem, type TileSource } from '../../common/tile-source';
 import { sendJson } from '../http/answer';
 
 export const MAP_TILES_ENV = 'VANTOR_MAP_TILES';

@@ -1,7 +1,7 @@
 import { JSDOM } from 'jsdom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { provoke, unsafeLeft } from '../../src/ui/xss-check';
-import { XSS_PAYLOADS } from '../../src/ui/xss-payloads';
+import { provoke, unsafeLeft } from '../../tests/fixtures/xss-check';
+import { XSS_PAYLOADS } from '../../tests/fixtures/xss-payloads';
 import { cleanNotice } from './notice-html';
 
 // A page that does run inline handlers, so that a payload left alive would be seen to run.

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import DOMPurify, { type DOMPurify as Purifier, type WindowLike } from 'dompurify';
-import { checkPictures, HTML_RULES, pictureUrl } from '../../src/ui/html-rules';
+import { checkPictures, HTML_RULES, pictureUrl } from '../../common/html-rules';
 
 // Any address will do: a relative picture is only checked here and stays relative, for the app resolves it
 // against its own backend when it shows the notice.

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { EVERY_GUARD, NO_TEXT, noticeProblem, noticeTitle } from '../../src/console/notice-rules';
+import { EVERY_GUARD, NO_TEXT, noticeProblem, noticeTitle } from '../../common/notice-rules';
 import { sendJson } from '../http/answer';
 import { BODY_LIMIT_BYTES, flag, readJsonBody, text, textUpTo } from '../http/body';
 import { localDateTime } from '../local-time';

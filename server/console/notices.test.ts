@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NO_TEXT, NO_TITLE, TEXT_MAX, TEXT_TOO_LONG, TITLE_MAX, TITLE_TOO_LONG } from '../../src/console/notice-rules';
-import { post, run, type DemoUser, type TestServer } from '../test-server';
+import { NO_TEXT, NO_TITLE, TEXT_MAX, TEXT_TOO_LONG, TITLE_MAX, TITLE_TOO_LONG } from '../../common/notice-rules';
+import { post, run, type DemoUser, type TestServer } from '../../tests/server/test-server';
 import { NO_GUARDS, NO_SUCH_GUARD, NO_SUCH_RESIDENT, NOTICE_INCOMPLETE, PUSH_WORDS_MAX } from './notice-routes';
-import { eventsOf, officeOf, startConsoleTestServer } from './office-client';
+import { eventsOf, officeOf, startConsoleTestServer } from '../../tests/server/office-client';
 
 let server: TestServer;
 beforeAll(async () => { server = await startConsoleTestServer(); });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { get, rows, type TestServer } from '../test-server';
-import { officeOf, startConsoleTestServer, type OfficeClient } from './office-client';
+import { get, rows, type TestServer } from '../../tests/server/test-server';
+import { officeOf, startConsoleTestServer, type OfficeClient } from '../../tests/server/office-client';
 
 let server: TestServer;
 let office: OfficeClient;

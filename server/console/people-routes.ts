@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { stringify } from 'csv-stringify/sync';
-import { PEOPLE_FILE_CHARS, type PeopleEstate, type PeopleGuard, type PeopleResident, type PersonFields } from '../../src/console/people-wire';
+import { PEOPLE_FILE_CHARS, type PeopleEstate, type PeopleGuard, type PeopleResident, type PersonFields } from '../../common/people-wire';
 import { noteRefusal, sendJson } from '../http/answer';
 import { id, jsonObject, readJsonBody, text, textUpTo } from '../http/body';
 import { localDateTime } from '../local-time';

@@ -16,9 +16,9 @@ import { registerOfficeReportRoutes } from './report-routes';
 import { CONSOLE_API, cookieOptions, sessionOffice } from './session';
 import { registerOfficeVisitRoutes } from './visit-routes';
 import type { ConsoleFeed } from './console-feed';
-import type { TileSource } from '../../src/console/tile-source';
+import type { TileSource } from '../../common/tile-source';
 import type { Courier } from '../access/courier';
-import { registerResidentInviteRoute } from '../resident/invite-route';
+import { registerResidentInviteRoute } from './resident-invite-route';
 
 export const NOT_SIGNED_IN = 'Sign in again';
 

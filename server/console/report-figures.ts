@@ -1,7 +1,7 @@
 import {
   OUTCOMES, type AlertLine, type HistogramBar, type MoveCount, type OutcomeCounts, type ReportFigures, type StayFigure,
   type TimeFigure, type TransitLine,
-} from '../../src/console/report-wire';
+} from '../../common/report-wire';
 import type { AlertRow, MoveRow, OutcomeRow, StayRow, TransitRow } from '../store/reports';
 
 /** What the report needs to know of each estate of its range. */

@@ -1,4 +1,4 @@
-import { MAX_RANGE_DAYS } from '../../src/console/report-wire';
+import { MAX_RANGE_DAYS } from '../../common/report-wire';
 import type { Office } from '../store/offices';
 import type { ReportScope } from '../store/reports';
 

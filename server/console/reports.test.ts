@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ReportFigures } from '../../src/console/report-wire';
+import type { ReportFigures } from '../../common/report-wire';
 import { localDate } from '../local-time';
-import { column, post, rows, run, type TestServer } from '../test-server';
+import { column, post, rows, run, type TestServer } from '../../tests/server/test-server';
 import { BAD_ESTATE, BAD_RANGE } from './report-range';
 import { BAD_EXPORT } from './report-routes';
 import { LOG_HEADER, VISIT_HEADER } from './report-export';
 import { EXPORT_PAGE } from '../store/reports';
-import { officeOf, startConsoleTestServer, type OfficeClient } from './office-client';
-import { parseCsv } from '../test-csv';
+import { officeOf, startConsoleTestServer, type OfficeClient } from '../../tests/server/office-client';
+import { parseCsv } from '../../tests/server/test-csv';
 
 let server: TestServer;
 let office: OfficeClient;

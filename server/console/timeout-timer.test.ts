@@ -1,8 +1,8 @@
 import FakeTimers from '@sinonjs/fake-timers';
 import { afterEach, describe, expect, it } from 'vitest';
 import { localDate } from '../local-time';
-import { rows, type TestServer } from '../test-server';
-import { officeOf, startConsoleTestServer, timerClock } from './office-client';
+import { rows, type TestServer } from '../../tests/server/test-server';
+import { officeOf, startConsoleTestServer, timerClock } from '../../tests/server/office-client';
 
 type Clock = ReturnType<typeof FakeTimers.createClock>;
 

@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { localDateTime } from '../local-time';
 import { Passwords } from '../password';
-import type { PushNotification } from '../dev/push-relay';
+import type { PushNotification } from '../push/push-sender';
 import { seedIfEmpty } from '../seed';
 import { openStore, type Store } from '../store/store';
-import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../test-server';
+import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
 import { ConsoleFeed, type FeedChange } from './console-feed';
 import { timeOutPastVisits } from './timeout-timer';
 import { sweepTransits } from './transit-watch';

@@ -1,7 +1,7 @@
 import FakeTimers from '@sinonjs/fake-timers';
 import { afterEach, describe, expect, it } from 'vitest';
-import { post, row, run, type TestServer } from '../test-server';
-import { advance, eventsOf, officeOf, startConsoleTestServer, timerClock } from './office-client';
+import { post, row, run, type TestServer } from '../../tests/server/test-server';
+import { advance, eventsOf, officeOf, startConsoleTestServer, timerClock } from '../../tests/server/office-client';
 const MINUTE = 60_000;
 
 let server: TestServer | undefined;

@@ -1,7 +1,7 @@
 import { localDateTime } from '../local-time';
 import type { PushSender } from '../push/push-sender';
 import type { Store } from '../store/store';
-import type { TransitAlert } from '../../src/console/wire';
+import type { TransitAlert } from '../../common/console-wire';
 import type { ConsoleFeed } from './console-feed';
 import type { InFlight } from './in-flight';
 import type { TimerClock } from './timeout-timer';

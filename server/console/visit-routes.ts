@@ -6,7 +6,7 @@ import type { Store } from '../store/store';
 import { consoleRefusal } from './answer';
 import { bookVisit } from './booking';
 import { passPath } from '../pass/pass-token';
-import { officeMayMove } from '../../src/console/office-moves';
+import { officeMayMove } from '../../common/office-moves';
 import { officeOf } from './session';
 import type { ConsoleFeed } from './console-feed';
 

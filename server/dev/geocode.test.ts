@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, startTestServer, type TestServer } from '../test-server';
+import { get, startTestServer, type TestServer } from '../../tests/server/test-server';
 import { DEMO_ESTATE_PLACES } from './gazetteer';
 
 let server: TestServer;

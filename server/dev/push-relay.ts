@@ -1,13 +1,8 @@
 import type { ServerResponse } from 'node:http';
 import { sql } from 'kysely';
 import type { Db } from '../store/db';
+import type { PushChannel, PushNotification } from '../push/push-sender';
 import type { PostgresRelay } from '../relay/postgres-relay';
-
-export interface PushNotification {
-  title?: string;
-  body?: string;
-  additionalData?: Record<string, unknown>;
-}
 
 /** The open event stream of each subscriber in this process: a subscriber holds one, a newer stream ends the older. */
 export class PushHub {
@@ -56,7 +51,7 @@ export class PushHub {
 }
 
 /** The subscribers' streams of every backend process on the database; in one process, just its hub. */
-export interface PushRelay {
+export interface PushRelay extends PushChannel {
   opened(subscriber: string, stream: ServerResponse): Promise<void>;
   closed(subscriber: string, stream: ServerResponse): Promise<void>;
   /** Delivers to the streams of every process; answers how many it reached. */

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../test-server';
+import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
 import { startBackend, type RunningBackend } from '../start';
-import { subscribe as openStream } from './event-stream';
+import { subscribe as openStream } from '../../tests/server/event-stream';
 
 let backend: RunningBackend;
 let dir: string;

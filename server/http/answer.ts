@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { encodeJson, type JsonValue } from '../../src/core/json';
+import { encodeJson, type JsonValue } from '../../common/json';
 import { HashingBusy } from '../hash-workers';
 
 const INVALID_REQUEST = 'Invalid request';

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BigJsonNumber, encodeJson, type JsonValue } from '../../src/core/json';
-import { startTestServer, type TestServer } from '../test-server';
+import { BigJsonNumber, encodeJson, type JsonValue } from '../../common/json';
+import { startTestServer, type TestServer } from '../../tests/server/test-server';
 import { decimalText, id, jsonObject, longText, nullable, optional, orNullText, pushId, readFields, readJsonBody, text } from './body';
 
 const RUNS = { numRuns: 10_000 };

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { BigJsonNumber, decodeJson } from '../../src/core/json';
+import { BigJsonNumber, decodeJson } from '../../common/json';
 
 const INVALID = Symbol('invalid');
 

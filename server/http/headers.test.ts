@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OfficeClient } from '../console/office-client';
-import { startTestServer, type TestServer } from '../test-server';
+import { OfficeClient } from '../../tests/server/office-client';
+import { startTestServer, type TestServer } from '../../tests/server/test-server';
 
 // A page built for a backend and a geocoder of its own, as vite writes its policy.
 const BUILT_PAGE = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; ` +

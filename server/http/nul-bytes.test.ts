@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildServer } from '../app';
 import { WRONG_LOGIN } from '../console/account-routes';
 import { NOTICE_INCOMPLETE } from '../console/notice-routes';
-import { officeOf, type OfficeClient } from '../console/office-client';
+import { officeOf, type OfficeClient } from '../../tests/server/office-client';
 import { demoPassword } from '../seed';
 import { MIGRATIONS } from '../store/schema';
 import { removeStoredNuls } from '../store/stored-nuls';
-import { column, get, post, postForm, run, startTestServer, TEST_SCRYPT, type TestServer } from '../test-server';
+import { column, get, post, postForm, run, startTestServer, TEST_SCRYPT, type TestServer } from '../../tests/server/test-server';
 
 const NUL = '\u0000';
 const pass = demoPassword();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { policyDirectives } from '../../src/app/content-policy';
+import { policyDirectives } from '../../common/content-policy';
 
 const HSTS = 'max-age=31536000; includeSubDomains';
 const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;

@@ -2,7 +2,7 @@ import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword } from '../seed';
-import { startTestServer, type TestServer } from '../test-server';
+import { startTestServer, type TestServer } from '../../tests/server/test-server';
 
 // Short limits, so that the cut comes within a test's time: bodies get 600 ms, then must bring 2 KB a second.
 const LIMITS = { headersMs: 600, bodyGraceMs: 600, bodyWindowMs: 600, minBytesPerS: 2_000, maxConnections: 30 };

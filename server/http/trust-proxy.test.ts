@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackendProcess, stopBackendProcess } from '../test-process';
+import { startBackendProcess, stopBackendProcess } from '../../tests/server/test-process';
 import { demoPassword } from '../seed';
-import { startTestServer, type TestServer } from '../test-server';
+import { startTestServer, type TestServer } from '../../tests/server/test-server';
 import { DEFAULT_FAILURE_LIMIT } from '../access/failure-limit';
 import { trustProxyProblem } from './trust-proxy';
 

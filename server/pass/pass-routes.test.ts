@@ -1,9 +1,9 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { officeOf, startConsoleTestServer } from '../console/office-client';
+import { officeOf, startConsoleTestServer } from '../../tests/server/office-client';
 import { localDate } from '../local-time';
-import { column, type TestServer } from '../test-server';
+import { column, type TestServer } from '../../tests/server/test-server';
 import { systemClock } from '../console/timeout-timer';
 
 // The clock the routes read; the timers keep the system's.

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { admin, adminEnv } from '../admin/test-admin';
+import { admin, adminEnv } from '../../tests/server/test-admin';
 import { openStore, type Store } from '../store/store';
-import { freshDatabase, type FreshDatabase } from '../test-server';
-import { csvText, PEOPLE_HEADER, peopleCsv, peopleLines, residentName } from './test-people-csv';
+import { freshDatabase, type FreshDatabase } from '../../tests/server/test-server';
+import { csvText, PEOPLE_HEADER, peopleCsv, peopleLines, residentName } from '../../tests/server/test-people-csv';
 
 const engine = inject('engine');
 const PNG = fileURLToPath(new URL('../img/demo/avatars/photo.png', import.meta.url));

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { NOT_STORED } from '../routes/upload-image';
-import { countRows, postForm, row, startTestServer, TEST_SCRYPT, type TestServer } from '../test-server';
+import { countRows, postForm, row, startTestServer, TEST_SCRYPT, type TestServer } from '../../tests/server/test-server';
 import { LEFTOVER_AGE_MS } from './picture-store';
 
 const UPLOAD = '/app_api/uploadimage.php';

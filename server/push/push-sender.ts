@@ -1,4 +1,13 @@
-import type { PushNotification, PushRelay } from '../dev/push-relay';
+export interface PushNotification {
+  title?: string;
+  body?: string;
+  additionalData?: Record<string, unknown>;
+}
+
+/** A channel that hands a notification to the open streams of a subscriber; answers how many it reached. */
+export interface PushChannel {
+  send(notification: PushNotification, subscriber?: string): Promise<number>;
+}
 
 /** Sends one notification to one phone, named by the push identifier its app registered. */
 export interface PushSender {
@@ -11,7 +20,7 @@ export const ONESIGNAL_KEY_ENV = 'VANTOR_ONESIGNAL_API_KEY';
 const ONESIGNAL_URL = 'https://api.onesignal.com/notifications?c=push';
 
 /** The development push channel: the browser build's event stream of that subscriber. */
-export function devPushSender(relay: PushRelay): PushSender {
+export function devPushSender(relay: PushChannel): PushSender {
   return { send: async (pushId, notification) => (await relay.send(notification, pushId)) > 0 };
 }
 
@@ -44,7 +53,7 @@ export function oneSignalSender(appId: string, apiKey: string, fetcher: Fetch = 
 export const noPushSender: PushSender = { send: async () => false };
 
 /** The dev channel when the backend runs for development, else the push service when its settings are there. */
-export function pushSender(relay: PushRelay | undefined, env: NodeJS.ProcessEnv = process.env): PushSender {
+export function pushSender(relay: PushChannel | undefined, env: NodeJS.ProcessEnv = process.env): PushSender {
   if (relay) return devPushSender(relay);
   const appId = env[ONESIGNAL_APP_ID_ENV];
   const key = env[ONESIGNAL_KEY_ENV];

@@ -3,7 +3,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { ConsoleFeed, type FeedChange } from '../console/console-feed';
 import { openStore, type Store } from '../store/store';
-import { freshDatabase, type FreshDatabase } from '../test-server';
+import { freshDatabase, type FreshDatabase } from '../../tests/server/test-server';
 import { postgresRelay, type PostgresRelay } from './postgres-relay';
 
 const CHANGES: Array<[string, (feed: ConsoleFeed) => Promise<void>, FeedChange]> = [

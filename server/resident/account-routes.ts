@@ -5,8 +5,9 @@ import type { ResidentAccount } from '../store/resident-accounts';
 import type { Store } from '../store/store';
 import { consoleRefusal } from '../console/answer';
 import { TOO_MANY_LOGINS } from '../console/account-routes';
-import { phoneKey } from './phone-key';
-import { endResidentSession, hashToken, isToken, residentOf, sessionResident, startResidentSession } from './session';
+import { phoneKey } from '../access/phone-key';
+import { hashToken, isToken } from '../access/random-token';
+import { endResidentSession, residentOf, sessionResident, startResidentSession } from './session';
 
 export const WRONG_SIGN_IN = 'The estate, phone number or password is wrong';
 export const INVITATION_GONE = 'This link has expired or was used already: ask the estate office for a new one';

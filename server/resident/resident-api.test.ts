@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DevMailbox } from '../dev/mailbox';
 import { localDate } from '../local-time';
-import { column, run, type TestServer } from '../test-server';
-import { OfficeClient, officeOf, startConsoleTestServer } from '../console/office-client';
+import { column, run, type TestServer } from '../../tests/server/test-server';
+import { OfficeClient, officeOf, startConsoleTestServer } from '../../tests/server/office-client';
 
 const today = localDate(new Date());
 const booking = {

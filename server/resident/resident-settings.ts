@@ -1,10 +1,15 @@
-import type { ServerOptions } from '../app';
-
 export const PUBLIC_URL_ENV = 'VANTOR_PUBLIC_URL';
 export const BOOKINGS_PER_DAY_ENV = 'VANTOR_RESIDENT_BOOKINGS_PER_DAY';
 export const ANSWER_SECONDS_ENV = 'VANTOR_RESIDENT_ANSWER_SECONDS';
 
-export type ResidentOptions = Pick<ServerOptions, 'publicUrl' | 'residentBookingsPerDay' | 'residentAnswerSeconds'>;
+export interface ResidentOptions {
+  /** Bookings a household may make from the residents' page in one day; 30 unless set. */
+  residentBookingsPerDay?: number;
+  /** Seconds a pending visit waits for its resident before the console shows it as waiting; 60 unless set. */
+  residentAnswerSeconds?: number;
+  /** The estate's public address (https://…), which invitation links point to; else the address the office used. */
+  publicUrl?: string;
+}
 
 function whole(env: NodeJS.ProcessEnv, name: string): number | undefined {
   const raw = env[name];

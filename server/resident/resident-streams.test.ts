@@ -3,7 +3,7 @@ import { Passwords } from '../password';
 import { seedIfEmpty } from '../seed';
 import { openStore, type Store } from '../store/store';
 import type { ResidentAccount } from '../store/resident-accounts';
-import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../test-server';
+import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
 import { ConsoleFeed } from '../console/console-feed';
 import type { EventSink } from '../console/console-streams';
 import { ResidentStreams } from './resident-streams';

@@ -1,4 +1,4 @@
-import { encodeJson, type JsonValue } from '../../src/core/json';
+import { encodeJson, type JsonValue } from '../../common/json';
 import type { ResidentAccount } from '../store/resident-accounts';
 import type { Store } from '../store/store';
 import type { EventSink } from '../console/console-streams';

@@ -1,7 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ResidentAccount } from '../store/resident-accounts';
 import type { Store } from '../store/store';
+import { hashToken, isToken, newToken } from '../access/random-token';
 
 export const RESIDENT_API = '/resident_api';
 export const RESIDENT_COOKIE = 'vantor_resident';
@@ -22,11 +22,6 @@ export const residentCookieOptions = {
   sameSite: 'strict',
   secure: 'auto',
 } as const;
-
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
-/** An unguessable token for a link or a cookie: 32 random bytes, base64url. */
-export const newToken = () => randomBytes(32).toString('base64url');
-export const isToken = (text: string) => /^[A-Za-z0-9_-]{43}$/.test(text);
 
 export async function startResidentSession(store: Store, reply: FastifyReply, accountId: number, now: number): Promise<void> {
   const token = newToken();

@@ -7,7 +7,7 @@ import { consoleRefusal } from '../console/answer';
 import { bookVisit } from '../console/booking';
 import type { ConsoleFeed } from '../console/console-feed';
 import { NOT_NOW, VISIT_NOT_FOUND } from '../console/visit-routes';
-import { RESIDENT_ACTOR, residentMayMove } from '../../src/resident/resident-moves';
+import { RESIDENT_ACTOR, residentMayMove } from '../../common/resident-moves';
 import { passPath } from '../pass/pass-token';
 import { residentOf } from './session';
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Passwords, paramsText } from '../password';
 import { demoPassword } from '../seed';
-import { column, get, post, postForm, registerPhone, row, rows, run, startTestServer, TEST_SCRYPT, type DemoUser, type TestServer } from '../test-server';
+import { column, get, post, postForm, registerPhone, row, rows, run, startTestServer, TEST_SCRYPT, type DemoUser, type TestServer } from '../../tests/server/test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });

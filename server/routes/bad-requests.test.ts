@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword } from '../seed';
-import { countRows, startTestServer, type TestServer } from '../test-server';
+import { countRows, startTestServer, type TestServer } from '../../tests/server/test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });

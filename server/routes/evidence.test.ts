@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { countRows, post, postForm, rows, startTestServer, type TestServer } from '../test-server';
+import { countRows, post, postForm, rows, startTestServer, type TestServer } from '../../tests/server/test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });

@@ -1,12 +1,12 @@
 // The gates' lists are kept between requests: every write they read shows in the next list at once, whoever wrote it.
 import FakeTimers from '@sinonjs/fake-timers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeJson, type JsonValue } from '../../src/core/json';
+import { encodeJson, type JsonValue } from '../../common/json';
 import { localDate } from '../local-time';
-import { officeOf } from '../console/office-client';
+import { officeOf } from '../../tests/server/office-client';
 import { Passwords } from '../password';
 import { openStore, type Store } from '../store/store';
-import { column, get, post, run, startTestServer, TEST_SCRYPT, type DemoUser, type TestServer } from '../test-server';
+import { column, get, post, run, startTestServer, TEST_SCRYPT, type DemoUser, type TestServer } from '../../tests/server/test-server';
 
 type Visit = Record<string, string | number>;
 

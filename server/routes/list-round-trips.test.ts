@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildServer } from '../app';
 import { DEMO_GUARDS } from '../demo-data';
-import { watchingProxy } from '../test-pg-proxy';
-import { freshDatabase, get, registerPhone, TEST_SCRYPT, type FreshDatabase } from '../test-server';
+import { watchingProxy } from '../../tests/server/test-pg-proxy';
+import { freshDatabase, get, registerPhone, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
 
 describe.runIf(inject('engine') === 'postgres')('a gate list request on PostgreSQL', () => {
   let database: FreshDatabase;

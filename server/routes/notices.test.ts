@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GUARD_OF, post, startTestServer, type DemoUser, type TestServer } from '../test-server';
+import { GUARD_OF, post, startTestServer, type DemoUser, type TestServer } from '../../tests/server/test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });

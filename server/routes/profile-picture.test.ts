@@ -1,7 +1,7 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, postForm, startTestServer, type TestServer } from '../test-server';
+import { get, postForm, startTestServer, type TestServer } from '../../tests/server/test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoPassword } from '../seed';
-import { get, post, registerPhone, run, startTestServer, type TestServer } from '../test-server';
+import { get, post, registerPhone, run, startTestServer, type TestServer } from '../../tests/server/test-server';
 import { RECOVERY_ANSWERS as A } from './recovery';
 
 const PATH = '/app_api/forgot2.php';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../store/db';
-import { officeOf } from '../console/office-client';
-import { addVisit, post, row, run, startTestServer, type TestServer } from '../test-server';
+import { officeOf } from '../../tests/server/office-client';
+import { addVisit, post, row, run, startTestServer, type TestServer } from '../../tests/server/test-server';
 import { STATUS_POST_ATTEMPTS } from './visits';
 
 // What another writer does between a status post's read of the visit and its write.

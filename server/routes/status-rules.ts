@@ -1,6 +1,6 @@
-import type { GatePosition } from '../../src/visits/gate-position';
-import { checkInStatus, checkOutStatus, showArrow } from '../../src/visits/gate-rules';
-import { visitActions } from '../../src/visits/visit-actions';
+import type { GatePosition } from '../../common/gate-position';
+import { checkInStatus, checkOutStatus, showArrow } from '../../common/gate-rules';
+import { visitActions } from '../../common/visit-actions';
 
 /**
  * The statuses the app's actions can post for a visit in `cstatus` at this gate. A visit opened from the

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoPassword } from '../seed';
-import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../test-process';
+import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../../tests/server/test-process';
 
 const MB = 1024 * 1024;
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

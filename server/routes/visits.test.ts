@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NUMERIC_VISIT_ID, UNLOGGED_VISIT_ID } from '../seed';
-import { addVisit, column, get, post, startTestServer, type DemoUser, type TestServer } from '../test-server';
+import { addVisit, column, get, post, startTestServer, type DemoUser, type TestServer } from '../../tests/server/test-server';
 
 let server: TestServer;
 beforeAll(async () => { server = await startTestServer(); });

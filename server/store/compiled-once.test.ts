@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Passwords } from '../password';
 import { seedIfEmpty } from '../seed';
-import { TEST_SCRYPT } from '../test-scrypt';
+import { TEST_SCRYPT } from '../../tests/server/test-scrypt';
 import { compiledOnce } from './db';
 import { openStore, type Store } from './store';
 

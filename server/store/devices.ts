@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { compiledOnce, type Db } from './db';
 import type { ListStamp } from './visits';
-import type { GatePosition } from '../../src/visits/gate-position';
+import type { GatePosition } from '../../common/gate-position';
 
 /** The registered phone a request comes from, and what it may reach. */
 export interface Device {

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import type { ConsoleAlert } from '../../src/console/wire';
+import type { ConsoleAlert } from '../../common/console-wire';
 
 /** The newest positions of a trail the console gets; older ones stay stored. */
 export const TRAIL_POINTS_SHOWN = 500;

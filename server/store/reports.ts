@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Db, Engine } from './db';
 import { CLOSED_STATUSES } from './office-visits';
-import type { Outcome, StayKind } from '../../src/console/report-wire';
+import type { Outcome, StayKind } from '../../common/report-wire';
 
 /** The estates and days a report covers: "yyyy-MM-dd HH:mm:ss" texts from `start` up to, not including, `end`. */
 export interface ReportScope {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './db';
-import type { TransitAlert } from '../../src/console/wire';
+import type { TransitAlert } from '../../common/console-wire';
 
 /** Minutes between the gates when an estate has no setting of its own. */
 export const DEFAULT_TRANSIT_MINUTES = 15;

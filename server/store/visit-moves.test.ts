@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Passwords } from '../password';
 import { seedIfEmpty, UNLOGGED_VISIT_ID } from '../seed';
-import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../test-server';
+import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
 import { openStore, type Store } from './store';
 
 let database: FreshDatabase;

@@ -1,4 +1,4 @@
-import { BigJsonNumber } from '../../src/core/json';
+import { BigJsonNumber } from '../../common/json';
 import { sql } from 'kysely';
 import type { Db } from './db';
 

@@ -1,6 +1,6 @@
 import type { AppServices } from '../app/services';
 import { answerOrLog, CONNECTION_FAILED, type BackendAnswer, type BackendResult } from '../core/backend';
-import { jsonText, type JsonObject } from '../core/json';
+import { jsonText, type JsonObject } from '../../common/json';
 import { getRandomString } from '../core/random-string';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';

@@ -1,7 +1,7 @@
 import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
-import { jsonText } from '../core/json';
+import { jsonText } from '../../common/json';
 import type { PreferenceStore } from '../core/preferences';
 import type { LoopingVideo } from '../platform/types';
 import { alertDialog } from '../ui/dialog-model';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import { policyDirectives } from './content-policy';
+import { policyDirectives } from '../../common/content-policy';
 
 // What keeps the phone build locked down; a change to any of these must be a conscious one.
 

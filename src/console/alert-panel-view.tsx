@@ -2,8 +2,8 @@ import { Alert, Box, Button, Card, CardContent, Snackbar, Stack, Typography } fr
 import { useMemo } from 'react';
 import { useScreen } from '../ui/use-screen';
 import type { AlertPanel } from './alert-panel';
-import type { ConsoleAlert } from './wire';
-import { nextStep, STEP_BUTTONS, STEP_TITLES, isAlertStep } from './alert-steps';
+import type { ConsoleAlert } from '../../common/console-wire';
+import { nextStep, STEP_BUTTONS, STEP_TITLES, isAlertStep } from '../../common/alert-steps';
 import type { Position } from './trail-geometry';
 import { TrailView } from './trail-view';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeConnectivity, FakeConsoleBackend, FakeLive, settle, type Scripted } from '../../tests/fakes/console-fakes';
 import { AlertPanel } from './alert-panel';
-import { ConsoleApi } from './console-api';
+import { ConsoleApi } from '../core/console-api';
 
 const alert = (alertId: number, steps: string[] = [], trail = 0) => ({
   alertId, estateId: '1001', estateCode: 'PGE', guardName: 'Emeka Okafor', guardUser: 'guard1', helpType: 'Fire',

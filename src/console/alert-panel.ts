@@ -1,11 +1,11 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../common/json';
 import { Screen } from '../ui/screen';
-import { STEP_BUTTONS, type AlertStep } from './alert-steps';
+import { STEP_BUTTONS, type AlertStep } from '../../common/alert-steps';
 import { browserConnectivity, type Connectivity } from './connectivity';
-import type { ConsoleApi } from './console-api';
-import type { LiveSource } from './live-source';
+import type { ConsoleApi } from '../core/console-api';
+import type { LiveSource } from '../core/live-source';
 import { TrailMaps } from './trail-maps';
-import type { AlertStepDone, ConsoleAlert, TrailFix } from './wire';
+import type { AlertStepDone, ConsoleAlert, TrailFix } from '../../common/console-wire';
 
 const isText = (v: JsonValue | undefined): v is string => typeof v === 'string';
 const isNumberOrNull = (v: JsonValue | undefined): v is number | null => v === null || typeof v === 'number';

@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useMemo } from 'react';
-import { consoleTheme } from './console-theme';
+import { consoleTheme } from '../ui/console-theme';
 import type { ConsoleShell } from './console-shell';
 import { ConsoleView } from './console-view';
 

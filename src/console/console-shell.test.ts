@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeConsoleBackend, liveFeeds, settle, type Scripted } from '../../tests/fakes/console-fakes';
-import { ConsoleApi } from './console-api';
+import { ConsoleApi } from '../core/console-api';
 import { ConsoleShell } from './console-shell';
 import { OfficeLogin } from './office-login';
 

@@ -1,11 +1,11 @@
 import { Screen } from '../ui/screen';
 import { AlertPanel } from './alert-panel';
-import { API, type ConsoleApi } from './console-api';
-import { LIVE_CLOSED } from './live-source';
+import { API, type ConsoleApi } from '../core/console-api';
+import { LIVE_CLOSED } from '../core/live-source';
 import { EvidencePanel } from './evidence-panel';
 import { GuardsPanel } from './guards-panel';
 import { PeoplePanel, type SaveFile } from './people-panel';
-import type { LiveSource, OpenLive } from './live-source';
+import type { LiveSource, OpenLive } from '../core/live-source';
 import { NoticeCompose } from './notice-compose';
 import { OfficeLogin, readOffice, type OfficeInfo } from './office-login';
 import { ReportPanel } from './report-panel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDateTimeText } from '../core/text';
+import { localDateTimeText } from '../../common/text';
 import { receivedText, sizeText } from './evidence-item';
 
 describe('evidence texts', () => {

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonValue } from '../core/json';
-import { localDateTimeText } from '../core/text';
+import { isJsonObject, type JsonValue } from '../../common/json';
+import { localDateTimeText } from '../../common/text';
 
 /** One upload of a guard, as the office's list has it. */
 export interface EvidenceItem {

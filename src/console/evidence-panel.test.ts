@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeConsoleBackend, FakeLive, settle, type Scripted } from '../../tests/fakes/console-fakes';
-import { ConsoleApi, NO_CONNECTION } from './console-api';
+import { ConsoleApi, NO_CONNECTION } from '../core/console-api';
 import { EvidencePanel, type PictureUrls } from './evidence-panel';
 import { sha256Hex } from './sha256';
 

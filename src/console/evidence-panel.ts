@@ -1,8 +1,8 @@
-import { isJsonObject } from '../core/json';
+import { isJsonObject } from '../../common/json';
 import { Screen } from '../ui/screen';
-import { NO_CONNECTION, type ConsoleApi } from './console-api';
+import { NO_CONNECTION, type ConsoleApi } from '../core/console-api';
 import { readEvidenceItem, type EvidenceItem } from './evidence-item';
-import type { LiveSource } from './live-source';
+import type { LiveSource } from '../core/live-source';
 import { sha256Hex, type Digest } from './sha256';
 
 export const NOT_CHECKABLE = 'Not verified: this browser computes hashes only over https or on this computer';

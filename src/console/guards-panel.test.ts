@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeConsoleBackend, settle } from '../../tests/fakes/console-fakes';
-import { ConsoleApi } from './console-api';
+import { ConsoleApi } from '../core/console-api';
 import { GuardsPanel } from './guards-panel';
 
 const GUARD = { guardId: 7, estateId: '2001', userName: 'maingate', fullName: 'Aisha Bello' };

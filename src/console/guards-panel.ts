@@ -1,8 +1,8 @@
-import { isJsonObject } from '../core/json';
+import { isJsonObject } from '../../common/json';
 import { Screen } from '../ui/screen';
-import type { ConsoleApi } from './console-api';
+import type { ConsoleApi } from '../core/console-api';
 import { listOf, readEstate, readGuard } from './people-decode';
-import type { PeopleEstate, PeopleGuard } from './people-wire';
+import type { PeopleEstate, PeopleGuard } from '../../common/people-wire';
 
 export interface NewGuard {
   estateId: string;

@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { ConsoleApi } from './console-api';
+import { ConsoleApi } from '../core/console-api';
 import { ConsoleRoot } from './console-root';
 import { ConsoleShell } from './console-shell';
-import { openEventSource } from './live-source';
+import { openEventSource } from '../core/live-source';
 import { saveInBrowser } from './save-file';
 import { browserWorkerHost, registerWorkerWhenIdle } from '../platform/web/service-worker';
 

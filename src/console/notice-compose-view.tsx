@@ -3,7 +3,7 @@ import {
 } from '@mui/material';
 import { useScreen } from '../ui/use-screen';
 import type { NoticeCompose, NoticeField } from './notice-compose';
-import { EVERY_GUARD } from './notice-rules';
+import { EVERY_GUARD } from '../../common/notice-rules';
 
 export function NoticeComposeView({ screen }: { screen: NoticeCompose }) {
   const s = useScreen(screen);

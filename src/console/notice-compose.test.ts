@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeConsoleBackend, settle, type Scripted } from '../../tests/fakes/console-fakes';
-import { ConsoleApi, NO_CONNECTION } from './console-api';
+import { ConsoleApi, NO_CONNECTION } from '../core/console-api';
 import { NoticeCompose } from './notice-compose';
-import { NO_TITLE, TEXT_MAX, TEXT_TOO_LONG } from './notice-rules';
+import { NO_TITLE, TEXT_MAX, TEXT_TOO_LONG } from '../../common/notice-rules';
 
 const GUARDS = [
   { guardId: '2', name: 'Aisha Bello', userName: 'maingate', estateCode: 'CPE' },

@@ -1,7 +1,7 @@
-import { isJsonObject, type JsonValue } from '../core/json';
+import { isJsonObject, type JsonValue } from '../../common/json';
 import { Screen } from '../ui/screen';
-import type { ConsoleApi } from './console-api';
-import { EVERY_GUARD, noticeProblem, noticeTitle } from './notice-rules';
+import type { ConsoleApi } from '../core/console-api';
+import { EVERY_GUARD, noticeProblem, noticeTitle } from '../../common/notice-rules';
 import { isResident, type BookableResident } from './visit-booking';
 
 export interface NoticeGuard {

@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonValue } from '../core/json';
+import { isJsonObject, type JsonValue } from '../../common/json';
 import { Screen } from '../ui/screen';
-import type { ConsoleApi } from './console-api';
+import type { ConsoleApi } from '../core/console-api';
 
 export interface OfficeInfo {
   estateId: string;

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonValue } from '../core/json';
-import type { FileProblem, PeopleEstate, PeopleGuard, PeopleResident, PersonFields } from './people-wire';
+import { isJsonObject, type JsonValue } from '../../common/json';
+import type { FileProblem, PeopleEstate, PeopleGuard, PeopleResident, PersonFields } from '../../common/people-wire';
 
 export const FIELD_NAMES: readonly (keyof PersonFields)[] = ['id', 'name', 'house', 'zone', 'address', 'phone', 'email', 'gender', 'marital_status', 'resident_type', 'relationship'];
 

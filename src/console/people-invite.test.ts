@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeConsoleBackend, settle, type Scripted } from '../../tests/fakes/console-fakes';
-import { ConsoleApi, NO_CONNECTION } from './console-api';
+import { ConsoleApi, NO_CONNECTION } from '../core/console-api';
 import { emptyFields } from './people-decode';
 import { PeoplePanel } from './people-panel';
 

@@ -6,7 +6,7 @@ import { useRef } from 'react';
 import { useScreen } from '../ui/use-screen';
 import { problemText } from './people-decode';
 import type { PeoplePanel, PersonForm } from './people-panel';
-import type { PeopleResident, PersonFields } from './people-wire';
+import type { PeopleResident, PersonFields } from '../../common/people-wire';
 
 const RESIDENT_FIELDS: readonly [keyof PersonFields, string][] = [
   ['name', 'Name'], ['id', 'Resident ID (made when empty)'], ['house', 'House'], ['zone', 'Zone or block'], ['address', 'Address'],

@@ -1,8 +1,8 @@
-import { isJsonObject, type JsonObject } from '../core/json';
+import { isJsonObject, type JsonObject } from '../../common/json';
 import { Screen } from '../ui/screen';
-import type { ApiResult, ConsoleApi } from './console-api';
+import type { ApiResult, ConsoleApi } from '../core/console-api';
 import { emptyFields, listOf, readEstate, readProblem, readResident } from './people-decode';
-import type { FileProblem, PeopleEstate, PeopleResident, PersonFields } from './people-wire';
+import type { FileProblem, PeopleEstate, PeopleResident, PersonFields } from '../../common/people-wire';
 
 /** The person being added or edited: a resident of an estate, or a dependent of a resident. */
 export interface PersonForm {

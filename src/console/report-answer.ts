@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonValue } from '../core/json';
-import { OUTCOMES, STAY_KINDS, type ReportFigures } from './report-wire';
+import { isJsonObject, type JsonValue } from '../../common/json';
+import { OUTCOMES, STAY_KINDS, type ReportFigures } from '../../common/report-wire';
 
 // The backend's answer is checked in its shape before the panel draws from it; anything else is no report.
 type Check = (v: JsonValue | undefined) => boolean;

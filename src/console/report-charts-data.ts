@@ -1,4 +1,4 @@
-import { OUTCOMES, OUTCOME_LABELS, type MoveCount, type ReportFigures, type StayFigure } from './report-wire';
+import { OUTCOMES, OUTCOME_LABELS, type MoveCount, type ReportFigures, type StayFigure } from '../../common/report-wire';
 
 /** One chart of the report and its table: the same categories and numbers for both. */
 export interface ChartData {

@@ -4,7 +4,7 @@ import { minutesText, reportCharts } from './report-charts-data';
 import { ReportFigureView } from './report-figure-view';
 import { ALL_ESTATES, type ReportPanel } from './report-panel';
 import { PRESET_LABELS, RANGE_PRESETS, type RangePreset } from './report-ranges';
-import type { ReportFigures } from './report-wire';
+import type { ReportFigures } from '../../common/report-wire';
 
 function ListTable({ label, head, rows }: { label: string; head: string[]; rows: Array<Array<string | number>> }) {
   if (rows.length === 0) return <Typography variant="body2" sx={{ mb: 2 }}>None in this range.</Typography>;

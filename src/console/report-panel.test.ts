@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeConsoleBackend, settle, type Scripted } from '../../tests/fakes/console-fakes';
-import { ConsoleApi, NO_CONNECTION } from './console-api';
+import { ConsoleApi, NO_CONNECTION } from '../core/console-api';
 import { reportCharts } from './report-charts-data';
 import { ReportPanel } from './report-panel';
 import { presetRange, RANGE_PROBLEM } from './report-ranges';
-import { OUTCOMES, type ReportFigures } from './report-wire';
+import { OUTCOMES, type ReportFigures } from '../../common/report-wire';
 
 const counts = (cameIn: number, cancelled = 0) => ({ ...Object.fromEntries(OUTCOMES.map((o) => [o, 0])), 'came-in': cameIn, cancelled });
 const FIGURES: ReportFigures = {

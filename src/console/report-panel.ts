@@ -1,8 +1,8 @@
 import { Screen } from '../ui/screen';
-import { API, NO_CONNECTION, type ConsoleApi } from './console-api';
+import { API, NO_CONNECTION, type ConsoleApi } from '../core/console-api';
 import { readReportEstates, readReportFigures, type ReportEstateChoice } from './report-answer';
 import { isRange, presetRange, RANGE_PROBLEM, type RangePreset } from './report-ranges';
-import type { ReportFigures } from './report-wire';
+import type { ReportFigures } from '../../common/report-wire';
 
 export const ALL_ESTATES = 'all';
 export type ExportRows = 'visits' | 'log';

@@ -1,4 +1,4 @@
-import { MAX_RANGE_DAYS } from './report-wire';
+import { MAX_RANGE_DAYS } from '../../common/report-wire';
 
 export const RANGE_PRESETS = ['this-week', 'last-week', 'this-month', 'last-month', 'dates'] as const;
 export type RangePreset = (typeof RANGE_PRESETS)[number];

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../core/json';
-import { fieldText } from './visit-key';
+import type { JsonObject } from '../../common/json';
+import { fieldText } from '../../common/visit-key';
 
 /** How long a pending visit may wait for its resident before the office is shown it, unless the backend says. */
 export const DEFAULT_RESIDENT_ANSWER_MS = 60_000;

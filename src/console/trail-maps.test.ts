@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnectivity, FakeConsoleBackend, type Scripted } from '../../tests/fakes/console-fakes';
-import { ConsoleApi } from './console-api';
+import { ConsoleApi } from '../core/console-api';
 import { FIRST_TILES_MS, TrailMaps } from './trail-maps';
 
 const SOURCE = { json: { tileUrl: 'https://tiles.example/{z}/{x}/{y}.png', attribution: 'Tile makers' } };

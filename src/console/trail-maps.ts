@@ -1,7 +1,7 @@
 import { Screen } from '../ui/screen';
 import type { Connectivity } from './connectivity';
-import type { ConsoleApi } from './console-api';
-import { readTileSource, type TileSource } from './tile-source';
+import type { ConsoleApi } from '../core/console-api';
+import { readTileSource, type TileSource } from '../../common/tile-source';
 
 /** A map that has not drawn one tile this long after it started shows the plot instead. */
 export const FIRST_TILES_MS = 5_000;

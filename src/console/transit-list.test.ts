@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeConsoleBackend, FakeLive, settle, type Scripted } from '../../tests/fakes/console-fakes';
-import { ConsoleApi } from './console-api';
+import { ConsoleApi } from '../core/console-api';
 import { TransitList } from './transit-list';
 
 const transit = (visitId: string) => ({ transitId: 1, visitId, estateId: '2002', estateCode: 'CPC', accessCode: 'R7S9T1', visitorName: 'Chiamaka', since: 's', raisedAt: 'r', minutes: 15 });

@@ -1,8 +1,8 @@
-import { decodeJson, isJsonObject, type JsonValue } from '../core/json';
+import { decodeJson, isJsonObject, type JsonValue } from '../../common/json';
 import { Screen } from '../ui/screen';
-import type { ConsoleApi } from './console-api';
-import type { LiveSource } from './live-source';
-import type { TransitAlert } from './wire';
+import type { ConsoleApi } from '../core/console-api';
+import type { LiveSource } from '../core/live-source';
+import type { TransitAlert } from '../../common/console-wire';
 
 function readTransit(v: JsonValue): TransitAlert | undefined {
   if (!isJsonObject(v) || typeof v.minutes !== 'number' || typeof v.transitId !== 'number') return undefined;

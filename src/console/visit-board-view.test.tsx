@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeConsoleBackend, FakeLive, settle } from '../../tests/fakes/console-fakes';
 import { byText, click, redraw, renderView } from '../../tests/fakes/render-view';
-import { logEntries } from '../visits/visit-status';
-import { ConsoleApi } from './console-api';
+import { logEntries } from '../../common/visit-status';
+import { ConsoleApi } from '../core/console-api';
 import { VisitBoard } from './visit-board';
 import { VisitBoardView } from './visit-board-view';
 
 // Each row reads its visit's log once when it is drawn: the count of reads is the count of rows drawn.
-vi.mock('../visits/visit-status', async (actual) => {
-  const real = await actual<typeof import('../visits/visit-status')>();
+vi.mock('../../common/visit-status', async (actual) => {
+  const real = await actual<typeof import('../../common/visit-status')>();
   return { ...real, logEntries: vi.fn(real.logEntries) };
 });
 

@@ -2,17 +2,17 @@ import {
   Alert, Box, Button, Chip, Snackbar, Stack, Table, TableBody, TableCell, TableContainer, TableHead, TableRow, Typography, useTheme,
 } from '@mui/material';
 import { memo } from 'react';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../../common/json';
 import { argb, GROUND } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
-import { logEntries } from '../visits/visit-status';
-import { statusChipColours } from './status-chip-colours';
-import { MOVE_LABELS, officeMoves } from './office-moves';
+import { logEntries } from '../../common/visit-status';
+import { statusChipColours } from '../ui/status-chip-colours';
+import { MOVE_LABELS, officeMoves } from '../../common/office-moves';
 import type { VisitBoard } from './visit-board';
 import { VisitBookingView } from './visit-booking-view';
 import { waitingSince } from './resident-wait';
-import { fieldText, visitKey } from './visit-key';
-import { BookedPassView } from './booked-pass-view';
+import { fieldText, visitKey } from '../../common/visit-key';
+import { BookedPassView } from '../booking/booked-pass-view';
 
 const text = (v: JsonObject, key: string) => fieldText(v[key]);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BigJsonNumber } from '../core/json';
+import { BigJsonNumber } from '../../common/json';
 import { FakeConsoleBackend, FakeLive, settle, type Scripted } from '../../tests/fakes/console-fakes';
-import { ConsoleApi } from './console-api';
+import { ConsoleApi } from '../core/console-api';
 import { VisitBoard } from './visit-board';
 import type { VisitBooking } from './visit-booking';
 

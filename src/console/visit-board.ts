@@ -1,23 +1,17 @@
-import { isJsonObject, type JsonObject } from '../core/json';
+import { isJsonObject, type JsonObject } from '../../common/json';
 import { Screen } from '../ui/screen';
-import type { ConsoleApi } from './console-api';
-import type { LiveSource } from './live-source';
-import { MOVE_LABELS } from './office-moves';
+import type { ConsoleApi } from '../core/console-api';
+import type { LiveSource } from '../core/live-source';
+import type { BookedPass } from '../booking/booked-pass';
+import { MOVE_LABELS } from '../../common/office-moves';
 import { DEFAULT_RESIDENT_ANSWER_MS } from './resident-wait';
 import { VisitBooking } from './visit-booking';
-import { isVisitRecord, visitKey, visitOfEvent } from './visit-key';
+import { isVisitRecord, visitKey, visitOfEvent } from '../../common/visit-key';
 
 // Often enough that a visit shows as waiting for its resident within seconds of its time.
 const CLOCK_MS = 5_000;
 
 /** Today's visits of the office's estates, kept up to date by the backend's live feed. */
-export interface BookedPass {
-  /** From the console's own origin: "/pass/<token>". */
-  path: string;
-  accessCode: string;
-  visitor: string;
-}
-
 export class VisitBoard extends Screen<void> {
   visits: JsonObject[] = [];
   date = '';

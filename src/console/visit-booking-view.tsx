@@ -1,7 +1,7 @@
 import { Alert, Button, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, MenuItem, TextField } from '@mui/material';
 import { useScreen } from '../ui/use-screen';
 import type { VisitBooking } from './visit-booking';
-import { useBookingFields, VISITOR_FIELDS } from './use-booking-fields';
+import { useBookingFields, VISITOR_FIELDS } from '../booking/use-booking-fields';
 
 export function VisitBookingView({ screen }: { screen: VisitBooking }) {
   const s = useScreen(screen);

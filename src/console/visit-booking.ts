@@ -1,7 +1,7 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
-import type { ConsoleApi } from './console-api';
-import { BookingFormScreen, type BookingDone } from './booking-form';
-import { bookingProblems, isBookingField, isoDate, type BookingField, type BookingForm } from './booking-rules';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../common/json';
+import type { ConsoleApi } from '../core/console-api';
+import { BookingFormScreen, type BookingDone } from '../booking/booking-form';
+import { bookingProblems, isBookingField, isoDate, type BookingField, type BookingForm } from '../../common/booking-rules';
 
 export interface BookableResident {
   residentId: string;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeBackend, type FakeAnswer } from '../../tests/fakes/fake-backend';
 import { answerOrLog, BackendService, backendBaseUrl, type BackendResult, type DeviceTokenStore } from './backend';
 import type { HttpClient } from './http';
-import { decodeJson } from './json';
+import { decodeJson } from '../../common/json';
 
 const service = (fake = new FakeBackend()) => ({ fake, backend: new BackendService(fake, 'https://estate.test/') });
 

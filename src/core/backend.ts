@@ -1,6 +1,6 @@
 import type { FormBody } from './form-body';
 import type { HttpClient, HttpRequest } from './http';
-import { encodeJson, JsonSyntaxError, type JsonObject, type JsonValue } from './json';
+import { encodeJson, JsonSyntaxError, type JsonObject, type JsonValue } from '../../common/json';
 import { readJson } from './json-stream';
 import type { LastAnswer } from './last-answer';
 

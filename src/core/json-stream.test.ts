@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { textBody } from '../../tests/fakes/text-body';
-import { BigJsonNumber, decodeJson, JsonSyntaxError } from './json';
+import { BigJsonNumber, decodeJson, JsonSyntaxError } from '../../common/json';
 import { JsonStreamDecoder, readJson } from './json-stream';
 
 /** Every way of cutting the text in two, and the text a character at a time, at small piece sizes. */

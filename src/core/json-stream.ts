@@ -1,4 +1,4 @@
-import { decodeJson, JsonSyntaxError, type JsonValue } from './json';
+import { decodeJson, JsonSyntaxError, type JsonValue } from '../../common/json';
 
 // Big enough that the native parser does the work, small enough that what is left after the last
 // byte is quick to read.

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { BigJsonNumber, decodeJson, encodeJson, JsonSyntaxError, type JsonValue } from './json';
+import { BigJsonNumber, decodeJson, encodeJson, JsonSyntaxError, type JsonValue } from '../../common/json';
 import { JsonStreamDecoder } from './json-stream';
 
 const RUNS = { numRuns: 10_000 };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodeJson, JsonSyntaxError } from './json';
+import { decodeJson, JsonSyntaxError } from '../../common/json';
 import { LastAnswer } from './last-answer';
 
 /** A body that hands the text over in pieces of `size` characters. */

@@ -1,4 +1,4 @@
-import type { JsonValue } from './json';
+import type { JsonValue } from '../../common/json';
 import { JsonStreamDecoder } from './json-stream';
 
 /**

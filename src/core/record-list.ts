@@ -1,4 +1,4 @@
-import { encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
+import { encodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../common/json';
 
 /** The text the backend answers for an empty list. */
 export const NO_DATA = 'No Data Found.';

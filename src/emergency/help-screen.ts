@@ -1,12 +1,12 @@
 import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
-import { encodeJson } from '../core/json';
-import { numberText } from '../core/text';
+import { encodeJson } from '../../common/json';
+import { numberText } from '../../common/text';
 import type { Place, Position } from '../platform/types';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
-import { launchPrivacyPageLogged, showPrivacyNotice } from '../shell/privacy-notice';
+import { launchPrivacyPageLogged, showPrivacyNotice } from '../app/privacy-notice';
 import type { AlertAnswer } from './alert-answers';
 import { timeLimit } from './time-limit';
 

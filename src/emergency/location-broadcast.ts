@@ -1,6 +1,6 @@
 import { errorText } from '../core/error-text';
 import { answerOrLog, type BackendService } from '../core/backend';
-import { localDateTimeText, numberText } from '../core/text';
+import { localDateTimeText, numberText } from '../../common/text';
 import type { BackgroundLocation, LocationUpdate, OngoingNotification } from '../platform/types';
 
 export const LOCATION_PATH = '/app_api/backlocation.php';

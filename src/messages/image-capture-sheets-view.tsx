@@ -10,7 +10,7 @@ import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import type { PictureSheet, UploadSheet } from './image-capture-sheets';
 import { REASON_MESSAGE, UPLOAD_SHEET_TITLE } from './image-capture';
-import { PLACEHOLDER } from './placeholder-picture';
+import { PLACEHOLDER } from '../ui/placeholder-picture';
 
 const DEEP_ORANGE = argb(0xffff5722);
 const SHEET = { height: '80vh', overflowY: 'auto', bgcolor: 'background.paper' } as const;

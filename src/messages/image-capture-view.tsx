@@ -10,14 +10,14 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
-import { jsonText } from '../core/json';
+import { jsonText } from '../../common/json';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { SearchBar } from '../ui/search-bar';
 import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import { WaitImage } from '../ui/wait-image';
 import type { ImageCapture } from './image-capture';
-import { PLACEHOLDER } from './placeholder-picture';
+import { PLACEHOLDER } from '../ui/placeholder-picture';
 
 const ADD_PHOTO_ICON = <AddAPhotoIcon sx={{ fontSize: 30 }} />;
 const GREY = argb(0xff9e9e9e);

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../tests/fakes/fake-backend';
 import { fakeFile, FakePlatform } from '../../tests/fakes/fake-platform';
 import { makeTestApp, settle, topScreen } from '../../tests/fakes/test-app';
-import type { JsonValue } from '../core/json';
+import type { JsonValue } from '../../common/json';
 import type { PickedFile } from '../platform/types';
 import { ImageCapture, UPLOAD_LIST_PATH } from './image-capture';
 import { PictureSheet, UploadSheet } from './image-capture-sheets';
 import { MyHomePage } from './my-home-page';
-import { UPLOAD_IMAGE_PATH } from './picture-upload';
+import { UPLOAD_IMAGE_PATH } from '../core/picture-upload';
 
 const SAVED = { estateID: '2001', userName: 'maingate' };
 const up = (id: JsonValue, dtitle: JsonValue, photo = `p${String(id)}.jpg`) => ({ notification_ID: id, dtitle, update_date: '2026-12-20 08:00:00', photo });

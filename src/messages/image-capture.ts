@@ -2,12 +2,11 @@ import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
 import type { FormBody } from '../core/form-body';
-import { jsonText, type JsonObject } from '../core/json';
+import { jsonText, type JsonObject } from '../../common/json';
 import { notDeleted, recordList } from '../core/record-list';
 import type { PickedFile } from '../platform/types';
 import { Screen } from '../ui/screen';
-import { UPLOAD_IMAGE_TITLE } from './my-home-page';
-import { ENCODING_FAILED, pictureForm, UPLOAD_IMAGE_PATH, uploadLogLine } from './picture-upload';
+import { ENCODING_FAILED, pictureForm, UPLOAD_IMAGE_PATH, UPLOAD_IMAGE_TITLE, uploadLogLine } from '../core/picture-upload';
 
 export const UPLOAD_LIST_PATH = '/app_api/uploadlist.php';
 export const MIN_REASON_LENGTH = 2;

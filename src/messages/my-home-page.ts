@@ -11,9 +11,6 @@ export interface PickerArguments {
   title: string;
 }
 
-/** The picture picker both openers use. */
-export const UPLOAD_IMAGE_TITLE = 'Upload Image';
-
 export const PICTURE_NOT_TAKEN_TITLE = 'Picture Not Taken';
 export const PICTURE_NOT_TAKEN_MESSAGE = 'The phone ran short of memory for this picture. Close other apps and try again.';
 

@@ -7,7 +7,7 @@ import { DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import type { NotificationPage } from './notification-details';
 import { BALLOONS } from './notification-pictures';
-import { PLACEHOLDER } from './placeholder-picture';
+import { PLACEHOLDER } from '../ui/placeholder-picture';
 
 
 // Plain elements with fixed styles: an emergency's page is drawn on a phone that is busy sounding the alarm,

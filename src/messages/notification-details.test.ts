@@ -4,7 +4,7 @@ import { Screen } from '../ui/screen';
 import { NOTIFICATION_DETAILS, NOTIFICATION_DETAILS2 } from '../app/routes';
 import type { PushNotification } from '../platform/types';
 import { NotificationDetailsPage, NotificationDetailsPage2 } from './notification-details';
-import { notificationReceived } from './push-handlers';
+import { notificationReceived } from '../app/push-handlers';
 
 const n = (over: Partial<PushNotification>): PushNotification => ({ foreground: true, ...over });
 

@@ -1,4 +1,4 @@
-import { PLACEHOLDER } from './placeholder-picture';
+import { PLACEHOLDER } from '../ui/placeholder-picture';
 
 export const BALLOONS = 'assets/images/balloons-in-sky.jpg';
 

@@ -1,5 +1,5 @@
-import { isJsonObject, recordText, type JsonObject, type JsonValue } from '../core/json';
-import type { ResidentRecord } from '../people/resident-record';
+import { isJsonObject, recordText, type JsonObject, type JsonValue } from '../../common/json';
+import type { ResidentRecord } from '../../common/resident-record';
 
 /** One inbox entry as the backend sends it, read by key. */
 export type NotificationRecord = JsonObject;

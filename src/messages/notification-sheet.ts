@@ -1,5 +1,5 @@
 import type { AppServices } from '../app/services';
-import { NO_PHOTO } from '../people/resident-record';
+import { NO_PHOTO } from '../../common/resident-record';
 import { Screen } from '../ui/screen';
 import type { OpenEntry } from './notification-record';
 

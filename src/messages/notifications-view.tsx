@@ -1,4 +1,4 @@
-import { recordText } from '../core/json';
+import { recordText } from '../../common/json';
 import DeleteIcon from '@mui/icons-material/Delete';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import { memo, useCallback } from 'react';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../tests/fakes/fake-backend';
 import { FakePlatform } from '../../tests/fakes/fake-platform';
 import { makeTestApp, settle, topScreen } from '../../tests/fakes/test-app';
-import { BigJsonNumber, decodeJson, type JsonObject } from '../core/json';
+import { BigJsonNumber, decodeJson, type JsonObject } from '../../common/json';
 import { Member } from '../people/member';
 import { NotificationSheet } from './notification-sheet';
 import { INBOX_PATH, Notifications } from './notifications';

@@ -1,6 +1,6 @@
 import type { AppServices } from '../app/services';
 import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
-import { recordText, type JsonObject, type JsonValue } from '../core/json';
+import { recordText, type JsonObject, type JsonValue } from '../../common/json';
 import { notDeleted, recordList } from '../core/record-list';
 import { Screen } from '../ui/screen';
 import { openEntry, type NotificationRecord, type OpenEntry } from './notification-record';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, TEST_BASE_URL } from '../../tests/fakes/test-app';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../../common/json';
 import { Member, type MemberArguments } from './member';
 
 const open = (args: MemberArguments) => new Member(makeTestApp().app, args);

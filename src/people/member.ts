@@ -1,7 +1,7 @@
-import { shownText } from '../core/json';
+import { shownText } from '../../common/json';
 import type { AppServices } from '../app/services';
 import { Screen } from '../ui/screen';
-import { photoName, type ResidentRecord } from './resident-record';
+import { photoName, type ResidentRecord } from '../../common/resident-record';
 
 export interface MemberArguments {
   residentData: ResidentRecord;

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../tests/fakes/fake-backend';
 import { fakeFile, FakePlatform } from '../../tests/fakes/fake-platform';
 import { dialogs, makeTestApp, press, settle, topDialog, topScreen } from '../../tests/fakes/test-app';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../../common/json';
 import { MyHomePage } from '../messages/my-home-page';
-import { UPLOAD_IMAGE_PATH } from '../messages/picture-upload';
+import { UPLOAD_IMAGE_PATH } from '../core/picture-upload';
 import type { PickedFile } from '../platform/types';
 import { CHANGE_PASSWORD_PATH, MyAccountScreen } from './my-account-screen';
 

@@ -2,12 +2,11 @@ import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
 import type { FormBody } from '../core/form-body';
-import { jsonText, type JsonObject } from '../core/json';
+import { jsonText, type JsonObject } from '../../common/json';
 import { alertDialog } from '../ui/dialog-model';
 import type { PickedFile } from '../platform/types';
 import { Screen } from '../ui/screen';
-import { UPLOAD_IMAGE_TITLE } from '../messages/my-home-page';
-import { ENCODING_FAILED, pictureForm, UPLOAD_IMAGE_PATH, UPLOAD_SUCCESSFUL, uploadLogLine } from '../messages/picture-upload';
+import { ENCODING_FAILED, pictureForm, UPLOAD_IMAGE_PATH, UPLOAD_IMAGE_TITLE, UPLOAD_SUCCESSFUL, uploadLogLine } from '../core/picture-upload';
 
 export const CHANGE_PASSWORD_PATH = '/app_api/changepass.php';
 export const EMPTY_PASSWORD_MESSAGE = 'Please password cannot be empty';

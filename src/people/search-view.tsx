@@ -1,4 +1,4 @@
-import { shownText } from '../core/json';
+import { shownText } from '../../common/json';
 import PeopleIcon from '@mui/icons-material/People';
 import RemoveRedEyeIcon from '@mui/icons-material/RemoveRedEye';
 import SearchIcon from '@mui/icons-material/Search';
@@ -14,7 +14,7 @@ import { argb, DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import { WaitImageOverList } from '../ui/wait-image';
 import { WindowedList } from '../ui/windowed-list';
-import { photoName, type ResidentRecord } from './resident-record';
+import { photoName, type ResidentRecord } from '../../common/resident-record';
 import type { Search, SearchType } from './search';
 
 const CARD_HEIGHT = 104;

@@ -2,7 +2,7 @@ import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { recordList } from '../core/record-list';
 import { Screen } from '../ui/screen';
-import type { ResidentRecord } from './resident-record';
+import type { ResidentRecord } from '../../common/resident-record';
 
 export const SEARCH_PATH = '/app_api/profilesearch.php';
 

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { ConsoleApi } from '../console/console-api';
-import { openEventSource } from '../console/live-source';
+import { ConsoleApi } from '../core/console-api';
+import { openEventSource } from '../core/live-source';
 import { browserAttention } from './attention';
 import { invitationFromHash } from './invitation-link';
 import { ResidentRoot } from './resident-root';

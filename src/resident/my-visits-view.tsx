@@ -1,11 +1,11 @@
 import { Alert, Box, Button, Card, CardActions, CardContent, List, ListItem, Stack, Typography, useTheme } from '@mui/material';
 import { memo } from 'react';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../../common/json';
 import { argb, GROUND } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
-import { statusChipColours } from '../console/status-chip-colours';
-import { fieldText, visitKey } from '../console/visit-key';
-import { BookedPassView } from '../console/booked-pass-view';
+import { statusChipColours } from '../ui/status-chip-colours';
+import { fieldText, visitKey } from '../../common/visit-key';
+import { BookedPassView } from '../booking/booked-pass-view';
 import { WHY_NOTIFY, type MyVisits } from './my-visits';
 import { ResidentBookingView } from './resident-booking-view';
 import { questionText, visitGroups } from './visit-texts';

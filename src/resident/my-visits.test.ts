@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeConsoleBackend, FakeLive, settle, type Scripted } from '../../tests/fakes/console-fakes';
-import { ConsoleApi } from '../console/console-api';
+import { ConsoleApi } from '../core/console-api';
 import type { Attention } from './attention';
 import { MyVisits } from './my-visits';
 import { RESIDENT_API } from './resident-shell';

@@ -1,9 +1,9 @@
-import { isJsonObject, type JsonObject } from '../core/json';
+import { isJsonObject, type JsonObject } from '../../common/json';
 import { Screen } from '../ui/screen';
-import type { ConsoleApi } from '../console/console-api';
-import type { LiveSource } from '../console/live-source';
-import type { BookedPass } from '../console/visit-board';
-import { fieldText, isVisitRecord, visitKey, visitOfEvent } from '../console/visit-key';
+import type { ConsoleApi } from '../core/console-api';
+import type { LiveSource } from '../core/live-source';
+import type { BookedPass } from '../booking/booked-pass';
+import { fieldText, isVisitRecord, visitKey, visitOfEvent } from '../../common/visit-key';
 import type { Attention } from './attention';
 import { ResidentBooking } from './resident-booking';
 import { passageText, questionText } from './visit-texts';

@@ -1,6 +1,6 @@
 import { Alert, Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, TextField, useMediaQuery, useTheme } from '@mui/material';
 import { useScreen } from '../ui/use-screen';
-import { useBookingFields, VISITOR_FIELDS } from '../console/use-booking-fields';
+import { useBookingFields, VISITOR_FIELDS } from '../booking/use-booking-fields';
 import type { ResidentBooking } from './resident-booking';
 
 export function ResidentBookingView({ screen }: { screen: ResidentBooking }) {

@@ -1,6 +1,6 @@
-import type { ConsoleApi } from '../console/console-api';
-import { BookingFormScreen, type BookingDone } from '../console/booking-form';
-import { bookingProblems, isoDate, type BookingField } from '../console/booking-rules';
+import type { ConsoleApi } from '../core/console-api';
+import { BookingFormScreen, type BookingDone } from '../booking/booking-form';
+import { bookingProblems, isoDate, type BookingField } from '../../common/booking-rules';
 
 /** What a resident fills in: the office's form without the resident, who is the one signed in. */
 export type ResidentBookingField = Exclude<BookingField, 'residentId'>;

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../core/json';
+import { isJsonObject, type JsonValue } from '../../common/json';
 
 /** Who is signed in on the residents' page. */
 export interface ResidentInfo {

@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useMemo } from 'react';
-import { consoleTheme } from '../console/console-theme';
+import { consoleTheme } from '../ui/console-theme';
 import type { ResidentShell } from './resident-shell';
 import { ResidentView } from './resident-view';
 

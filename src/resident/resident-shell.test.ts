@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeConsoleBackend, liveFeeds, settle } from '../../tests/fakes/console-fakes';
-import { ConsoleApi } from '../console/console-api';
+import { ConsoleApi } from '../core/console-api';
 import type { Attention } from './attention';
 import { invitationFromHash } from './invitation-link';
 import { RESIDENT_API, ResidentShell } from './resident-shell';

@@ -1,6 +1,6 @@
 import { Screen } from '../ui/screen';
-import type { ConsoleApi } from '../console/console-api';
-import { LIVE_CLOSED, type LiveSource, type OpenLive } from '../console/live-source';
+import type { ConsoleApi } from '../core/console-api';
+import { LIVE_CLOSED, type LiveSource, type OpenLive } from '../core/live-source';
 import type { Attention } from './attention';
 import { MyVisits } from './my-visits';
 import { PasswordFromLink } from './password-from-link';

@@ -1,5 +1,5 @@
 import { Screen } from '../ui/screen';
-import type { ConsoleApi } from '../console/console-api';
+import type { ConsoleApi } from '../core/console-api';
 import { readResident, type ResidentInfo } from './resident-info';
 
 /** The resident's sign-in: the estate, their phone number and password. */

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../core/json';
-import { fieldText } from '../console/visit-key';
+import type { JsonObject } from '../../common/json';
+import { fieldText } from '../../common/visit-key';
 
 const text = (v: JsonObject, key: string) => fieldText(v[key]);
 

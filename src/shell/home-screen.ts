@@ -1,7 +1,7 @@
 import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { errorText } from '../core/error-text';
-import { isJsonObject, jsonText, type JsonObject } from '../core/json';
+import { isJsonObject, jsonText, type JsonObject } from '../../common/json';
 import { Screen } from '../ui/screen';
 import { HOME_TABS } from './home-tabs';
 

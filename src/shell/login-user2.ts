@@ -3,8 +3,8 @@ import { errorText } from '../core/error-text';
 import type { PreferenceStore } from '../core/preferences';
 import type { PushSubscriptionChange } from '../platform/types';
 import { Screen } from '../ui/screen';
-import { guarded, notificationOpened, notificationReceived } from '../messages/push-handlers';
-import { launchPrivacyPageLogged, showPrivacyNotice } from './privacy-notice';
+import { guarded, notificationOpened, notificationReceived } from '../app/push-handlers';
+import { launchPrivacyPageLogged, showPrivacyNotice } from '../app/privacy-notice';
 
 const REGISTER_PATH = '/app_api/register_user2.php';
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { contrast, haloFor, over, ringFor } from './contrast';
+import { statusLook } from '../../common/visit-status';
+import { contrast, haloFor, over, ringFor, tileColour } from './contrast';
+import { GROUND } from './theme';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
@@ -46,5 +48,22 @@ describe('contrast', () => {
     ['black on near-black gets a white halo', BLACK, 0xff121212, 'rgba(255, 255, 255, 0.9)'],
   ])('%s', (_name, text, fill, haloColour) => {
     expect(haloFor(text, fill, WHITE)).toBe(haloColour ?? undefined);
+  });
+});
+
+describe('the Dashboard tiles in the dark appearance', () => {
+  const CODES = ['booked', 'confirmed', 'pending', 'in', 'gate1in', 'leaving', 'gate1out', 'return', 'detain', 'cancelled', 'timed-out', 'out'];
+  const drawn = (code: string, ground: number) => over(tileColour(statusLook(code, 'dashboard').colour, ground), ground);
+  const pairs = CODES.flatMap((a, i) => CODES.slice(i + 1).map((b) => [a, b] as const));
+
+  it.each(pairs)('%s and %s stand as far apart as in the light appearance, or as alike', (a, b) => {
+    const light = contrast(drawn(a, GROUND.light), drawn(b, GROUND.light));
+    const dark = contrast(drawn(a, GROUND.dark), drawn(b, GROUND.dark));
+    if (light === 1) expect(dark).toBe(1);
+    else expect(dark).toBeGreaterThanOrEqual(light * 0.99);
+  });
+
+  it('leaves the light appearance exactly as drawn', () => {
+    expect(CODES.map((c) => tileColour(statusLook(c, 'dashboard').colour, GROUND.light))).toEqual(CODES.map((c) => statusLook(c, 'dashboard').colour));
   });
 });

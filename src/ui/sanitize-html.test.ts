@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sanitizeHtml } from './sanitize-html';
-import { provoke, unsafeLeft } from './xss-check';
-import { XSS_PAYLOADS } from './xss-payloads';
+import { provoke, unsafeLeft } from '../../tests/fixtures/xss-check';
+import { XSS_PAYLOADS } from '../../tests/fixtures/xss-payloads';
 
 const BASE = 'https://estate.test';
 

@@ -1,5 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { checkPictures, HTML_RULES, pictureUrl } from './html-rules';
+import { checkPictures, HTML_RULES, pictureUrl } from '../../common/html-rules';
 import { pagePolicies, policiesAllowPicture } from './picture-policy';
 
 const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = { ...HTML_RULES, RETURN_DOM_FRAGMENT: true };

@@ -4,7 +4,7 @@ import { makeTestApp, settle, topScreen } from '../../tests/fakes/test-app';
 import { Dashboard } from './dashboard';
 import DashboardView from './dashboard-view';
 import { VisitDetails } from './visit-details';
-import { visit } from './visit-fixtures';
+import { visit } from '../../tests/fixtures/visit-fixtures';
 import { VISIT_LIST_PATH } from './visit-list-request';
 import { byText, click, redraw, renderView } from '../../tests/fakes/render-view';
 import { ThemeProvider } from '@mui/material/styles';

@@ -1,4 +1,4 @@
-import { shownText } from '../core/json';
+import { shownText } from '../../common/json';
 import BookmarkAddedIcon from '@mui/icons-material/BookmarkAdded';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import DirectionsRunIcon from '@mui/icons-material/DirectionsRun';
@@ -17,7 +17,7 @@ import { WindowedGrid } from '../ui/windowed-list';
 import type { Dashboard } from './dashboard';
 import { SCAN_BUTTON_ROOM, ScanPassButton } from './scan-pass-button';
 import { visitStatus } from './visit-record';
-import { accessCodeColour, statusLook } from './visit-status';
+import { accessCodeColour, statusLook } from '../../common/visit-status';
 
 const GAP = 6;
 const CIRCLE = 80;

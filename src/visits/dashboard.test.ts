@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../core/json';
+import type { JsonValue } from '../../common/json';
 import type { FakeAnswer } from '../../tests/fakes/fake-backend';
 import { FakePlatform } from '../../tests/fakes/fake-platform';
 import { makeTestApp, settle, topScreen } from '../../tests/fakes/test-app';
 import { Dashboard } from './dashboard';
 import { VisitDetails } from './visit-details';
-import { visit } from './visit-fixtures';
+import { visit } from '../../tests/fixtures/visit-fixtures';
 import { VISIT_LIST_PATH } from './visit-list-request';
 import type { VisitRecord } from './visit-record';
 

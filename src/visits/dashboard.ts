@@ -1,6 +1,7 @@
-import { shownText } from '../core/json';
+import { shownText } from '../../common/json';
 import type { AppServices } from '../app/services';
-import { gatePosition, readEstateType, type GatePosition } from './gate-position';
+import { readEstateType } from './estate-type';
+import { gatePosition, type GatePosition } from '../../common/gate-position';
 import { dashboardListQuery } from './visit-list-request';
 import { VisitListScreen } from './visit-list-screen';
 import { codeAndName, visitStatus, type VisitRecord } from './visit-record';

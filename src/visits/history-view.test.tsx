@@ -4,7 +4,7 @@ import { FakePlatform } from '../../tests/fakes/fake-platform';
 import { makeTestApp, settle } from '../../tests/fakes/test-app';
 import { History } from './history';
 import HistoryView from './history-view';
-import { visit } from './visit-fixtures';
+import { visit } from '../../tests/fixtures/visit-fixtures';
 import { VISIT_LIST_PATH } from './visit-list-request';
 import { byText, redraw, renderView } from '../../tests/fakes/render-view';
 

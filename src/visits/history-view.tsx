@@ -1,4 +1,4 @@
-import { shownText } from '../core/json';
+import { shownText } from '../../common/json';
 import HistoryIcon from '@mui/icons-material/History';
 import { memo, useCallback } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
@@ -12,7 +12,7 @@ import { WindowedList } from '../ui/windowed-list';
 import type { History } from './history';
 import { SCAN_BUTTON_ROOM, ScanPassButton } from './scan-pass-button';
 import { cutName, visitStatus } from './visit-record';
-import { statusLook } from './visit-status';
+import { statusLook } from '../../common/visit-status';
 
 const CARD_HEIGHT = 96;
 const CARD_GAP = 4;

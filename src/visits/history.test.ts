@@ -4,7 +4,7 @@ import { FakePlatform } from '../../tests/fakes/fake-platform';
 import { makeTestApp, settle, topScreen } from '../../tests/fakes/test-app';
 import { History } from './history';
 import { VisitDetails } from './visit-details';
-import { visit } from './visit-fixtures';
+import { visit } from '../../tests/fixtures/visit-fixtures';
 import { VISIT_LIST_PATH } from './visit-list-request';
 import type { VisitRecord } from './visit-record';
 

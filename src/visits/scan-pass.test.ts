@@ -5,7 +5,7 @@ import { Dashboard } from './dashboard';
 import { History } from './history';
 import { PassScan } from './pass-scan';
 import { VisitDetails } from './visit-details';
-import { visit } from './visit-fixtures';
+import { visit } from '../../tests/fixtures/visit-fixtures';
 import { VISIT_LIST_PATH } from './visit-list-request';
 import type { VisitListScreen } from './visit-list-screen';
 import type { VisitRecord } from './visit-record';

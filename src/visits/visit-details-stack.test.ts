@@ -6,7 +6,7 @@ import { HomeScreen, PROFILE_PATH } from '../shell/home-screen';
 import { LoginUser2 } from '../shell/login-user2';
 import type { Dashboard } from './dashboard';
 import { STATUS_PATH, VisitDetails } from './visit-details';
-import { visit } from './visit-fixtures';
+import { visit } from '../../tests/fixtures/visit-fixtures';
 import { VISIT_LIST_PATH } from './visit-list-request';
 
 // A guard's shift through the real screens: each check-in's "OK" opens a fresh home over the last.

@@ -3,7 +3,7 @@ import { FakePlatform } from '../../tests/fakes/fake-platform';
 import { makeTestApp, settle } from '../../tests/fakes/test-app';
 import { STATUS_PATH, VisitDetails } from './visit-details';
 import VisitDetailsView from './visit-details-view';
-import { visit } from './visit-fixtures';
+import { visit } from '../../tests/fixtures/visit-fixtures';
 import { detailValues, type VisitRecord } from './visit-record';
 import { byText, click, redraw, renderView } from '../../tests/fakes/render-view';
 

@@ -17,10 +17,10 @@ import { argb } from '../ui/theme';
 import { TitleBar } from '../ui/title-bar';
 import { useScreen } from '../ui/use-screen';
 import { WaitImage } from '../ui/wait-image';
-import type { VisitAction } from './visit-actions';
+import type { VisitAction } from '../../common/visit-actions';
 import type { VisitDetails } from './visit-details';
 import { cutName } from './visit-record';
-import { accessCodeColour } from './visit-status';
+import { accessCodeColour } from '../../common/visit-status';
 
 const BLUE = argb(0xff2196f3);
 const GREY = argb(0xff9e9e9e);

@@ -4,7 +4,7 @@ import { FakePlatform } from '../../tests/fakes/fake-platform';
 import { dialogs, makeTestApp, pages, press, settle, topDialog, topScreen } from '../../tests/fakes/test-app';
 import { HomeScreen } from '../shell/home-screen';
 import { STATUS_PATH, VisitDetails } from './visit-details';
-import { visit } from './visit-fixtures';
+import { visit } from '../../tests/fixtures/visit-fixtures';
 import { detailValues, type VisitRecord } from './visit-record';
 
 const SINGLE = { estateTypeMulti: '0', estateTypeMain: '0' };

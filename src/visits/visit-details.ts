@@ -1,15 +1,16 @@
 import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
-import { shownText } from '../core/json';
+import { shownText } from '../../common/json';
 import type { AppServices } from '../app/services';
 import type { Navigator } from '../ui/navigator';
 import { alertDialog } from '../ui/dialog-model';
 import { Screen } from '../ui/screen';
 import { elapsedText, parseLastUpdate } from './elapsed-clock';
-import { gatePosition, readEstateType, type GatePosition } from './gate-position';
-import * as rules from './gate-rules';
-import { visitActions, type VisitAction } from './visit-actions';
+import { readEstateType } from './estate-type';
+import { gatePosition, type GatePosition } from '../../common/gate-position';
+import * as rules from '../../common/gate-rules';
+import { visitActions, type VisitAction } from '../../common/visit-actions';
 import { visitStatus, type VisitRecord } from './visit-record';
-import { logEntries, logEntryStatus, statusLook } from './visit-status';
+import { logEntries, logEntryStatus, statusLook } from '../../common/visit-status';
 
 export const STATUS_PATH = '/app_api/bookingcomplete2.php';
 const CAPTURE_TAB = 4;

@@ -6,7 +6,7 @@ import { AnswerOrder } from './answer-order';
 import { fetchVisitList } from './visit-list-request';
 import { detailValues, visitStatus, type VisitRecord } from './visit-record';
 import { SearchIndex } from './search-index';
-import { statusLook, type StatusLook, type StatusVariant } from './visit-status';
+import { statusLook, type StatusLook, type StatusVariant } from '../../common/visit-status';
 
 /** What the Dashboard and the History share: the list, its search, and opening a visit. */
 export abstract class VisitListScreen extends Screen<void> {

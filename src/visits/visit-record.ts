@@ -1,4 +1,4 @@
-import { isJsonObject, shownText, type JsonObject, type JsonValue } from '../core/json';
+import { isJsonObject, shownText, type JsonObject, type JsonValue } from '../../common/json';
 
 /** One visit as the backend sends it, read by key. */
 export type VisitRecord = JsonObject;

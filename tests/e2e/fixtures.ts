@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { test as base, expect, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { startBackend } from '../../server/start';
-import { TEST_SCRYPT } from '../../server/test-scrypt';
-import type { TileSource } from '../../src/console/tile-source';
+import { TEST_SCRYPT } from '../server/test-scrypt';
+import type { TileSource } from '../../common/tile-source';
 import { e2eDistDir } from './global-setup';
 
 export interface E2eBackend {

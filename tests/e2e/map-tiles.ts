@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContext } from '@playwright/test';
-import type { TileSource } from '../../src/console/tile-source';
+import type { TileSource } from '../../common/tile-source';
 
 /** A tile source on an https host that only the test's browser contexts reach: each context answers it itself. */
 export const TEST_TILES: TileSource = { tileUrl: 'https://tiles.vantor.test/{z}/{x}/{y}.png', attribution: 'Test tiles <b>&</b> co' };

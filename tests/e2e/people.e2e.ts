@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { XSS_PAYLOADS } from '../../src/ui/xss-payloads';
+import { XSS_PAYLOADS } from '../fixtures/xss-payloads';
 import { expect, guardOnHome, GUARDS, test } from './fixtures';
 
 const searchTab = (page: Page) => page.getByRole('tabpanel', { name: 'Search' });

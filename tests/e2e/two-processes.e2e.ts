@@ -2,8 +2,8 @@
 // console on the other.
 import pg from 'pg';
 import type { Browser, Page } from '@playwright/test';
-import { startCluster, type Cluster } from '../../server/store/pg/throwaway-cluster';
-import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../../server/test-process';
+import { startCluster, type Cluster } from '../server/throwaway-cluster';
+import { startBackendProcess, stopBackendProcess, type BackendProcess } from '../server/test-process';
 import { askForHelp, expect, GUARDS, logIn, registerPhone, test } from './fixtures';
 import { e2eDistDir } from './global-setup';
 import { officeConsole } from './office-console';

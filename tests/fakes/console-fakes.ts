@@ -1,7 +1,7 @@
 // Test stand-ins for the console: a backend answering by path, and a live feed the test drives.
 import type { Connectivity } from '../../src/console/connectivity';
-import type { Fetch } from '../../src/console/console-api';
-import type { LiveSource } from '../../src/console/live-source';
+import type { Fetch } from '../../src/core/console-api';
+import type { LiveSource } from '../../src/core/live-source';
 
 export interface SentRequest {
   method: string;

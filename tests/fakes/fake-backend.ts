@@ -1,7 +1,7 @@
 import { FormBody } from '../../src/core/form-body';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/core/http';
 import { textBody } from './text-body';
-import { encodeJson, type JsonValue } from '../../src/core/json';
+import { encodeJson, type JsonValue } from '../../common/json';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST';

@@ -1,12 +1,12 @@
 // For the backend's tests: an estate office's browser over inject, keeping its cookies and CSRF token.
 import type FakeTimers from '@sinonjs/fake-timers';
 import type { FastifyInstance } from 'fastify';
-import type { ServerOptions } from '../app';
-import { startTestServer, type TestServer } from '../test-server';
-import { demoPassword } from '../seed';
-import { DEMO_OFFICE_USER } from './demo-offices';
-import type { TimerClock } from './timeout-timer';
-import { TRANSIT_SWEEP_MS } from './transit-watch';
+import type { ServerOptions } from '../../server/app';
+import { startTestServer, type TestServer } from './test-server';
+import { demoPassword } from '../../server/seed';
+import { DEMO_OFFICE_USER } from '../../server/console/demo-offices';
+import type { TimerClock } from '../../server/console/timeout-timer';
+import { TRANSIT_SWEEP_MS } from '../../server/console/transit-watch';
 
 type FakeClock = ReturnType<typeof FakeTimers.createClock>;
 

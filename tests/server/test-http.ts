@@ -1,6 +1,6 @@
 // For the tests of backend processes over real HTTP: requests that never hang, and an estate office signed in.
-import { DEMO_OFFICE_USER } from './console/demo-offices';
-import { demoPassword } from './seed';
+import { DEMO_OFFICE_USER } from '../../server/console/demo-offices';
+import { demoPassword } from '../../server/seed';
 
 const REQUEST_LIMIT_MS = 15_000;
 

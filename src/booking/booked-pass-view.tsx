@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Link, Typography } from '@mui/material';
 import { useState } from 'react';
 import { QrCanvas } from '../ui/qr-canvas';
-import type { BookedPass } from './visit-board';
+import type { BookedPass } from './booked-pass';
 
 /** The pass of the visit just booked: its link, to send the visitor, and the link as a QR code. */
 export function BookedPassView({ pass, onClose }: { pass: BookedPass; onClose: () => void }) {

@@ -1,5 +1,3 @@
-import type { PreferenceStore } from '../core/preferences';
-
 /** Where the guard's own estate stands. */
 export type GatePosition = 'SingleSite' | 'MainGate' | 'InnerGate';
 
@@ -7,13 +5,4 @@ export type GatePosition = 'SingleSite' | 'MainGate' | 'InnerGate';
 export function gatePosition(estateTypeMulti: string, estateTypeMain: string): GatePosition {
   if (estateTypeMulti !== '1') return 'SingleSite';
   return estateTypeMain === '1' ? 'MainGate' : 'InnerGate';
-}
-
-export interface EstateType {
-  estateTypeMulti: string;
-  estateTypeMain: string;
-}
-
-export function readEstateType(prefs: PreferenceStore): EstateType {
-  return { estateTypeMulti: prefs.text('estateTypeMulti'), estateTypeMain: prefs.text('estateTypeMain') };
 }

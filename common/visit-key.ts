@@ -1,4 +1,4 @@
-import { BigJsonNumber, decodeJson, type JsonObject, type JsonValue } from '../core/json';
+import { BigJsonNumber, decodeJson, type JsonObject, type JsonValue } from './json';
 
 /** A value of a visit record as text: ids may come as JSON numbers, beyond 2^53 as their digits. */
 export function fieldText(value: JsonValue | undefined): string {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { BookingField } from './booking-rules';
+import type { BookingField } from '../../common/booking-rules';
 import type { BookingFormScreen } from './booking-form';
 
 /** The visitor's and the vehicle's text fields, with their labels and hints, as both forms show them. */

@@ -3,10 +3,10 @@ import { makeTestApp, pages, settle, topScreen } from '../../tests/fakes/test-ap
 import { Deferred, FakePlatform } from '../../tests/fakes/fake-platform';
 import { lazyView } from '../ui/lazy-view';
 import { registerView } from '../ui/view-registry';
-import { NOTIFICATION_DETAILS, NOTIFICATION_DETAILS2 } from '../app/routes';
+import { NOTIFICATION_DETAILS, NOTIFICATION_DETAILS2 } from './routes';
 import type { PushNotification } from '../platform/types';
 import { LoginUser2 } from '../shell/login-user2';
-import { NotificationDetailsPage, NotificationDetailsPage2 } from './notification-details';
+import { NotificationDetailsPage, NotificationDetailsPage2 } from '../messages/notification-details';
 import { isEmergency } from './push-handlers';
 
 const PLAY = 'play alarm.mp3 1';

@@ -1,8 +1,8 @@
-import { NOTIFICATION_DETAILS, NOTIFICATION_DETAILS2 } from '../app/routes';
-import type { AppServices } from '../app/services';
+import { NOTIFICATION_DETAILS, NOTIFICATION_DETAILS2 } from './routes';
+import type { AppServices } from './services';
 import { errorText } from '../core/error-text';
 import type { OpenedNotification, PushNotification } from '../platform/types';
-import type { MessageArguments, MessageArguments2 } from './notification-details';
+import type { MessageArguments, MessageArguments2 } from '../messages/notification-details';
 
 /** Exact upper case, anywhere in the title; a notification without a title is none. (The phone's extension reads the same.) */
 export function isEmergency(title: string | undefined): boolean {

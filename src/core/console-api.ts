@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../common/json';
 
 export const API = '/console_api';
 /** Shown when the backend cannot be reached or answers what the console cannot read. */

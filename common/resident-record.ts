@@ -1,4 +1,4 @@
-import { shownText, type JsonObject } from '../core/json';
+import { shownText, type JsonObject } from './json';
 
 /** A resident or dependent as the backend sends it, read by key. */
 export type ResidentRecord = JsonObject;

@@ -1,5 +1,5 @@
-import { opposite, over, tileColour } from '../ui/contrast';
-import { statusLook } from '../visits/visit-status';
+import { opposite, over, tileColour } from './contrast';
+import { statusLook } from '../../common/visit-status';
 
 /**
  * A status label of the console on `ground`: the status's colour, made opaque over the ground (the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contrast } from '../ui/contrast';
-import { GROUND } from '../ui/theme';
+import { contrast } from './contrast';
+import { GROUND } from './theme';
 import { statusChipColours } from './status-chip-colours';
 
 const STATUSES = ['booked', 'confirmed', 'pending', 'in', 'gate1in', 'leaving', 'gate1out', 'return', 'detain', 'cancelled', 'timed-out', 'out', 'unknown'];

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../core/json';
+import { isJsonObject, type JsonValue } from './json';
 
 /** Where the console's map takes its tiles from, and the credit the tile provider asks for (plain text). */
 export interface TileSource {

@@ -1,10 +1,13 @@
-import { base64Pieces } from '../core/base64';
-import { formBody, type FormBody } from '../core/form-body';
-import { isJsonObject, jsonText, type JsonValue } from '../core/json';
+import { base64Pieces } from './base64';
+import { formBody, type FormBody } from './form-body';
+import { isJsonObject, jsonText, type JsonValue } from '../../common/json';
 import type { PickedFile } from '../platform/types';
 
 /** Evidence pictures and the guard's own picture go up on the same path. */
 export const UPLOAD_IMAGE_PATH = '/app_api/uploadimage.php';
+
+/** The title of the picture picker both openers use. */
+export const UPLOAD_IMAGE_TITLE = 'Upload Image';
 
 export const ENCODING_FAILED = 'Error during converting to Base64';
 export const UPLOAD_SUCCESSFUL = 'Upload successful';

@@ -1,8 +1,8 @@
-import { isJsonObject, type JsonObject } from '../core/json';
+import { isJsonObject, type JsonObject } from '../../common/json';
 import { Screen } from '../ui/screen';
-import type { ConsoleApi } from './console-api';
-import { isBookingField, type BookingField } from './booking-rules';
-import { isVisitRecord } from './visit-key';
+import type { ConsoleApi } from '../core/console-api';
+import { isBookingField, type BookingField } from '../../common/booking-rules';
+import { isVisitRecord } from '../../common/visit-key';
 
 /** The path of a booked visit's pass, as the backend names it. */
 const PASS_PATH = /^\/pass\/[A-Za-z0-9_-]+$/;

@@ -6,10 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { buildServer, type ServerOptions } from './app';
-import { DEMO_GUARDS } from './demo-data';
-import { demoPassword } from './seed';
-import { openDatabase, type Db, type Engine } from './store/db';
+import { buildServer, type ServerOptions } from '../../server/app';
+import { DEMO_GUARDS } from '../../server/demo-data';
+import { demoPassword } from '../../server/seed';
+import { openDatabase, type Db, type Engine } from '../../server/store/db';
 import { TEST_SCRYPT } from './test-scrypt';
 
 declare module 'vitest' {

@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/services';
+import type { AppServices } from './services';
 import type { DialogModel } from '../ui/dialog-model';
 import type { EntryOptions, Navigator } from '../ui/navigator';
 

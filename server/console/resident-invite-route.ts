@@ -3,10 +3,10 @@ import type { Courier } from '../access/courier';
 import { sendJson } from '../http/answer';
 import { optional, readJsonBody, text } from '../http/body';
 import type { Store } from '../store/store';
-import { consoleRefusal } from '../console/answer';
-import { officeOf } from '../console/session';
-import { phoneKey } from './phone-key';
-import { hashToken, newToken } from './session';
+import { consoleRefusal } from './answer';
+import { officeOf } from './session';
+import { phoneKey } from '../access/phone-key';
+import { hashToken, newToken } from '../access/random-token';
 
 /** An invitation link is good for a week. */
 export const INVITATION_MS = 7 * 24 * 60 * 60_000;

@@ -1,8 +1,8 @@
 // Shared by the tests of the operator's command: runs it in this process against a test database.
 import { Readable } from 'node:stream';
-import { TEST_SCRYPT } from '../test-scrypt';
-import type { Engine } from '../store/db';
-import { runAdmin } from './run';
+import { TEST_SCRYPT } from './test-scrypt';
+import type { Engine } from '../../server/store/db';
+import { runAdmin } from '../../server/admin/run';
 
 export interface AdminRun {
   code: number;

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { contrast, over, tileColour } from '../ui/contrast';
-import { GROUND } from '../ui/theme';
 import { accessCodeColour, logEntries, logEntryStatus, statusLook } from './visit-status';
 
 describe('status vocabulary', () => {
@@ -49,22 +47,5 @@ describe('status vocabulary', () => {
   it('splits a log at every " - " and has no entries for an empty one', () => {
     expect(logEntries('booked @ a - in @ b-c - leaving')).toEqual(['booked @ a', 'in @ b-c', 'leaving']);
     expect(logEntries('')).toEqual([]);
-  });
-});
-
-describe('the Dashboard tiles in the dark appearance', () => {
-  const CODES = ['booked', 'confirmed', 'pending', 'in', 'gate1in', 'leaving', 'gate1out', 'return', 'detain', 'cancelled', 'timed-out', 'out'];
-  const drawn = (code: string, ground: number) => over(tileColour(statusLook(code, 'dashboard').colour, ground), ground);
-  const pairs = CODES.flatMap((a, i) => CODES.slice(i + 1).map((b) => [a, b] as const));
-
-  it.each(pairs)('%s and %s stand as far apart as in the light appearance, or as alike', (a, b) => {
-    const light = contrast(drawn(a, GROUND.light), drawn(b, GROUND.light));
-    const dark = contrast(drawn(a, GROUND.dark), drawn(b, GROUND.dark));
-    if (light === 1) expect(dark).toBe(1);
-    else expect(dark).toBeGreaterThanOrEqual(light * 0.99);
-  });
-
-  it('leaves the light appearance exactly as drawn', () => {
-    expect(CODES.map((c) => tileColour(statusLook(c, 'dashboard').colour, GROUND.light))).toEqual(CODES.map((c) => statusLook(c, 'dashboard').colour));
   });
 });
