@@ -4,11 +4,14 @@ import { refetching, type ImportUrl } from '../ui/refetching-import';
 export interface ScreenCode<C> {
   /** The class, once its code is in. */
   readonly loaded: C | undefined;
-  /** Answers the class, fetching its code the first time; a failed fetch is tried again by the next call. */
+  /**
+   * Answers the class once it and its view are in, fetching them the first time; a failed fetch is
+   * tried again by the next call.
+   */
   load(): Promise<C>;
   /** Hears the class once its code is in (at once when it already is). */
   whenLoaded(listener: (loaded: C) => void): void;
-  /** Has `fetch` (its view's) start with the fetch of the class, so the two come in one round trip. */
+  /** Has `fetch` (its view's) go with each load of the class, so the two come in one round trip. */
   fetchAlong(fetch: () => Promise<void>): void;
 }
 
@@ -31,8 +34,10 @@ export function fetchedScreen<M, C>(load: () => Promise<M>, pick: (module: M) =>
   const code: { loaded: C | undefined } & ScreenCode<C> = {
     loaded: undefined,
     load() {
-      if (code.loaded !== undefined) return Promise.resolve(code.loaded);
-      if (!pending) void along();
+      // The view's loader fetches once and tries again only after a failure, so it is asked at each call.
+      const view = along();
+      const loaded = code.loaded;
+      if (loaded !== undefined) return view.then(() => loaded);
       pending ??= fetchModule().then(
         (module) => {
           const loaded = pick(module);
@@ -45,7 +50,7 @@ export function fetchedScreen<M, C>(load: () => Promise<M>, pick: (module: M) =>
           throw error;
         },
       );
-      return pending;
+      return Promise.all([pending, view]).then(([screenClass]) => screenClass);
     },
     whenLoaded(listener) {
       if (code.loaded !== undefined) listener(code.loaded);

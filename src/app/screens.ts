@@ -5,7 +5,6 @@ import { timeLimit } from '../emergency/time-limit';
 import { LoginUser2 } from '../shell/login-user2';
 import type { EntryOptions } from '../ui/navigator';
 import type { Screen } from '../ui/screen';
-import { preloadView } from '../ui/view-registry';
 import { fetchedScreen, startUpScreen, type ScreenCode } from './screen-code';
 import { ScreenCodeMissing } from './screen-code-missing';
 import type { AppServices } from './services';
@@ -81,12 +80,8 @@ export const PREPARE_LIMIT_MS = 1_500;
 
 type AnyScreenClass = new (app: AppServices, ...args: unknown[]) => Screen<unknown>;
 
-/** The class with its view, both in. */
-async function loadScreen(code: ScreenCode<unknown>): Promise<AnyScreenClass> {
-  const screenClass = (await code.load()) as AnyScreenClass;
-  await preloadView(screenClass);
-  return screenClass;
-}
+/** The class, with its view in. */
+const loadScreen = (code: ScreenCode<unknown>): Promise<AnyScreenClass> => code.load() as Promise<AnyScreenClass>;
 
 /** `services` is asked for at each opening, so the registry can be part of the services it hands on. */
 export function screenRegistry(services: () => AppServices, codes: ScreenCodes = SCREENS): ScreenRegistry {
