@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicy, originOf } from './common/content-policy.ts';
 import { BACKEND_PATHS, isBackendPath } from './src/core/backend-paths.ts';
+import { pageHead } from './scripts/page-head.ts';
 
 /** The built page carries its Content-Security-Policy, with the backend and geocoder it was built for. */
 function contentPolicyMeta(env: Record<string, string>): Plugin {
@@ -40,7 +41,8 @@ function offlineFiles(): Plugin[] {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicyMeta(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')), offlineFiles()],
+  // The shared head goes in first, so that the content policy stands before it.
+  plugins: [react(), pageHead(), contentPolicyMeta(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')), offlineFiles()],
   base: './',
   build: {
     outDir: 'dist',

@@ -1,19 +1,19 @@
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireDeviceTokens } from './access/device-token';
-import { DEFAULT_FAILURE_LIMIT, registerFailureLimit, type FailureLimitOptions } from './access/failure-limit';
+import { DEFAULT_FAILURE_LIMIT, failureLimit, type FailureLimitOptions } from './access/failure-limit';
 import type { Courier } from './access/courier';
 import { registerDevGeocoder } from './dev/geocode';
 import { DevMailbox, registerDevMailbox } from './dev/mailbox';
 import { seedDemoOffices } from './console/demo-offices';
-import { ConsoleFeed } from './console/console-feed';
-import { InFlight } from './console/in-flight';
+import { ConsoleFeed } from './relay/console-feed';
 import { registerConsoleApi } from './console/register';
 import { registerResidentApi } from './resident/register';
 import { DEFAULT_BOOKINGS_PER_DAY } from './resident/visit-routes';
 import type { ResidentOptions } from './resident/resident-settings';
-import { startTimeoutTimer, systemClock, type TimerClock } from './console/timeout-timer';
+import { startTimeoutTimer } from './console/timeout-timer';
+import { systemClock, type Clock } from './clock';
+import type { ServerContext } from './context';
 import { startTransitWatch } from './console/transit-watch';
 import { registerDevPush } from './dev/push';
 import { localPushRelay, postgresPushRelay } from './dev/push-relay';
@@ -31,6 +31,7 @@ import { HashWorkers, type HashLimits } from './hash-workers';
 import { DEFAULT_SCRYPT, Passwords, type ScryptParams } from './password';
 import { registerAccountRoutes, REGISTRATION_PATH } from './routes/account';
 import { startLeftoverSweep } from './pictures/leftover-sweep';
+import { Timers } from './timers';
 import { PictureStore } from './pictures/picture-store';
 import { registerAvatarRoute } from './routes/avatars';
 import { registerEmergencyRoutes } from './routes/emergency';
@@ -77,32 +78,35 @@ export interface ServerOptions extends ResidentOptions {
   courier?: Courier;
   /** Where uploaded pictures are kept; by default "uploads" beside the SQLite file, or data/uploads. */
   uploadDir?: string;
-  /** What the backend's own timers read the time from; the system clock unless a test fakes it. */
-  clock?: TimerClock;
+  /** What the backend reads the time from, its routes and timers alike; the system clock unless a test fakes it. */
+  clock?: Clock;
   /** Where the console's map takes its tiles from; without it trails are plain plots. */
   mapTiles?: TileSource;
   /** The proxies believed on the client's address and on https (an address list); none by default. */
   trustProxy?: string;
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Tells the open consoles of every visit and alert change. */
-    consoleFeed: ConsoleFeed;
-    /** What the backend's timers are doing now; tests on a fake clock wait for it. */
-    timerWork: InFlight;
-  }
+/** The server and the context its parts were handed; tests reach the timers' work and the feed through it. */
+export interface ComposedServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
 }
 
 /** The estate backend: opens (and for development, seeds) the database and registers every route. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  return (await composeServer(opts)).app;
+}
+
+/** Builds the one context of the backend's parts and hands it to each of them. */
+export async function composeServer(opts: ServerOptions): Promise<ComposedServer> {
   const hashWorkers = new HashWorkers(opts.hashLimits);
   const store = await openStore(opts.dbPath, new Passwords(opts.scrypt ?? DEFAULT_SCRYPT, hashWorkers));
   const imgDir = opts.imgDir ?? DEFAULT_IMG_DIR;
   const pictures = new PictureStore(opts.uploadDir ?? defaultUploadDir(opts.dbPath));
+  const clock = opts.clock ?? systemClock;
   const demo = opts.demo ?? true;
+  // The demo is of the real day: a server started on another clock finds it as after days off.
   if (demo) await seedIfEmpty(store);
-  const stopSweeps = await startLeftoverSweep(pictures, store);
   const slowClients = { ...DEFAULT_SLOW_CLIENT_LIMITS, ...opts.slowClients };
   const idleLimitMs = opts.idleLimitMs ?? IDLE_LIMIT_MS;
   const app = Fastify({
@@ -117,55 +121,62 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // What one process tells its parts reaches those of every process on the same PostgreSQL.
   const relay = store.engine === 'postgres' ? await postgresRelay(opts.dbPath, store.db) : undefined;
   const feed = new ConsoleFeed(relay);
-  const clock = opts.clock ?? systemClock;
-  const timerWork = new InFlight();
-  app.decorate('consoleFeed', feed);
-  app.decorate('timerWork', timerWork);
+  store.tellChangesTo(feed);
+  const devPush = opts.devChannels
+    ? relay ? postgresPushRelay(relay, store.db) : localPushRelay()
+    : undefined;
+  const mailbox = opts.devChannels && !opts.courier ? new DevMailbox(undefined, () => clock.now()) : undefined;
+  const ctx: ServerContext = {
+    store,
+    feed,
+    push: pushSender(devPush),
+    pictures,
+    clock,
+    timers: new Timers(clock),
+    limits: {
+      failures: failureLimit(opts.failureLimit ?? DEFAULT_FAILURE_LIMIT, () => clock.now().getTime()),
+      bodyRate: limitSlowClients(app, slowClients, idleLimitMs),
+      bookingsPerDay: opts.residentBookingsPerDay ?? DEFAULT_BOOKINGS_PER_DAY,
+      residentAnswerSeconds: opts.residentAnswerSeconds ?? DEFAULT_RESIDENT_ANSWER_SECONDS,
+    },
+    settings: { distDir: opts.distDir, imgDir, courier: opts.courier ?? mailbox, publicUrl: opts.publicUrl, mapTiles: opts.mapTiles },
+  };
   if (demo) await seedDemoOffices(store);
-  const stopTimeouts = startTimeoutTimer(store, feed, timerWork, clock);
+  app.addHook('preClose', async () => ctx.timers.stop());
   app.addHook('onClose', async () => {
-    stopTimeouts();
-    stopSweeps();
-    await timerWork.settled();
+    await ctx.timers.settled();
     await relay?.close();
     await store.close();
     await hashWorkers.close();
   });
 
-  limitSlowClients(app, slowClients, idleLimitMs);
   if (opts.failureLog) logFailedRequests(app, opts.failureLog);
   else app.decorateRequest('refusal', null);
   acceptRawTextBodies(app);
-  answerErrorsAsJson(app);
+  answerErrorsAsJson(app, ctx.limits.failures);
   await registerSecurityHeaders(app, opts.distDir);
   registerCacheRules(app);
-  registerFailureLimit(app, opts.failureLimit ?? DEFAULT_FAILURE_LIMIT);
   requireDeviceTokens(app, store, OPEN_PATHS);
-  registerAccountRoutes(app, store);
-  registerVisitRoutes(app, store);
-  registerEmergencyRoutes(app, store);
-  registerPeopleRoutes(app, store);
-  registerNoticeRoutes(app, store);
-  const mailbox = opts.devChannels && !opts.courier ? new DevMailbox() : undefined;
-  registerRecoveryRoutes(app, store, opts.courier ?? mailbox);
-  registerEvidenceRoutes(app, store, pictures);
-  registerUploadImageRoute(app, store, pictures);
-  registerAvatarRoute(app, pictures, join(imgDir, 'demo', 'avatars'));
-  const devPush = opts.devChannels
-    ? relay ? postgresPushRelay(relay, store.db) : localPushRelay()
-    : undefined;
-  const push = pushSender(devPush);
-  const courier = opts.courier ?? mailbox;
-  await registerConsoleApi(app, store, feed, push, () => clock.now(), pictures, opts.mapTiles, { courier, publicUrl: opts.publicUrl, answerSeconds: opts.residentAnswerSeconds ?? DEFAULT_RESIDENT_ANSWER_SECONDS });
-  await registerResidentApi(app, store, feed, () => clock.now(), { bookingsPerDay: opts.residentBookingsPerDay ?? DEFAULT_BOOKINGS_PER_DAY });
-  const stopTransits = startTransitWatch(store, feed, push, timerWork, clock);
-  app.addHook('preClose', async () => stopTransits());
+  registerAccountRoutes(app, ctx);
+  registerVisitRoutes(app, ctx);
+  registerEmergencyRoutes(app, ctx);
+  registerPeopleRoutes(app, ctx);
+  registerNoticeRoutes(app, ctx);
+  registerRecoveryRoutes(app, ctx);
+  registerEvidenceRoutes(app, ctx);
+  registerUploadImageRoute(app, ctx);
+  registerAvatarRoute(app, ctx);
+  await registerConsoleApi(app, ctx);
+  await registerResidentApi(app, ctx);
   if (devPush) {
     registerDevPush(app, devPush);
     registerDevGeocoder(app);
   }
   if (mailbox) registerDevMailbox(app, mailbox);
-  registerPassRoutes(app, store, () => clock.now(), opts.distDir);
+  registerPassRoutes(app, ctx);
   await registerStatic(app, { distDir: opts.distDir, imgDir });
-  return app;
+  startTimeoutTimer(ctx);
+  startTransitWatch(ctx);
+  await startLeftoverSweep(pictures, store, ctx.timers);
+  return { app, ctx };
 }

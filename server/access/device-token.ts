@@ -31,9 +31,9 @@ export function hashToken(token: string): string {
 }
 
 /** Issues the guard a new random 256-bit token, replacing the guard's earlier ones; answers it once. */
-export async function issueToken(store: Store, guardId: number): Promise<string> {
+export async function issueToken(store: Store, guardId: number, now: Date): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await store.devices.issue(guardId, hashToken(token), localDateTime(new Date()));
+  await store.devices.issue(guardId, hashToken(token), localDateTime(now));
   return token;
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 /** Who an attempt speaks for: an account by its name, or the guard's own registered phone. */
 export type Claimant = { account: string } | { phoneOf: number };
@@ -18,12 +18,6 @@ export interface FailureLimit {
    * claimed, so that a flood does not lock the real guard out, but it still counts against its address.
    */
   refusedBusy(request: FastifyRequest): void;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    failureLimit: FailureLimit;
-  }
 }
 
 export interface FailureLimitOptions {
@@ -123,9 +117,4 @@ export function failureLimit({ max, windowMs }: FailureLimitOptions, now: () => 
       else if (claim.resetAt > now()) claim.n--;
     },
   };
-}
-
-/** Decorates the server with `failureLimit`. */
-export function registerFailureLimit(app: FastifyInstance, options: FailureLimitOptions): void {
-  app.decorate('failureLimit', failureLimit(options));
 }

@@ -2,7 +2,6 @@ import { localDate, localDateTime } from '../local-time';
 import type { NewVisit } from '../store/visits';
 import type { Store } from '../store/store';
 import { newPassToken } from '../pass/pass-token';
-import type { ConsoleFeed } from './console-feed';
 import { drawAccessCode } from './access-code';
 import { bookingProblems, NO_RESIDENT, type BookingField, type BookingForm } from '../../common/booking-rules';
 
@@ -17,13 +16,13 @@ export type BookingStatus = 'booked' | 'pending';
 
 /** Books the visit for one of the `estates`, with a fresh access code; in one transaction. */
 export async function bookVisit(
-  store: Store, feed: ConsoleFeed, estates: readonly string[], form: BookingForm, who: string, now: Date, status: BookingStatus = 'booked',
+  store: Store, estates: readonly string[], form: BookingForm, who: string, now: Date, status: BookingStatus = 'booked',
 ): Promise<BookingResult> {
   const [problem] = bookingProblems(form, localDate(now));
   if (problem) return { error: problem[1], field: problem[0] };
   const estateId = await store.officeVisits.residentEstate(form.residentId);
   if (estateId === undefined || !estates.includes(estateId)) return { error: NO_RESIDENT, field: 'residentId' };
-  return feed.write(store, async (tx, tell): Promise<BookingResult> => {
+  return store.transaction(async (tx): Promise<BookingResult> => {
     // Two processes booking for one estate at once would otherwise draw against the same open codes.
     await tx.lock(`codes:${estateId}`);
     const accessCode = drawAccessCode(await tx.officeVisits.openAccessCodes(estateId));
@@ -54,10 +53,7 @@ export async function bookVisit(
         lastUpdate: at,
         passTokenHash: pass.hash,
       };
-      if (await tx.visits.insert(visit)) {
-        await tell.visitChanged(visitId);
-        return { visitId, passToken: pass.token };
-      }
+      if (await tx.visits.insert(visit)) return { visitId, passToken: pass.token };
     }
     return { error: 'The visit could not be stored: try again' };
   });

@@ -306,7 +306,7 @@ describe('the live feed', () => {
       // Its console opens a new one and reloads what it may have missed.
       expect(await rest(before)).toBe('');
 
-      await vi.waitFor(() => expect(live.app.consoleFeed.hearing()).toBe(true), { timeout: 10_000 });
+      await vi.waitFor(() => expect(live.ctx.feed.hearing()).toBe(true), { timeout: 10_000 });
       const after = await open();
       const visit = await visitIn('1001', 'booked', live);
       await office.post(`/visits/${visit}/status`, { status: 'detain' });

@@ -7,8 +7,9 @@ import { seedIfEmpty } from '../seed';
 import type { Office } from '../store/offices';
 import { openStore, type Store } from '../store/store';
 import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
-import { ConsoleFeed } from './console-feed';
-import { ConsoleStreams, type EventSink } from './console-streams';
+import { ConsoleFeed } from '../relay/console-feed';
+import type { EventSink } from '../http/event-stream';
+import { ConsoleStreams } from './console-streams';
 
 class Sink implements EventSink {
   writableEnded = false;
@@ -79,7 +80,7 @@ function consoles() {
   const removers = new Map(Object.entries(sinks).map(([name, sink]) => [name as Name, streams.add(OFFICE_OF[name as Name], sink)]));
   /** What each console got since the last call, once every change told before is handled; the sentinel left out. */
   const got = async (): Promise<Record<Name, string[]>> => {
-    void feed.evidenceAdded(SENTINEL.estateId, SENTINEL.evidenceId);
+    void feed.publish({ kind: 'evidence', estateId: SENTINEL.estateId, evidenceId: SENTINEL.evidenceId });
     await vi.waitFor(() => expect(sinks.desk1.texts.at(-1)).toBe(sentinelText));
     return Object.fromEntries(Object.entries(sinks).map(([name, sink]) => [name, sink.texts.splice(0).filter((t) => t !== sentinelText)])) as Record<Name, string[]>;
   };
@@ -95,17 +96,17 @@ const NO_READS = { record: 0, alert: 0, byId: 0, transits: 0 };
 
 describe('the consoles of one process', () => {
   it.each<[string, (feed: ConsoleFeed) => Promise<void>, Partial<typeof NO_READS>, () => Promise<Partial<Record<Name, string>>>]>([
-    ['a visit of the desk\'s estate', (f) => f.visitChanged('5002'), { record: 1 },
+    ['a visit of the desk\'s estate', (f) => f.publish({ kind: 'visit', visitId: '5002' }), { record: 1 },
       async () => { const t = await visitText('5002'); return { desk1: t, desk2: t }; }],
-    ['a visit of the inner estate: its office and the main estate\'s', (f) => f.visitChanged('7002'), { record: 1 },
+    ['a visit of the inner estate: its office and the main estate\'s', (f) => f.publish({ kind: 'visit', visitId: '7002' }), { record: 1 },
       async () => { const t = await visitText('7002'); return { main1: t, main2: t, inner: t }; }],
-    ['a visit of another day', (f) => f.visitChanged(YESTERDAYS_VISIT), { record: 1 }, async () => ({})],
-    ['a visit that is not stored', (f) => f.visitChanged('999999'), { record: 1 }, async () => ({})],
-    ['an alert of the main estate', (f) => f.alertChanged(mainAlert), { alert: 1 },
+    ['a visit of another day', (f) => f.publish({ kind: 'visit', visitId: YESTERDAYS_VISIT }), { record: 1 }, async () => ({})],
+    ['a visit that is not stored', (f) => f.publish({ kind: 'visit', visitId: '999999' }), { record: 1 }, async () => ({})],
+    ['an alert of the main estate', (f) => f.publish({ kind: 'alert', alertId: mainAlert }), { alert: 1 },
       async () => { const t = await alertText(mainAlert); return { main1: t, main2: t }; }],
-    ['evidence of the desk\'s estate, read from nowhere', (f) => f.evidenceAdded('1001', 42), {},
+    ['evidence of the desk\'s estate, read from nowhere', (f) => f.publish({ kind: 'evidence', estateId: '1001', evidenceId: 42 }), {},
       async () => ({ desk1: evidenceText(42), desk2: evidenceText(42) })],
-    ['a transit of the inner estate: the open transits read once per set of estates', (f) => f.transitChanged(transitVisit), { byId: 1, transits: 2 },
+    ['a transit of the inner estate: the open transits read once per set of estates', (f) => f.publish({ kind: 'transit', visitId: transitVisit }), { byId: 1, transits: 2 },
       async () => { const both = await transitsText(['2001', '2002']); return { main1: both, main2: both, inner: await transitsText(['2002']) }; }],
   ])('%s is read once and reaches exactly its consoles', async (_name, tell, reads, expected) => {
     const { feed, got, removeAll } = consoles();
@@ -119,12 +120,12 @@ describe('the consoles of one process', () => {
 
   it('keep the order of the changes, each console its own', async () => {
     const { feed, got, removeAll } = consoles();
-    void feed.visitChanged('5002');
-    void feed.alertChanged(mainAlert);
-    void feed.evidenceAdded('1001', 7);
-    void feed.alertChanged(deskAlert);
-    void feed.visitChanged('7002');
-    void feed.visitChanged('5005');
+    void feed.publish({ kind: 'visit', visitId: '5002' });
+    void feed.publish({ kind: 'alert', alertId: mainAlert });
+    void feed.publish({ kind: 'evidence', estateId: '1001', evidenceId: 7 });
+    void feed.publish({ kind: 'alert', alertId: deskAlert });
+    void feed.publish({ kind: 'visit', visitId: '7002' });
+    void feed.publish({ kind: 'visit', visitId: '5005' });
     const texts = await got();
     removeAll();
     expect(texts.desk1).toEqual([await visitText('5002'), evidenceText(7), await alertText(deskAlert), await visitText('5005')]);
@@ -141,7 +142,7 @@ describe('the consoles of one process', () => {
       remove('inner');
       return found;
     });
-    void feed.visitChanged('7002');
+    void feed.publish({ kind: 'visit', visitId: '7002' });
     sinks.main2.end();
     remove('main2');
     const texts = await got();
@@ -150,11 +151,11 @@ describe('the consoles of one process', () => {
 
     removeAll();
     spies.record.mockClear();
-    void feed.visitChanged('5002');
+    void feed.publish({ kind: 'visit', visitId: '5002' });
     // A console opened after the change gets the next ones only.
     const late = new Sink();
     const stop = streams.add(DESK, late);
-    void feed.evidenceAdded('1001', 8);
+    void feed.publish({ kind: 'evidence', estateId: '1001', evidenceId: 8 });
     await vi.waitFor(() => expect(late.texts).toEqual([evidenceText(8)]));
     stop();
     expect(spies.record).not.toHaveBeenCalled();

@@ -2,17 +2,13 @@ import { encodeJson, type JsonValue } from '../../common/json';
 import { localDate } from '../local-time';
 import type { Office } from '../store/offices';
 import type { Store } from '../store/store';
-import type { ConsoleFeed, FeedChange } from './console-feed';
+import type { EventSink } from '../http/event-stream';
+import type { FeedChange } from '../store/changes';
+import type { ConsoleFeed } from '../relay/console-feed';
+import { FeedStreams } from '../relay/feed-streams';
 
 /** An office's consoles hold at most this many streams; a newer one ends the oldest. */
 export const STREAMS_PER_OFFICE = 8;
-
-/** Where a console's events are written: its open event stream. */
-export interface EventSink {
-  readonly writableEnded: boolean;
-  write(text: string): unknown;
-  end(): unknown;
-}
 
 interface Stream {
   office: Office;
@@ -47,45 +43,20 @@ async function read(store: Store, change: FeedChange, today: string): Promise<Re
  * and written to the streams whose office it concerns; a transit change sends each of them its office's open
  * transits, read once per set of estates.
  */
-export class ConsoleStreams {
-  private readonly byOffice = new Map<number, Stream[]>();
-  private unsubscribe: (() => void) | undefined;
-  // One change at a time, so each stream's events keep the order of the changes.
-  private turn = Promise.resolve();
-
-  constructor(private readonly store: Store, private readonly feed: ConsoleFeed, private readonly now: () => Date) {}
+export class ConsoleStreams extends FeedStreams<number, Stream> {
+  constructor(private readonly store: Store, feed: ConsoleFeed, private readonly now: () => Date) {
+    super(feed, STREAMS_PER_OFFICE);
+  }
 
   /** Starts writing the office's events to `sink`; answers the call that stops it. */
   add(office: Office, sink: EventSink): () => void {
-    const stream = { office, sink };
-    const own = this.byOffice.get(office.officeId) ?? [];
-    own.push(stream);
-    this.byOffice.set(office.officeId, own);
-    if (own.length > STREAMS_PER_OFFICE) own.shift()?.sink.end();
-    // Once changes elsewhere may have been missed, every stream ends; each console opens another and reloads.
-    this.unsubscribe ??= this.feed.subscribe((change) => this.told(change), () => this.endAll());
-    return () => this.remove(stream);
+    return this.open(office.officeId, { office, sink });
   }
 
-  private remove(stream: Stream): void {
-    const officeId = stream.office.officeId;
-    const left = (this.byOffice.get(officeId) ?? []).filter((s) => s !== stream);
-    if (left.length > 0) this.byOffice.set(officeId, left);
-    else this.byOffice.delete(officeId);
-    if (this.byOffice.size === 0) {
-      this.unsubscribe?.();
-      this.unsubscribe = undefined;
-    }
-  }
-
-  private endAll(): void {
-    for (const stream of [...this.byOffice.values()].flat()) stream.sink.end();
-  }
-
-  private told(change: FeedChange): void {
+  protected told(change: FeedChange): void {
     // The streams open now; one opened later has loaded after the change.
-    const streams = [...this.byOffice.values()].flat();
-    this.turn = this.turn.then(() => this.deliver(change, streams)).catch(() => {});
+    const streams = this.streams();
+    this.queue(() => this.deliver(change, streams));
   }
 
   private async deliver(change: FeedChange, streams: readonly Stream[]): Promise<void> {

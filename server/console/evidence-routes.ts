@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { sendJson } from '../http/answer';
-import { openStoredFile, type PictureStore } from '../pictures/picture-store';
+import { openStoredFile } from '../pictures/picture-store';
 import type { OfficeEvidence } from '../store/evidence';
-import type { Store } from '../store/store';
 import { consoleRefusal } from './answer';
 import { officeOf } from './session';
+import type { ServerContext } from '../context';
 
 export const EVIDENCE_NOT_FOUND = 'No such upload';
 export const PICTURE_MISSING = 'The picture of this upload is missing';
@@ -21,7 +21,8 @@ const evidenceId = (text: unknown) => (typeof text === 'string' && EVIDENCE_ID.t
 const present = (e: OfficeEvidence) => ({ ...e, accessCode: e.accessCode === '0' || e.accessCode === '' ? null : e.accessCode });
 
 /** The evidence pictures of the office's estates, newest first, and each picture's bytes as they were stored. */
-export function registerOfficeEvidenceRoutes(scope: FastifyInstance, store: Store, pictures: PictureStore): void {
+export function registerOfficeEvidenceRoutes(scope: FastifyInstance, ctx: ServerContext): void {
+  const { store, pictures } = ctx;
   scope.get<{ Querystring: { before?: unknown } }>('/evidence', async (request, reply) => {
     const { before } = request.query;
     const older = evidenceId(before);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { tileSource, tileUrlProblem, type TileSource } from '../../common/tile-source';
 import { sendJson } from '../http/answer';
+import type { ServerContext } from '../context';
 
 export const MAP_TILES_ENV = 'VANTOR_MAP_TILES';
 export const MAP_ATTRIBUTION_ENV = 'VANTOR_MAP_ATTRIBUTION';
@@ -21,6 +22,7 @@ export function mapSettingFromEnv(env: NodeJS.ProcessEnv = process.env): MapSett
 }
 
 /** Where the console's map takes its tiles from; without a source the console draws trails as plain plots. */
-export function registerOfficeMapRoute(scope: FastifyInstance, source: TileSource | undefined): void {
+export function registerOfficeMapRoute(scope: FastifyInstance, ctx: ServerContext): void {
+  const source = ctx.settings.mapTiles;
   scope.get('/map', async (_request, reply) => sendJson(reply, source ?? { tileUrl: null, attribution: '' }));
 }

@@ -6,10 +6,10 @@ import { BODY_LIMIT_BYTES, flag, readJsonBody, text, textUpTo } from '../http/bo
 import { localDateTime } from '../local-time';
 import type { PushSender } from '../push/push-sender';
 import type { EstateGuard } from '../store/guards';
-import type { Store } from '../store/store';
 import { consoleRefusal } from './answer';
 import { cleanNotice } from './notice-html';
 import { officeOf } from './session';
+import type { ServerContext } from '../context';
 
 export const NOTICE_INCOMPLETE = 'The notice is incomplete';
 export const NO_SUCH_GUARD = 'Choose who the notice is for';
@@ -25,7 +25,8 @@ function pushWords(words: string): string {
 }
 
 /** The estate office's notices: written once, put in the inbox of each guard addressed and pushed to their phones. */
-export function registerOfficeNoticeRoutes(scope: FastifyInstance, store: Store, push: PushSender, now: () => Date): void {
+export function registerOfficeNoticeRoutes(scope: FastifyInstance, ctx: ServerContext): void {
+  const { store, push, clock } = ctx;
   scope.get('/guards', async (request, reply) => {
     const guards = await store.guards.ofEstates(officeOf(request).estates);
     return sendJson(reply, guards.map((g) => ({ guardId: String(g.guardId), name: g.fullName, userName: g.userName, estateCode: g.estateCode })));
@@ -53,7 +54,7 @@ export function registerOfficeNoticeRoutes(scope: FastifyInstance, store: Store,
     }
 
     const title = noticeTitle(form.title, form.urgent);
-    const createdAt = localDateTime(now());
+    const createdAt = localDateTime(clock.now());
     await store.transaction(async (tx) => {
       for (const guard of guards) {
         await tx.notices.insert({

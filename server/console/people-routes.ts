@@ -9,12 +9,12 @@ import { localDateTime } from '../local-time';
 import { COLUMNS, hasControlCharacter, type Column } from '../people/csv-columns';
 import { exportPeople } from '../people/export-people';
 import { importPeople, type ImportOutcome } from '../people/import-people';
-import type { PictureStore } from '../pictures/picture-store';
 import type { DependentFields, StoredResident } from '../store/people';
-import type { Queries, Store } from '../store/store';
+import type { Queries } from '../store/store';
 import type { Office } from '../store/offices';
 import { consoleRefusal } from './answer';
 import { officeOf } from './session';
+import type { ServerContext } from '../context';
 
 const FOUND_AT_MOST = 200;
 const FIELD_KEYS: readonly (keyof PersonFields)[] = ['id', 'name', 'house', 'zone', 'address', 'phone', 'email', 'gender', 'marital_status', 'resident_type', 'relationship'];
@@ -53,9 +53,10 @@ const newId = (prefix: string) => `${prefix}${randomBytes(6).toString('hex')}`;
 const newPassword = () => randomBytes(12).toString('base64url');
 
 /** The office's residents, dependents and guards: list, add, edit, remove, the residents file in and out. */
-export function registerOfficePeopleRoutes(scope: FastifyInstance, store: Store, pictures: PictureStore, now: () => Date): void {
+export function registerOfficePeopleRoutes(scope: FastifyInstance, ctx: ServerContext): void {
+  const { store, pictures, clock } = ctx;
   const log = (office: Office, estateId: string, change: string, subject: string, db: Queries = store) =>
-    db.people.logChange({ officeId: office.officeId, officeUser: office.userName, estateId, change, subject, at: localDateTime(now()) });
+    db.people.logChange({ officeId: office.officeId, officeUser: office.userName, estateId, change, subject, at: localDateTime(clock.now()) });
 
   const inScope = (request: FastifyRequest, estateId: string) => officeOf(request).estates.includes(estateId);
 

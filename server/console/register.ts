@@ -1,9 +1,7 @@
 import cookie from '@fastify/cookie';
 import csrf from '@fastify/csrf-protection';
 import type { FastifyInstance } from 'fastify';
-import type { PictureStore } from '../pictures/picture-store';
-import type { PushSender } from '../push/push-sender';
-import type { Store } from '../store/store';
+import type { ServerContext } from '../context';
 import { OPEN_ROUTES, registerOfficeAccountRoutes } from './account-routes';
 import { registerOfficeAlertRoutes } from './alert-routes';
 import { consoleRefusal } from './answer';
@@ -15,9 +13,6 @@ import { registerOfficeEvidenceRoutes } from './evidence-routes';
 import { registerOfficeReportRoutes } from './report-routes';
 import { CONSOLE_API, cookieOptions, sessionOffice } from './session';
 import { registerOfficeVisitRoutes } from './visit-routes';
-import type { ConsoleFeed } from './console-feed';
-import type { TileSource } from '../../common/tile-source';
-import type { Courier } from '../access/courier';
 import { registerResidentInviteRoute } from './resident-invite-route';
 
 export const NOT_SIGNED_IN = 'Sign in again';
@@ -26,10 +21,8 @@ export const NOT_SIGNED_IN = 'Sign in again';
  * The estate office's API under /console_api/: every route but the open ones needs a live session cookie,
  * every write a CSRF token in the "x-csrf-token" header.
  */
-export async function registerConsoleApi(
-  app: FastifyInstance, store: Store, feed: ConsoleFeed, push: PushSender, now: () => Date, pictures: PictureStore, mapTiles?: TileSource,
-  residents: { courier?: Courier; publicUrl?: string; answerSeconds: number } = { answerSeconds: 60 },
-): Promise<void> {
+export async function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { store, clock } = ctx;
   await app.register(cookie);
   await app.register(async (scope) => {
     await scope.register(csrf, { cookieKey: 'vantor_csrf', cookieOpts: cookieOptions });
@@ -41,19 +34,19 @@ export async function registerConsoleApi(
     scope.addHook('onRequest', async (request, reply) => {
       const route = request.routeOptions.url?.slice(CONSOLE_API.length);
       if (route !== undefined && OPEN_ROUTES.has(route)) return;
-      const office = await sessionOffice(store, request);
+      const office = await sessionOffice(store, request, clock.now().getTime());
       if (!office) return consoleRefusal(request, reply, 401, NOT_SIGNED_IN, 'no office session');
       request.office = office;
     });
-    registerOfficeAccountRoutes(scope, store);
-    registerOfficeVisitRoutes(scope, store, feed, now, residents.answerSeconds);
-    registerOfficeAlertRoutes(scope, store, feed, push, now);
-    registerOfficeEvents(scope, store, feed, now);
-    registerOfficeEvidenceRoutes(scope, store, pictures);
-    registerOfficeMapRoute(scope, mapTiles);
-    registerOfficeNoticeRoutes(scope, store, push, now);
-    registerOfficeReportRoutes(scope, store);
-    registerOfficePeopleRoutes(scope, store, pictures, now);
-    registerResidentInviteRoute(scope, store, residents.courier, now, residents.publicUrl);
+    registerOfficeAccountRoutes(scope, ctx);
+    registerOfficeVisitRoutes(scope, ctx);
+    registerOfficeAlertRoutes(scope, ctx);
+    registerOfficeEvents(scope, ctx);
+    registerOfficeEvidenceRoutes(scope, ctx);
+    registerOfficeMapRoute(scope, ctx);
+    registerOfficeNoticeRoutes(scope, ctx);
+    registerOfficeReportRoutes(scope, ctx);
+    registerOfficePeopleRoutes(scope, ctx);
+    registerResidentInviteRoute(scope, ctx);
   }, { prefix: CONSOLE_API });
 }

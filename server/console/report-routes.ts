@@ -1,12 +1,12 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { sendJson } from '../http/answer';
-import type { Store } from '../store/store';
 import { consoleRefusal } from './answer';
 import { csvChunks, EXPORT_KINDS, type ExportKind } from './report-export';
 import { reportFigures, type ReportEstate } from './report-figures';
 import { readRange } from './report-range';
 import { officeOf } from './session';
+import type { ServerContext } from '../context';
 
 export const BAD_EXPORT = 'Choose one row per visit or one row per log entry';
 
@@ -15,7 +15,8 @@ interface RangeQuery { from?: unknown; to?: unknown; estate?: unknown; rows?: un
 const isExportKind = (text: unknown): text is ExportKind => (EXPORT_KINDS as readonly unknown[]).includes(text);
 
 /** The office's reports over a range of days, and the range's visits as a CSV file. */
-export function registerOfficeReportRoutes(scope: FastifyInstance, store: Store): void {
+export function registerOfficeReportRoutes(scope: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
   scope.get('/reports/estates', async (request, reply) => {
     const estates = await store.reports.estates(officeOf(request).estates);
     return sendJson(reply, { estates: estates.map(({ estateId, code, name }) => ({ estateId, code, name })) });

@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Courier } from '../access/courier';
 import { sendJson } from '../http/answer';
 import { optional, readJsonBody, text } from '../http/body';
-import type { Store } from '../store/store';
 import { consoleRefusal } from './answer';
 import { officeOf } from './session';
 import { phoneKey } from '../access/phone-key';
 import { hashToken, newToken } from '../access/random-token';
+import type { ServerContext } from '../context';
 
 /** An invitation link is good for a week. */
 export const INVITATION_MS = 7 * 24 * 60 * 60_000;
@@ -25,9 +24,8 @@ export function invitationText(estateName: string, estateId: string, link: strin
 }
 
 /** POST /residents/:residentId/invite: the office invites the resident, or one of their dependents, to the residents' page. */
-export function registerResidentInviteRoute(
-  scope: FastifyInstance, store: Store, courier: Courier | undefined, now: () => Date, publicUrl: string | undefined,
-): void {
+export function registerResidentInviteRoute(scope: FastifyInstance, ctx: ServerContext): void {
+  const { store, clock, settings: { courier, publicUrl } } = ctx;
   scope.post<{ Params: { residentId: string } }>('/residents/:residentId/invite', async (request, reply) => {
     const body = readJsonBody(request.body, { dependentId: optional(text) });
     if (!body) return consoleRefusal(request, reply, 400, NO_SUCH_PERSON, 'malformed request');
@@ -40,7 +38,7 @@ export function registerResidentInviteRoute(
     if (phone.replace('+', '') === '') return consoleRefusal(request, reply, 409, NO_PHONE, 'no phone');
     if (!courier) return consoleRefusal(request, reply, 503, NO_COURIER, 'no courier');
     const token = newToken();
-    const expiresAt = now().getTime() + INVITATION_MS;
+    const expiresAt = clock.now().getTime() + INVITATION_MS;
     const invited = await store.transaction(async (tx) => {
       const accountId = await tx.residentAccounts.accountFor(residentId, dependentId, person.estateId, phone);
       if (accountId !== undefined) await tx.residentAccounts.invite(accountId, hashToken(token), expiresAt);

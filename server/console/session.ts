@@ -27,14 +27,14 @@ export const cookieOptions = {
 const hashSession = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Starts a session for the office and sets its cookie. */
-export async function startSession(store: Store, reply: FastifyReply, officeId: number, now = Date.now()): Promise<void> {
+export async function startSession(store: Store, reply: FastifyReply, officeId: number, now: number): Promise<void> {
   const token = randomBytes(32).toString('base64url');
   await store.transaction((tx) => tx.offices.startSession(officeId, hashSession(token), now, now + SESSION_MS));
   reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions, maxAge: SESSION_MS / 1000 });
 }
 
 /** The office of the request's session cookie, if it is a live session. */
-export async function sessionOffice(store: Store, request: FastifyRequest, now = Date.now()): Promise<Office | undefined> {
+export async function sessionOffice(store: Store, request: FastifyRequest, now: number): Promise<Office | undefined> {
   const token = request.cookies[SESSION_COOKIE];
   if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
   return store.offices.sessionOffice(hashSession(token), now);

@@ -30,7 +30,7 @@ afterEach(async () => {
  */
 async function tick(s: TestServer, clock: Clock, ms: number): Promise<void> {
   clock.tick(ms);
-  await s.app.timerWork.settled();
+  await s.ctx.timers.settled();
 }
 
 describe('the end-of-day time-out', () => {

@@ -1,36 +1,20 @@
+import type { ServerContext } from '../context';
 import { localDate, localDateTime } from '../local-time';
 import type { Store } from '../store/store';
-import type { ConsoleFeed } from './console-feed';
-import type { InFlight } from './in-flight';
-
-/** What the timer reads the time from and waits with; a fake one in tests. */
-export interface TimerClock {
-  now(): Date;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemClock: TimerClock = {
-  now: () => new Date(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** Marks "timed-out" every visit of an earlier day whose visitor never arrived; answers their ids. */
-export async function timeOutPastVisits(store: Store, feed: ConsoleFeed, now: Date): Promise<string[]> {
+export async function timeOutPastVisits(store: Store, now: Date): Promise<string[]> {
   const at = localDateTime(now);
   const timedOut: string[] = [];
   for (const estateId of await store.estates.ids()) {
     // Each backend process runs this timer: the estate's lock lets one of them time a visit out, the others
     // then find nothing left.
-    const done = await feed.write(store, async (tx, tell) => {
+    const done = await store.transaction(async (tx) => {
       await tx.lock(`timeout:${estateId}`);
       const moved: string[] = [];
       for (const visit of await tx.officeVisits.dueForTimeout(estateId, localDate(now))) {
         // A visitor checked in meanwhile is not timed out.
-        if (!await tx.visits.moveFrom({ visitId: visit.visitId, status: 'timed-out', entry: `timed-out @ ${at} by system`, at }, visit)) continue;
-        await tell.visitChanged(visit.visitId);
-        moved.push(visit.visitId);
+        if (await tx.visits.moveFrom({ visitId: visit.visitId, status: 'timed-out', entry: `timed-out @ ${at} by system`, at }, visit)) moved.push(visit.visitId);
       }
       return moved;
     });
@@ -45,20 +29,9 @@ function msToNextMidnight(now: Date): number {
   return next.getTime() - now.getTime();
 }
 
-/** Times out at start (for days the server slept through) and then just after each local midnight; answers stop. */
-export function startTimeoutTimer(store: Store, feed: ConsoleFeed, work: InFlight, clock: TimerClock = systemClock): () => void {
-  let handle: unknown;
-  let stopped = false;
-  const run = () => void work.run(async () => {
-    try {
-      await timeOutPastVisits(store, feed, clock.now());
-    } finally {
-      if (!stopped) handle = clock.setTimeout(run, msToNextMidnight(clock.now()));
-    }
-  });
-  run();
-  return () => {
-    stopped = true;
-    clock.clearTimeout(handle);
-  };
+/** Times out at start (for days the server slept through) and then just after each local midnight. */
+export function startTimeoutTimer({ store, clock, timers }: Pick<ServerContext, 'store' | 'clock' | 'timers'>): void {
+  timers.repeat(async () => {
+    await timeOutPastVisits(store, clock.now());
+  }, msToNextMidnight);
 }

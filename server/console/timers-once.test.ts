@@ -6,7 +6,8 @@ import type { PushNotification } from '../push/push-sender';
 import { seedIfEmpty } from '../seed';
 import { openStore, type Store } from '../store/store';
 import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
-import { ConsoleFeed, type FeedChange } from './console-feed';
+import type { FeedChange } from '../store/changes';
+import { ConsoleFeed } from '../relay/console-feed';
 import { timeOutPastVisits } from './timeout-timer';
 import { sweepTransits } from './transit-watch';
 
@@ -34,6 +35,8 @@ describe.runIf(inject('engine') === 'postgres')('two backend processes on one da
     database = await freshDatabase();
     processes = [await process(database.location), await process(database.location)];
     await seedIfEmpty(processes[0].store);
+    // As a backend does: its feed hears its store's writes from after the seeding on.
+    for (const p of processes) p.store.tellChangesTo(p.feed);
     await processes[0].store.db.updateTable('guards').set({ push_id: 'inner-phone' }).where('estate_id', '=', '2002').execute();
   });
   afterAll(async () => {
@@ -43,7 +46,7 @@ describe.runIf(inject('engine') === 'postgres')('two backend processes on one da
 
   it('raise one transit alert for a passage that took too long, and push it once', async () => {
     const now = new Date(seededAt.getTime() + 20 * MINUTE);
-    await Promise.all(processes.map((p) => sweepTransits(p.store, p.feed, {
+    await Promise.all(processes.map((p) => sweepTransits(p.store, {
       send: async (pushId, notification) => { p.pushes.push({ pushId, notification }); return true; },
     }, now)));
 
@@ -60,7 +63,7 @@ describe.runIf(inject('engine') === 'postgres')('two backend processes on one da
     const moved = localDateTime(new Date(seededAt.getTime() + 21 * MINUTE));
     await processes[0].store.db.updateTable('visits').set({ status: 'in', last_update: moved }).where('visit_id', '=', '7006').execute();
     const now = new Date(seededAt.getTime() + 22 * MINUTE);
-    await Promise.all(processes.map((p) => sweepTransits(p.store, p.feed, { send: async () => true }, now)));
+    await Promise.all(processes.map((p) => sweepTransits(p.store, { send: async () => true }, now)));
 
     const stored = await processes[1].store.db.selectFrom('transit_alerts').select(['visit_id', 'cleared_at']).execute();
     expect(stored).toEqual([{ visit_id: '7006', cleared_at: localDateTime(now) }]);
@@ -74,7 +77,7 @@ describe.runIf(inject('engine') === 'postgres')('two backend processes on one da
       .where('status', 'in', ['booked', 'confirmed', 'pending']).orderBy('visit_id').execute();
     expect(due.length).toBeGreaterThan(3);
 
-    const [first, second] = await Promise.all(processes.map((p) => timeOutPastVisits(p.store, p.feed, now)));
+    const [first, second] = await Promise.all(processes.map((p) => timeOutPastVisits(p.store, now)));
     expect([...first, ...second].sort()).toEqual(due.map((v) => v.visit_id).sort());
     expect(processes.flatMap((p) => p.changes)).toHaveLength(due.length);
     const logs = await processes[1].store.db.selectFrom('visits').select(['status', 'activity_log'])

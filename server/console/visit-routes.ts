@@ -2,13 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { sendJson } from '../http/answer';
 import { flag, longText, optional, readFields, readJsonBody, text, textUpTo } from '../http/body';
 import { localDate, localDateTime } from '../local-time';
-import type { Store } from '../store/store';
 import { consoleRefusal } from './answer';
 import { bookVisit } from './booking';
 import { passPath } from '../pass/pass-token';
 import { officeMayMove } from '../../common/office-moves';
 import { officeOf } from './session';
-import type { ConsoleFeed } from './console-feed';
+import type { ServerContext } from '../context';
 
 export const VISIT_NOT_FOUND = 'No such visit';
 export const NOT_NOW = 'The visit cannot take that status now';
@@ -18,9 +17,10 @@ export const OFFICE_ACTOR = 'office';
 const short = textUpTo(64);
 
 /** Today's visits of the office's estates, booking, and the office's status changes. */
-export function registerOfficeVisitRoutes(scope: FastifyInstance, store: Store, feed: ConsoleFeed, now: () => Date, residentAnswerSeconds: number): void {
+export function registerOfficeVisitRoutes(scope: FastifyInstance, ctx: ServerContext): void {
+  const { store, clock, limits: { residentAnswerSeconds } } = ctx;
   scope.get('/visits', async (request, reply) => {
-    const date = localDate(now());
+    const date = localDate(clock.now());
     return sendJson(reply, { date, visits: await store.officeVisits.onDay(officeOf(request).estates, date), residentAnswerSeconds });
   });
 
@@ -33,7 +33,7 @@ export function registerOfficeVisitRoutes(scope: FastifyInstance, store: Store, 
     });
     if (!form) return consoleRefusal(request, reply, 400, 'The booking is incomplete', 'malformed request');
     const { awaitingResident, ...booking } = form;
-    const result = await bookVisit(store, feed, officeOf(request).estates, booking, OFFICE_ACTOR, now(), awaitingResident ? 'pending' : 'booked');
+    const result = await bookVisit(store, officeOf(request).estates, booking, OFFICE_ACTOR, clock.now(), awaitingResident ? 'pending' : 'booked');
     if ('error' in result) return consoleRefusal(request, reply, 400, result.error, result.error, result.field);
     const visit = (await store.officeVisits.record(result.visitId))?.record;
     return sendJson(reply, { visit, pass: passPath(result.passToken) });
@@ -44,15 +44,14 @@ export function registerOfficeVisitRoutes(scope: FastifyInstance, store: Store, 
     if (!body) return consoleRefusal(request, reply, 400, NOT_NOW, 'malformed request');
     const visitId = readFields(request.params, { visitId: text })?.visitId;
     const estates = officeOf(request).estates;
-    const at = localDateTime(now());
+    const at = localDateTime(clock.now());
     // Read and written in one transaction, so the check holds for the write.
-    const outcome = await feed.write(store, async (tx, tell): Promise<{ refused: 404 | 409; reason: string } | { visitId: string }> => {
+    const outcome = await store.transaction(async (tx): Promise<{ refused: 404 | 409; reason: string } | { visitId: string }> => {
       const visit = visitId === undefined ? undefined : await tx.officeVisits.byId(visitId);
       if (!visit || !estates.includes(visit.estateId)) return { refused: 404, reason: 'visit out of reach' };
       if (!officeMayMove(visit.status, body.status)) return { refused: 409, reason: `"${visit.status}" cannot become that status` };
       const change = { visitId: visit.visitId, status: body.status, entry: `${body.status} @ ${at} by ${OFFICE_ACTOR}`, at };
       if (!await tx.visits.moveFrom(change, visit)) return { refused: 409, reason: 'moved meanwhile' };
-      await tell.visitChanged(visit.visitId);
       return { visitId: visit.visitId };
     });
     if ('refused' in outcome) {

@@ -17,10 +17,13 @@ const KEPT_PER_USER = 20;
 export class DevMailbox implements Courier {
   private readonly letters = new Map<string, MailboxLetter[]>();
 
-  constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {}
+  constructor(
+    private readonly print: (line: string) => void = (line) => console.log(line),
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
   async deliver(to: Recipient, message: string): Promise<void> {
-    const letter = { estate: to.estateId, user: to.userName, text: message, sent: localDateTime(new Date()) };
+    const letter = { estate: to.estateId, user: to.userName, text: message, sent: localDateTime(this.now()) };
     const kept = [letter, ...(this.letters.get(to.userName) ?? [])].slice(0, KEPT_PER_USER);
     this.letters.set(to.userName, kept);
     // The letter carries one-time codes and links: the log says where to read it, never what it says.

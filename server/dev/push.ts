@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { sendInvalidRequest, sendJson } from '../http/answer';
 import { jsonObject, optional, readFields, readJsonBody, text } from '../http/body';
+import { openEventStream } from '../http/event-stream';
 import { localPushRelay, type PushRelay } from './push-relay';
-
-const KEEP_ALIVE_MS = 15_000;
 
 /** A stand-in for the push service: Server-Sent Events to the browser build of the app, through any backend process. */
 export function registerDevPush(app: FastifyInstance, relay: PushRelay = localPushRelay()): void {
@@ -13,16 +12,9 @@ export function registerDevPush(app: FastifyInstance, relay: PushRelay = localPu
     const query = readFields(request.query, { subscriber: text });
     if (!query || query.subscriber === '') return sendInvalidRequest(reply);
     const { subscriber } = query;
-    reply.hijack();
-    const stream = reply.raw;
-    stream.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache',
-    });
-    const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    const stream = openEventStream(reply, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' });
     const opening = relay.opened(subscriber, stream);
     stream.once('close', () => {
-      clearInterval(keepAlive);
       opening.then(() => relay.closed(subscriber, stream)).catch(() => {});
     });
     try {

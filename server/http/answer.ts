@@ -41,18 +41,23 @@ export function sendInvalidRequest(reply: FastifyReply): FastifyReply {
 export const BUSY_TEXT = 'The server is busy: try again in a minute';
 const RETRY_AFTER_S = 60;
 
+/** Where a refusal for hashing being full is counted: the failure limit. */
+export interface BusyCount {
+  refusedBusy(request: FastifyRequest): void;
+}
+
 /** Refused at once, as the console reads a refusal or as the app reads a text; counted against the address. */
-function answerBusy(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+function answerBusy(request: FastifyRequest, reply: FastifyReply, failures: BusyCount): FastifyReply {
   noteRefusal(request, 'password hashing busy');
-  request.server.failureLimit.refusedBusy(request);
+  failures.refusedBusy(request);
   reply.header('Retry-After', String(RETRY_AFTER_S));
   return sendJson(reply, request.url.startsWith('/console_api/') ? { error: BUSY_TEXT } : BUSY_TEXT, 503);
 }
 
 /** Errors raised before a route runs (unknown media type, body too large) or by it still answer a JSON text. */
-export function answerErrorsAsJson(app: FastifyInstance): void {
+export function answerErrorsAsJson(app: FastifyInstance, failures: BusyCount): void {
   app.setErrorHandler((error: { statusCode?: number; code?: string; message?: string }, request, reply) => {
-    if (error instanceof HashingBusy) return answerBusy(request, reply);
+    if (error instanceof HashingBusy) return answerBusy(request, reply, failures);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       noteRefusal(request, error.code ?? 'bad request');

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText, id, jsonObject, optional, orNullText, readJsonBody, text, textOrNull } from './body';
+import { decimalText, id, jsonObject, nullable, optional, orNullText, readJsonBody, text } from './body';
+
+const textOrNull = nullable(text);
 
 const shape = { name: text, ref: id, note: optional(textOrNull) };
 

@@ -36,8 +36,6 @@ export function nullable<T>(read: Reader<T>): Reader<T | null> {
   return (v) => (v === null ? null : read(v));
 }
 
-export const textOrNull = nullable(text);
-
 export const jsonObject: Reader<Record<string, unknown>> = (v) =>
   // A big number decoded as its digits is no object.
   typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof BigJsonNumber)

@@ -41,18 +41,17 @@ interface Arriving {
   waiting: boolean;
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Bodies a route holds back on purpose (a phone's second upload) are not cut for arriving slowly. */
-    bodyRate: { hold(request: FastifyRequest): void; resume(request: FastifyRequest): void };
-  }
+/** Bodies a route holds back on purpose (a phone's second upload) are not cut for arriving slowly. */
+export interface BodyRate {
+  hold(request: FastifyRequest): void;
+  resume(request: FastifyRequest): void;
 }
 
 /**
  * Cuts a body that arrives more slowly than the minimum rate once its grace period is over, and caps the
- * process's open connections. One sweep a second looks at the bodies still arriving.
+ * process's open connections. One sweep a second looks at the bodies still arriving. Answers the hold on that check.
  */
-export function limitSlowClients(app: FastifyInstance, limits: SlowClientLimits, idleLimitMs: number): void {
+export function limitSlowClients(app: FastifyInstance, limits: SlowClientLimits, idleLimitMs: number): BodyRate {
   app.server.maxConnections = limits.maxConnections;
   const arriving = new Map<FastifyRequest, Arriving>();
   const sweepMs = Math.min(1_000, Math.ceil(limits.bodyWindowMs / 4));
@@ -84,7 +83,7 @@ export function limitSlowClients(app: FastifyInstance, limits: SlowClientLimits,
   app.addHook('onResponse', forget);
   app.addHook('onRequestAbort', forget);
 
-  app.decorate('bodyRate', {
+  return {
     hold(request) {
       const a = arriving.get(request);
       if (a) a.waiting = true;
@@ -96,5 +95,5 @@ export function limitSlowClients(app: FastifyInstance, limits: SlowClientLimits,
       if (a) Object.assign(a, { waiting: false, checkAt: Date.now() + limits.bodyGraceMs, bytesAt: undefined });
       idleTimeout(request, idleLimitMs);
     },
-  });
+  };
 }

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { officeOf, startConsoleTestServer } from '../../tests/server/office-client';
 import { localDate } from '../local-time';
 import { column, type TestServer } from '../../tests/server/test-server';
-import { systemClock } from '../console/timeout-timer';
+import { systemClock } from '../clock';
 
 // The clock the routes read; the timers keep the system's.
 let now = new Date();

@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendJson } from '../http/answer';
 import { localDate } from '../local-time';
 import type { PassView } from '../store/passes';
-import type { Store } from '../store/store';
 import { isPassTokenForm, passTokenHash } from './pass-token';
+import type { ServerContext } from '../context';
 
 const NOT_A_PASS = 'No such pass: it may have ended with its day.\n';
 
@@ -13,11 +13,12 @@ const NOT_A_PASS = 'No such pass: it may have ended with its day.\n';
  * A visitor's pass, opened by its link alone (no cookie): the page at /pass/<token> and what it shows at
  * /pass_api/<token>, both until the end of the visit's day, then not found.
  */
-export function registerPassRoutes(app: FastifyInstance, store: Store, now: () => Date, distDir: string): void {
+export function registerPassRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store, clock, settings: { distDir } } = ctx;
   const openPass = async (token: string): Promise<PassView | undefined> => {
     if (!isPassTokenForm(token)) return undefined;
     const pass = await store.passes.byTokenHash(passTokenHash(token));
-    return pass && localDate(now()) <= pass.date ? pass : undefined;
+    return pass && localDate(clock.now()) <= pass.date ? pass : undefined;
   };
   // Neither the pass nor its page may be kept by a shared cache, nor sent on as a referrer.
   const privately = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');

@@ -1,3 +1,5 @@
+import type { FileProblem, PersonFields } from '../../common/people-wire';
+
 /** The columns of a residents file, in the order an export writes them. */
 export const COLUMNS = [
   'type', 'id', 'resident', 'name', 'house', 'zone', 'address', 'phone', 'email', 'gender', 'marital_status',
@@ -6,29 +8,15 @@ export const COLUMNS = [
 
 export type Column = (typeof COLUMNS)[number];
 
-export interface CsvProblem {
-  line: number;
-  column?: Column | string;
-  reason: string;
-}
-
 /** One row of a residents file, checked. */
-export interface PersonRow {
+export interface PersonRow extends Pick<PersonFields, 'name' | 'house' | 'zone' | 'address' | 'phone' | 'email' | 'gender' | 'relationship'> {
   line: number;
   kind: 'resident' | 'dependent';
   id: string | null;
   /** For a dependent: the id of the resident it belongs to; none means the nearest resident above. */
   resident: string | null;
-  name: string;
-  house: string;
-  zone: string;
-  address: string;
-  phone: string;
-  email: string;
-  gender: string;
   maritalStatus: string;
   residentType: string;
-  relationship: string;
   picture: string;
 }
 
@@ -59,8 +47,8 @@ function cellText(raw: string): string {
 }
 
 /** The header's columns by position, or what is wrong with it. */
-export function readHeader(cells: readonly string[]): { columns: Column[] } | { problems: CsvProblem[] } {
-  const problems: CsvProblem[] = [];
+export function readHeader(cells: readonly string[]): { columns: Column[] } | { problems: FileProblem[] } {
+  const problems: FileProblem[] = [];
   const columns: Column[] = [];
   for (const cell of cells) {
     const name = cell.trim().toLowerCase().replace(/[\s-]+/g, '_');
@@ -74,14 +62,14 @@ export function readHeader(cells: readonly string[]): { columns: Column[] } | { 
 }
 
 /** One record of the file, checked against the header; every problem of the row is told. */
-export function readRow(line: number, columns: readonly Column[], cells: readonly string[]): { row: PersonRow } | { problems: CsvProblem[] } {
+export function readRow(line: number, columns: readonly Column[], cells: readonly string[]): { row: PersonRow } | { problems: FileProblem[] } {
   if (cells.length !== columns.length) {
     return { problems: [{ line, reason: `${cells.length} cells, but the header has ${columns.length} columns` }] };
   }
   const value = { ...EMPTY_ROW };
   for (let i = 0; i < columns.length; i++) value[columns[i]] = cellText(cells[i]);
 
-  const problems: CsvProblem[] = [];
+  const problems: FileProblem[] = [];
   const problem = (column: Column, reason: string) => problems.push({ line, column, reason });
   for (const column of columns) {
     if (value[column].length > LIMITS[column]) problem(column, `longer than ${LIMITS[column]} characters`);

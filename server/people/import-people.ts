@@ -1,7 +1,7 @@
 import type { Readable } from 'node:stream';
 import type { PictureStore } from '../pictures/picture-store';
 import type { Store } from '../store/store';
-import type { CsvProblem } from './csv-columns';
+import type { FileProblem } from '../../common/people-wire';
 import { CsvFileError } from './csv-records';
 import { writePeopleFile, type ImportTally, type PictureWork } from './import-write';
 import type { PictureFolder } from './picture-files';
@@ -20,7 +20,7 @@ export interface ImportRequest {
 
 export type ImportOutcome =
   | { ok: true; tally: ImportTally; dryRun: boolean }
-  | { ok: false; problems: CsvProblem[]; total: number };
+  | { ok: false; problems: FileProblem[]; total: number };
 
 // Ends the transaction of a dry run, or of a file whose pictures turned out wrong, with nothing written.
 class RolledBack extends Error {

@@ -1,19 +1,19 @@
-import type { CsvProblem } from './csv-columns';
+import type { FileProblem } from '../../common/people-wire';
 
 /** How many problems of one file are kept to be told; the rest are counted. */
 export const PROBLEMS_KEPT = 500;
 
 /** The problems of one file, in the order they were found. */
 export class ProblemList {
-  readonly kept: CsvProblem[] = [];
+  readonly kept: FileProblem[] = [];
   total = 0;
 
-  add(problem: CsvProblem): void {
+  add(problem: FileProblem): void {
     this.total++;
     if (this.kept.length < PROBLEMS_KEPT) this.kept.push(problem);
   }
 
-  addAll(problems: readonly CsvProblem[]): void {
+  addAll(problems: readonly FileProblem[]): void {
     for (const p of problems) this.add(p);
   }
 
@@ -23,6 +23,6 @@ export class ProblemList {
 }
 
 /** "line 12, phone: not a phone number" */
-export function problemText(p: CsvProblem): string {
+export function problemText(p: FileProblem): string {
   return `line ${p.line}${p.column ? `, ${p.column}` : ''}: ${p.reason}`;
 }

@@ -1,15 +1,18 @@
 // The console's feed over the relay: in one process on SQLite, across processes on one PostgreSQL.
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { ConsoleFeed, type FeedChange } from '../console/console-feed';
+import { ConsoleFeed } from './console-feed';
+import { Passwords } from '../password';
+import { seedIfEmpty } from '../seed';
+import type { FeedChange } from '../store/changes';
 import { openStore, type Store } from '../store/store';
-import { freshDatabase, type FreshDatabase } from '../../tests/server/test-server';
+import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
 import { postgresRelay, type PostgresRelay } from './postgres-relay';
 
 const CHANGES: Array<[string, (feed: ConsoleFeed) => Promise<void>, FeedChange]> = [
-  ['a visit', (feed) => feed.visitChanged('9007199254740993'), { kind: 'visit', visitId: '9007199254740993' }],
-  ['a panic alert', (feed) => feed.alertChanged(42), { kind: 'alert', alertId: 42 }],
-  ['a transit alert', (feed) => feed.transitChanged('5001'), { kind: 'transit', visitId: '5001' }],
+  ['a visit', (feed) => feed.publish({ kind: 'visit', visitId: '9007199254740993' }), { kind: 'visit', visitId: '9007199254740993' }],
+  ['a panic alert', (feed) => feed.publish({ kind: 'alert', alertId: 42 }), { kind: 'alert', alertId: 42 }],
+  ['a transit alert', (feed) => feed.publish({ kind: 'transit', visitId: '5001' }), { kind: 'transit', visitId: '5001' }],
 ];
 
 /** What a subscriber of the feed has heard, in order. */
@@ -44,8 +47,21 @@ describe.runIf(inject('engine') === 'postgres')('the console feed across process
     opened.push(store);
     const relay = await postgresRelay(database.location, store.db);
     relays.push(relay);
-    return { relay, store, feed: new ConsoleFeed(relay) };
+    const feed = new ConsoleFeed(relay);
+    store.tellChangesTo(feed);
+    return { relay, store, feed };
   };
+  /** A panic alert stored by a process no one listens to. */
+  const storedAlert = async () => {
+    const store = await openStore(database.location, new Passwords(TEST_SCRYPT));
+    opened.push(store);
+    await seedIfEmpty(store);
+    const guardId = (await store.guards.guardId('1001', 'guard1'))!;
+    return store.alerts.insert({ guardId, estateId: '1001', helpType: 'Security', latitude: null, longitude: null, address: null, createdAt: '2026-12-19 10:00:00' });
+  };
+  const pointOf = (alertId: number) => ({
+    alertId, latitude: 6.45, longitude: 3.39, accuracy: null, altitude: null, bearing: null, speed: null, fixTime: '1', receivedAt: '2026-12-19 10:00:01',
+  });
   const admin = async (text: string, params: unknown[] = []) => {
     const client = new pg.Client(database.location);
     await client.connect();
@@ -79,19 +95,20 @@ describe.runIf(inject('engine') === 'postgres')('the console feed across process
 
   it('tells what a write tells inside its transaction once it commits, here after the commit, and nothing of one rolled back', async () => {
     const [one, two] = [await process(), await process()];
+    const alertId = await storedAlert();
     const [here, there] = [listen(one.feed), listen(two.feed)];
-    const failed = one.feed.write(one.store, async (_, tell) => {
-      await tell.visitChanged('5003');
+    const failed = one.store.transaction(async (tx) => {
+      await tx.alerts.addPoint(pointOf(alertId));
       expect(here.heard).toEqual([]);
       throw new Error('the write failed');
     });
     await expect(failed).rejects.toThrow('the write failed');
-    await one.feed.write(one.store, async (_, tell) => {
-      await tell.alertChanged(7);
+    await one.store.transaction(async (tx) => {
+      await tx.alerts.addPoint(pointOf(alertId));
       expect(here.heard).toEqual([]);
     });
-    expect(here.heard).toEqual([{ kind: 'alert', alertId: 7 }]);
-    await vi.waitFor(() => expect(there.heard).toEqual([{ kind: 'alert', alertId: 7 }]));
+    expect(here.heard).toEqual([{ kind: 'alert', alertId }]);
+    await vi.waitFor(() => expect(there.heard).toEqual([{ kind: 'alert', alertId }]));
   });
 
   it('carries a message too large for NOTIFY through its table, in the order sent, and leaves what is not its own', async () => {
@@ -115,7 +132,7 @@ describe.runIf(inject('engine') === 'postgres')('the console feed across process
     expect(two.feed.hearing()).toBe(false);
     await vi.waitFor(() => expect(two.feed.hearing()).toBe(true), { timeout: 10_000 });
     expect(two.relay.listenerPid()).not.toBe(cut);
-    await one.feed.visitChanged('5002');
+    await one.feed.publish({ kind: 'visit', visitId: '5002' });
     await vi.waitFor(() => expect(there.heard).toEqual([{ kind: 'visit', visitId: '5002' }]));
     expect(there.deafCount()).toBe(1);
   });

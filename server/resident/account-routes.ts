@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { readJsonBody, text } from '../http/body';
 import { sendJson } from '../http/answer';
 import type { ResidentAccount } from '../store/resident-accounts';
-import type { Store } from '../store/store';
 import { consoleRefusal } from '../console/answer';
 import { TOO_MANY_LOGINS } from '../console/account-routes';
 import { phoneKey } from '../access/phone-key';
 import { hashToken, isToken } from '../access/random-token';
 import { endResidentSession, residentOf, sessionResident, startResidentSession } from './session';
+import type { ServerContext } from '../context';
 
 export const WRONG_SIGN_IN = 'The estate, phone number or password is wrong';
 export const INVITATION_GONE = 'This link has expired or was used already: ask the estate office for a new one';
@@ -24,14 +24,15 @@ export function residentAnswer(account: ResidentAccount) {
 const residentKey = (estateId: string, phone: string) => `resident\n${estateId}\n${phone}`;
 
 /** The resident's CSRF token, password from an invitation, sign-in, sign-out (here or everywhere) and who is signed in. */
-export function registerResidentAccountRoutes(scope: FastifyInstance, store: Store, now: () => Date): void {
+export function registerResidentAccountRoutes(scope: FastifyInstance, ctx: ServerContext): void {
+  const { store, limits, clock } = ctx;
   scope.get('/csrf', async (_request, reply) => sendJson(reply, { token: reply.generateCsrf() }));
 
   scope.post('/login', async (request, reply) => {
     const body = readJsonBody(request.body, { estate: text, phone: text, password: text });
     if (!body) return consoleRefusal(request, reply, 400, WRONG_SIGN_IN, 'malformed request');
     const phone = phoneKey(body.phone);
-    const attempt = scope.failureLimit.begin(request, { account: residentKey(body.estate, phone) });
+    const attempt = limits.failures.begin(request, { account: residentKey(body.estate, phone) });
     if (!attempt) return consoleRefusal(request, reply, 429, TOO_MANY_LOGINS, 'too many failed attempts');
     const account = await store.residentAccounts.credentials(body.estate, phone);
     // An account still waiting for its password is checked against nothing, as long as a wrong one.
@@ -39,7 +40,7 @@ export function registerResidentAccountRoutes(scope: FastifyInstance, store: Sto
     if (!account?.password || !matched) return consoleRefusal(request, reply, 401, WRONG_SIGN_IN, 'wrong resident credentials');
     attempt.succeeded();
     if (store.passwords.needsUpgrade(account.password)) await store.residentAccounts.setPassword(account.accountId, await store.passwords.hash(body.password));
-    await startResidentSession(store, reply, account.accountId, now().getTime());
+    await startResidentSession(store, reply, account.accountId, clock.now().getTime());
     const signedIn = await store.residentAccounts.account(account.accountId);
     return sendJson(reply, signedIn ? residentAnswer(signedIn) : {});
   });
@@ -48,7 +49,7 @@ export function registerResidentAccountRoutes(scope: FastifyInstance, store: Sto
     const body = readJsonBody(request.body, { token: text, password: text });
     if (!body || !isToken(body.token)) return consoleRefusal(request, reply, 400, INVITATION_GONE, 'malformed request');
     if (body.password.length < MIN_PASSWORD) return consoleRefusal(request, reply, 400, SHORT_PASSWORD, 'short password', 'password');
-    const at = now().getTime();
+    const at = clock.now().getTime();
     // Hashed before the invitation is taken, so a failure on the way leaves the link usable.
     const hash = await store.passwords.hash(body.password);
     const accountId = await store.transaction(async (tx) => {
@@ -77,7 +78,7 @@ export function registerResidentAccountRoutes(scope: FastifyInstance, store: Sto
   });
 
   scope.get('/me', async (request, reply) => {
-    const account = await sessionResident(store, request, now().getTime());
+    const account = await sessionResident(store, request, clock.now().getTime());
     return sendJson(reply, account ? { signedIn: true, ...residentAnswer(account) } : { signedIn: false });
   });
 }

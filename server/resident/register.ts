@@ -1,24 +1,19 @@
 import csrf from '@fastify/csrf-protection';
 import type { FastifyInstance } from 'fastify';
-import type { Store } from '../store/store';
+import type { ServerContext } from '../context';
 import { consoleRefusal } from '../console/answer';
-import type { ConsoleFeed } from '../console/console-feed';
 import { NOT_SIGNED_IN } from '../console/register';
 import { OPEN_RESIDENT_ROUTES, registerResidentAccountRoutes } from './account-routes';
 import { registerResidentEvents } from './events-route';
 import { RESIDENT_API, residentCookieOptions, sessionResident } from './session';
 import { registerResidentVisitRoutes } from './visit-routes';
 
-export interface ResidentSettings {
-  /** Bookings a household may make in one day. */
-  bookingsPerDay: number;
-}
-
 /**
  * The residents' API under /resident_api/: every route but the open ones needs a live session cookie, every
  * write a CSRF token in the "x-csrf-token" header. Registered after the console's, which adds the cookie parser.
  */
-export async function registerResidentApi(app: FastifyInstance, store: Store, feed: ConsoleFeed, now: () => Date, settings: ResidentSettings): Promise<void> {
+export async function registerResidentApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { store, clock } = ctx;
   await app.register(async (scope) => {
     await scope.register(csrf, { cookieKey: 'vantor_resident_csrf', cookieOpts: residentCookieOptions });
     scope.decorateRequest('resident', null);
@@ -29,12 +24,12 @@ export async function registerResidentApi(app: FastifyInstance, store: Store, fe
     scope.addHook('onRequest', async (request, reply) => {
       const route = request.routeOptions.url?.slice(RESIDENT_API.length);
       if (route !== undefined && OPEN_RESIDENT_ROUTES.has(route)) return;
-      const account = await sessionResident(store, request, now().getTime());
+      const account = await sessionResident(store, request, clock.now().getTime());
       if (!account) return consoleRefusal(request, reply, 401, NOT_SIGNED_IN, 'no resident session');
       request.resident = account;
     });
-    registerResidentAccountRoutes(scope, store, now);
-    registerResidentVisitRoutes(scope, store, feed, now, settings.bookingsPerDay);
-    registerResidentEvents(scope, store, feed, now);
+    registerResidentAccountRoutes(scope, ctx);
+    registerResidentVisitRoutes(scope, ctx);
+    registerResidentEvents(scope, ctx);
   }, { prefix: RESIDENT_API });
 }

@@ -4,8 +4,8 @@ import { seedIfEmpty } from '../seed';
 import { openStore, type Store } from '../store/store';
 import type { ResidentAccount } from '../store/resident-accounts';
 import { freshDatabase, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
-import { ConsoleFeed } from '../console/console-feed';
-import type { EventSink } from '../console/console-streams';
+import { ConsoleFeed } from '../relay/console-feed';
+import type { EventSink } from '../http/event-stream';
 import { ResidentStreams } from './resident-streams';
 
 class Sink implements EventSink {
@@ -54,16 +54,16 @@ describe('ResidentStreams', () => {
 
     const codes = (sink: Sink) => sink.texts.map((t) => /"access_code":"(\w+)"/.exec(t)?.[1]);
     // Each change is delivered in its turn: the next step waits for it.
-    await feed.visitChanged(await visitOf('A1B2C3'));
+    await feed.publish({ kind: 'visit', visitId: await visitOf('A1B2C3') });
     await expect.poll(() => codes(dependent), WAIT).toEqual(['A1B2C3']);
-    await feed.visitChanged(await visitOf('482913'));
+    await feed.publish({ kind: 'visit', visitId: await visitOf('482913') });
     await expect.poll(() => codes(folake), WAIT).toEqual(['482913']);
     await store.db.deleteFrom('dependents').where('dependent_id', '=', '4101').execute();
-    await feed.visitChanged(await visitOf('H3J8L1'));
+    await feed.publish({ kind: 'visit', visitId: await visitOf('H3J8L1') });
     await expect.poll(() => codes(eze), WAIT).toEqual(['A1B2C3', 'H3J8L1']);
     expect([codes(dependent), dependent.writableEnded]).toEqual([['A1B2C3'], true]);
     await store.residentAccounts.endSession('h-folake');
-    await feed.visitChanged(await visitOf('482913'));
+    await feed.publish({ kind: 'visit', visitId: await visitOf('482913') });
     await expect.poll(() => folake.writableEnded, WAIT).toBe(true);
     expect([codes(folake), eze.writableEnded]).toEqual([['482913'], false]);
   });

@@ -4,7 +4,7 @@ import { checkToken, deviceOf, issueToken, refuseDevice, TOKEN_HEADER } from '..
 import { isOwnGuard } from '../access/scope';
 import { INVALID_ACCESS, NO_DATA, refuse, sendInvalidRequest, sendJson } from '../http/answer';
 import { id, optional, pushId, readFields, readFormBody, readJsonBody, text } from '../http/body';
-import type { Store } from '../store/store';
+import type { ServerContext } from '../context';
 
 export const REGISTRATION_PATH = '/app_api/register_user2.php';
 const REGISTERED = 'Registration Successful';
@@ -15,7 +15,8 @@ const PASSWORD_CHANGED = 'Ok';
 const EMPTY_PASSWORD = 'Password cannot be empty';
 
 /** Registration of a guard's phone, login, the guard's profile and password. */
-export function registerAccountRoutes(app: FastifyInstance, store: Store): void {
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store, limits, clock } = ctx;
   // "email" carries the estate ID the guard typed; a re-post of a changed push identifier has no "device".
   app.post(REGISTRATION_PATH, async (request, reply) => {
     const body = readJsonBody(request.body, {
@@ -37,13 +38,13 @@ export function registerAccountRoutes(app: FastifyInstance, store: Store): void 
     const check = request.headers.authorization === undefined ? undefined : await checkToken(store, request);
     const ownPhone = check?.device !== undefined && isOwnGuard(check.device, body.email, body.name) ? check.device : undefined;
     const claimant = ownPhone ? { phoneOf: ownPhone.guardId } : { account: accountKey(body.email, body.name) };
-    const attempt = app.failureLimit.begin(request, claimant);
+    const attempt = limits.failures.begin(request, claimant);
     if (!attempt) return refuse(request, reply, INVALID_ACCESS, TOO_MANY, 429);
     const guardId = await checkCredentials(store, body.email, body.name, body.password);
     if (guardId === undefined) return refuse(request, reply, INVALID_ACCESS, 'wrong registration details');
     attempt.succeeded();
     await store.guards.registerDevice(guardId, body.fcmb, body.device);
-    reply.header(TOKEN_HEADER, await issueToken(store, guardId));
+    reply.header(TOKEN_HEADER, await issueToken(store, guardId, clock.now()));
     // The phone saves the password it registered with; recovery asks for it back.
     const saved = (await store.guards.credentials(body.email, body.name))?.password;
     if (saved) await store.recovery.setPhonePassword(guardId, saved);
@@ -55,7 +56,7 @@ export function registerAccountRoutes(app: FastifyInstance, store: Store): void 
     const body = readJsonBody(request.body, { email: text, password: text, mainestate_ID: id, deviceId: id });
     if (!body) return sendInvalidRequest(reply);
     const device = deviceOf(request);
-    const attempt = app.failureLimit.begin(request, { phoneOf: device.guardId });
+    const attempt = limits.failures.begin(request, { phoneOf: device.guardId });
     if (!attempt) return refuse(request, reply, LOGIN_REFUSED, TOO_MANY, 429);
     // A phone logs in only the guard it is registered to.
     const own = isOwnGuard(device, body.mainestate_ID, body.email);

@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendJson } from '../http/answer';
-import { openStoredFile, type PictureStore } from '../pictures/picture-store';
+import { openStoredFile } from '../pictures/picture-store';
+import type { ServerContext } from '../context';
 import { PICTURE_HEADER_BYTES, pictureType, type PictureType } from '../pictures/picture-type';
 
 /** A shipped picture's name: one path segment that does not start with a dot. */
@@ -18,7 +19,8 @@ export const PICTURE_CACHE_RULE = 'private, max-age=86400';
  * Pictures of people and evidence: uploads first, then the shipped demo pictures. Each is sent with the
  * type its content shows, never one guessed from its name, and the browser is told not to guess either.
  */
-export function registerAvatarRoute(app: FastifyInstance, pictures: PictureStore, shippedDir: string): void {
+export function registerAvatarRoute(app: FastifyInstance, { pictures, settings }: ServerContext): void {
+  const shippedDir = join(settings.imgDir, 'demo', 'avatars');
   app.get<{ Params: { name: string } }>('/img/demo/avatars/:name', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const { name } = request.params;

@@ -4,7 +4,7 @@ import { isOwnGuard } from '../access/scope';
 import { INVALID_ACCESS, refuse, sendInvalidRequest, sendJson } from '../http/answer';
 import { decimalText, id, longText, nullable, orNullText, readJsonBody, text } from '../http/body';
 import { localDateTime } from '../local-time';
-import type { Store } from '../store/store';
+import type { ServerContext } from '../context';
 
 /** The app splits the answer at ":" into this message and the alert id, so the message holds no ":". */
 const HELP_ON_THE_WAY = 'Help is on the way, security has been alerted';
@@ -20,7 +20,8 @@ const measure = orNullText(decimalText(-Infinity, Infinity));
 const ALERT_ID = /^[1-9]\d{0,15}$/;
 
 /** Panic requests and the position trail that follows each of them. */
-export function registerEmergencyRoutes(app: FastifyInstance, store: Store): void {
+export function registerEmergencyRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store, clock } = ctx;
   app.post('/app_api/help2.php', async (request, reply) => {
     const body = readJsonBody(request.body, {
       cusid: id, dtype: text, longto: orNullText(longitude), lato: orNullText(latitude),
@@ -30,19 +31,16 @@ export function registerEmergencyRoutes(app: FastifyInstance, store: Store): voi
     if (!HELP_TYPES.has(body.dtype)) return refuse(request, reply, INVALID_HELP_TYPE, 'unknown help type');
     const device = deviceOf(request);
     if (!isOwnGuard(device, body.comp, body.cusid)) return refuse(request, reply, INVALID_ACCESS, 'another guard');
-    const alertId = await app.consoleFeed.write(store, async (tx, tell) => {
-      const raised = await tx.alerts.insert({
-        guardId: device.guardId,
-        estateId: body.comp,
-        helpType: body.dtype,
-        latitude: body.lato,
-        longitude: body.longto,
-        address: body.currentAddress,
-        createdAt: localDateTime(new Date()),
-      });
-      await tell.alertChanged(raised);
-      return raised;
-    });
+    // Sent within the transaction: the other processes hear of it once it commits, even if this one ends then.
+    const alertId = await store.transaction((tx) => tx.alerts.insert({
+      guardId: device.guardId,
+      estateId: body.comp,
+      helpType: body.dtype,
+      latitude: body.lato,
+      longitude: body.longto,
+      address: body.currentAddress,
+      createdAt: localDateTime(clock.now()),
+    }));
     return sendJson(reply, `${HELP_ON_THE_WAY}:${alertId}`);
   });
 
@@ -58,20 +56,17 @@ export function registerEmergencyRoutes(app: FastifyInstance, store: Store): voi
     if (alertId === undefined || !isOwnGuard(device, body.comp, body.cusid) || !(await store.alerts.isRaisedBy(alertId, device.guardId))) {
       return refuse(request, reply, ALERT_NOT_FOUND, 'alert out of reach');
     }
-    await app.consoleFeed.write(store, async (tx, tell) => {
-      await tx.alerts.addPoint({
-        alertId,
-        latitude: body.latitude,
-        longitude: body.longitude,
-        accuracy: body.accuracy,
-        altitude: body.altitude,
-        bearing: body.bearing,
-        speed: body.speed,
-        fixTime: body.time,
-        receivedAt: localDateTime(new Date()),
-      });
-      await tell.alertChanged(alertId);
-    });
+    await store.transaction((tx) => tx.alerts.addPoint({
+      alertId,
+      latitude: body.latitude,
+      longitude: body.longitude,
+      accuracy: body.accuracy,
+      altitude: body.altitude,
+      bearing: body.bearing,
+      speed: body.speed,
+      fixTime: body.time,
+      receivedAt: localDateTime(clock.now()),
+    }));
     return sendJson(reply, LOCATION_UPDATED);
   });
 }

@@ -4,15 +4,15 @@ import { isOwnGuard } from '../access/scope';
 import { NO_DATA, refuse, sendInvalidRequest, sendJson } from '../http/answer';
 import { id, readJsonBody, text } from '../http/body';
 import { localDateTime } from '../local-time';
-import type { PictureStore } from '../pictures/picture-store';
-import type { Store } from '../store/store';
+import type { ServerContext } from '../context';
 
 const DELETED = 'ok';
 const NOT_FOUND = 'Upload Not Found';
 const UPLOAD_ID = /^[1-9]\d{0,15}$/;
 
 /** A guard's own evidence pictures: the list, and deleting one ("noteid") on the same path. */
-export function registerEvidenceRoutes(app: FastifyInstance, store: Store, pictures: PictureStore): void {
+export function registerEvidenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store, pictures } = ctx;
   app.post('/app_api/uploadlist.php', async (request, reply) => {
     const device = deviceOf(request);
     const deletion = readJsonBody(request.body, { noteid: id });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { buildServer } from '../app';
+import { composeServer } from '../app';
 import { DEMO_GUARDS } from '../demo-data';
 import { watchingProxy } from '../../tests/server/test-pg-proxy';
 import { freshDatabase, get, registerPhone, TEST_SCRYPT, type FreshDatabase } from '../../tests/server/test-server';
@@ -21,8 +21,9 @@ describe.runIf(inject('engine') === 'postgres')('a gate list request on PostgreS
     dir = mkdtempSync(join(tmpdir(), 'vantor-round-trips-'));
     // Timers that never fire again: their rounds would count as the request's.
     const clock = { now: () => new Date(), setTimeout: () => 0, clearTimeout: () => {} };
-    app = await buildServer({ dbPath: await proxy.listen(), distDir: dir, uploadDir: join(dir, 'uploads'), scrypt: TEST_SCRYPT, clock });
-    await app.timerWork.settled();
+    const composed = await composeServer({ dbPath: await proxy.listen(), distDir: dir, uploadDir: join(dir, 'uploads'), scrypt: TEST_SCRYPT, clock });
+    app = composed.app;
+    await composed.ctx.timers.settled();
     for (const g of DEMO_GUARDS) tokens.set(g.userName, await registerPhone(app, g.estateId, g.userName));
   });
   afterAll(async () => {

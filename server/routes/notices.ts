@@ -3,13 +3,14 @@ import { deviceOf } from '../access/device-token';
 import { isOwnGuard } from '../access/scope';
 import { NO_DATA, refuse, sendInvalidRequest, sendJson } from '../http/answer';
 import { id, readJsonBody, text } from '../http/body';
-import type { Store } from '../store/store';
+import type { ServerContext } from '../context';
 
 const DELETED = 'ok';
 const NOT_FOUND = 'Notice Not Found';
 
 /** The guard's inbox: one path loads it ("cusid", "comp") and deletes from it ("noteid"). */
-export function registerNoticeRoutes(app: FastifyInstance, store: Store): void {
+export function registerNoticeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
   app.post('/app_api/notifications22.php', async (request, reply) => {
     const device = deviceOf(request);
     const removal = readJsonBody(request.body, { noteid: id });

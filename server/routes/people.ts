@@ -3,12 +3,13 @@ import { deviceOf } from '../access/device-token';
 import { isOwnEstate } from '../access/scope';
 import { NO_DATA, refuse, sendInvalidRequest, sendJson } from '../http/answer';
 import { id, readJsonBody, text } from '../http/body';
-import type { Store } from '../store/store';
+import type { ServerContext } from '../context';
 
 const KINDS = { '0': 'residents', '1': 'dependents' } as const;
 
 /** The estate's directory of residents and their dependents. */
-export function registerPeopleRoutes(app: FastifyInstance, store: Store): void {
+export function registerPeopleRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
   app.post('/app_api/profilesearch.php', async (request, reply) => {
     const body = readJsonBody(request.body, { comp: id, q: text, type: text });
     const kind = body && Object.hasOwn(KINDS, body.type) ? KINDS[body.type as keyof typeof KINDS] : undefined;

@@ -7,6 +7,7 @@ import { refuse, sendInvalidRequest, sendJson } from '../http/answer';
 import { id, optional, readJsonBody, text } from '../http/body';
 import type { Device } from '../store/devices';
 import type { Store } from '../store/store';
+import type { ServerContext } from '../context';
 
 export const RECOVERY_PATH = '/app_api/forgot2.php';
 export const CODE_LIFETIME_MS = 15 * 60_000;
@@ -31,14 +32,15 @@ const hashCode = (code: string): Buffer => createHash('sha256').update(code).dig
  * Password recovery. The phone makes the reset password and the confirmation code itself, so each request is
  * taken only from the guard's own registered phone: its token, and the password that phone saved.
  */
-export function registerRecoveryRoutes(app: FastifyInstance, store: Store, courier: Courier | undefined, now = Date.now): void {
+export function registerRecoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store, limits, clock, settings: { courier } } = ctx;
   app.post(RECOVERY_PATH, async (request, reply) => {
     const body = readJsonBody(request.body, {
       user1: text, todo: text, mainestate_ID: id, pass: text, user2: optional(text), code: optional(text),
     });
     if (!body) return sendInvalidRequest(reply);
     const device = deviceOf(request);
-    const attempt = app.failureLimit.begin(request, { phoneOf: device.guardId });
+    const attempt = limits.failures.begin(request, { phoneOf: device.guardId });
     if (!attempt) return refuse(request, reply, RECOVERY_ANSWERS.tooMany, 'too many failed attempts');
     let failed = false;
     const fail = async (answer: string, reason: string) => {
@@ -46,7 +48,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, store: Store, couri
       return refuse(request, reply, answer, reason);
     };
     try {
-      return await recover(store, { courier, device, reply }, body, now(), fail);
+      return await recover(store, { courier, device, reply }, body, clock.now().getTime(), fail);
     } finally {
       if (!failed) attempt.succeeded();
     }

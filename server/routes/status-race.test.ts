@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Told } from '../store/changes';
 import type { Db } from '../store/db';
 import { officeOf } from '../../tests/server/office-client';
 import { addVisit, post, row, run, startTestServer, type TestServer } from '../../tests/server/test-server';
@@ -11,8 +12,8 @@ vi.mock('../store/visits', async (importOriginal) => {
   const real = await importOriginal<typeof import('../store/visits')>();
   return {
     ...real,
-    visitQueries(db: Db) {
-      const queries = real.visitQueries(db);
+    visitQueries(db: Db, told: Told) {
+      const queries = real.visitQueries(db, told);
       return {
         ...queries,
         async state(...args: Parameters<typeof queries.state>) {

@@ -6,7 +6,7 @@ import { BODY_LIMIT_BYTES, longText, readFields, text, type Reader } from '../ht
 import { isStreamedForm, readFormsAsTheyArrive } from '../http/form-stream';
 import { decodePicture, MAX_PICTURE_BYTES, type DecodedPicture } from '../pictures/picture-text';
 import { PictureNotStored, type PictureStore, type StoredPicture } from '../pictures/picture-store';
-import type { Store } from '../store/store';
+import type { ServerContext } from '../context';
 import { oneUploadPerPhone } from './upload-queue';
 
 const UPLOADED = 'Image Uploaded Successfully';
@@ -51,16 +51,16 @@ async function savePicture(pictures: PictureStore, picture: Extract<DecodedPictu
  * One path, two forms: an evidence picture with its reason (answered with "error" and "msg"), or the
  * guard's own picture ("id" "2" with "user"; answered with the new picture's name).
  */
-export function registerUploadImageRoute(app: FastifyInstance, store: Store, pictures: PictureStore): void {
+export function registerUploadImageRoute(app: FastifyInstance, ctx: ServerContext): void {
   void app.register(async (scope) => {
     // The picture is decoded as it arrives, so that no upload holds its text (and a copy) in memory.
     readFormsAsTheyArrive(scope, 'image', MAX_PICTURE_BYTES, UPLOAD_BODY_LIMIT, BODY_LIMIT_BYTES);
-    registerRoute(scope, store, pictures);
+    registerRoute(scope, ctx);
   });
 }
 
-function registerRoute(app: FastifyInstance, store: Store, pictures: PictureStore): void {
-  app.post('/app_api/uploadimage.php', { bodyLimit: UPLOAD_BODY_LIMIT, preParsing: oneUploadPerPhone(app) }, async (request, reply) => {
+function registerRoute(app: FastifyInstance, { store, pictures, limits, clock }: ServerContext): void {
+  app.post('/app_api/uploadimage.php', { bodyLimit: UPLOAD_BODY_LIMIT, preParsing: oneUploadPerPhone(limits.bodyRate) }, async (request, reply) => {
     const device = deviceOf(request);
     const profile = readUploadForm(request.body, profileForm);
     if (profile && profile.id === '2') {
@@ -83,12 +83,11 @@ function registerRoute(app: FastifyInstance, store: Store, pictures: PictureStor
     if ([...evidence.story].length < MIN_REASON) return refuseEvidence(request, reply, NO_REASON);
     const picture = decodePicture(evidence.image);
     if (!picture.ok) return refuseEvidence(request, reply, picture.reason);
-    const receivedAt = new Date().toISOString();
+    const receivedAt = clock.now().toISOString();
     const saved = await savePicture(pictures, picture, request, reply);
     if (!saved) return reply;
     try {
-      await app.consoleFeed.write(store, async (tx, tell) => {
-        const evidenceId = await tx.evidence.insert({
+      await store.transaction((tx) => tx.evidence.insert({
           estateId: evidence.estate_ID,
           guardId: device.guardId,
           story: evidence.story,
@@ -98,9 +97,7 @@ function registerRoute(app: FastifyInstance, store: Store, pictures: PictureStor
           byteCount: saved.byteCount,
           sha256: saved.sha256,
           receivedAt,
-        });
-        await tell.evidenceAdded(evidence.estate_ID, evidenceId);
-      });
+      }));
     } catch (e) {
       await pictures.remove(saved.name);
       throw e;

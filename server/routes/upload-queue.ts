@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { deviceOf } from '../access/device-token';
+import type { BodyRate } from '../http/slow-clients';
 
 interface Turn {
   /** Settles when the uploads before this one have been answered. */
@@ -30,14 +31,14 @@ export class TurnQueue<K> {
  * refused picture would be lost without a word, since the app shows nothing of a refusal). For the
  * route's preParsing hook.
  */
-export function oneUploadPerPhone(app: FastifyInstance) {
+export function oneUploadPerPhone(bodyRate: BodyRate) {
   const turns = new TurnQueue<number>();
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const turn = turns.take(deviceOf(request).guardId);
     // However the request ends, even while it waits.
     reply.raw.once('close', turn.leave);
-    app.bodyRate.hold(request);
+    bodyRate.hold(request);
     await turn.ready;
-    app.bodyRate.resume(request);
+    bodyRate.resume(request);
   };
 }

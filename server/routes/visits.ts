@@ -4,10 +4,10 @@ import { isOwnEstate, isOwnGuard, reaches } from '../access/scope';
 import { encodeAnswer, NO_DATA, refuse, sendEncodedJson, sendInvalidRequest, sendJson } from '../http/answer';
 import { id, readFields, readJsonBody, text } from '../http/body';
 import { localDateTime } from '../local-time';
-import type { Store } from '../store/store';
 import type { VisitRecord } from '../store/visits';
 import { ListCache } from './list-cache';
 import { postableStatuses } from './status-rules';
+import type { ServerContext } from '../context';
 
 const STATUS_SET = 'Ok';
 const VISIT_NOT_FOUND = 'Visit Not Found';
@@ -27,7 +27,8 @@ function estateNamed(query: unknown): string | undefined {
 }
 
 /** The visit lists of a gate and the gate's status changes. */
-export function registerVisitRoutes(app: FastifyInstance, store: Store, lists = new ListCache()): void {
+export function registerVisitRoutes(app: FastifyInstance, ctx: ServerContext, lists = new ListCache()): void {
+  const { store, clock } = ctx;
   // Phones ask for their lists often and a list changes far less often than that: each is encoded once per change.
   const list = async (request: FastifyRequest, estateId: string, order: 'oldestFirst' | 'newestFirst') => {
     const stamp = request.listStamp?.estateId === estateId ? request.listStamp.stamp : await store.visits.listStamp(estateId);
@@ -65,14 +66,13 @@ export function registerVisitRoutes(app: FastifyInstance, store: Store, lists = 
       if (!postableStatuses(visit.status, device.position, visit.toMainEstate).has(body.app)) {
         return refuse(request, reply, INVALID_STATUS, `"${visit.status}" cannot become that status at this gate`);
       }
-      const at = localDateTime(new Date());
+      const at = localDateTime(clock.now());
       const change = { visitId: body.id, status: body.app, entry: `${body.app} @ ${at} by gate`, at };
       const move = { visitId: body.id, estateId: visit.estateId, gateId: device.estateId, guardId: device.guardId, status: body.app, at };
       // The move and who made it at which gate, together or not at all.
-      const moved = await app.consoleFeed.write(store, async (tx, tell) => {
+      const moved = await store.transaction(async (tx) => {
         if (!await tx.visits.moveFrom(change, visit)) return false;
         await tx.gateMoves.record(move);
-        await tell.visitChanged(body.id);
         return true;
       });
       if (moved) return sendJson(reply, STATUS_SET);

@@ -1,3 +1,4 @@
+import type { Told } from './changes';
 import type { Db } from './db';
 
 export interface NewAlert {
@@ -22,7 +23,7 @@ export interface TrailPoint {
   receivedAt: string;
 }
 
-export function alertQueries(db: Db) {
+export function alertQueries(db: Db, told: Told) {
   return {
     /** Stores the alert and answers its id. */
     async insert(a: NewAlert): Promise<number> {
@@ -33,6 +34,7 @@ export function alertQueries(db: Db) {
         })
         .returning('alert_id')
         .executeTakeFirstOrThrow();
+      await told({ kind: 'alert', alertId: row.alert_id });
       return row.alert_id;
     },
     async isRaisedBy(alertId: number, guardId: number): Promise<boolean> {
@@ -48,6 +50,7 @@ export function alertQueries(db: Db) {
           bearing: p.bearing, speed: p.speed, fix_time: p.fixTime, received_at: p.receivedAt,
         })
         .execute();
+      await told({ kind: 'alert', alertId: p.alertId });
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { Told } from './changes';
 import type { Db } from './db';
 
 export interface NewEvidence {
@@ -43,7 +44,7 @@ export interface StoredEvidencePicture {
   mediaType: string;
 }
 
-export function evidenceQueries(db: Db) {
+export function evidenceQueries(db: Db, told: Told) {
   return {
     async insert(e: NewEvidence): Promise<number> {
       const row = await db.insertInto('evidence')
@@ -53,6 +54,7 @@ export function evidenceQueries(db: Db) {
         })
         .returning('evidence_id')
         .executeTakeFirstOrThrow();
+      await told({ kind: 'evidence', estateId: e.estateId, evidenceId: row.evidence_id });
       return row.evidence_id;
     },
     /** The guard's uploads at the estate, newest first. */

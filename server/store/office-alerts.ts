@@ -1,3 +1,4 @@
+import type { Told } from './changes';
 import type { Db } from './db';
 import type { ConsoleAlert } from '../../common/console-wire';
 
@@ -19,7 +20,7 @@ interface AlertRow {
   longitude: number | null;
 }
 
-export function officeAlertQueries(db: Db) {
+export function officeAlertQueries(db: Db, told: Told) {
   const alerts = () => db.selectFrom('alerts as a')
     .innerJoin('estates as e', 'e.estate_id', 'a.estate_id')
     .innerJoin('guards as g', 'g.guard_id', 'a.guard_id')
@@ -69,6 +70,7 @@ export function officeAlertQueries(db: Db) {
       await db.insertInto('alert_steps').values({ alert_id: alertId, step, office_user: by, at })
         .onConflict((oc) => oc.columns(['alert_id', 'step']).doNothing())
         .execute();
+      await told({ kind: 'alert', alertId });
     },
     /** Where the alert's guard's phone receives notifications. */
     async guardPushId(alertId: number): Promise<string | undefined> {

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { NO_OUTLET, type ChangeOutlet, type FeedChange, type Told } from './changes';
 import { openDatabase, type Db, type Engine } from './db';
 import { alertQueries } from './alerts';
 import { deviceQueries } from './devices';
@@ -59,12 +60,17 @@ export interface Store extends Queries {
   db: Db;
   /** Hashes at the server's one cost; every route that checks or sets a password uses it. */
   passwords: Passwords;
-  /** Runs `work` in one transaction: all of its writes, or none. `db` is the transaction's own connection. */
+  /**
+   * Runs `work` in one transaction: all of its writes, or none. `db` is the transaction's own connection. The
+   * changes its writes make reach the other processes when it commits (never if it rolls back), this one's after.
+   */
   transaction<T>(work: (tx: Queries, db: Db) => Promise<T>): Promise<T>;
+  /** From now on every write that changes what a console, a residents' page or a gate shows hands its change to `outlet`. */
+  tellChangesTo(outlet: ChangeOutlet): void;
   close(): Promise<void>;
 }
 
-function queries(db: Db, engine: Engine): Queries {
+function queries(db: Db, engine: Engine, told: Told): Queries {
   const residents = residentQueries(db);
   return {
     estates: estateQueries(db),
@@ -72,15 +78,15 @@ function queries(db: Db, engine: Engine): Queries {
     devices: deviceQueries(db),
     residents,
     people: peopleQueries(db),
-    visits: visitQueries(db),
-    alerts: alertQueries(db),
+    visits: visitQueries(db, told),
+    alerts: alertQueries(db, told),
     notices: noticeQueries(db, residents.record),
     recovery: recoveryQueries(db),
-    evidence: evidenceQueries(db),
+    evidence: evidenceQueries(db, told),
     offices: officeQueries(db),
     officeVisits: officeVisitQueries(db),
-    officeAlerts: officeAlertQueries(db),
-    transits: transitQueries(db),
+    officeAlerts: officeAlertQueries(db, told),
+    transits: transitQueries(db, told),
     residentAccounts: residentAccountQueries(db),
     gateMoves: gateMoveQueries(db),
     reports: reportQueries(db, engine),
@@ -96,12 +102,26 @@ function queries(db: Db, engine: Engine): Queries {
 /** Opens the database (a SQLite file path, or a postgres:// URL) and brings its schema up to date. */
 export async function openStore(location: string, passwords = new Passwords()): Promise<Store> {
   const { db, engine, close } = await openDatabase(location);
+  let outlet = NO_OUTLET;
   return {
-    ...queries(db, engine),
+    // A write on its own has committed when it answers.
+    ...queries(db, engine, (change) => outlet.publish(change)),
     engine,
     db,
     passwords,
-    transaction: (work) => db.transaction().execute((tx) => work(queries(tx, engine), tx)),
+    async transaction(work) {
+      const to = outlet;
+      const told: FeedChange[] = [];
+      const result = await db.transaction().execute((tx) => work(queries(tx, engine, async (change) => {
+        await to.sendWithin(tx, change);
+        told.push(change);
+      }), tx));
+      for (const change of told) to.tellHere(change);
+      return result;
+    },
+    tellChangesTo(next) {
+      outlet = next;
+    },
     close,
   };
 }

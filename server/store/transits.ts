@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { Told } from './changes';
 import type { Db } from './db';
 import type { TransitAlert } from '../../common/console-wire';
 
@@ -19,7 +20,7 @@ export interface OverdueVisit {
   since: string;
 }
 
-export function transitQueries(db: Db) {
+export function transitQueries(db: Db, told: Told) {
   const minutes = sql<number>`COALESCE(m.minutes, ${sql.lit(DEFAULT_TRANSIT_MINUTES)})`;
   const alerts = () => db.selectFrom('transit_alerts as t')
     .innerJoin('visits as v', 'v.visit_id', 't.visit_id')
@@ -56,7 +57,9 @@ export function transitQueries(db: Db) {
         .values({ visit_id: visit.visitId, estate_id: visit.estateId, since: visit.since, raised_at: now })
         .returning('transit_id')
         .executeTakeFirstOrThrow();
-      return alerts().where('t.transit_id', '=', transit_id).executeTakeFirst();
+      const alert = await alerts().where('t.transit_id', '=', transit_id).executeTakeFirst();
+      if (alert) await told({ kind: 'transit', visitId: alert.visitId });
+      return alert;
     },
     /** Clears the estate's (or the visit's) open alerts whose visitor has moved on; answers their visits. */
     async clearEnded(now: string, of: { estateId: string } | { visitId: string }): Promise<string[]> {
@@ -68,6 +71,7 @@ export function transitQueries(db: Db) {
           .where((eb) => eb.or([eb('v.status', '<>', 'gate1in'), eb('v.last_update', '<>', eb.ref('transit_alerts.since'))]))))
         .returning('visit_id')
         .execute();
+      for (const r of rows) await told({ kind: 'transit', visitId: r.visit_id });
       return rows.map((r) => r.visit_id);
     },
     /** The open alerts of `estates`, oldest first. */

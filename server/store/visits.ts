@@ -1,5 +1,6 @@
 import { BigJsonNumber } from '../../common/json';
 import { sql } from 'kysely';
+import type { Told } from './changes';
 import type { Db } from './db';
 
 export interface NewVisit {
@@ -100,7 +101,7 @@ export function toRecord(row: VisitRow): VisitRecord {
   return record;
 }
 
-export function visitQueries(db: Db) {
+export function visitQueries(db: Db, told: Told) {
   return {
     /** Stores the visit; answers false, storing nothing, when its id is taken. */
     async insert(v: NewVisit): Promise<boolean> {
@@ -114,7 +115,9 @@ export function visitQueries(db: Db) {
         })
         .onConflict((oc) => oc.column('visit_id').doNothing())
         .executeTakeFirst();
-      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+      const inserted = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+      if (inserted) await told({ kind: 'visit', visitId: v.visitId });
+      return inserted;
     },
     /** The visits the gate of `estateId` handles, by arrival; `newestFirst` for the history. */
     async forGate(estateId: string, order: 'oldestFirst' | 'newestFirst'): Promise<VisitRecord[]> {
@@ -151,7 +154,9 @@ export function visitQueries(db: Db) {
         .where('status', '=', before.status)
         .where('activity_log', before.activityLog === null ? 'is' : '=', before.activityLog)
         .executeTakeFirst();
-      return Number(result.numUpdatedRows) > 0;
+      const moved = Number(result.numUpdatedRows) > 0;
+      if (moved) await told({ kind: 'visit', visitId: change.visitId });
+      return moved;
     },
   };
 }

@@ -1,9 +1,9 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../common/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../common/json';
 import { Screen } from '../ui/screen';
 import { STEP_BUTTONS, type AlertStep } from '../../common/alert-steps';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import type { ConsoleApi } from '../core/console-api';
-import type { LiveSource } from '../core/live-source';
+import { eventJson, reloadOnReopen, type LiveSource } from '../core/live-source';
 import { TrailMaps } from './trail-maps';
 import type { AlertStepDone, ConsoleAlert, TrailFix } from '../../common/console-wire';
 
@@ -51,7 +51,6 @@ export class AlertPanel extends Screen<void> {
   answering: ReadonlySet<number> = new Set();
   /** Whether the trails show on maps; ends with the panel, its maps with it. */
   readonly maps: TrailMaps;
-  private opened = false;
 
   constructor(private readonly api: ConsoleApi, private readonly source: LiveSource, connectivity: Connectivity = browserConnectivity) {
     super();
@@ -59,22 +58,13 @@ export class AlertPanel extends Screen<void> {
   }
 
   override initState(): void {
-    this.maps.mount();
-    this.onDispose(() => this.maps.dispose());
+    this.host(this.maps);
     this.source.addEventListener('alert', (event) => {
-      let data: JsonValue;
-      try {
-        data = decodeJson(event.data);
-      } catch {
-        return;
-      }
-      const alert = readAlert(data);
+      const data = eventJson(event);
+      const alert = data === undefined ? undefined : readAlert(data);
       if (alert) this.receive(alert);
     });
-    this.source.addEventListener('open', () => {
-      if (this.opened) void this.load();
-      this.opened = true;
-    });
+    reloadOnReopen(this.source, () => void this.load());
     void this.load();
   }
 

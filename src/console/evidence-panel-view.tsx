@@ -55,7 +55,7 @@ export function EvidencePanelView({ screen }: { screen: EvidencePanel }) {
           <Button onClick={() => void s.older()} disabled={!s.more || s.loading}>Older</Button>
         </Stack>
       )}
-      {s.shown && <EvidencePictureView panel={s} shown={s.shown} />}
+      {s.picture && <EvidencePictureView screen={s.picture} />}
     </Box>
   );
 }

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeConsoleBackend, FakeLive, settle, type Scripted } from '../../tests/fakes/console-fakes';
 import { ConsoleApi, NO_CONNECTION } from '../core/console-api';
-import { EvidencePanel, type PictureUrls } from './evidence-panel';
+import { EvidencePanel } from './evidence-panel';
+import type { PictureUrls } from './evidence-picture';
 import { sha256Hex } from './sha256';
 
 const PICTURE = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 1, 2, 3, 4]);

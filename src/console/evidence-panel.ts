@@ -1,37 +1,11 @@
 import { isJsonObject } from '../../common/json';
+import { AnswerOrder } from '../core/answer-order';
 import { Screen } from '../ui/screen';
 import { NO_CONNECTION, type ConsoleApi } from '../core/console-api';
 import { readEvidenceItem, type EvidenceItem } from './evidence-item';
-import type { LiveSource } from '../core/live-source';
+import { EvidencePicture, objectUrls, type PictureUrls, type ShownPicture } from './evidence-picture';
+import { reloadOnReopen, type LiveSource } from '../core/live-source';
 import { sha256Hex, type Digest } from './sha256';
-
-export const NOT_CHECKABLE = 'Not verified: this browser computes hashes only over https or on this computer';
-
-/** What the console made of a picture it fetched. */
-export type PictureCheck =
-  | { state: 'loading' }
-  | { state: 'verified'; url: string; received: string }
-  | { state: 'mismatch'; url: string; received: string }
-  | { state: 'unchecked'; url: string }
-  | { state: 'failed'; error: string };
-
-export interface ShownPicture {
-  item: EvidenceItem;
-  check: PictureCheck;
-}
-
-/** Where the fetched bytes become an address an img can show; each address is released when it is no longer shown. */
-export interface PictureUrls {
-  create(picture: Blob): string;
-  release(url: string): void;
-}
-
-export const objectUrls: PictureUrls = {
-  create: (picture) => URL.createObjectURL(picture),
-  release: (url) => URL.revokeObjectURL(url),
-};
-
-const urlOf = (check: PictureCheck) => ('url' in check ? check.url : undefined);
 
 /**
  * The uploads of the office's guards, a page at a time, newest first, the newest page following the live feed; one
@@ -44,13 +18,12 @@ export class EvidencePanel extends Screen<void> {
   error = '';
   /** Older uploads than this page's exist. */
   more = false;
-  shown: ShownPicture | null = null;
+  /** The picture open in its dialog. */
+  picture: EvidencePicture | null = null;
 
   // The "before" of each page from the newest to the one shown; the newest has none.
   private pages: Array<number | undefined> = [undefined];
-  private listRequest = 0;
-  private pictureRequest = 0;
-  private opened = false;
+  private readonly listOrder = new AnswerOrder();
 
   constructor(
     private readonly api: ConsoleApi,
@@ -60,10 +33,12 @@ export class EvidencePanel extends Screen<void> {
     private readonly digest: Digest = sha256Hex,
   ) {
     super();
-    this.onDispose(() => {
-      this.releaseShown();
-      this.shown = null;
-    });
+    this.onDispose(() => { this.picture = null; });
+  }
+
+  /** What the open picture shows. */
+  get shown(): ShownPicture | null {
+    return this.picture?.shown ?? null;
   }
 
   /** 1 for the newest page. */
@@ -77,21 +52,18 @@ export class EvidencePanel extends Screen<void> {
       if (this.page === 1) void this.load();
     });
     // What came while the feed was down comes with a fresh list.
-    this.source.addEventListener('open', () => {
-      if (this.opened) void this.load();
-      this.opened = true;
-    });
+    reloadOnReopen(this.source, () => void this.load());
     void this.load();
   }
 
   /** Loads the page shown again, or the one `pages` leads to; the page changes only once its list has come. */
   async load(pages = this.pages): Promise<void> {
-    const request = ++this.listRequest;
+    const request = this.listOrder.next();
     const before = pages.at(-1);
     this.setState(() => { this.loading = true; });
     const answer = await this.whileMounted(this.api.get(before === undefined ? '/evidence' : `/evidence?before=${before}`));
     // A page asked for later wins over this one.
-    if (request !== this.listRequest) return;
+    if (!this.listOrder.isNewest(request)) return;
     const data = answer.ok && isJsonObject(answer.data) ? answer.data : undefined;
     const list = data && Array.isArray(data.evidence) ? data.evidence : undefined;
     this.setState(() => {
@@ -118,34 +90,15 @@ export class EvidencePanel extends Screen<void> {
     return this.load(this.pages.slice(0, -1));
   }
 
-  /** Fetches the upload's picture, hashes the bytes that came and shows it marked verified or not. */
+  /** Opens the upload's picture in place of the one shown. */
   async show(item: EvidenceItem): Promise<void> {
-    const request = ++this.pictureRequest;
-    this.setShown({ item, check: { state: 'loading' } });
-    const answer = await this.whileMounted(this.api.getBytes(`/evidence/${item.evidenceId}/picture`));
-    if (request !== this.pictureRequest) return;
-    if (!answer.ok) return this.setShown({ item, check: { state: 'failed', error: answer.error } });
-    const received = await this.whileMounted(this.digest(answer.bytes).catch(() => undefined));
-    if (request !== this.pictureRequest) return;
-    const url = this.urls.create(new Blob([answer.bytes], { type: answer.type || item.mediaType }));
-    let check: PictureCheck;
-    if (received === undefined) check = { state: 'unchecked', url };
-    else check = { state: received === item.sha256 ? 'verified' : 'mismatch', url, received };
-    this.setShown({ item, check });
+    const picture = this.host(new EvidencePicture(this.api, item, this.urls, this.digest, () => this.closePicture()), this.picture);
+    this.setState(() => { this.picture = picture; });
+    await picture.load();
   }
 
   closePicture(): void {
-    this.pictureRequest++;
-    this.setShown(null);
-  }
-
-  private setShown(shown: ShownPicture | null): void {
-    this.releaseShown();
-    this.setState(() => { this.shown = shown; });
-  }
-
-  private releaseShown(): void {
-    const url = this.shown ? urlOf(this.shown.check) : undefined;
-    if (url !== undefined) this.urls.release(url);
+    this.unhost(this.picture);
+    this.setState(() => { this.picture = null; });
   }
 }

@@ -1,6 +1,7 @@
 import { Alert, Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useId } from 'react';
-import { NOT_CHECKABLE, type EvidencePanel, type ShownPicture } from './evidence-panel';
+import { useScreen } from '../ui/use-screen';
+import { NOT_CHECKABLE, type EvidencePicture, type ShownPicture } from './evidence-picture';
 
 const hashSx = { fontFamily: 'monospace', wordBreak: 'break-all' } as const;
 
@@ -32,11 +33,12 @@ function CheckResult({ shown }: { shown: ShownPicture }) {
 }
 
 /** The one picture the office opened, with the result of its hash check. */
-export function EvidencePictureView({ panel, shown }: { panel: EvidencePanel; shown: ShownPicture }) {
+export function EvidencePictureView({ screen }: { screen: EvidencePicture }) {
+  const { shown, closePicture } = useScreen(screen);
   const titleId = useId();
   const { check, item } = shown;
   return (
-    <Dialog open onClose={() => panel.closePicture()} aria-labelledby={titleId} maxWidth="md" fullWidth>
+    <Dialog open onClose={() => closePicture()} aria-labelledby={titleId} maxWidth="md" fullWidth>
       <DialogTitle id={titleId}>{item.story}</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 2 }}>
         <CheckResult shown={shown} />
@@ -45,7 +47,7 @@ export function EvidencePictureView({ panel, shown }: { panel: EvidencePanel; sh
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => panel.closePicture()}>Close</Button>
+        <Button onClick={() => closePicture()}>Close</Button>
       </DialogActions>
     </Dialog>
   );

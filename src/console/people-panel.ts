@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../common/json';
+import { AnswerOrder } from '../core/answer-order';
 import { Screen } from '../ui/screen';
 import type { ApiResult, ConsoleApi } from '../core/console-api';
 import { emptyFields, listOf, readEstate, readProblem, readResident } from './people-decode';
@@ -35,7 +36,7 @@ export class PeoplePanel extends Screen<void> {
   /** The rows of the last refused form or file, by line. */
   problems: FileProblem[] = [];
   problemsTotal = 0;
-  private searches = 0;
+  private readonly searches = new AnswerOrder();
 
   constructor(private readonly api: ConsoleApi, private readonly saveFile: SaveFile) {
     super();
@@ -58,10 +59,10 @@ export class PeoplePanel extends Screen<void> {
 
   /** Lists the residents whose name, phone or address holds the text; the last search typed wins. */
   async search(text: string): Promise<void> {
-    const mine = ++this.searches;
+    const mine = this.searches.next();
     this.setState(() => { this.query = text; this.loading = true; });
     const answer = await this.whileMounted(this.api.get(`/people/residents?q=${encodeURIComponent(text)}`));
-    if (mine !== this.searches) return;
+    if (!this.searches.isNewest(mine)) return;
     this.setState(() => {
       this.loading = false;
       if (!answer.ok) {

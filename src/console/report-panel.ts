@@ -1,3 +1,4 @@
+import { AnswerOrder } from '../core/answer-order';
 import { Screen } from '../ui/screen';
 import { API, NO_CONNECTION, type ConsoleApi } from '../core/console-api';
 import { readReportEstates, readReportFigures, type ReportEstateChoice } from './report-answer';
@@ -18,7 +19,7 @@ export class ReportPanel extends Screen<void> {
   loading = false;
   error = '';
 
-  private request = 0;
+  private readonly order = new AnswerOrder();
 
   constructor(private readonly api: ConsoleApi, private readonly today: () => Date = () => new Date()) {
     super();
@@ -66,11 +67,11 @@ export class ReportPanel extends Screen<void> {
 
   /** The report of the range shown; a report asked for later wins over this one. */
   async load(): Promise<void> {
-    const request = ++this.request;
+    const request = this.order.next();
     if (!this.rangeOk) return this.setState(() => { this.error = RANGE_PROBLEM; this.figures = null; });
     this.setState(() => { this.loading = true; this.error = ''; });
     const answer = await this.whileMounted(this.api.get(`/reports?${this.query()}`));
-    if (request !== this.request) return;
+    if (!this.order.isNewest(request)) return;
     const figures = answer.ok ? readReportFigures(answer.data) : undefined;
     this.setState(() => {
       this.loading = false;

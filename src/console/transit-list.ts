@@ -1,7 +1,7 @@
-import { decodeJson, isJsonObject, type JsonValue } from '../../common/json';
+import { isJsonObject, type JsonValue } from '../../common/json';
 import { Screen } from '../ui/screen';
 import type { ConsoleApi } from '../core/console-api';
-import type { LiveSource } from '../core/live-source';
+import { eventJson, reloadOnReopen, type LiveSource } from '../core/live-source';
 import type { TransitAlert } from '../../common/console-wire';
 
 function readTransit(v: JsonValue): TransitAlert | undefined {
@@ -19,7 +19,6 @@ export function readTransits(v: JsonValue): TransitAlert[] | undefined {
 /** Visitors checked in at Gate1 who have not reached their estate's gate in time; the backend sends the whole list. */
 export class TransitList extends Screen<void> {
   transits: TransitAlert[] = [];
-  private opened = false;
 
   constructor(private readonly api: ConsoleApi, private readonly source: LiveSource) {
     super();
@@ -27,19 +26,11 @@ export class TransitList extends Screen<void> {
 
   override initState(): void {
     this.source.addEventListener('transits', (event) => {
-      let data: JsonValue;
-      try {
-        data = decodeJson(event.data);
-      } catch {
-        return;
-      }
-      const list = readTransits(data);
+      const data = eventJson(event);
+      const list = data === undefined ? undefined : readTransits(data);
       if (list) this.setState(() => { this.transits = list; });
     });
-    this.source.addEventListener('open', () => {
-      if (this.opened) void this.load();
-      this.opened = true;
-    });
+    reloadOnReopen(this.source, () => void this.load());
     void this.load();
   }
 

@@ -1,4 +1,5 @@
 import type { AppServices } from '../app/services';
+import { AnswerOrder } from '../core/answer-order';
 import { errorText } from '../core/error-text';
 import type { CropArea, PickedFile } from '../platform/types';
 import { Screen } from '../ui/screen';
@@ -29,7 +30,8 @@ export class CropperScreen extends Screen<PickedFile> {
   chosen: number;
   area: CropArea | null = null;
   busy = false;
-  private opened = 0;
+  /** Only the newest element's cropper is kept. */
+  private readonly opened = new AnswerOrder();
   /** The picture could not be shown or cropped. */
   failed = false;
 
@@ -50,7 +52,7 @@ export class CropperScreen extends Screen<PickedFile> {
 
   /** The view hands over the element the picture is drawn in; a later element replaces it. */
   async attach(container: HTMLElement): Promise<void> {
-    const ticket = ++this.opened;
+    const ticket = this.opened.next();
     let area: CropArea;
     try {
       area = await this.app.platform.cropper.open(container, this.file);
@@ -59,10 +61,9 @@ export class CropperScreen extends Screen<PickedFile> {
       this.setState(() => (this.failed = true));
       return;
     }
-    if (!this.mounted || ticket !== this.opened) {
-      area.release();
-      return;
-    }
+    const release = (a: CropArea) => a.release();
+    if (!this.opened.isNewest(ticket)) return release(area);
+    if (!this.keepOrRelease(area, release)) return;
     this.setState(() => {
       this.area = area;
       this.chosen = this.presets.indexOf(ORIGINAL);
@@ -71,7 +72,7 @@ export class CropperScreen extends Screen<PickedFile> {
 
   /** The view's element has gone. */
   detach(): void {
-    this.opened++;
+    this.opened.drop();
     this.area?.release();
     this.setState(() => (this.area = null));
   }

@@ -123,10 +123,7 @@ export class ImageCapture extends Screen<void> {
   /** "Select Image": what the picker hands back, or nothing, becomes the picture. */
   async selectImage(): Promise<void> {
     const file = (await this.app.screens.open('myHomePage', { title: UPLOAD_IMAGE_TITLE })) ?? null;
-    if (!this.mounted) {
-      file?.release();
-      return;
-    }
+    if (!this.keepOrRelease(file, (f) => f?.release())) return;
     this.imageFile?.release();
     this.setState(() => (this.imageFile = file));
   }

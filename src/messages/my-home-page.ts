@@ -55,10 +55,7 @@ export class MyHomePage extends Screen<PickedFile> {
     }
     if (!file) return;
     const picked = file;
-    if (!this.mounted) {
-      picked.release();
-      return;
-    }
+    if (!this.keepOrRelease(picked, (f) => f.release())) return;
     this.setState(() => this.replaceImage(picked));
     this.setState(() => (this.state = 'picked'));
   }
@@ -68,10 +65,7 @@ export class MyHomePage extends Screen<PickedFile> {
     if (!file) return;
     const cropped = await this.app.screens.open('cropperScreen', file);
     if (!cropped) return;
-    if (!this.mounted) {
-      cropped.release();
-      return;
-    }
+    if (!this.keepOrRelease(cropped, (f) => f.release())) return;
     this.setState(() => {
       this.replaceImage(cropped);
       this.state = 'cropped';

@@ -106,10 +106,7 @@ export class MyAccountScreen extends Screen<void> {
   /** The add-photo button: the picker's picture, if one came back, becomes the new profile picture. */
   async changePicture(): Promise<void> {
     const file = (await this.app.screens.open('myHomePage', { title: UPLOAD_IMAGE_TITLE })) ?? null;
-    if (!this.mounted) {
-      file?.release();
-      return;
-    }
+    if (!this.keepOrRelease(file, (f) => f?.release())) return;
     this.pickedImage?.release();
     this.setState(() => (this.pickedImage = file));
     if (file) await this.uploadImage(file);

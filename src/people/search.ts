@@ -1,3 +1,4 @@
+import { AnswerOrder } from '../core/answer-order';
 import { answerOrLog, CONNECTION_FAILED } from '../core/backend';
 import type { AppServices } from '../app/services';
 import { recordList } from '../core/record-list';
@@ -19,8 +20,8 @@ export class Search extends Screen<void> {
   searchText = '';
   /** Where each tab's list was scrolled to; kept here since the view is not drawn while a screen lies above. */
   readonly listOffsets = [{ current: 0 }, { current: 0 }] as const;
-  /** What the newest search asked for: only its answer is shown. */
-  private newest: { q: string; type: SearchType } | null = null;
+  /** Asks "<type> <text>": an answer is shown while the newest search asks the same. */
+  private readonly order = new AnswerOrder<string>();
 
   constructor(private readonly app: AppServices) {
     super();
@@ -38,7 +39,7 @@ export class Search extends Screen<void> {
   /** Every change of the text asks the backend; an answer is shown only while its text is the newest one. */
   async filterSearchResults(text: string): Promise<void> {
     const asked = { q: text.toLowerCase(), type: this.type };
-    this.newest = asked;
+    const ticket = this.order.next(`${asked.type} ${asked.q}`);
     this.setState(() => {
       this.searchText = text;
       this.loading = true;
@@ -46,7 +47,7 @@ export class Search extends Screen<void> {
     const answer = await answerOrLog(this.app.backend.postJson(SEARCH_PATH, { comp: this.comp, q: asked.q, type: String(asked.type) }), this.app, CONNECTION_FAILED);
     if (!answer) return;
     const list = recordList(answer.data);
-    if (list === null || this.newest?.q !== asked.q || this.newest.type !== asked.type) return;
+    if (list === null || !this.order.asksNewest(ticket)) return;
     this.setState(() => {
       // Filed under the tab it was asked for, whichever tab is shown now.
       this.residents = asked.type === 0 ? list : [];

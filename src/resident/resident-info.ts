@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonValue } from '../../common/json';
+import type { JsonValue } from '../../common/json';
+import { signedInAs } from '../ui/sign-in-form';
 
 /** Who is signed in on the residents' page. */
 export interface ResidentInfo {
@@ -7,8 +8,4 @@ export interface ResidentInfo {
   name: string;
 }
 
-export function readResident(data: JsonValue): ResidentInfo | undefined {
-  if (!isJsonObject(data)) return undefined;
-  const { estateId, estateName, name } = data;
-  return typeof estateId === 'string' && typeof estateName === 'string' && typeof name === 'string' ? { estateId, estateName, name } : undefined;
-}
+export const readResident = (data: JsonValue): ResidentInfo | undefined => signedInAs(data, ['estateId', 'estateName', 'name']);

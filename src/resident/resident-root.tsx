@@ -1,17 +1,12 @@
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { useMemo } from 'react';
-import { consoleTheme } from '../ui/console-theme';
+import { ThemedPage } from '../ui/themed-page';
 import type { ResidentShell } from './resident-shell';
 import { ResidentView } from './resident-view';
 
-/** The residents' page in the appearance the phone asks for; the console's colours, which meet AA on both grounds. */
+/** The residents' page in the appearance the phone asks for, in the console's colours. */
 export function ResidentRoot({ shell }: { shell: ResidentShell }) {
-  const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const theme = useMemo(() => consoleTheme(dark), [dark]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <ThemedPage>
       <ResidentView screen={shell} />
-    </ThemeProvider>
+    </ThemedPage>
   );
 }

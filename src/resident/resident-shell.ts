@@ -26,7 +26,7 @@ export class ResidentShell extends Screen<void> {
     private readonly invitation: string | undefined,
   ) {
     super();
-    this.onDispose(() => this.show(null));
+    this.onDispose(() => this.source?.close());
   }
 
   override initState(): void {
@@ -48,15 +48,9 @@ export class ResidentShell extends Screen<void> {
   /** Swaps what the page shows; the old part goes with its feed and timers. */
   private show(resident: ResidentInfo | null, invitation?: string): void {
     const estate = this.resident?.estateId ?? resident?.estateId ?? '';
-    this.signIn?.dispose();
-    this.password?.dispose();
-    this.visits?.dispose();
+    const shown = this.visits ?? this.password ?? this.signIn;
     this.source?.close();
-    this.signIn = null;
-    this.password = null;
-    this.visits = null;
     this.source = null;
-    if (!this.mounted) return;
     const signedIn = (r: ResidentInfo) => this.show(r);
     let visits: MyVisits | null = null;
     if (resident) {
@@ -66,19 +60,16 @@ export class ResidentShell extends Screen<void> {
         if (source.readyState === LIVE_CLOSED) void this.checkSession();
       });
       this.source = source;
-      visits = new MyVisits(this.api, source, this.attention);
+      visits = this.host(new MyVisits(this.api, source, this.attention), shown);
     }
-    const password = !resident && invitation !== undefined ? new PasswordFromLink(this.api, invitation, signedIn) : null;
-    const signIn = !resident && !password ? new ResidentSignIn(this.api, signedIn, estate) : null;
+    const password = !resident && invitation !== undefined ? this.host(new PasswordFromLink(this.api, invitation, signedIn), shown) : null;
+    const signIn = !resident && !password ? this.host(new ResidentSignIn(this.api, signedIn, estate), shown) : null;
     this.setState(() => {
       this.resident = resident;
       this.visits = visits;
       this.password = password;
       this.signIn = signIn;
     });
-    visits?.mount();
-    password?.mount();
-    signIn?.mount();
   }
 
   private async checkSession(): Promise<void> {

@@ -43,7 +43,6 @@ export class HomeScreen extends Screen<void> {
   }
 
   override initState(): void {
-    this.onDispose(() => this.pages.forEach((p) => p?.dispose()));
     this.showPage(this.initialTab);
     this.mainStart();
     this.every(FLAG_PERIOD_MS, () => void this.getData());
@@ -134,11 +133,7 @@ export class HomeScreen extends Screen<void> {
     this.setState(() => this.failedPages.delete(index));
     this.whileMounted(factory({ app: this.app, captureCode: this.captureCode, profileRead: this.profileRead }))
       .then(
-        (page) =>
-          this.setState(() => {
-            this.pages[index] = page;
-            page.mount();
-          }),
+        (page) => this.setState(() => (this.pages[index] = this.host(page))),
         (e: unknown) => {
           this.app.log(`Tab page failed: ${errorText(e)}`);
           this.setState(() => this.failedPages.add(index));

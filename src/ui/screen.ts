@@ -12,6 +12,8 @@ export abstract class Screen<Result = void> {
   private readonly listeners = new Set<Listener>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly disposers = new Set<() => void>();
+  /** Each hosted child and what forgets its disposal with this screen. */
+  private readonly children = new Map<Screen<unknown>, () => void>();
   private entry: NavEntry<unknown> | null = null;
 
   /** Runs once when the screen is first shown. */
@@ -22,7 +24,7 @@ export abstract class Screen<Result = void> {
     this.close();
   }
 
-  /** Called by the navigator, or by a parent screen for the pages it hosts. */
+  /** Called by the navigator, or by `host` for a child screen. */
   mount(entry: NavEntry<unknown> | null = null): void {
     if (this.mounted) return;
     this.entry = entry;
@@ -37,6 +39,7 @@ export abstract class Screen<Result = void> {
     this.timers.clear();
     const disposers = [...this.disposers];
     this.disposers.clear();
+    this.children.clear();
     for (const d of disposers) d();
   }
 
@@ -89,6 +92,36 @@ export abstract class Screen<Result = void> {
     const once = () => fn();
     this.disposers.add(once);
     return () => this.disposers.delete(once);
+  }
+
+  /**
+   * Hosts a child screen (a panel, a page, a dialog's form): mounted now, disposed with this screen,
+   * or at once in place of `replacing`. Once this screen has gone, the child is never mounted.
+   */
+  host<C extends Screen<unknown>>(child: C, replacing?: Screen<unknown> | null): C {
+    if (replacing) this.unhost(replacing);
+    if (!this.mounted) return child;
+    this.children.set(child, this.onDispose(() => child.dispose()));
+    child.mount();
+    return child;
+  }
+
+  /** Disposes a hosted child now (its dialog closed, its page replaced). */
+  unhost(child: Screen<unknown> | null): void {
+    if (!child) return;
+    this.children.get(child)?.();
+    this.children.delete(child);
+    child.dispose();
+  }
+
+  /**
+   * Whether a result that came back late (a picture, a cropper) may be kept: while the screen is
+   * here it may; once it has gone, `release` lets go of it at once.
+   */
+  keepOrRelease<T>(result: T, release: (result: T) => void): boolean {
+    if (this.mounted) return true;
+    release(result);
+    return false;
   }
 
   /** Lets go of something with the screen; what arrives after the screen has gone is let go at once. */

@@ -1,8 +1,8 @@
 import type { AppServices } from '../app/services';
 import type { Query } from '../core/backend';
+import { AnswerOrder } from '../core/answer-order';
 import { LastAnswer } from '../core/last-answer';
 import { Screen } from '../ui/screen';
-import { AnswerOrder } from './answer-order';
 import { fetchVisitList } from './visit-list-request';
 import { detailValues, visitStatus, type VisitRecord } from './visit-record';
 import { SearchIndex } from './search-index';

@@ -5,7 +5,7 @@ import type { ServerOptions } from '../../server/app';
 import { startTestServer, type TestServer } from './test-server';
 import { demoPassword } from '../../server/seed';
 import { DEMO_OFFICE_USER } from '../../server/console/demo-offices';
-import type { TimerClock } from '../../server/console/timeout-timer';
+import type { Clock } from '../../server/clock';
 import { TRANSIT_SWEEP_MS } from '../../server/console/transit-watch';
 
 type FakeClock = ReturnType<typeof FakeTimers.createClock>;
@@ -76,12 +76,12 @@ export async function officeOf(app: FastifyInstance, estate: string): Promise<Of
 /** A test server whose timers have done their first round (the time-out at start, the first transit sweep). */
 export async function startConsoleTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
   const server = await startTestServer(opts);
-  await server.app.timerWork.settled();
+  await server.ctx.timers.settled();
   return server;
 }
 
 /** A fake clock as the backend's timers read it. */
-export function timerClock(clock: FakeClock): TimerClock {
+export function timerClock(clock: FakeClock): Clock {
   return { now: () => new clock.Date(), setTimeout: (fn, ms) => clock.setTimeout(fn, ms), clearTimeout: (h) => clock.clearTimeout(h as number) };
 }
 
@@ -92,7 +92,7 @@ export function timerClock(clock: FakeClock): TimerClock {
 export async function advance(server: TestServer, clock: FakeClock, ms: number): Promise<void> {
   for (let left = ms; left > 0; left -= TRANSIT_SWEEP_MS) {
     await clock.tickAsync(Math.min(left, TRANSIT_SWEEP_MS));
-    await server.app.timerWork.settled();
+    await server.ctx.timers.settled();
   }
 }
 

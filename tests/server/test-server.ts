@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { buildServer, type ServerOptions } from '../../server/app';
+import { composeServer, type ServerOptions } from '../../server/app';
+import type { ServerContext } from '../../server/context';
 import { DEMO_GUARDS } from '../../server/demo-data';
 import { demoPassword } from '../../server/seed';
 import { openDatabase, type Db, type Engine } from '../../server/store/db';
@@ -33,6 +34,8 @@ export const GUARD_OF: Readonly<Record<string, DemoUser>> = { '1001': 'guard1', 
 
 export interface TestServer {
   app: FastifyInstance;
+  /** What the server's parts were handed: its timers' work, its feed. */
+  ctx: ServerContext;
   engine: Engine;
   /** A second connection to the same database, for checking and arranging what is stored. */
   db: Db;
@@ -89,7 +92,7 @@ export async function startTestServer(opts: Partial<ServerOptions> & { engine?: 
   const dir = mkdtempSync(join(tmpdir(), 'vantor-server-'));
   const distDir = join(dir, 'dist');
   mkdirSync(distDir);
-  const app = await buildServer({
+  const { app, ctx } = await composeServer({
     dbPath: database.location, distDir, uploadDir: join(dir, 'uploads'), devChannels: true, scrypt: TEST_SCRYPT, failureLimit: NO_FAILURE_LIMIT, ...serverOpts,
   });
   const second = await openDatabase(database.location);
@@ -97,6 +100,7 @@ export async function startTestServer(opts: Partial<ServerOptions> & { engine?: 
   for (const g of DEMO_GUARDS) tokens[g.userName as DemoUser] = await registerPhone(app, g.estateId, g.userName);
   return {
     app,
+    ctx,
     engine,
     db: second.db,
     location: database.location,
