@@ -35,6 +35,9 @@ async function read(store: Store, change: FeedChange, today: string): Promise<Re
       const visit = await store.officeVisits.byId(change.visitId);
       return visit && { estateId: visit.estateId, transitsOf: true };
     }
+    case 'household':
+      // The residents' pages alone hear of it.
+      return undefined;
   }
 }
 

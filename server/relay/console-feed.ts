@@ -8,12 +8,13 @@ const FEED_CHANNEL = 'console-feed';
 
 function readChange(payload: string): FeedChange | undefined {
   try {
-    const change = JSON.parse(payload) as Partial<{ kind: unknown; visitId: unknown; alertId: unknown; estateId: unknown; evidenceId: unknown }>;
+    const change = JSON.parse(payload) as Partial<{ kind: unknown; visitId: unknown; alertId: unknown; estateId: unknown; evidenceId: unknown; residentId: unknown }>;
     if ((change.kind === 'visit' || change.kind === 'transit') && typeof change.visitId === 'string') return { kind: change.kind, visitId: change.visitId };
     if (change.kind === 'alert' && typeof change.alertId === 'number') return { kind: 'alert', alertId: change.alertId };
     if (change.kind === 'evidence' && typeof change.estateId === 'string' && typeof change.evidenceId === 'number') {
       return { kind: 'evidence', estateId: change.estateId, evidenceId: change.evidenceId };
     }
+    if (change.kind === 'household' && typeof change.residentId === 'string') return { kind: 'household', residentId: change.residentId };
   } catch {
     // Not one of ours.
   }

@@ -7,6 +7,7 @@ import { bookVisit } from '../console/booking';
 import { NOT_NOW, VISIT_NOT_FOUND } from '../console/visit-routes';
 import { RESIDENT_ACTOR, residentMayMove } from '../../common/resident-moves';
 import { passPath } from '../pass/pass-token';
+import { withAskingGate } from './asking-gate';
 import { residentOf } from './session';
 import type { ServerContext } from '../context';
 
@@ -25,7 +26,7 @@ export function registerResidentVisitRoutes(scope: FastifyInstance, ctx: ServerC
   const { store, clock, limits: { bookingsPerDay } } = ctx;
   scope.get('/visits', async (request, reply) => {
     const at = clock.now();
-    const visits = await store.residentAccounts.householdVisits(residentOf(request).residentId, localDate(daysBefore(at, PAST_DAYS)));
+    const visits = await withAskingGate(store, await store.residentAccounts.householdVisits(residentOf(request).residentId, localDate(daysBefore(at, PAST_DAYS))));
     return sendJson(reply, { date: localDate(at), visits });
   });
 

@@ -6,7 +6,9 @@ export type FeedChange =
   | { kind: 'alert'; alertId: number }
   /** A transit alert of the visit was raised or cleared. */
   | { kind: 'transit'; visitId: string }
-  | { kind: 'evidence'; estateId: string; evidenceId: number };
+  | { kind: 'evidence'; estateId: string; evidenceId: number }
+  /** Who may see the household changed: it moved out, a dependent was removed, or an account's sessions ended. */
+  | { kind: 'household'; residentId: string };
 
 /** How a write hands on its change: inside a transaction, on its connection; on its own, once done. */
 export type Told = (change: FeedChange) => Promise<void>;

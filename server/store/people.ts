@@ -1,4 +1,5 @@
 import { searchFold } from '../search-fold';
+import type { Told } from './changes';
 import type { Db } from './db';
 
 /** A resident as the estate's own records hold it: what an import writes and an export reads. */
@@ -69,7 +70,7 @@ const dependentColumns = (d: DependentFields) => ({
 });
 
 /** The estate's own records of its people: the import, the export and the console's People panel. */
-export function peopleQueries(db: Db) {
+export function peopleQueries(db: Db, told: Told) {
   return {
     async residentsByIds(ids: readonly string[]): Promise<StoredResident[]> {
       if (ids.length === 0) return [];
@@ -113,9 +114,12 @@ export function peopleQueries(db: Db) {
     async moveOut(residentId: string): Promise<void> {
       await db.deleteFrom('dependents').where('resident_id', '=', residentId).execute();
       await db.updateTable('residents').set({ moved_out: 1 }).where('resident_id', '=', residentId).execute();
+      // The household's open pages are signed out.
+      await told({ kind: 'household', residentId });
     },
     async removeDependent(dependentId: string): Promise<void> {
-      await db.deleteFrom('dependents').where('dependent_id', '=', dependentId).execute();
+      const removed = await db.deleteFrom('dependents').where('dependent_id', '=', dependentId).returning('resident_id').executeTakeFirst();
+      if (removed) await told({ kind: 'household', residentId: removed.resident_id });
     },
     /** The estate's residents who live there, by id, `limit` after the id `after`; for reading an estate in pages. */
     async residentsPage(estateId: string, after: string | null, limit: number): Promise<StoredResident[]> {

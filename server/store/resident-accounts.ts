@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { Told } from './changes';
 import type { Db } from './db';
 import { LEGACY_SCRYPT, paramsText, parseParams, type PasswordHash } from '../password';
 import { RECORD_COLUMNS, toRecord, type VisitRecord, type VisitRow } from './visits';
@@ -34,7 +35,7 @@ const hashOf = (row: { password_salt: Buffer | null; password_hash: Buffer | nul
     ? { salt: row.password_salt, hash: row.password_hash, params: parseParams(row.password_params ?? '') ?? LEGACY_SCRYPT }
     : undefined;
 
-export function residentAccountQueries(db: Db) {
+export function residentAccountQueries(db: Db, told: Told) {
   const accounts = () => db.selectFrom('resident_accounts as a')
     .innerJoin('residents as r', 'r.resident_id', 'a.resident_id')
     .innerJoin('estates as e', 'e.estate_id', 'a.estate_id')
@@ -135,8 +136,11 @@ export function residentAccountQueries(db: Db) {
     async endSession(tokenHash: string): Promise<void> {
       await db.deleteFrom('resident_sessions').where('token_hash', '=', tokenHash).execute();
     },
+    /** Ends the account's sessions; its pages open elsewhere are signed out. */
     async endEverySession(accountId: number): Promise<void> {
       await db.deleteFrom('resident_sessions').where('account_id', '=', accountId).execute();
+      const owner = await db.selectFrom('resident_accounts').select('resident_id').where('account_id', '=', accountId).executeTakeFirst();
+      if (owner) await told({ kind: 'household', residentId: owner.resident_id });
     },
     /** Counts one booking of the household on `day`, unless it made `limit` already; answers whether it counted. */
     async countBooking(residentId: string, day: string, limit: number): Promise<boolean> {

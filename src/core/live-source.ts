@@ -3,7 +3,7 @@ import { decodeJson, type JsonValue } from '../../common/json';
 /** The part of an EventSource the board uses; a fake one in tests. */
 export interface LiveSource {
   addEventListener(type: 'open' | 'error', listener: () => void): void;
-  addEventListener(type: 'visit' | 'alert' | 'transits' | 'evidence', listener: (event: MessageEvent<string>) => void): void;
+  addEventListener(type: 'visit' | 'alert' | 'transits' | 'evidence' | 'signed-out', listener: (event: MessageEvent<string>) => void): void;
   close(): void;
   readonly readyState: number;
 }

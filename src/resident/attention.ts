@@ -10,6 +10,12 @@ export interface Attention {
   chime(): void;
 }
 
+// Some phone browsers have no idle callbacks; there the sound waits for the next task.
+const whenIdle = (work: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 250 });
+  else setTimeout(work);
+};
+
 /** The browser's own: the Notifications API, and the app's alarm sound played once. */
 export function browserAttention(soundUrl: string): Attention {
   const supported = typeof Notification !== 'undefined';
@@ -32,9 +38,15 @@ export function browserAttention(soundUrl: string): Attention {
     },
     chime() {
       // A page not yet touched may not play sound; the question shows all the same.
-      sound ??= new Audio(soundUrl);
-      sound.currentTime = 0;
-      void sound.play().catch(() => undefined);
+      const play = () => {
+        sound ??= new Audio(soundUrl);
+        sound.currentTime = 0;
+        void sound.play().catch(() => undefined);
+      };
+      // In sight, once the frame with the question is painted and the page is idle, so that the player holds up
+      // neither that frame nor the work right after it; a page in the background paints no frames.
+      if (document.visibilityState === 'hidden') play();
+      else requestAnimationFrame(() => whenIdle(play));
     },
   };
 }

@@ -1,12 +1,12 @@
-import { Alert, Box, Button, Card, CardActions, CardContent, List, ListItem, Stack, Typography, useTheme } from '@mui/material';
-import { memo } from 'react';
+import { Alert, Box, Button, List, ListItem, Stack, styled, Typography, useTheme } from '@mui/material';
+import { memo, useDeferredValue } from 'react';
 import type { JsonObject } from '../../common/json';
 import { argb, GROUND } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import { statusChipColours } from '../ui/status-chip-colours';
 import { fieldText, visitKey } from '../../common/visit-key';
 import { BookedPassView } from '../booking/booked-pass-view';
-import { WHY_NOTIFY, type MyVisits } from './my-visits';
+import { sameRecords, WHY_NOTIFY, type MyVisits } from './my-visits';
 import { ResidentBookingView } from './resident-booking-view';
 import { questionText, visitGroups } from './visit-texts';
 
@@ -29,7 +29,8 @@ const VisitItem = memo(function VisitItem({ screen, visit, moving }: { screen: M
   const status = text(visit, 'cstatus');
   const name = text(visit, 'visitorname');
   return (
-    <ListItem divider sx={{ display: 'grid', gridTemplateColumns: '1fr auto', gap: 1, alignItems: 'start' }}>
+    // A row out of sight is neither laid out nor painted: what changes above it costs the rows on the screen only.
+    <ListItem divider sx={{ display: 'grid', gridTemplateColumns: '1fr auto', gap: 1, alignItems: 'start', contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' }}>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{name}</Typography>
         <Typography variant="body2" color="text.secondary">{text(visit, 'arrival')}</Typography>
@@ -60,12 +61,13 @@ interface GroupProps {
 }
 
 const sameGroup = (a: GroupProps, b: GroupProps) =>
-  a.screen === b.screen && a.title === b.title && a.moving === b.moving && a.visits.length === b.visits.length && a.visits.every((v, i) => v === b.visits[i]);
+  a.screen === b.screen && a.title === b.title && a.moving === b.moving && sameRecords(a.visits, b.visits);
 
 // A group whose records are the same ones is not drawn again: a question arriving today leaves the other days alone.
 const Group = memo(function Group({ screen, title, visits, moving }: GroupProps) {
   return (
-    <Box component="section" aria-label={title} sx={{ mb: 2 }}>
+    // Contained, a section that a new question moves down is moved, not laid out and painted again.
+    <Box component="section" aria-label={title} sx={{ mb: 2, contain: 'content' }}>
       <Typography variant="h6" component="h2">{title}</Typography>
       {visits.length === 0
         ? <Typography color="text.secondary">No visits</Typography>
@@ -74,38 +76,80 @@ const Group = memo(function Group({ screen, title, visits, moving }: GroupProps)
   );
 }, sameGroup);
 
+// The look of an outlined Card with a 2 px primary border, its content and its actions, as one styled element:
+// the question is what the page draws while a visitor waits, so it costs one component beside its two buttons.
+const QuestionCardRoot = styled('div')(({ theme }) => ({
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  border: `2px solid ${theme.palette.primary.main}`,
+  borderRadius: theme.shape.borderRadius,
+  overflow: 'hidden',
+  '& > .question-text': { padding: theme.spacing(2) },
+  '& h2': { ...theme.typography.h6, margin: 0 },
+  '& p': { ...theme.typography.body2, margin: 0 },
+  '& > .question-answers': { display: 'flex', alignItems: 'center', padding: theme.spacing(1), '& > :not(style) ~ :not(style)': { marginLeft: theme.spacing(1) } },
+}));
+
+const QuestionCard = memo(function QuestionCard({ screen, visit, moving }: { screen: MyVisits; visit: JsonObject; moving: boolean }) {
+  return (
+    <QuestionCardRoot>
+      <div className="question-text">
+        <div role="alert"><h2>{questionText(visit)}</h2></div>
+        <p>{`Access code ${text(visit, 'access_code')}`}</p>
+      </div>
+      <div className="question-answers">
+        <Button variant="contained" disabled={moving} onClick={() => void screen.act(visit, 'letIn')}>Let in</Button>
+        <Button color="error" variant="outlined" disabled={moving} onClick={() => void screen.act(visit, 'turnAway')}>Turn away</Button>
+      </div>
+    </QuestionCardRoot>
+  );
+});
+
+// Drawn again only when a question comes or goes or one of them is being answered, never for the rest of the page.
+const Questions = memo(function Questions({ screen, questions, moving }: { screen: MyVisits; questions: readonly JsonObject[]; moving: ReadonlySet<string> }) {
+  return (
+    <Box role="region" aria-label="Visitors waiting for your answer" sx={{ mb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {questions.map((v) => <QuestionCard key={visitKey(v)} screen={screen} visit={v} moving={moving.has(visitKey(v))} />)}
+    </Box>
+  );
+});
+
+const Notice = memo(function Notice({ notice }: { notice: string }) {
+  return <Box role="status" sx={{ mb: notice ? 2 : 0 }}>{notice && <Alert severity="info">{notice}</Alert>}</Box>;
+});
+
+const PermissionAsk = memo(function PermissionAsk({ screen }: { screen: MyVisits }) {
+  return (
+    <Alert severity="info" sx={{ mb: 2 }} action={(
+      <Stack direction="row" spacing={1}>
+        <Button color="inherit" size="small" onClick={() => void screen.allowNotifications()}>Allow notifications</Button>
+        <Button color="inherit" size="small" onClick={() => screen.notNow()}>Not now</Button>
+      </Stack>
+    )}>{WHY_NOTIFY}</Alert>
+  );
+});
+
+const BookingBar = memo(function BookingBar({ screen, live }: { screen: MyVisits; live: boolean }) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 2 }}>
+      <Button variant="contained" onClick={() => screen.openBooking()}>Book a visitor</Button>
+      <Typography variant="body2" color="text.secondary">{live ? 'Live' : 'Connecting…'}</Typography>
+    </Stack>
+  );
+});
+
+// Each part is drawn again only when what it shows changed. A visitor at the gate is painted first as their
+// question; the lists follow in the next render, which React lets the browser paint before.
 export function MyVisitsView({ screen }: { screen: MyVisits }) {
   const s = useScreen(screen);
-  const groups = visitGroups(s.visits, s.date);
+  const visits = useDeferredValue(s.visits);
+  const groups = visitGroups(visits, s.date);
   return (
     <Box component="main">
-      <Stack spacing={1} sx={{ mb: 2 }} role="region" aria-label="Visitors waiting for your answer">
-        {s.questions.map((v) => (
-          <Card key={visitKey(v)} variant="outlined" sx={{ borderColor: 'primary.main', borderWidth: 2 }}>
-            <CardContent>
-              <Box role="alert"><Typography variant="h6" component="h2">{questionText(v)}</Typography></Box>
-              <Typography variant="body2">{`Access code ${text(v, 'access_code')}`}</Typography>
-            </CardContent>
-            <CardActions>
-              <Button variant="contained" disabled={s.moving.has(visitKey(v))} onClick={() => void s.act(v, 'letIn')}>Let in</Button>
-              <Button color="error" variant="outlined" disabled={s.moving.has(visitKey(v))} onClick={() => void s.act(v, 'turnAway')}>Turn away</Button>
-            </CardActions>
-          </Card>
-        ))}
-      </Stack>
-      <Box role="status" sx={{ mb: s.notice ? 2 : 0 }}>{s.notice && <Alert severity="info">{s.notice}</Alert>}</Box>
-      {s.askingPermission && (
-        <Alert severity="info" sx={{ mb: 2 }} action={(
-          <Stack direction="row" spacing={1}>
-            <Button color="inherit" size="small" onClick={() => void s.allowNotifications()}>Allow notifications</Button>
-            <Button color="inherit" size="small" onClick={() => s.notNow()}>Not now</Button>
-          </Stack>
-        )}>{WHY_NOTIFY}</Alert>
-      )}
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 2 }}>
-        <Button variant="contained" onClick={() => s.openBooking()}>Book a visitor</Button>
-        <Typography variant="body2" color="text.secondary">{s.live ? 'Live' : 'Connecting…'}</Typography>
-      </Stack>
+      <Questions screen={s} questions={s.questions} moving={s.moving} />
+      <Notice notice={s.notice} />
+      {s.askingPermission && <PermissionAsk screen={s} />}
+      <BookingBar screen={s} live={s.live} />
       {s.error && <Alert severity="error" sx={{ mb: 2 }}>{s.error}</Alert>}
       {s.loading ? <Typography>Loading…</Typography> : (
         <>
@@ -115,7 +159,7 @@ export function MyVisitsView({ screen }: { screen: MyVisits }) {
         </>
       )}
       {s.booking && <ResidentBookingView screen={s.booking} />}
-      {s.bookedPass && <BookedPassView pass={s.bookedPass} onClose={() => s.closePass()} />}
+      {s.bookedPass && <BookedPassView pass={s.bookedPass.shown} onClose={s.bookedPass.dismiss} />}
     </Box>
   );
 }

@@ -60,6 +60,17 @@ describe('MyVisits', () => {
     expect([screen.questions, screen.visits.map((v) => v.cstatus)]).toEqual([[], ['confirmed', 'cancelled']]);
   });
 
+  it('keeps the questions as they were while only other visits change, so their cards are not drawn again', async () => {
+    const { screen, live } = page(new FakeConsoleBackend().answer('GET /visits', listed(visit('1', 'pending'), visit('2', 'booked'))));
+    await settle();
+    const asked = screen.questions;
+    live.emit('visit', JSON.stringify(visit('2', 'in')));
+    live.emit('visit', JSON.stringify(visit('3', 'booked')));
+    expect(screen.questions).toBe(asked);
+    live.emit('visit', JSON.stringify(visit('3', 'pending')));
+    expect(screen.questions.map((v) => v.visit_ID)).toEqual(['1', '3']);
+  });
+
   it.each<[string, Scripted, string]>([
     ['a refusal', { status: 409, json: { error: 'The visit cannot take that status now' } }, 'The visit cannot take that status now'],
     ['no answer', 'fail', 'The estate backend cannot be reached: try again'],
@@ -97,9 +108,14 @@ describe('MyVisits', () => {
       date: '2026-12-20', time: expect.stringMatching(/^\d\d:00$/), comments: '',
     });
     expect([screen.booking, screen.askingPermission, screen.notice]).toEqual([null, true, 'Visit booked: access code C7']);
-    expect(screen.bookedPass).toEqual({ path: '/pass/abc_DEF-123', accessCode: 'C7', visitor: 'Visitor 7' });
+    expect(screen.bookedPass?.shown).toEqual({ path: '/pass/abc_DEF-123', accessCode: 'C7', visitor: 'Visitor 7' });
     await screen.allowNotifications();
     expect([screen.askingPermission, attention.state]).toEqual([false, 'granted']);
+    // the pass shown goes with the page
+    const pass = screen.bookedPass!;
+    expect(pass.mounted).toBe(true);
+    screen.dispose();
+    expect(pass.mounted).toBe(false);
   });
 
   it('a list that arrives after the page has gone changes nothing', async () => {

@@ -15,11 +15,18 @@ export const WHY_NOTIFY = 'Allow notifications so that you hear at once when a v
 export const RESIDENT_ACTIONS = { letIn: 'confirmed', turnAway: 'cancelled', cancel: 'cancelled', leaving: 'leaving' } as const;
 export type ResidentAction = keyof typeof RESIDENT_ACTIONS;
 
+/** Whether two lists hold the same records, in the same order. */
+export const sameRecords = (a: readonly JsonObject[], b: readonly JsonObject[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+const pendingOf = (visits: readonly JsonObject[]) => visits.filter((v) => v.cstatus === 'pending');
+
 // The change a pending record was asked with: a guard asking again posts "pending" anew, a new time and log entry.
 const askStamp = (v: JsonObject) => `${fieldText(v.last_update)}|${fieldText(v.activity_log)}`;
 
 /** The household's visits, kept up to date by the live feed; the questions of visitors at the gate; booking. */
 export class MyVisits extends LiveVisitList<ResidentBooking> {
+  /** The visitors at a gate waiting for the household's answer; the same array while they stay the same records. */
+  questions: readonly JsonObject[] = [];
   /** The latest passage of a visitor, shown on the page. */
   notice = '';
   /** Set after the first booking while the browser has not been asked about notifications. */
@@ -29,11 +36,6 @@ export class MyVisits extends LiveVisitList<ResidentBooking> {
 
   constructor(api: ConsoleApi, source: LiveSource, private readonly attention: Attention) {
     super(api, source);
-  }
-
-  /** The visitors at a gate waiting for the household's answer. */
-  get questions(): JsonObject[] {
-    return this.visits.filter((v) => v.cstatus === 'pending');
   }
 
   override initState(): void {
@@ -50,6 +52,7 @@ export class MyVisits extends LiveVisitList<ResidentBooking> {
       this.error = '';
       this.date = date;
       this.visits = list;
+      this.questions = pendingOf(list);
     });
     for (const v of list) this.askIfNew(v);
   }
@@ -57,6 +60,9 @@ export class MyVisits extends LiveVisitList<ResidentBooking> {
   /** Puts the visit's newest record in place; tells of a passage, asks a new question. */
   receive(record: JsonObject): void {
     const before = this.place(record);
+    // In the same turn as the list's change, so both are drawn at once; the cards are not drawn again for another visit's change.
+    const questions = pendingOf(this.visits);
+    if (!sameRecords(questions, this.questions)) this.setState(() => { this.questions = questions; });
     const passage = before?.cstatus !== record.cstatus ? passageText(record) : undefined;
     if (passage) {
       this.setState(() => { this.notice = passage; });
@@ -86,8 +92,8 @@ export class MyVisits extends LiveVisitList<ResidentBooking> {
   }
 
   protected booked(visit: JsonObject | undefined, passPath: string | undefined): void {
+    if (visit && passPath) this.showPass({ path: passPath, accessCode: fieldText(visit.access_code), visitor: fieldText(visit.visitorname) });
     this.setState(() => {
-      if (visit && passPath) this.bookedPass = { path: passPath, accessCode: fieldText(visit.access_code), visitor: fieldText(visit.visitorname) };
       if (visit) this.notice = `Visit booked: access code ${fieldText(visit.access_code)}`;
       if (visit && this.attention.permission() === 'default') this.askingPermission = true;
     });

@@ -63,6 +63,15 @@ describe('ResidentShell', () => {
     await settle();
     expect([screen.visits, screen.signIn !== null]).toEqual([null, true]);
   });
+
+  it('a feed the backend ends as signed out shows the sign-in at once, with no request of its own', async () => {
+    const backend = new FakeConsoleBackend().answer('GET /me', { json: { signedIn: true, ...EZE } });
+    const { screen, feeds } = shell(backend);
+    await settle();
+    const sent = backend.sent.length;
+    feeds.opened[0].emit('signed-out', '{}');
+    expect([screen.visits, screen.signIn?.estate, feeds.opened[0].closed, backend.sent.length]).toEqual([null, '1001', true, sent]);
+  });
 });
 
 describe('invitationFromHash', () => {

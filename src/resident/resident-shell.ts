@@ -59,6 +59,8 @@ export class ResidentShell extends Screen<void> {
       source.addEventListener('error', () => {
         if (source.readyState === LIVE_CLOSED) void this.checkSession();
       });
+      // The backend ends the feed of a session that has ended (moved out, removed, signed out everywhere).
+      source.addEventListener('signed-out', () => { if (this.source === source) this.show(null); });
       this.source = source;
       visits = this.host(new MyVisits(this.api, source, this.attention), shown);
     }

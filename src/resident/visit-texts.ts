@@ -3,12 +3,17 @@ import { fieldText } from '../../common/visit-key';
 
 const text = (v: JsonObject, key: string) => fieldText(v[key]);
 
-/** The gate a status names, as a resident reads it: Gate1 is the site's main gate. */
+/**
+ * The gate a status names, as a resident reads it: Gate1 is the site's main gate. A visit a guard asked about
+ * names the guard's gate; otherwise the visit's own estate's gate.
+ */
 export function gateOf(visit: JsonObject): string {
   const status = text(visit, 'cstatus');
   if (status.startsWith('gate1')) return 'Gate1';
   if (text(visit, 'estate_multi') !== '1') return 'the gate';
-  return text(visit, 'estate_main') === '1' ? 'Gate1' : `the ${text(visit, 'estate_name')} gate`;
+  const asked = text(visit, 'gate_name') !== '';
+  const main = text(visit, asked ? 'gate_main' : 'estate_main') === '1';
+  return main ? 'Gate1' : `the ${text(visit, asked ? 'gate_name' : 'estate_name')} gate`;
 }
 
 /** "HH:mm" of the visit's last change. */

@@ -183,20 +183,13 @@ function residentPaths(engine: typeof test): void {
     const log = (await consoleRecord(office, code))!.activity_log;
     expect(log.split(' - ').map((e) => e.replace(/ @ .* by /, ' by '))).toEqual(['booked by resident', 'in by gate', 'leaving by resident', 'out by gate']);
 
-    // Moved out by the office: the open page is signed out at its next request.
+    // Moved out by the office: the open page is signed out at once, before it asks anything, and stays so.
     const people = office.getByRole('region', { name: 'People' });
     await people.getByRole('button', { name: 'Move out Chinedu Eze' }).click();
     await expect(office.getByText('Chinedu Eze moved out')).toBeVisible();
-    await resident.getByRole('button', { name: 'Book a visitor' }).click();
-    const again = resident.getByRole('dialog', { name: 'Book a visitor' });
-    await again.getByLabel('Visitor name').fill('Late Guest');
-    await again.getByLabel('Visitor phone').fill('08039998887');
-    await again.getByLabel('Gender').click();
-    await resident.getByRole('option', { name: 'Male', exact: true }).click();
-    await again.getByRole('button', { name: 'Book' }).click();
     await expect(resident.getByRole('button', { name: 'Sign in' })).toBeVisible();
-    const { visits } = await (await office.request.get('/console_api/visits')).json() as { visits: Array<Record<string, string>> };
-    expect(visits.filter((v) => v.visitorname === 'Late Guest')).toEqual([]);
+    await expect(resident.getByRole('button', { name: 'Book a visitor' })).toHaveCount(0);
+    expect((await resident.request.get('/resident_api/visits')).status()).toBe(401);
   });
 
   engine('a walk-in awaiting the resident is asked at once, asked again when the gate asks, and let in; the gate sees it confirmed', async ({ browser, newPhone, backend }) => {

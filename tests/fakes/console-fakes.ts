@@ -62,7 +62,7 @@ export class FakeLive implements LiveSource {
     this.readyState = 2;
   }
 
-  emit(type: 'open' | 'error' | 'visit' | 'alert' | 'transits' | 'evidence', data = ''): void {
+  emit(type: 'open' | 'error' | 'visit' | 'alert' | 'transits' | 'evidence' | 'signed-out', data = ''): void {
     if (type === 'open') this.readyState = 1;
     for (const l of this.listeners.get(type) ?? []) l(new MessageEvent(type, { data }));
   }
