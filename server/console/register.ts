@@ -1,7 +1,7 @@
 import cookie from '@fastify/cookie';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { OPEN_ROUTES, registerOfficeAccountRoutes } from './account-routes';
+import { officeAccounts, registerOfficeAccountRoutes } from './account-routes';
 import { registerOfficeAlertRoutes } from './alert-routes';
 import { registerOfficeNoticeRoutes } from './notice-routes';
 import { registerOfficePeopleRoutes } from './people-routes';
@@ -9,7 +9,6 @@ import { registerOfficeEvents } from './events-route';
 import { registerOfficeMapRoute } from './map-route';
 import { registerOfficeEvidenceRoutes } from './evidence-routes';
 import { registerOfficeReportRoutes } from './report-routes';
-import { CONSOLE_API, officeSessions } from './session';
 import { registerSignedInApi } from './signed-in-api';
 import { registerOfficeVisitRoutes } from './visit-routes';
 import { registerResidentInviteRoute } from './resident-invite-route';
@@ -19,15 +18,7 @@ export { NOT_SIGNED_IN } from './signed-in-api';
 /** The estate office's API under /console_api/, behind the office's session cookie and CSRF token. */
 export async function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(cookie);
-  await registerSignedInApi(app, ctx, {
-    prefix: CONSOLE_API,
-    csrfCookie: 'vantor_csrf',
-    openRoutes: OPEN_ROUTES,
-    sessions: officeSessions,
-    decoration: 'office',
-    admit: (request, office) => { request.office = office; },
-    refusal: 'no office session',
-  }, (scope) => {
+  await registerSignedInApi(app, ctx, officeAccounts, (scope) => {
     registerOfficeAccountRoutes(scope, ctx);
     registerOfficeVisitRoutes(scope, ctx);
     registerOfficeAlertRoutes(scope, ctx);

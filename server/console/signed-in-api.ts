@@ -7,16 +7,14 @@ import type { CookieSessions } from '../access/cookie-session';
 export const NOT_SIGNED_IN = 'Sign in again';
 
 export interface SignedInApi<A> {
+  /** The request decoration that carries the signed-in account (null on the open routes); names it in the log. */
+  name: 'office' | 'resident';
   prefix: string;
   csrfCookie: string;
   /** Routes that answer without a session, by their path under `prefix`. */
   openRoutes: ReadonlySet<string>;
   sessions: CookieSessions<A>;
-  /** The request decoration that carries the signed-in account, null on the open routes. */
-  decoration: 'office' | 'resident';
   admit: (request: FastifyRequest, account: A) => void;
-  /** What the failure log says of a request without a live session. */
-  refusal: string;
 }
 
 /**
@@ -29,7 +27,7 @@ export async function registerSignedInApi<A>(
   const { store, clock } = ctx;
   await app.register(async (scope) => {
     await scope.register(csrf, { cookieKey: api.csrfCookie, cookieOpts: api.sessions.cookieOptions });
-    scope.decorateRequest(api.decoration, null);
+    scope.decorateRequest(api.name, null);
     scope.addHook('onRequest', (request, reply, done) => {
       if (request.method === 'GET') done();
       else scope.csrfProtection(request, reply, done);
@@ -38,7 +36,7 @@ export async function registerSignedInApi<A>(
       const route = request.routeOptions.url?.slice(api.prefix.length);
       if (route !== undefined && api.openRoutes.has(route)) return;
       const account = await api.sessions.account(store, request, clock.now().getTime());
-      if (!account) return consoleRefusal(request, reply, 401, NOT_SIGNED_IN, api.refusal);
+      if (!account) return consoleRefusal(request, reply, 401, NOT_SIGNED_IN, `no ${api.name} session`);
       api.admit(request, account);
     });
     routes(scope);

@@ -3,10 +3,10 @@ import { readJsonBody, text } from '../http/body';
 import { sendJson } from '../http/answer';
 import type { ResidentAccount } from '../store/resident-accounts';
 import { consoleRefusal } from '../console/answer';
-import { registerSignInRoutes } from '../console/sign-in-routes';
+import { registerSignInRoutes, type AccountKind } from '../console/sign-in-routes';
 import { phoneKey } from '../access/phone-key';
 import { hashToken, isToken } from '../access/random-token';
-import { residentOf, residentSessions } from './session';
+import { RESIDENT_API, residentOf, residentSessions } from './session';
 import type { ServerContext } from '../context';
 
 export const WRONG_SIGN_IN = 'The estate, phone number or password is wrong';
@@ -21,26 +21,30 @@ export function residentAnswer(account: ResidentAccount) {
   return { estateId: account.estateId, estateName: account.estateName, name: account.name };
 }
 
+/** The residents' accounts: signed in at /resident_api/ by estate, phone number and password. */
+export const residentAccounts: AccountKind<ResidentAccount> = {
+  name: 'resident',
+  prefix: RESIDENT_API,
+  csrfCookie: 'vantor_resident_csrf',
+  openRoutes: OPEN_RESIDENT_ROUTES,
+  sessions: residentSessions,
+  admit: (request, account) => { request.resident = account; },
+  nameField: 'phone',
+  nameKey: phoneKey,
+  credentials: async (store, estateId, phone) => {
+    const found = await store.residentAccounts.credentials(estateId, phone);
+    return found && { id: found.accountId, password: found.password };
+  },
+  setPassword: (store, accountId, password) => store.residentAccounts.setPassword(accountId, password),
+  account: (store, accountId) => store.residentAccounts.account(accountId),
+  answer: residentAnswer,
+  wrongSignIn: WRONG_SIGN_IN,
+};
+
 /** The resident's CSRF token, password from an invitation, sign-in, sign-out (here or everywhere) and who is signed in. */
 export function registerResidentAccountRoutes(scope: FastifyInstance, ctx: ServerContext): void {
   const { store, clock } = ctx;
-  registerSignInRoutes(scope, ctx, {
-    sessions: residentSessions,
-    readSignIn: (body) => {
-      const read = readJsonBody(body, { estate: text, phone: text, password: text });
-      return read && { estate: read.estate, name: phoneKey(read.phone), password: read.password };
-    },
-    limitKey: (estateId, phone) => `resident\n${estateId}\n${phone}`,
-    credentials: async (store, estateId, phone) => {
-      const found = await store.residentAccounts.credentials(estateId, phone);
-      return found && { id: found.accountId, password: found.password };
-    },
-    setPassword: (store, accountId, password) => store.residentAccounts.setPassword(accountId, password),
-    account: (store, accountId) => store.residentAccounts.account(accountId),
-    answer: residentAnswer,
-    wrongSignIn: WRONG_SIGN_IN,
-    wrongReason: 'wrong resident credentials',
-  });
+  registerSignInRoutes(scope, ctx, residentAccounts);
 
   scope.post('/password', async (request, reply) => {
     const body = readJsonBody(request.body, { token: text, password: text });

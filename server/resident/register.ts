@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerSignedInApi } from '../console/signed-in-api';
-import { OPEN_RESIDENT_ROUTES, registerResidentAccountRoutes } from './account-routes';
+import { registerResidentAccountRoutes, residentAccounts } from './account-routes';
 import { registerResidentEvents } from './events-route';
-import { RESIDENT_API, residentSessions } from './session';
 import { registerResidentVisitRoutes } from './visit-routes';
 
 /**
@@ -11,15 +10,7 @@ import { registerResidentVisitRoutes } from './visit-routes';
  * the console's, which adds the cookie parser.
  */
 export async function registerResidentApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  await registerSignedInApi(app, ctx, {
-    prefix: RESIDENT_API,
-    csrfCookie: 'vantor_resident_csrf',
-    openRoutes: OPEN_RESIDENT_ROUTES,
-    sessions: residentSessions,
-    decoration: 'resident',
-    admit: (request, account) => { request.resident = account; },
-    refusal: 'no resident session',
-  }, (scope) => {
+  await registerSignedInApi(app, ctx, residentAccounts, (scope) => {
     registerResidentAccountRoutes(scope, ctx);
     registerResidentVisitRoutes(scope, ctx);
     registerResidentEvents(scope, ctx);
