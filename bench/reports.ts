@@ -2,9 +2,11 @@
 // against one hand-written SQL query that computes the same figures over the same rows, in the same run, and the
 // export's rows per second with the backend's memory growth while it streams.
 //   BENCH_VISITS=1000000 (the default) npm run bench:reports
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { alerts, busiest, byDayAndHour, byGate, byGuard, stays, transits } from '../server/console/report-figures';
@@ -148,6 +150,9 @@ async function signIn(backend: RunningBackend): Promise<string> {
   return [...cookies, ...login.headers.getSetCookie().map((c) => c.split(';')[0])].join('; ');
 }
 
+/** The machine's load as it stands, for reading the figures beside it: others may share it. */
+const load = () => `load ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} CPUs`;
+
 /** Live memory: what a collection now would leave. */
 const liveBytes = () => {
   global.gc?.();
@@ -155,9 +160,21 @@ const liveBytes = () => {
   return m.heapUsed + m.external;
 };
 
+const COUNT_LINES = fileURLToPath(new URL('./lib/count-lines.ts', import.meta.url));
+
+/** Runs the downloader of `url` in a process of its own: its lines and how long they took. */
+function downloadElsewhere(url: string, cookie: string): Promise<{ lines: number; ms: number }> {
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, ['--import', 'tsx', COUNT_LINES, url], { env: { ...process.env, BENCH_COOKIE: cookie } }, (error, stdout) => {
+      if (error) reject(error);
+      else resolve(JSON.parse(stdout) as { lines: number; ms: number });
+    });
+  });
+}
+
 /**
- * Downloads the year's export, counting its lines, while sampling the process's live memory (after a collection,
- * so that garbage not yet collected does not count) and its resident size.
+ * Downloads the year's export from another process, counting its lines, while sampling the backend's live memory
+ * (after a collection, so that garbage not yet collected does not count) and its resident size.
  */
 async function exportYear(backend: RunningBackend, cookie: string): Promise<{ rows: number; ms: number; growthMb: number; rssGrowthMb: number }> {
   const before = liveBytes();
@@ -168,17 +185,12 @@ async function exportYear(backend: RunningBackend, cookie: string): Promise<{ ro
     peak = Math.max(peak, liveBytes());
     rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
   }, 250);
-  const start = performance.now();
-  const res = await fetch(`${backend.url}/console_api/reports/export?from=${YEAR.from}&to=${YEAR.to}&estate=${ESTATE}`, { headers: { cookie } });
-  if (!res.ok || !res.body) throw new Error(`export: ${res.status}`);
-  let lines = 0;
-  for await (const chunk of res.body) {
-    const bytes = chunk as Uint8Array;
-    for (let i = bytes.indexOf(10); i !== -1; i = bytes.indexOf(10, i + 1)) lines++;
+  try {
+    const { lines, ms } = await downloadElsewhere(`${backend.url}/console_api/reports/export?from=${YEAR.from}&to=${YEAR.to}&estate=${ESTATE}`, cookie);
+    return { rows: lines - 1, ms, growthMb: (peak - before) / 1024 / 1024, rssGrowthMb: (rssPeak - rssBefore) / 1024 / 1024 };
+  } finally {
+    clearInterval(sampler);
   }
-  const ms = performance.now() - start;
-  clearInterval(sampler);
-  return { rows: lines - 1, ms, growthMb: (peak - before) / 1024 / 1024, rssGrowthMb: (rssPeak - rssBefore) / 1024 / 1024 };
 }
 
 async function benchEngine(
@@ -192,7 +204,7 @@ async function benchEngine(
     const filling = performance.now();
     await fill(fillStatements(engine, VISITS));
     await raw('ANALYZE');
-    console.log(`${engine}: ${VISITS.toLocaleString('en')} visits of a year stored in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
+    console.log(`${engine}: ${VISITS.toLocaleString('en')} visits of a year stored in ${((performance.now() - filling) / 1000).toFixed(1)} s (${load()})`);
     const ours = reports(store);
     const theirs = baselines(engine);
     for (const [name, report] of Object.entries(ours)) {
@@ -209,7 +221,7 @@ async function benchEngine(
       const ok = ratio <= GOAL_RATIO;
       within &&= ok;
       console.log(`${engine}: ${name}: ${(app / ROUNDS).toFixed(1)} ms against the hand-written query's ${(base / ROUNDS).toFixed(1)} ms, `
-        + `${ratio.toFixed(2)}× (goal <= ${GOAL_RATIO}×) ${ok ? 'ok' : 'MISSED'}`);
+        + `${ratio.toFixed(2)}× (goal <= ${GOAL_RATIO}×) ${ok ? 'ok' : 'MISSED'} (${load()})`);
     }
     const whole = await timed(async () => {
       const res = await fetch(`${backend.url}/console_api/reports?from=${YEAR.from}&to=${YEAR.to}&estate=${ESTATE}`, { headers: { cookie: await signIn(backend) } });
@@ -223,7 +235,7 @@ async function benchEngine(
     const ok = rate >= GOAL_ROWS_PER_SECOND && exported.growthMb < GOAL_MEMORY_MB && exported.rows >= VISITS;
     within &&= ok;
     console.log(`${engine}: export of ${exported.rows.toLocaleString('en')} rows in ${(exported.ms / 1000).toFixed(1)} s: ${Math.round(rate).toLocaleString('en')} rows/s `
-      + `(goal >= ${GOAL_ROWS_PER_SECOND.toLocaleString('en')}), live memory growth ${exported.growthMb.toFixed(1)} MB (goal < ${GOAL_MEMORY_MB}; resident size ${exported.rssGrowthMb.toFixed(0)} MB) ${ok ? 'ok' : 'MISSED'}`);
+      + `(goal >= ${GOAL_ROWS_PER_SECOND.toLocaleString('en')}), live memory growth ${exported.growthMb.toFixed(1)} MB (goal < ${GOAL_MEMORY_MB}; resident size ${exported.rssGrowthMb.toFixed(0)} MB) ${ok ? 'ok' : 'MISSED'} (${load()})`);
   } finally {
     await store.close();
     await backend.close();

@@ -20,26 +20,48 @@ interface LogEntry {
   text: string;
 }
 
+/** The status and the time of one entry of a log, and the entry as written. */
+function entryOf(text: string): LogEntry {
+  const cut = text.indexOf(' @ ');
+  return cut < 0 ? { status: text, at: null, text } : { status: text.slice(0, cut), at: timeAfter(text, cut), text };
+}
+
+const timeAfter = (text: string, cut: number) => TIME.exec(text.slice(cut + 3))?.[0] ?? null;
+
 export function logEntries(log: string | null): LogEntry[] {
-  if (!log) return [];
-  return log.split(ENTRY_SEPARATOR).map((text) => {
-    const cut = text.indexOf(' @ ');
-    const rest = cut < 0 ? '' : text.slice(cut + 3);
-    return { status: cut < 0 ? text : text.slice(0, cut), at: TIME.exec(rest)?.[0] ?? null, text };
-  });
+  return log ? log.split(ENTRY_SEPARATOR).map(entryOf) : [];
 }
 
 // An open visit's code still opens the gate: it stays out of the file.
 const shownCode = (v: ExportVisit) => (isOpenVisit(v.status) ? '' : v.accessCode);
 
-const firstAt = (entries: readonly LogEntry[], statuses: readonly string[]) => entries.find((e) => statuses.includes(e.status))?.at ?? null;
-
+/** One pass over the log, on every row of the file: the time read only of the entries shown. */
 function visitLine(v: ExportVisit): string {
-  const entries = logEntries(v.activityLog);
+  let checkedIn: string | null = null;
+  let checkedOut: string | null = null;
+  let statuses = '';
+  if (v.activityLog) {
+    let inFound = false;
+    let outFound = false;
+    const texts = v.activityLog.split(ENTRY_SEPARATOR);
+    for (let i = 0; i < texts.length; i++) {
+      const text = texts[i];
+      const cut = text.indexOf(' @ ');
+      const status = cut < 0 ? text : text.slice(0, cut);
+      statuses = i === 0 ? status : `${statuses} > ${status}`;
+      if (!inFound && (status === 'gate1in' || status === 'in')) {
+        inFound = true;
+        checkedIn = cut < 0 ? null : timeAfter(text, cut);
+      }
+      if (!outFound && status === 'out') {
+        outFound = true;
+        checkedOut = cut < 0 ? null : timeAfter(text, cut);
+      }
+    }
+  }
   return csvLine([
-    v.visitId, v.estateCode, v.arrival, v.status, firstAt(entries, ['gate1in', 'in']), firstAt(entries, ['out']),
-    entries.map((e) => e.status).join(' > '), v.checkInGate, v.checkInGuard, v.visitorName, v.visitorPhone,
-    v.residentName, v.houseNo, shownCode(v), v.vehicleReg,
+    v.visitId, v.estateCode, v.arrival, v.status, checkedIn, checkedOut, statuses, v.checkInGate, v.checkInGuard,
+    v.visitorName, v.visitorPhone, v.residentName, v.houseNo, shownCode(v), v.vehicleReg,
   ]);
 }
 

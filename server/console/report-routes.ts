@@ -1,10 +1,11 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { sendJson } from '../http/answer';
+import type { Office } from '../store/offices';
 import { consoleRefusal } from './answer';
 import { csvChunks, EXPORT_KINDS, type ExportKind } from './report-export';
 import { reportFigures, type ReportEstate } from './report-figures';
-import { readRange } from './report-range';
+import { readRange, type ReportRange } from './report-range';
 import { officeOf } from './session';
 import type { ServerContext } from '../context';
 
@@ -13,6 +14,14 @@ export const BAD_EXPORT = 'Choose one row per visit or one row per log entry';
 interface RangeQuery { from?: unknown; to?: unknown; estate?: unknown; rows?: unknown }
 
 const isExportKind = (text: unknown): text is ExportKind => (EXPORT_KINDS as readonly unknown[]).includes(text);
+
+/** The range and kind of rows an export asks for; the refusal's message when they are not ones. */
+function readExport(query: RangeQuery, office: Office): { kind: ExportKind; range: ReportRange } | { error: string } {
+  const range = readRange(query, office);
+  if ('error' in range) return range;
+  const kind = query.rows ?? 'visits';
+  return isExportKind(kind) ? { kind, range } : { error: BAD_EXPORT };
+}
 
 /** The office's reports over a range of days, and the range's visits as a CSV file. */
 export function registerOfficeReportRoutes(scope: FastifyInstance, ctx: ServerContext): void {
@@ -34,11 +43,17 @@ export function registerOfficeReportRoutes(scope: FastifyInstance, ctx: ServerCo
     return sendJson(reply, reportFigures(range.from, range.to, byId, { outcomes, stays, alerts, transits, moves }));
   });
 
+  // The export's checks without its rows: the console asks first, so that a refusal shows as one and is never saved as the file.
+  scope.get<{ Querystring: RangeQuery }>('/reports/export/check', async (request, reply) => {
+    const asked = readExport(request.query, officeOf(request));
+    if ('error' in asked) return consoleRefusal(request, reply, 400, asked.error, 'malformed request');
+    return sendJson(reply, {});
+  });
+
   scope.get<{ Querystring: RangeQuery }>('/reports/export', async (request, reply) => {
-    const range = readRange(request.query, officeOf(request));
-    if ('error' in range) return consoleRefusal(request, reply, 400, range.error, 'malformed request');
-    const kind = request.query.rows ?? 'visits';
-    if (!isExportKind(kind)) return consoleRefusal(request, reply, 400, BAD_EXPORT, 'malformed request');
+    const asked = readExport(request.query, officeOf(request));
+    if ('error' in asked) return consoleRefusal(request, reply, 400, asked.error, 'malformed request');
+    const { kind, range } = asked;
     // Read a page at a time as the browser takes it: a year of a large site never sits in memory.
     const body = Readable.from(csvChunks(kind, store.reports.exportVisits(range.scope)));
     return reply

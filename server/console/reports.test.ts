@@ -4,6 +4,7 @@ import { localDate } from '../local-time';
 import { column, post, rows, run, type TestServer } from '../../tests/server/test-server';
 import { BAD_ESTATE, BAD_RANGE } from './report-range';
 import { BAD_EXPORT } from './report-routes';
+import { NOT_SIGNED_IN } from './register';
 import { LOG_HEADER, VISIT_HEADER } from './report-export';
 import { EXPORT_PAGE } from '../store/reports';
 import { officeOf, startConsoleTestServer, type OfficeClient } from '../../tests/server/office-client';
@@ -168,8 +169,8 @@ describe('the report of a range', () => {
   });
 });
 
-async function exportOf(query: string, client = office) {
-  const res = await server.app.inject({ method: 'GET', url: `/console_api/reports/export${query}`, headers: { cookie: client.cookieHeader() } });
+async function exportOf(query: string, client: OfficeClient | null = office, path = '/reports/export') {
+  const res = await server.app.inject({ method: 'GET', url: `/console_api${path}${query}`, headers: client ? { cookie: client.cookieHeader() } : {} });
   return { status: res.statusCode, headers: res.headers, body: res.body };
 }
 
@@ -220,8 +221,19 @@ describe('the export', () => {
   it.each([
     ['a range it refuses', '?from=2025-03-11&to=2025-03-10', BAD_RANGE], ['another kind of rows', `${RANGE}&rows=all`, BAD_EXPORT],
     ['an estate of another office', `${RANGE}&estate=1001`, BAD_ESTATE],
-  ])('refuses %s', async (_name, query, error) => {
-    const res = await exportOf(query);
-    expect([res.status, JSON.parse(res.body)]).toEqual([400, { error }]);
+  ])('refuses %s, and its check says so first', async (_name, query, error) => {
+    for (const path of ['/reports/export', '/reports/export/check']) {
+      const res = await exportOf(query, office, path);
+      expect([res.status, JSON.parse(res.body)]).toEqual([400, { error }]);
+    }
+  });
+
+  it('checks what the export would refuse, and passes what it would write', async () => {
+    const checked = await exportOf(`${RANGE}&rows=log&estate=2002`, office, '/reports/export/check');
+    expect([checked.status, JSON.parse(checked.body)]).toEqual([200, {}]);
+    for (const path of ['/reports/export', '/reports/export/check']) {
+      const res = await exportOf(RANGE, null, path);
+      expect([res.status, JSON.parse(res.body)]).toEqual([401, { error: NOT_SIGNED_IN }]);
+    }
   });
 });

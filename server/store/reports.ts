@@ -1,6 +1,7 @@
-import { sql, type RawBuilder } from 'kysely';
-import type { Db, Engine } from './db';
+import { sql, type Compilable, type RawBuilder } from 'kysely';
+import { compiledOnce, type Db, type Engine } from './db';
 import { CLOSED_STATUSES } from './office-visits';
+import { readAhead } from './read-ahead';
 import type { Outcome, StayKind } from '../../common/report-wire';
 
 /** The estates and days a report covers: "yyyy-MM-dd HH:mm:ss" texts from `start` up to, not including, `end`. */
@@ -44,6 +45,25 @@ export interface ExportVisit {
 
 /** Rows of the export read at a time (a few MB); the next page starts after the last row read. */
 export const EXPORT_PAGE = 5000;
+/** Days of the export read while the one before them is written out. */
+const EXPORT_DAYS_AHEAD = 3;
+
+interface Span { start: string; end: string }
+type PageValue = 'estate' | 'start' | 'end' | 'afterArrival' | 'afterId';
+
+/** The scope's days, each from its midnight to the next ("yyyy-MM-dd HH:mm:ss"). */
+function daySpans(s: ReportScope): Span[] {
+  const spans: Span[] = [];
+  const last = Date.parse(`${s.end.slice(0, 10)}T00:00:00Z`);
+  let start = s.start;
+  for (let at = Date.parse(`${s.start.slice(0, 10)}T00:00:00Z`) + 86_400_000; at < last; at += 86_400_000) {
+    const end = `${new Date(at).toISOString().slice(0, 10)} 00:00:00`;
+    spans.push({ start, end });
+    start = end;
+  }
+  spans.push({ start, end: s.end });
+  return spans;
+}
 
 const CAME_IN = ['in', 'gate1in'];
 const STILL_BOOKED = ['booked', 'confirmed', 'pending'];
@@ -68,16 +88,20 @@ const secondsOf = (engine: Engine, text: RawBuilder<unknown>) =>
 /** The time of the log's first entry of `status`, as seconds; NULL when it has none or its time is not one. */
 function entrySeconds(engine: Engine, status: string): RawBuilder<number | null> {
   const marker = ` - ${status} @ `;
-  // The time follows the marker; the log itself lacks the three characters of the separator put in front.
-  const at = sql`substr(v.activity_log, instr(${LOG}, ${marker}) + ${sql.lit(marker.length - 3)}, 19)`;
-  return sql<number | null>`CASE WHEN instr(${LOG}, ${marker}) > 0 THEN ${secondsOf(engine, at)} END`;
+  // The time follows the marker; the log itself lacks the three characters of the separator put in front. No
+  // marker: no start, so no text and no time, found with one search.
+  return secondsOf(engine, sql`substr(v.activity_log, nullif(instr(${LOG}, ${marker}), 0) + ${sql.lit(marker.length - 3)}, 19)`);
 }
+
+const compilable = <Row>(db: Db, query: RawBuilder<Row>): Compilable<Row> => ({ compile: () => query.compile(db) });
 
 // PostgreSQL answers BIGINT arithmetic as text.
 const numberOrNull = (v: number | string | null) => (v === null ? null : Number(v));
 
+// One estate is asked as one: SQLite plans an IN list of one as a search of the index, even where reading the
+// table through is faster.
 const inEstates = (column: RawBuilder<unknown>, s: ReportScope) =>
-  sql`${column} IN (${sql.join([...s.estates])})`;
+  s.estates.length === 1 ? sql`${column} = ${s.estates[0]}` : sql`${column} IN (${sql.join([...s.estates])})`;
 
 /** The reads of the office's reports: each reads one range of an index, the range's rows of the chosen estates and no other. */
 export function reportQueries(db: Db, engine: Engine) {
@@ -87,18 +111,35 @@ export function reportQueries(db: Db, engine: Engine) {
   const checkOut = entrySeconds(engine, 'out');
   const between = (from: RawBuilder<unknown>, to: RawBuilder<unknown>) => sql`${secondsOf(engine, to)} - ${secondsOf(engine, from)}`;
 
-  /** The gate and guard of each visit's first check-in a phone recorded, for a page of visits at once. */
-  const firstCheckIns = async (visitIds: readonly string[]) => {
-    const found = new Map<string, { gate: string; guard: string }>();
-    if (visitIds.length === 0) return found;
-    const { rows } = await sql<{ visitId: string; gate: string; guard: string }>`
-      SELECT f.visit_id AS "visitId", ge.code AS gate, g.full_name AS guard
-      FROM gate_moves f JOIN estates ge ON ge.estate_id = f.gate_id JOIN guards g ON g.guard_id = f.guard_id
-      WHERE f.visit_id IN (${sql.join([...visitIds])}) AND f.status IN (${sql.join(CAME_IN)})
-      ORDER BY f.visit_id, f.move_id`.execute(db);
-    for (const r of rows) if (!found.has(r.visitId)) found.set(r.visitId, { gate: r.gate, guard: r.guard });
-    return found;
-  };
+  /**
+   * A page of one estate's visits of the range after the last one read, each with the gate and guard of its first
+   * check-in a phone recorded. Compiled once: PostgreSQL plans it once per connection, not once a page.
+   */
+  const exportPage = (after: boolean) => compiledOnce<ExportVisit, PageValue>((at) => compilable(db, sql<ExportVisit>`
+    SELECT p."visitId", p."estateCode", p.arrival, p.status, p."activityLog", p."visitorName", p."visitorPhone", p."residentName",
+      p."houseNo", p."accessCode", p."vehicleReg", ge.code AS "checkInGate", g.full_name AS "checkInGuard"
+    FROM (
+      SELECT v.visit_id AS "visitId", e.code AS "estateCode", v.arrival, v.status, v.activity_log AS "activityLog",
+        v.visitor_name AS "visitorName", v.visitor_phone AS "visitorPhone", r.full_name AS "residentName",
+        r.house_no AS "houseNo", v.access_code AS "accessCode", v.vehicle_reg AS "vehicleReg",
+        (SELECT f.move_id FROM gate_moves f WHERE f.visit_id = v.visit_id AND f.status IN (${sql.join(CAME_IN)})
+          ORDER BY f.move_id LIMIT 1) AS first_in
+      FROM visits v
+      JOIN estates e ON e.estate_id = v.estate_id
+      JOIN residents r ON r.resident_id = v.resident_id
+      WHERE v.estate_id = ${at('estate')} AND v.arrival < ${at('end')} AND ${after
+        ? sql`(v.arrival, v.visit_id) > (${at('afterArrival')}, ${at('afterId')})`
+        // The first page starts at the range's start: a row comparison there would start the index at the estate's first visit.
+        : sql`v.arrival >= ${at('start')}`}
+      ORDER BY v.arrival, v.visit_id
+      LIMIT ${sql.lit(EXPORT_PAGE)}
+    ) p
+    LEFT JOIN gate_moves m ON m.move_id = p.first_in
+    LEFT JOIN estates ge ON ge.estate_id = m.gate_id
+    LEFT JOIN guards g ON g.guard_id = m.guard_id
+    ORDER BY p.arrival, p."visitId"`));
+  const firstPage = exportPage(false);
+  const nextPage = exportPage(true);
 
   return {
     /** The code and kind of each estate of `ids`, in the order given. */
@@ -128,7 +169,8 @@ export function reportQueries(db: Db, engine: Engine) {
           SELECT v.estate_id, ${g1in} AS g1in, ${checkIn} AS cin, ${g1out} AS g1out, ${checkOut} AS cout
           FROM visits v
           WHERE ${inEstates(sql`v.estate_id`, s)} AND v.arrival >= ${s.start} AND v.arrival < ${s.end}
-            AND v.activity_log IS NOT NULL
+            -- Only visits timed: every passage ends at a check-out or starts at Gate1.
+            AND (${holds('out')} OR ${holds('gate1in')})
         ), d AS (
           SELECT 'stay' AS kind, estate_id, cout - COALESCE(g1in, cin) AS seconds FROM t
           UNION ALL SELECT 'inner', estate_id, g1out - cin FROM t WHERE g1in IS NOT NULL
@@ -167,9 +209,11 @@ export function reportQueries(db: Db, engine: Engine) {
         FROM transit_alerts t
         JOIN estates e ON e.estate_id = t.estate_id
         JOIN visits v ON v.visit_id = t.visit_id
-        WHERE ${inEstates(sql`t.estate_id`, s)} AND t.raised_at >= ${s.start} AND t.raised_at < ${s.end}
-        ORDER BY t.raised_at, t.transit_id`.execute(db);
-      return rows.map((r) => ({ ...r, transitId: Number(r.transitId), lasted: numberOrNull(r.lasted) }));
+        WHERE ${inEstates(sql`t.estate_id`, s)} AND t.raised_at >= ${s.start} AND t.raised_at < ${s.end}`.execute(db);
+      // Put in order here, not by the query: an ORDER BY makes SQLite walk the index even where the range holds
+      // most of the table and reading it through is faster; the rows are few, and all are listed.
+      return rows.map((r) => ({ ...r, transitId: Number(r.transitId), lasted: numberOrNull(r.lasted) }))
+        .sort((a, b) => (a.raisedAt < b.raisedAt ? -1 : a.raisedAt > b.raisedAt ? 1 : a.transitId - b.transitId));
     },
 
     /** Check-ins and check-outs the phones made, by guard, gate and status. */
@@ -188,31 +232,31 @@ export function reportQueries(db: Db, engine: Engine) {
       return rows.map((r) => ({ ...r, n: Number(r.n) }));
     },
 
-    /** The range's visits, one estate after another by arrival, a page at a time: never the whole range at once. */
-    async *exportVisits(s: ReportScope): AsyncGenerator<ExportVisit[]> {
-      for (const estateId of s.estates) {
-        let after: { arrival: string; visitId: string } | undefined;
+    /**
+     * The range's visits, one estate after another by arrival, a day and a page at a time: never the whole range at
+     * once. The next few days are read while one is written out.
+     */
+    exportVisits(s: ReportScope): AsyncGenerator<ExportVisit[]> {
+      const dayPages = async function* (estate: string, day: Span): AsyncGenerator<ExportVisit[]> {
+        const page = (after?: { arrival: string; visitId: string }) => {
+          const values = { estate, start: day.start, end: day.end, afterArrival: after?.arrival ?? '', afterId: after?.visitId ?? '' };
+          const rows = (after ? nextPage : firstPage)(db, values).then((r) => r.rows);
+          // Read ahead: a download ended before the page is awaited must not leave its failure unheard.
+          rows.catch(() => undefined);
+          return rows;
+        };
+        let next = page();
         for (;;) {
-          const from = after
-            ? sql`(v.arrival, v.visit_id) > (${after.arrival}, ${after.visitId})`
-            : sql`v.arrival >= ${s.start}`;
-          const { rows } = await sql<Omit<ExportVisit, 'checkInGate' | 'checkInGuard'>>`
-            SELECT v.visit_id AS "visitId", e.code AS "estateCode", v.arrival, v.status, v.activity_log AS "activityLog",
-              v.visitor_name AS "visitorName", v.visitor_phone AS "visitorPhone", r.full_name AS "residentName",
-              r.house_no AS "houseNo", v.access_code AS "accessCode", v.vehicle_reg AS "vehicleReg"
-            FROM visits v
-            JOIN estates e ON e.estate_id = v.estate_id
-            JOIN residents r ON r.resident_id = v.resident_id
-            WHERE v.estate_id = ${estateId} AND ${from} AND v.arrival < ${s.end}
-            ORDER BY v.arrival, v.visit_id
-            LIMIT ${sql.lit(EXPORT_PAGE)}`.execute(db);
-          const checkIns = await firstCheckIns(rows.map((r) => r.visitId));
-          if (rows.length > 0) yield rows.map((r) => ({ ...r, checkInGate: checkIns.get(r.visitId)?.gate ?? null, checkInGuard: checkIns.get(r.visitId)?.guard ?? null }));
-          if (rows.length < EXPORT_PAGE) break;
-          const last = rows[rows.length - 1];
-          after = { arrival: last.arrival, visitId: last.visitId };
+          const rows = await next;
+          const last = rows.at(-1);
+          const more = rows.length === EXPORT_PAGE && last !== undefined;
+          if (more) next = page(last);
+          if (rows.length > 0) yield rows;
+          if (!more) return;
         }
-      }
+      };
+      const days = daySpans(s);
+      return readAhead(s.estates.flatMap((estate) => days.map((day) => () => dayPages(estate, day))), EXPORT_DAYS_AHEAD);
     },
   };
 }

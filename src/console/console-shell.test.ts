@@ -10,7 +10,7 @@ function shell(me: Scripted) {
   const backend = new FakeConsoleBackend().answer('GET /csrf', { json: { token: 't' } }).answer('GET /me', me)
     .answer('GET /visits', { json: { date: 'd', visits: [] } });
   const feeds = liveFeeds();
-  const screen = new ConsoleShell(new ConsoleApi(backend.fetch), feeds.open, () => {});
+  const screen = new ConsoleShell(new ConsoleApi(backend.fetch), feeds.open, () => {}, () => {});
   return { screen, backend, feeds };
 }
 

@@ -4,6 +4,7 @@ import type { OpenLive } from '../core/live-source';
 import { OfficeLogin, readOffice, type OfficeInfo } from './office-login';
 import { OfficePage } from './office-page';
 import type { SaveFile } from './people-panel';
+import type { Download } from './report-panel';
 
 /** The console's one page: the sign-in, or the signed-in office's alerts and board. */
 export class ConsoleShell extends Screen<void> {
@@ -12,7 +13,9 @@ export class ConsoleShell extends Screen<void> {
   login: OfficeLogin | null = null;
   page: OfficePage | null = null;
 
-  constructor(private readonly api: ConsoleApi, private readonly openLive: OpenLive, private readonly saveFile: SaveFile) {
+  constructor(
+    private readonly api: ConsoleApi, private readonly openLive: OpenLive, private readonly saveFile: SaveFile, private readonly download: Download,
+  ) {
     super();
   }
 
@@ -37,7 +40,7 @@ export class ConsoleShell extends Screen<void> {
   private show(office: OfficeInfo | null): void {
     const shown = this.page ?? this.login;
     // A feed the browser gave up on may be a session that has ended.
-    const page = office ? this.host(new OfficePage(this.api, this.openLive, this.saveFile, () => void this.checkSession()), shown) : null;
+    const page = office ? this.host(new OfficePage(this.api, this.openLive, this.saveFile, this.download, () => void this.checkSession()), shown) : null;
     const login = office ? null : this.host(new OfficeLogin(this.api, (o) => this.show(o)), shown);
     this.setState(() => {
       this.office = office;

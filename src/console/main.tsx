@@ -3,10 +3,10 @@ import { ConsoleApi } from '../core/console-api';
 import { ConsoleRoot } from './console-root';
 import { ConsoleShell } from './console-shell';
 import { openEventSource } from '../core/live-source';
-import { saveInBrowser } from './save-file';
+import { downloadInBrowser, saveInBrowser } from './save-file';
 import { browserWorkerHost, registerWorkerWhenIdle } from '../platform/web/service-worker';
 
-const shell = new ConsoleShell(new ConsoleApi(), openEventSource, saveInBrowser);
+const shell = new ConsoleShell(new ConsoleApi(), openEventSource, saveInBrowser, downloadInBrowser);
 shell.mount();
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<ConsoleRoot shell={shell} />);

@@ -6,7 +6,7 @@ import { GuardsPanel } from './guards-panel';
 import { LIVE_CLOSED, type LiveSource, type OpenLive } from '../core/live-source';
 import { NoticeCompose } from './notice-compose';
 import { PeoplePanel, type SaveFile } from './people-panel';
-import { ReportPanel } from './report-panel';
+import { ReportPanel, type Download } from './report-panel';
 import { TransitList } from './transit-list';
 import { VisitBoard } from './visit-board';
 
@@ -23,7 +23,7 @@ export class OfficePage extends Screen<void> {
   readonly guards: GuardsPanel;
 
   /** Opens the page's feed; `feedClosed` hears when the browser gives up on it. */
-  constructor(api: ConsoleApi, openLive: OpenLive, saveFile: SaveFile, feedClosed: () => void) {
+  constructor(api: ConsoleApi, openLive: OpenLive, saveFile: SaveFile, download: Download, feedClosed: () => void) {
     super();
     const source = openLive(`${API}/events`);
     source.addEventListener('error', () => {
@@ -35,7 +35,7 @@ export class OfficePage extends Screen<void> {
     this.transits = new TransitList(api, source);
     this.board = new VisitBoard(api, source);
     this.evidence = new EvidencePanel(api, source);
-    this.reports = new ReportPanel(api);
+    this.reports = new ReportPanel(api, download);
     this.people = new PeoplePanel(api, saveFile);
     this.guards = new GuardsPanel(api);
   }

@@ -65,8 +65,8 @@ export function ReportPanelView({ screen }: { screen: ReportPanel }) {
           {s.estates.map((e) => <MenuItem key={e.estateId} value={e.estateId}>{`${e.name} (${e.code})`}</MenuItem>)}
         </TextField>
         <Button variant="contained" onClick={() => void s.load()} disabled={s.loading}>Show</Button>
-        <Button component="a" href={s.rangeOk ? s.exportUrl('visits') : undefined} download disabled={!s.rangeOk}>Export visits (CSV)</Button>
-        <Button component="a" href={s.rangeOk ? s.exportUrl('log') : undefined} download disabled={!s.rangeOk}>Export log entries (CSV)</Button>
+        <Button onClick={() => void s.exportFile('visits')} disabled={!s.rangeOk || s.exporting}>Export visits (CSV)</Button>
+        <Button onClick={() => void s.exportFile('log')} disabled={!s.rangeOk || s.exporting}>Export log entries (CSV)</Button>
       </Stack>
       {s.error && <Alert severity="error" sx={{ mb: 1 }}>{s.error}</Alert>}
       {s.loading && <Typography role="status">Counting…</Typography>}

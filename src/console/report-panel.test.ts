@@ -28,8 +28,12 @@ const ESTATES = { json: { estates: [{ estateId: '2001', code: 'CPE', name: 'Crow
 
 function panel(answer: Scripted = { json: FIGURES }) {
   const backend = new FakeConsoleBackend().answer('GET /reports/estates', ESTATES).answer(`GET ${THIS_WEEK}`, answer);
-  const screen = new ReportPanel(new ConsoleApi(backend.fetch), () => WEDNESDAY);
-  return { screen, backend };
+  const downloads: string[] = [];
+  const api = new ConsoleApi(backend.fetch);
+  let sessionsEnded = 0;
+  api.onSessionEnded(() => { sessionsEnded++; });
+  const screen = new ReportPanel(api, (url) => downloads.push(url), () => WEDNESDAY);
+  return { screen, backend, downloads, sessionsEnded: () => sessionsEnded };
 }
 
 describe('ReportPanel', () => {
@@ -52,8 +56,8 @@ describe('ReportPanel', () => {
       .toEqual([thisWeek, lastWeek, thisMonth, lastMonth]);
   });
 
-  it('asks for the estate and the two dates chosen, and builds the export address from them', async () => {
-    const { screen, backend } = panel();
+  it('asks for the estate and the two dates chosen, and exports them', async () => {
+    const { screen, backend, downloads } = panel();
     backend.answer('GET /reports?from=2025-03-10&to=2025-03-16&estate=2002', { json: { ...FIGURES, estates: ['CPC'] } })
       .answer('GET /reports?from=2024-03-13&to=2025-03-12&estate=2002', { json: FIGURES });
     screen.mount();
@@ -66,7 +70,46 @@ describe('ReportPanel', () => {
     expect(screen.preset).toBe('dates');
     await screen.load();
     expect(backend.sent.at(-1)?.path).toBe('/reports?from=2024-03-13&to=2025-03-12&estate=2002');
-    expect(screen.exportUrl('log')).toBe('/console_api/reports/export?from=2024-03-13&to=2025-03-12&estate=2002&rows=log');
+    backend.answer('GET /reports/export/check?from=2024-03-13&to=2025-03-12&estate=2002&rows=log', { json: {} });
+    await screen.exportFile('log');
+    expect(backend.sent.at(-1)?.path).toBe('/reports/export/check?from=2024-03-13&to=2025-03-12&estate=2002&rows=log');
+    expect(downloads).toEqual(['/console_api/reports/export?from=2024-03-13&to=2025-03-12&estate=2002&rows=log']);
+    expect([screen.error, screen.exporting]).toEqual(['', false]);
+  });
+
+  it.each<[string, Scripted, string, number]>([
+    ['an ended session', { status: 401, json: { error: 'Sign in again' } }, 'Sign in again', 1],
+    ['a refusal', { status: 400, json: { error: 'Choose one of your estates, or all of them' } }, 'Choose one of your estates, or all of them', 0],
+    ['no answer', 'fail', NO_CONNECTION, 0],
+  ])('an export met by %s downloads nothing and says why', async (_n, check, error, ended) => {
+    const { screen, backend, downloads, sessionsEnded } = panel();
+    backend.answer('GET /reports/export/check?from=2025-03-10&to=2025-03-16&estate=all&rows=visits', check);
+    screen.mount();
+    await settle();
+    await screen.exportFile('visits');
+    expect(backend.sent.map((r) => `${r.method} ${r.path}`).slice(2)).toEqual(['GET /reports/export/check?from=2025-03-10&to=2025-03-16&estate=all&rows=visits']);
+    expect([downloads, screen.error, screen.exporting, sessionsEnded()]).toEqual([[], error, false, ended]);
+  });
+
+  it('an export of a range that is not one asks nothing, one pressed twice asks once, and one whose panel has gone downloads nothing', async () => {
+    const { screen, backend, downloads } = panel();
+    screen.mount();
+    await settle();
+    const sent = backend.sent.length;
+    screen.setTo('2025-03-01');
+    await screen.exportFile('visits');
+    expect([backend.sent.length, screen.error]).toEqual([sent, RANGE_PROBLEM]);
+    screen.setTo('2025-03-16');
+    let release: (a: { json: unknown }) => void = () => undefined;
+    backend.answer('GET /reports/export/check?from=2025-03-10&to=2025-03-16&estate=all&rows=visits', new Promise((resolve) => { release = resolve; }));
+    void screen.exportFile('visits');
+    // A second press while the first is checked asks nothing more.
+    await screen.exportFile('visits');
+    expect([screen.exporting, backend.to('GET /reports/export/check?from=2025-03-10&to=2025-03-16&estate=all&rows=visits').length]).toEqual([true, 1]);
+    screen.dispose();
+    release({ json: {} });
+    await settle();
+    expect(downloads).toEqual([]);
   });
 
   it.each([['367 days', '2024-03-11', '2025-03-12'], ['the dates reversed', '2025-03-12', '2025-03-11'], ['a day that does not exist', '2025-02-29', '2025-03-01'], ['no date', '', '2025-03-01']])(

@@ -7,6 +7,8 @@ import type { ReportFigures } from '../../common/report-wire';
 
 export const ALL_ESTATES = 'all';
 export type ExportRows = 'visits' | 'log';
+/** Hands an address to the browser to download as a file, streamed to disk as it comes. */
+export type Download = (url: string) => void;
 
 /** The office's reports over a range of days, for one of its estates or all of them, and the range's export. */
 export class ReportPanel extends Screen<void> {
@@ -17,11 +19,13 @@ export class ReportPanel extends Screen<void> {
   estates: ReportEstateChoice[] = [];
   figures: ReportFigures | null = null;
   loading = false;
+  /** An export is being checked: a second press waits for it. */
+  exporting = false;
   error = '';
 
   private readonly order = new AnswerOrder();
 
-  constructor(private readonly api: ConsoleApi, private readonly today: () => Date = () => new Date()) {
+  constructor(private readonly api: ConsoleApi, private readonly download: Download, private readonly today: () => Date = () => new Date()) {
     super();
   }
 
@@ -80,8 +84,20 @@ export class ReportPanel extends Screen<void> {
     });
   }
 
-  /** Where the browser downloads the range's visits, read from the database as it downloads. */
-  exportUrl(rows: ExportRows): string {
-    return `${API}/reports/export?${this.query()}&rows=${rows}`;
+  /**
+   * Downloads the range's visits, read from the database as the browser takes them. The backend checks the
+   * request first: a refusal (an ended session among them) shows here instead of being saved as the file.
+   */
+  async exportFile(rows: ExportRows): Promise<void> {
+    if (this.exporting) return;
+    if (!this.rangeOk) return this.setState(() => { this.error = RANGE_PROBLEM; });
+    const asked = `${this.query()}&rows=${rows}`;
+    this.setState(() => { this.exporting = true; this.error = ''; });
+    const answer = await this.whileMounted(this.api.get(`/reports/export/check?${asked}`));
+    this.setState(() => {
+      this.exporting = false;
+      if (!answer.ok) this.error = answer.error;
+    });
+    if (answer.ok) this.download(`${API}/reports/export?${asked}`);
   }
 }

@@ -8,3 +8,11 @@ export function saveInBrowser(name: string, bytes: ArrayBuffer, type: string): v
   // The browser has taken the file once the click is handled.
   setTimeout(() => URL.revokeObjectURL(url), 0);
 }
+
+/** Downloads the file at `url` as the browser does a link's: streamed to disk, never held in the page. */
+export function downloadInBrowser(url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = '';
+  link.click();
+}

@@ -41,7 +41,7 @@ test('the office opens the reports of its site, a chart agrees with its table, a
   expect((await heights()).map((h) => Math.round(h / perVisit))).toEqual(values);
 
   const download = office.waitForEvent('download');
-  await reports.getByRole('link', { name: 'Export visits (CSV)' }).click();
+  await reports.getByRole('button', { name: 'Export visits (CSV)' }).click();
   const file = await (await download).path();
   const [header, ...rows] = parseCsv(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
   expect(rows.map((r) => r[0])).toEqual(expected.map((v) => v.visit_id));
@@ -51,4 +51,19 @@ test('the office opens the reports of its site, a chart agrees with its table, a
   const open = rows.find((r) => r[header.indexOf('Status')] === 'in')!;
   expect(open[header.indexOf('Access code')]).toBe('');
   expect(crafted[header.indexOf('Access code')]).toBe('150683');
+});
+
+test('an export asked for after the session has ended saves no file: the office is asked to sign in again', async ({ browser, backend }) => {
+  const office = await officeConsole(browser, backend, '2001');
+  const reports = office.getByRole('region', { name: 'Reports' });
+  await expect(reports.getByRole('button', { name: 'Show' })).toBeEnabled();
+  backend.db().prepare('DELETE FROM office_sessions').run();
+  const downloads: string[] = [];
+  office.on('download', (d) => downloads.push(d.suggestedFilename()));
+  const check = office.waitForResponse((r) => r.url().includes('/console_api/reports/export/check'));
+  await reports.getByRole('button', { name: 'Export visits (CSV)' }).click();
+  expect((await check).status()).toBe(401);
+  await expect(office.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect(office.getByRole('region', { name: 'Reports' })).toHaveCount(0);
+  expect(downloads).toEqual([]);
 });
