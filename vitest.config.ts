@@ -14,7 +14,7 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
     projects: [
-      { extends: true, test: { name: 'app', include: ['src/**/*.test.{ts,tsx}'], environment: 'jsdom' } },
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.{ts,tsx}'], environment: 'jsdom', setupFiles: ['tests/fakes/screen-classes.ts'] } },
       { extends: true, test: { name: 'common', include: ['common/**/*.test.ts'], environment: 'node' } },
       // The backend's tests, once on each engine; PostgreSQL on a throwaway cluster of the run's own.
       {

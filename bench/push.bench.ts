@@ -99,13 +99,28 @@ async function eventToPage(ctx: BenchContext, page: Page, subscriber: string, ru
   return page.evaluate<number>('window.__drawn.then((at) => at - window.__eventAt)');
 }
 
-/** The first notification of the phone's life (its code runs for the first time), then a later one after "Back". */
-async function appRun(ctx: BenchContext, run: number): Promise<[number, number]> {
+/**
+ * Resolves once the phone has fetched what it fetches ahead once its home screen is idle (the alarm's
+ * file comes last) and has then been idle twice more: a guard's phone some seconds into the shift.
+ */
+const HOME_IDLE = `new Promise((resolve) => {
+  const idle = (then) => requestIdleCallback(then, { timeout: 1000 });
+  const check = () => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/alarm.mp3') && e.responseEnd > 0)
+    ? idle(() => idle(() => resolve())) : setTimeout(check, 100);
+  check();
+})`;
+
+/**
+ * The first notification of the phone's life (its code runs for the first time), then a later one after
+ * "Back". `settled`: the first comes once the home screen has been idle, not as soon as its first list is in.
+ */
+async function appRun(ctx: BenchContext, run: number, settled: boolean): Promise<[number, number]> {
   const { page, context } = await ctx.phone({ initScript: ON_HOME + EVENT_CLOCK });
   await page.goto('/');
   await page.getByRole('button', { name: 'Logout' }).waitFor();
   // the Dashboard's first list is in: the guard is at work, not starting up
   await page.getByAltText('Please wait').waitFor({ state: 'detached' });
+  if (settled) await page.evaluate(HOME_IDLE);
   const first = await eventToPage(ctx, page, SUBSCRIBER, run);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Logout' }).waitFor();
@@ -125,14 +140,21 @@ async function baselineRun(ctx: BenchContext, run: number): Promise<number> {
 
 export default async function push(ctx: BenchContext): Promise<void> {
   const first: Pair[] = [];
+  const firstSettled: Pair[] = [];
   const later: Pair[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const [f, l] = await appRun(ctx, run);
+    const [f, l] = await appRun(ctx, run, false);
     const baseline = await baselineRun(ctx, run);
+    const [settled] = await appRun(ctx, run + 2 * RUNS, true);
     first.push({ app: f, baseline });
+    firstSettled.push({ app: settled, baseline });
     later.push({ app: l, baseline });
   }
-  const figures = [['the first of the session', first], ['a later one, from the home screen', later]] as const;
+  const figures = [
+    ['the first of the session, as soon as the first list is in', first],
+    ['the first of the session, once the home screen has been idle', firstSettled],
+    ['a later one, from the home screen', later],
+  ] as const;
   for (const [which, pairs] of figures) {
     const name = `notification in the foreground, ${which}: event to its page painted (4x slowdown), against plain DOM code drawing the same page`;
     ctx.ratio(name, pairs, RATIO_GOAL);

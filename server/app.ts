@@ -154,7 +154,7 @@ export async function composeServer(opts: ServerOptions): Promise<ComposedServer
   else app.decorateRequest('refusal', null);
   acceptRawTextBodies(app);
   answerErrorsAsJson(app, ctx.limits.failures);
-  await registerSecurityHeaders(app, opts.distDir);
+  registerSecurityHeaders(app, opts.distDir);
   registerCacheRules(app);
   requireDeviceTokens(app, store, OPEN_PATHS);
   registerAccountRoutes(app, ctx);

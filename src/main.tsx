@@ -12,6 +12,7 @@ import { fetchClient } from './core/http';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web/index';
 import { browserWorkerHost } from './platform/web/service-worker';
+import { HiddenDraws } from './ui/hidden-draws';
 
 async function phonePlatform(config: AppConfig): Promise<Platform> {
   if (!isNativePlatform()) return createWebPlatform(config.backendUrl, config.geocoderUrl);
@@ -34,8 +35,9 @@ async function main(): Promise<void> {
   registerViews();
   platform.backKey.onBack(() => app.nav.maybePop());
   void app.screens.open('loginUser2');
-  if (root) createRoot(root).render(<AppFrame nav={app.nav} onPageDrawn={pageDrawnListener(app.background)} />);
-  scheduleViewLoads(app.background, app.alarm);
+  const hidden = new HiddenDraws();
+  if (root) createRoot(root).render(<AppFrame nav={app.nav} onPageDrawn={pageDrawnListener(app.background)} hidden={hidden} />);
+  scheduleViewLoads(app, hidden);
   // The development server builds no worker; the worker's precaching waits for the start-up like the views.
   if (import.meta.env.PROD) void afterStartUp().then(() => keepFilesOffline(app.nav, browserWorkerHost(), isNativePlatform()));
 }

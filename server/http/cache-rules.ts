@@ -4,9 +4,10 @@ import type { FastifyInstance } from 'fastify';
 const PRIVATE_ANSWERS = /^\/(?:app_api|console_api)\//;
 
 export function registerCacheRules(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback, not a promise: an answer with no hook to wait for is sent in the same turn.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const path = request.routeOptions.url ?? request.url;
     if (PRIVATE_ANSWERS.test(path) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }

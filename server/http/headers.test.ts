@@ -58,6 +58,26 @@ describe('security headers', () => {
     expect(connect).toBe("connect-src 'self' https://estate.example https://geo.example");
   });
 
+  it.each<[string, string]>([
+    ['x-content-type-options', 'nosniff'],
+    ['x-frame-options', 'SAMEORIGIN'],
+    ['referrer-policy', 'no-referrer'],
+    ['cross-origin-opener-policy', 'same-origin'],
+    ['cross-origin-resource-policy', 'cross-origin'],
+    ['origin-agent-cluster', '?1'],
+    ['x-dns-prefetch-control', 'off'],
+    ['x-download-options', 'noopen'],
+    ['x-permitted-cross-domain-policies', 'none'],
+    ['x-xss-protection', '0'],
+  ])('sends %s: %s on a list, a refusal and a page alike', async (name, value) => {
+    const answers = await Promise.all([
+      server.app.inject({ method: 'GET', url: '/app_api/history2.php?dtype=2&comp=1001', headers: bearer() }),
+      server.app.inject({ method: 'GET', url: '/app_api/history2.php?dtype=2&comp=1001' }),
+      server.app.inject({ method: 'GET', url: '/privacy/' }),
+    ]);
+    expect(answers.map((res) => res.headers[name])).toEqual([value, value, value]);
+  });
+
   it('sends no HSTS over plain http', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/privacy/' });
     expect(res.headers['strict-transport-security']).toBeUndefined();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import { policyDirectives } from '../../common/content-policy';
 
@@ -25,8 +25,9 @@ export function builtConnectSources(distDir: string): string[] {
  * other headers. HSTS goes only with answers over https: over http a browser ignores it, and it would
  * only mislead a reader that the connection was protected.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, distDir: string): Promise<void> {
-  await app.register(helmet, {
+export function registerSecurityHeaders(app: FastifyInstance, distDir: string): void {
+  // Built once: the headers depend on nothing in the request, and building them costs more than sending them.
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       // Helmet's defaults would upgrade every request to https, which a development backend on http cannot serve.
       useDefaults: false,
@@ -36,8 +37,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, distDir: str
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     strictTransportSecurity: false,
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
-    return payload;
+    done(null, payload);
   });
 }

@@ -76,12 +76,18 @@ export function limitSlowClients(app: FastifyInstance, limits: SlowClientLimits,
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     if (!request.raw.complete) arriving.set(request, { request, checkAt: Date.now() + limits.bodyGraceMs, waiting: false });
+    done();
   });
-  const forget = async (request: FastifyRequest) => void arriving.delete(request);
-  app.addHook('onResponse', forget);
-  app.addHook('onRequestAbort', forget);
+  app.addHook('onResponse', (request, _reply, done) => {
+    arriving.delete(request);
+    done();
+  });
+  app.addHook('onRequestAbort', (request, done) => {
+    arriving.delete(request);
+    done();
+  });
 
   return {
     hold(request) {

@@ -2,6 +2,7 @@
 import FakeTimers from '@sinonjs/fake-timers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeJson, type JsonValue } from '../../common/json';
+import { hashToken } from '../access/device-token';
 import { localDate } from '../local-time';
 import { officeOf } from '../../tests/server/office-client';
 import { Passwords } from '../password';
@@ -107,7 +108,7 @@ const WRITES: Array<[string, Write]> = [
     async write(visit) {
       const state = await other.visits.state(String(visit.visit_ID), String(visit.resident_ID), String(visit.access_code));
       if (!state) throw new Error('visit not found');
-      await other.visits.moveFrom({ visitId: String(visit.visit_ID), status: 'cancelled', entry: 'cancelled @ 2026-12-19 10:00:00 by test', at: '2026-12-19 10:00:00' }, state);
+      expect(await other.visits.moveFrom({ visitId: String(visit.visit_ID), status: 'cancelled', entry: 'cancelled @ 2026-12-19 10:00:00 by test', at: '2026-12-19 10:00:00' }, state)).toBe(true);
       return hasStatus(visit, 'cancelled');
     },
   }],
@@ -177,6 +178,15 @@ describe('a kept list', () => {
       await Promise.all([statusPost('guard1', visit, 'in'), ...asking]);
       expect([round, visitOf(await list(DASHBOARD_1001), String(visit.visit_ID))?.cstatus]).toEqual([round, 'in']);
     }
+  });
+
+  it("reads the stamp of each estate named by a gate's token checks that come together", async () => {
+    const token = hashToken(server.tokens.maingate);
+    const checks = await Promise.all(['1001', '2001', '1001', '2001', '1001', '2001'].map((estate) => other.devices.lookup(token, estate)));
+    const siteOf = async (estate: string) => (await column(server, 'SELECT site_id FROM estates WHERE estate_id = ?', estate))[0];
+    const [site1001, site2001] = [await siteOf('1001'), await siteOf('2001')];
+    expect(site1001).not.toBe(site2001);
+    expect(checks.map((found) => (found?.replaced === false ? found.listStamp?.siteId : undefined))).toEqual([site1001, site2001, site1001, site2001, site1001, site2001]);
   });
 
   it('is the bytes and type of the list built afresh', async () => {

@@ -46,4 +46,15 @@ describe.runIf(inject('engine') === 'postgres')('a gate list request on PostgreS
     expect(again).toEqual(first);
     expect(Array.isArray(again.json)).toBe(true);
   });
+
+  it("shares the token check among a gate's requests that come together, each answered the kept list", async () => {
+    const token = tokens.get('guard1');
+    const query = { dtype: '1', cusid: 'guard1', comp: '1001' };
+    const kept = await get(app, '/app_api/history2.php', query, token);
+    const trips = proxy.roundTrips();
+    const together = await Promise.all(Array.from({ length: 20 }, () => get(app, '/app_api/history2.php', query, token)));
+    // Those asking in the same turn share a read; any asking while it is under way share the one after it.
+    expect(proxy.roundTrips() - trips).toBeLessThanOrEqual(2);
+    expect(together).toEqual(Array.from({ length: 20 }, () => kept));
+  });
 });

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { compiledOnce, type Db } from './db';
+import { SharedReads } from './shared-reads';
 import type { ListStamp } from './visits';
 import type { GatePosition } from '../../common/gate-position';
 
@@ -18,18 +19,24 @@ export type TokenLookup = { replaced: false; device: Device; listStamp?: ListSta
 // A phone whose token was replaced is told so; older replaced tokens are forgotten.
 const REPLACED_KEPT = 20;
 
+/**
+ * A value the planner cannot look into. SQLite plans a join again at every run whose bound values it could read
+ * (a new token, the constant 1 of a flag), which cost the token check ten times its search.
+ */
+const opaqueText = (value: string) => sql<string>`CAST(${value} AS TEXT)`;
+
 // The token check of every request, with the list stamp of the estate a list request names.
 const tokenLookup = (db: Db) => compiledOnce<LookupRow, 'tokenHash' | 'listOf'>((value) => db.selectFrom('device_tokens as t')
   .innerJoin('guards as g', 'g.guard_id', 't.guard_id')
   .innerJoin('estates as e', 'e.estate_id', 'g.estate_id')
   // A main gate works for every estate of its site.
-  .leftJoin('estates as s', (join) => join.onRef('s.site_id', '=', 'e.site_id').on('e.is_multi', '=', 1).on('e.is_main', '=', 1))
+  .leftJoin('estates as s', (join) => join.onRef('s.site_id', '=', 'e.site_id').on('e.is_multi', '=', sql.lit(1)).on('e.is_main', '=', sql.lit(1)))
   .select(['t.replaced', 'g.guard_id', 'g.estate_id', 'g.user_name', 'e.is_multi', 'e.is_main', 's.estate_id as site_estate'])
   .select([
-    sql<string | null>`(SELECT le.site_id FROM estates le WHERE le.estate_id = ${value('listOf')})`.as('list_site'),
-    sql<number | null>`(SELECT l.version FROM estates le JOIN list_versions l ON l.site_id = le.site_id WHERE le.estate_id = ${value('listOf')})`.as('list_version'),
+    sql<string | null>`(SELECT le.site_id FROM estates le WHERE le.estate_id = ${opaqueText(value('listOf'))})`.as('list_site'),
+    sql<number | null>`(SELECT l.version FROM estates le JOIN list_versions l ON l.site_id = le.site_id WHERE le.estate_id = ${opaqueText(value('listOf'))})`.as('list_version'),
   ])
-  .where('t.token_hash', '=', value('tokenHash'))
+  .where('t.token_hash', '=', opaqueText(value('tokenHash')))
   .orderBy('s.estate_id'));
 
 interface LookupRow {
@@ -46,6 +53,18 @@ interface LookupRow {
 
 export function deviceQueries(db: Db) {
   const lookup = tokenLookup(db);
+  // A phone's requests that come together (and the many connections of one gate) share a token check.
+  const shared = new SharedReads<string, TokenLookup>();
+  const read = async (tokenHash: string, listOf: string | null): Promise<TokenLookup> => {
+    const { rows } = await lookup(db, { tokenHash, listOf });
+    const row = rows[0];
+    if (!row) return undefined;
+    if (row.replaced === 1) return { replaced: true };
+    const position: GatePosition = row.is_multi !== 1 ? 'SingleSite' : row.is_main === 1 ? 'MainGate' : 'InnerGate';
+    const estates = position === 'MainGate' ? rows.flatMap((r) => (r.site_estate === null ? [] : [r.site_estate])) : [row.estate_id];
+    const device = { guardId: row.guard_id, estateId: row.estate_id, userName: row.user_name, position, estates };
+    return row.list_site === null ? { replaced: false, device } : { replaced: false, device, listStamp: { siteId: row.list_site, version: Number(row.list_version ?? 0) } };
+  };
   return {
     /** Makes `tokenHash` the guard's one valid token; the guard's earlier tokens are replaced. */
     async issue(guardId: number, tokenHash: string, issuedAt: string): Promise<void> {
@@ -61,17 +80,12 @@ export function deviceQueries(db: Db) {
     },
     /**
      * The token's device, in one statement (a main gate's estates included); with `listOf`, also that estate's list
-     * stamp, so that a list request waits for one round trip to the database before its answer, not two.
+     * stamp, so that a list request waits for one round trip to the database before its answer, not two. The same
+     * checks asked in one turn are read once, at its end; asked while one is under way, once more after it.
      */
-    async lookup(tokenHash: string, listOf?: string): Promise<TokenLookup> {
-      const { rows } = await lookup(db, { tokenHash, listOf: listOf ?? null });
-      const row = rows[0];
-      if (!row) return undefined;
-      if (row.replaced === 1) return { replaced: true };
-      const position: GatePosition = row.is_multi !== 1 ? 'SingleSite' : row.is_main === 1 ? 'MainGate' : 'InnerGate';
-      const estates = position === 'MainGate' ? rows.flatMap((r) => (r.site_estate === null ? [] : [r.site_estate])) : [row.estate_id];
-      const device = { guardId: row.guard_id, estateId: row.estate_id, userName: row.user_name, position, estates };
-      return row.list_site === null ? { replaced: false, device } : { replaced: false, device, listStamp: { siteId: row.list_site, version: Number(row.list_version ?? 0) } };
+    lookup(tokenHash: string, listOf?: string): Promise<TokenLookup> {
+      // No two pairs make one key: a token hash is hex, without a space.
+      return shared.read(`${tokenHash} ${listOf ?? ''}`, () => read(tokenHash, listOf ?? null));
     },
   };
 }

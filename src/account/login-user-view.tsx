@@ -1,4 +1,3 @@
-import '@fontsource/poppins/400.css';
 import KeyIcon from '@mui/icons-material/VpnKey';
 import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
@@ -57,9 +56,17 @@ function LoginField({ label, placeholder, icon, value, onChange, type }: LoginFi
   );
 }
 
+// The fields' font comes once the screen has been painted: a font fetched and swapped in before would hold
+// up the first frame, and until it comes (a few milliseconds) the fields show the phone's own sans-serif.
+const loadFieldFont = () => import('@fontsource/poppins/400.css').catch(() => undefined);
+
 export default function LoginUserView({ screen }: ScreenViewProps<LoginUser>) {
   const s = useScreen(screen);
   const videoBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(() => void loadFieldFont()));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   useEffect(() => {
     if (videoBox.current && s.video) s.video.attach(videoBox.current);
   }, [s.video]);

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, pages, settle, topScreen } from '../../tests/fakes/test-app';
 import { Deferred, FakePlatform } from '../../tests/fakes/fake-platform';
-import { lazyView } from '../ui/lazy-view';
-import { registerView } from '../ui/view-registry';
 import { NOTIFICATION_DETAILS, NOTIFICATION_DETAILS2 } from './routes';
 import type { PushNotification } from '../platform/types';
 import { LoginUser2 } from '../shell/login-user2';
 import { NotificationDetailsPage, NotificationDetailsPage2 } from '../messages/notification-details';
 import { isEmergency } from './push-handlers';
+import { fetchedScreen } from './screen-code';
+import { SCREENS, screenRegistry } from './screens';
 
 const PLAY = 'play alarm.mp3 1';
 
@@ -62,6 +62,7 @@ describe('a received notification', () => {
   it('never removes a page that is the first of the stack', async () => {
     const t = makeTestApp(new FakePlatform());
     void t.app.nav.pushNamed(NOTIFICATION_DETAILS2, { message: n({ title: 'First' }) });
+    await settle();
     t.app.nav.removeWhileNamed(NOTIFICATION_DETAILS2);
     expect(t.app.nav.stack).toHaveLength(1);
   });
@@ -129,15 +130,15 @@ describe('the estate office\'s answer to an alert', () => {
 
 describe('a notification whose page\'s code is not in yet', () => {
   it('opens its page once the code has come, and a burst still leaves one page, the newest', async () => {
-    const code = new Deferred<{ default: () => null }>();
-    registerView(NotificationDetailsPage2, lazyView(() => code.promise));
+    const code = new Deferred<typeof NotificationDetailsPage2>();
     const t = await phone();
+    t.app.screens = screenRegistry(() => t.app, { ...SCREENS, notificationDetailsPage2: fetchedScreen(() => code.promise, (c) => c) });
     const second = n({ title: 'Gate 2 closed' });
     t.platform.push.deliver(n({ title: 'Gate 1 closed' }));
     t.platform.push.deliver(second);
     await settle();
     expect(routeNames(t).slice(1)).toEqual([]);
-    code.resolve({ default: () => null });
+    code.resolve(NotificationDetailsPage2);
     await settle();
     expect(routeNames(t).slice(1)).toEqual([NOTIFICATION_DETAILS2]);
     expect((topScreen(t.app) as NotificationDetailsPage2).notification).toBe(second);

@@ -14,29 +14,22 @@ export function notificationReceived(app: AppServices, notification: PushNotific
   app.alertAnswers.note(notification);
   if (isEmergency(notification.title)) app.alarm.playSound(1);
   if (!notification.foreground) return;
-  openPage<MessageArguments2>(app, NOTIFICATION_DETAILS2, 'notificationDetailsPage2', { message: notification });
+  openPage<MessageArguments2>(app, NOTIFICATION_DETAILS2, { message: notification });
   app.alarm.playSound(2);
 }
 
 /** A notification the guard tapped. */
 export function notificationOpened(app: AppServices, opened: OpenedNotification): void {
   app.alertAnswers.note(opened.notification);
-  openPage<MessageArguments>(app, NOTIFICATION_DETAILS, 'notificationDetailsPage', { message: opened });
+  openPage<MessageArguments>(app, NOTIFICATION_DETAILS, { message: opened });
 }
 
 /**
  * The newest notification replaces pages of its kind lying on top, so a burst leaves one page. The page
- * is pushed once its code is in (it is fetched ahead, when a home screen is idle): pushed before, it would
- * show the waiting picture, which React then keeps up a while.
+ * is pushed once its code is in (it is fetched ahead, when a home screen is idle).
  */
-function openPage<A>(app: AppServices, route: string, page: 'notificationDetailsPage' | 'notificationDetailsPage2', args: A): void {
-  app.screens
-    .prepare(page)
-    .then(() => {
-      app.nav.removeWhileNamed(route);
-      void app.nav.pushNamed(route, args);
-    })
-    .catch((e: unknown) => app.log(`Opening ${route} failed: ${errorText(e)}`));
+function openPage<A>(app: AppServices, route: string, args: A): void {
+  app.nav.pushNamed(route, args, true).catch((e: unknown) => app.log(`Opening ${route} failed: ${errorText(e)}`));
 }
 
 /** A failure while handling one notification is logged and touches no other. */

@@ -1,16 +1,21 @@
 import type { ComponentType } from 'react';
 import LoginUserView from '../account/login-user-view';
 import RegisterUserView from '../account/register-user-view';
+import type { MessageArguments2 } from '../messages/notification-details';
 import { NOTIFICATION_PICTURES } from '../messages/notification-pictures';
+import type { HiddenDraws } from '../ui/hidden-draws';
 import LoginUser2View from '../shell/login-user2-view';
 import { lazyView } from '../ui/lazy-view';
 import { preloadDialogView, preloadSheetView } from '../ui/navigator-view';
 import { preloadPicture } from '../ui/preload-picture';
 import type { Screen } from '../ui/screen';
 import { registerView, type ScreenViewProps } from '../ui/view-registry';
+import type { ScreenCode } from './screen-code';
 import type { BackgroundLoads } from './background-loads';
-import type { AlarmPlayer } from './alarm-player';
-import { SCREENS, type ScreenName, type ScreenOf } from './screens';
+import type { AppServices } from './services';
+import { ScreenCodeMissing } from './screen-code-missing';
+import { ScreenCodeMissingView } from './screen-code-missing-view';
+import { fetchScreen, SCREENS, type ScreenName, type ScreenOf } from './screens';
 
 // Both notification pages draw with the one view.
 const NotificationDetailsView = lazyView(() => import('../messages/notification-details-view'));
@@ -53,41 +58,55 @@ export const VIEWS = {
   myAccountScreen: lazyView(() => import('../people/my-account-screen-view')),
 } satisfies { [K in ScreenName]: ComponentType<ScreenViewProps<ScreenOf<K>>> };
 
-/** Every screen's view, registered once at start. */
+/** Every screen's view, registered once at start: each fetched with its screen's class, and tied to it once that is in. */
 export function registerViews(): void {
+  registerView(ScreenCodeMissing, ScreenCodeMissingView);
   for (const name of Object.keys(VIEWS) as ScreenName[]) {
-    registerView(SCREENS[name] as abstract new (...args: never[]) => Screen<unknown>, VIEWS[name] as ComponentType<ScreenViewProps<Screen<unknown>>>);
+    const view = VIEWS[name] as ComponentType<ScreenViewProps<Screen<unknown>>>;
+    const code = SCREENS[name] as ScreenCode<abstract new (...args: never[]) => Screen<unknown>>;
+    code.whenLoaded((screenClass) => registerView(screenClass, view));
+    if ('preload' in view && typeof view.preload === 'function') code.fetchAlong(view.preload as () => Promise<void>);
   }
 }
 
-/** The notification page's code and pictures, so that an emergency's page draws the moment it comes. */
-async function preloadNotificationPage(): Promise<void> {
-  await Promise.all([NotificationDetailsView.preload(), ...NOTIFICATION_PICTURES.map(preloadPicture)]);
+// What the page is drawn with out of sight: nothing of it is ever shown.
+const UNSEEN_NOTIFICATION: MessageArguments2 = { message: { title: 'EMERGENCY', body: ' ', foreground: true, additionalData: { date: ' ' } } };
+
+/**
+ * The notification page's code and pictures, and one draw of it out of sight, so that an emergency's
+ * page draws the moment it comes, as fast the first time as later.
+ */
+async function preloadNotificationPage(app: AppServices, hidden: HiddenDraws): Promise<void> {
+  await Promise.all([fetchScreen('notificationDetailsPage'), fetchScreen('notificationDetailsPage2'), ...NOTIFICATION_PICTURES.map(preloadPicture)]);
+  await hidden.draw(await app.screens.create('notificationDetailsPage2', UNSEEN_NOTIFICATION));
 }
 
 /**
- * Every view but the first screen's, fetched in the background after start-up so that a network lost
- * later does not keep them from showing: first the help screen, then (once a home screen is idle) the
+ * Every screen's code but the first screen's, fetched in the background after start-up so that a network
+ * lost later does not keep them from showing: first the help screen, then (once a home screen is idle) the
  * notification page with the alarm's file, then the dialogs, the home screen and its tabs, then the rest.
+ * The scanner is not among them: its code comes on the first scan.
  */
-export function scheduleViewLoads(loads: BackgroundLoads, alarm: AlarmPlayer): void {
-  const v = VIEWS;
-  loads.schedule('startUp', v.helpScreen.preload);
-  loads.schedule('homeScreen', preloadNotificationPage, () => alarm.prefetch());
+export function scheduleViewLoads(app: AppServices, hidden: HiddenDraws): void {
+  const loads = app.background;
+  const screen = (name: ScreenName) => () => fetchScreen(name);
+  loads.schedule('startUp', screen('helpScreen'));
+  loads.schedule('homeScreen', () => preloadNotificationPage(app, hidden), () => app.alarm.prefetch());
   loads.schedule(
     'startUp',
-    preloadDialogView, v.homeScreen.preload, v.history.preload, v.search.preload, v.notifications.preload, v.imageCapture.preload,
-    v.visitDetails.preload, preloadSheetView, v.notificationSheet.preload, v.member.preload, v.myAccountScreen.preload,
-    v.myHomePage.preload, v.cropperScreen.preload, v.pictureSheet.preload, v.uploadSheet.preload,
-    v.registerUser2.preload, v.forgot.preload,
+    preloadDialogView,
+    ...(['homeScreen', 'dashboard', 'history', 'search', 'notifications', 'imageCapture', 'visitDetails'] as const).map(screen),
+    preloadSheetView,
+    ...(['notificationSheet', 'member', 'myAccountScreen', 'myHomePage', 'cropperScreen', 'pictureSheet', 'uploadSheet', 'registerUser2', 'forgot'] as const).map(screen),
   );
 }
 
 /** Tells the schedule of each page drawn: the first above the landing screen ends the start-up. */
 export function pageDrawnListener(loads: BackgroundLoads): (screen: Screen<unknown>) => void {
   return (screen) => {
-    if (screen instanceof SCREENS.loginUser2) return;
+    if (screen instanceof ScreenCodeMissing || screen instanceof SCREENS.loginUser2.loaded) return;
     loads.firstScreenDrawn();
-    if (screen instanceof SCREENS.homeScreen) loads.homeScreenDrawn();
+    const home = SCREENS.homeScreen.loaded;
+    if (home && screen instanceof home) loads.homeScreenDrawn();
   };
 }

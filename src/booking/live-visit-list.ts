@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../common/json';
 import { Screen } from '../ui/screen';
+import { ShownDialog } from '../ui/shown-dialog';
 import type { BookedPass } from './booked-pass';
 import type { BookingDone } from './booking-form';
 import type { ConsoleApi } from '../core/console-api';
@@ -31,7 +32,7 @@ export abstract class LiveVisitList<Booking extends Screen<void>> extends Screen
   /** The open booking form. */
   booking: Booking | null = null;
   /** The pass of the visit just booked, shown until it is closed. */
-  bookedPass: BookedPass | null = null;
+  bookedPass: ShownDialog<BookedPass> | null = null;
 
 
   constructor(
@@ -112,7 +113,14 @@ export abstract class LiveVisitList<Booking extends Screen<void>> extends Screen
     this.booked(visit, passPath);
   }
 
+  /** Shows the pass of the visit just booked, in place of one still shown. */
+  protected showPass(pass: BookedPass): void {
+    const shown = this.host(new ShownDialog(pass, () => this.closePass()), this.bookedPass);
+    this.setState(() => { this.bookedPass = shown; });
+  }
+
   closePass(): void {
+    this.unhost(this.bookedPass);
     this.setState(() => { this.bookedPass = null; });
   }
 }

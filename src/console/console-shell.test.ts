@@ -3,6 +3,7 @@ import { FakeConsoleBackend, liveFeeds, settle, type Scripted } from '../../test
 import { ConsoleApi } from '../core/console-api';
 import { ConsoleShell } from './console-shell';
 import { OfficeLogin } from './office-login';
+import type { Screen } from '../ui/screen';
 
 const OFFICE = { estateId: '1001', estateName: 'Palm Grove Gardens Residential Estate', userName: 'office' };
 
@@ -79,6 +80,41 @@ describe('ConsoleShell', () => {
     await screen.signOut();
     expect([feeds.opened[0].closed, page.board.mounted, page.alerts.mounted, page.transits.mounted, page.evidence.mounted, screen.page, screen.login?.mounted])
       .toEqual([true, false, false, false, false, null, true]);
+  });
+});
+
+describe('the dialogs of a page', () => {
+  type Page = NonNullable<ConsoleShell['page']>;
+  const GUARD = { guardId: 7, estateId: '1001', userName: 'maingate', fullName: 'Aisha Bello' };
+  const book = async (p: Page) => {
+    p.board.openBooking();
+    await settle();
+    const form = p.board.booking!;
+    for (const [field, value] of [['residentId', '3101'], ['visitorName', 'Ada Obi'], ['visitorPhone', '08030001111'], ['visitorGender', 'Female']] as const) {
+      form.setField(field, value);
+    }
+    await form.book();
+    return p.board.bookedPass;
+  };
+
+  it.each<[string, (p: Page) => Promise<Screen<unknown> | null>]>([
+    ['the notice dialog', async (p) => { p.notices.openForm(); return p.notices.dialog; }],
+    ['the guard being added', async (p) => { p.guards.openAdd(); return p.guards.adding; }],
+    ['a guard\'s new password', async (p) => { await p.guards.newPassword(GUARD); return p.guards.password; }],
+    ['the person form', async (p) => { p.people.openAddResident(); return p.people.person; }],
+    ['the pass of a visit just booked', book],
+  ])('%s goes with its page when the office signs out', async (_n, open) => {
+    const { screen, backend } = shell({ json: OFFICE });
+    backend.answer('POST /logout', { json: {} })
+      .answer('POST /people/guards/7/new-password', { json: { password: 'new-one' } })
+      .answer('GET /residents', { json: [{ residentId: '3101', name: 'Chinedu Eze', houseNo: '14', estateCode: 'PGE' }] })
+      .answer('POST /visits', { json: { visit: { visit_ID: '50', cstatus: 'booked', access_code: 'HK4T7P', ddate: 'd' }, pass: '/pass/abc' } });
+    screen.mount();
+    await settle();
+    const dialog = await open(screen.page!);
+    expect(dialog?.mounted).toBe(true);
+    await screen.signOut();
+    expect(dialog?.mounted).toBe(false);
   });
 });
 

@@ -1,9 +1,10 @@
 import {
-  Alert, Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, MenuItem, Snackbar, Stack, Table, TableBody,
-  TableCell, TableContainer, TableHead, TableRow, TextField, Typography,
+  Alert, Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Snackbar, Stack, Table, TableBody,
+  TableCell, TableContainer, TableHead, TableRow, Typography,
 } from '@mui/material';
 import { useScreen } from '../ui/use-screen';
 import type { GuardsPanel } from './guards-panel';
+import { GuardAddView } from './guard-add-view';
 
 /** The guards of the office's estates. */
 export function GuardsPanelView({ screen }: { screen: GuardsPanel }) {
@@ -37,31 +38,15 @@ export function GuardsPanelView({ screen }: { screen: GuardsPanel }) {
           </TableBody>
         </Table>
       </TableContainer>
-      {s.adding && (
-        <Dialog open onClose={() => s.closeAdd()} aria-labelledby="guard-title" fullWidth maxWidth="xs">
-          <DialogTitle id="guard-title">Add a guard</DialogTitle>
-          <DialogContent sx={{ display: 'grid', gap: 2, pt: '8px !important' }}>
-            <TextField select label="Estate" value={s.adding.estateId} disabled={s.busy} onChange={(e) => s.setNew('estateId', e.target.value)}>
-              {s.estates.map((e) => <MenuItem key={e.estateId} value={e.estateId}>{`${e.name} (${e.code})`}</MenuItem>)}
-            </TextField>
-            <TextField label="User name" value={s.adding.userName} disabled={s.busy} onChange={(e) => s.setNew('userName', e.target.value)} />
-            <TextField label="Full name" value={s.adding.fullName} disabled={s.busy} onChange={(e) => s.setNew('fullName', e.target.value)} />
-            {s.error && <Alert severity="error">{s.error}</Alert>}
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => s.closeAdd()} disabled={s.busy}>Cancel</Button>
-            <Button variant="contained" onClick={() => void s.add()} disabled={s.busy}>Add</Button>
-          </DialogActions>
-        </Dialog>
-      )}
-      {s.shownPassword && (
-        <Dialog open onClose={() => s.closePassword()} aria-labelledby="password-title">
-          <DialogTitle id="password-title">{`Password of ${s.shownPassword.userName}`}</DialogTitle>
+      {s.adding && <GuardAddView screen={s.adding} estates={s.estates} busy={s.busy} error={s.error} />}
+      {s.password && (
+        <Dialog open onClose={s.password.dismiss} aria-labelledby="password-title">
+          <DialogTitle id="password-title">{`Password of ${s.password.shown.userName}`}</DialogTitle>
           <DialogContent>
             <DialogContentText>Give it to the guard now: it is shown this once.</DialogContentText>
-            <Typography sx={{ fontFamily: 'monospace', fontSize: '1.25rem', mt: 1 }} aria-label="Password">{s.shownPassword.password}</Typography>
+            <Typography sx={{ fontFamily: 'monospace', fontSize: '1.25rem', mt: 1 }} aria-label="Password">{s.password.shown.password}</Typography>
           </DialogContent>
-          <DialogActions><Button onClick={() => s.closePassword()}>Done</Button></DialogActions>
+          <DialogActions><Button onClick={s.password.dismiss}>Done</Button></DialogActions>
         </Dialog>
       )}
       <Snackbar open={s.notice !== ''} message={s.notice} autoHideDuration={6000} onClose={() => s.dismissNotice()} />

@@ -21,13 +21,13 @@ describe('GuardsPanel', () => {
     expect(screen.guards).toEqual([GUARD]);
     backend.answer('POST /people/guards', { json: { password: 'Zx9-made-once' } });
     screen.openAdd();
-    screen.setNew('userName', ' night ');
-    screen.setNew('fullName', 'Night Guard');
+    screen.adding!.setField('userName', ' night ');
+    screen.adding!.setField('fullName', 'Night Guard');
     await screen.add();
     expect(backend.to('POST /people/guards')[0].body).toEqual({ estate: '2001', userName: ' night ', fullName: 'Night Guard' });
-    expect([screen.adding, screen.shownPassword]).toEqual([null, { userName: 'night', password: 'Zx9-made-once' }]);
+    expect([screen.adding, screen.password?.shown]).toEqual([null, { userName: 'night', password: 'Zx9-made-once' }]);
     screen.closePassword();
-    expect(screen.shownPassword).toBeNull();
+    expect(screen.password).toBeNull();
   });
 
   it('resets a phone, sets a new password and removes a guard by its id', async () => {
@@ -38,7 +38,7 @@ describe('GuardsPanel', () => {
     await screen.resetPhone(GUARD);
     expect(screen.notice).toBe('The phone of maingate must be registered again');
     await screen.newPassword(GUARD);
-    expect(screen.shownPassword).toEqual({ userName: 'maingate', password: 'new-one' });
+    expect(screen.password?.shown).toEqual({ userName: 'maingate', password: 'new-one' });
     await screen.remove(GUARD);
     expect(screen.notice).toBe('maingate removed');
   });
@@ -47,10 +47,10 @@ describe('GuardsPanel', () => {
     const { screen, backend } = await panel();
     backend.answer('POST /people/guards', { status: 409, json: { error: 'The estate has a guard "maingate" already' } });
     screen.openAdd();
-    screen.setNew('userName', 'maingate');
+    screen.adding!.setField('userName', 'maingate');
     await screen.add();
-    expect(screen.adding?.userName).toBe('maingate');
+    expect(screen.adding?.form.userName).toBe('maingate');
     expect(screen.error).toBe('The estate has a guard "maingate" already');
-    expect(screen.shownPassword).toBeNull();
+    expect(screen.password).toBeNull();
   });
 });

@@ -3,12 +3,8 @@ import { Screen } from '../ui/screen';
 import type { ConsoleApi } from '../core/console-api';
 import { listOf, readEstate, readGuard } from './people-decode';
 import type { PeopleEstate, PeopleGuard } from '../../common/people-wire';
-
-export interface NewGuard {
-  estateId: string;
-  userName: string;
-  fullName: string;
-}
+import { ShownDialog } from '../ui/shown-dialog';
+import { GuardAdd } from './guard-add';
 
 /** A password the backend made, shown once and then forgotten. */
 export interface ShownPassword {
@@ -20,11 +16,11 @@ export interface ShownPassword {
 export class GuardsPanel extends Screen<void> {
   estates: PeopleEstate[] = [];
   guards: PeopleGuard[] = [];
-  adding: NewGuard | null = null;
+  adding: GuardAdd | null = null;
   busy = false;
   error = '';
   notice = '';
-  shownPassword: ShownPassword | null = null;
+  password: ShownDialog<ShownPassword> | null = null;
 
   constructor(private readonly api: ConsoleApi) {
     super();
@@ -45,24 +41,24 @@ export class GuardsPanel extends Screen<void> {
   }
 
   openAdd(): void {
-    this.setState(() => { this.adding = { estateId: this.estates[0]?.estateId ?? '', userName: '', fullName: '' }; this.error = ''; });
-  }
-
-  setNew(field: keyof NewGuard, value: string): void {
-    if (this.busy) return;
-    this.setState(() => { if (this.adding) this.adding = { ...this.adding, [field]: value }; });
+    const adding = this.host(new GuardAdd(this.estates[0]?.estateId ?? '', () => this.busy, () => this.add(), () => this.closeAdd()), this.adding);
+    this.setState(() => { this.adding = adding; this.error = ''; });
   }
 
   closeAdd(): void {
-    if (!this.busy) this.setState(() => { this.adding = null; });
+    if (this.busy) return;
+    this.unhost(this.adding);
+    this.setState(() => { this.adding = null; });
   }
 
   async add(): Promise<void> {
-    const adding = this.adding;
+    const adding = this.adding?.form;
     if (!adding || this.busy) return;
     const password = await this.write('/people/guards', { estate: adding.estateId, userName: adding.userName, fullName: adding.fullName });
     if (password === undefined) return;
-    this.setState(() => { this.adding = null; this.shownPassword = { userName: adding.userName.trim(), password }; });
+    this.unhost(this.adding);
+    this.setState(() => { this.adding = null; });
+    this.showPassword({ userName: adding.userName.trim(), password });
     await this.load();
   }
 
@@ -81,12 +77,18 @@ export class GuardsPanel extends Screen<void> {
 
   async newPassword(g: PeopleGuard): Promise<void> {
     const password = await this.write(`/people/guards/${g.guardId}/new-password`, {});
-    if (password) this.setState(() => { this.shownPassword = { userName: g.userName, password }; });
+    if (password) this.showPassword({ userName: g.userName, password });
+  }
+
+  private showPassword(shown: ShownPassword): void {
+    const password = this.host(new ShownDialog(shown, () => this.closePassword()), this.password);
+    this.setState(() => { this.password = password; });
   }
 
   /** The password is not kept once the office has closed it. */
   closePassword(): void {
-    this.setState(() => { this.shownPassword = null; });
+    this.unhost(this.password);
+    this.setState(() => { this.password = null; });
   }
 
   dismissNotice(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeConsoleBackend, settle, type Scripted } from '../../tests/fakes/console-fakes';
+import { FakeConsoleBackend, settle, type Scripted, type ScriptedAnswer } from '../../tests/fakes/console-fakes';
 import { ConsoleApi, NO_CONNECTION } from '../core/console-api';
 import { NoticeCompose } from './notice-compose';
 import { NO_TITLE, TEXT_MAX, TEXT_TOO_LONG } from '../../common/notice-rules';
@@ -25,22 +25,24 @@ async function written(...answers: Scripted[]) {
   const c = composer(...answers);
   c.screen.openForm();
   await settle();
-  c.screen.setField('to', '3');
-  c.screen.setField('title', 'Fire at block C');
-  c.screen.setField('text', '<p>Leave by gate 2</p>');
-  c.screen.setField('residentId', '3201');
-  c.screen.setUrgent(true);
+  const dialog = c.screen.dialog!;
+  dialog.setField('to', '3');
+  dialog.setField('title', 'Fire at block C');
+  dialog.setField('text', '<p>Leave by gate 2</p>');
+  dialog.setField('residentId', '3201');
+  dialog.setUrgent(true);
   return c;
 }
 
 const DRAFT = { title: 'Fire at block C', text: '<p>Leave by gate 2</p>', to: '3', residentId: '3201', urgent: true };
+const EMPTY = { title: '', text: '', to: 'all', residentId: '', urgent: false };
 
 describe('NoticeCompose', () => {
   it('opens on the office\'s guards and residents, dropping what it cannot read', async () => {
     const { screen, backend } = composer();
     screen.openForm();
     await settle();
-    expect([screen.open, screen.guards, screen.residents, screen.error]).toEqual([true, GUARDS, RESIDENTS, '']);
+    expect([screen.dialog !== null, screen.guards, screen.residents, screen.error]).toEqual([true, GUARDS, RESIDENTS, '']);
     expect(backend.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /guards', 'GET /residents']);
   });
 
@@ -49,12 +51,12 @@ describe('NoticeCompose', () => {
     [{ sent: 1, pushed: 0 }, 'Notice sent to 1 guard; 1 guard not reached on the phone, only in the inbox'],
   ])('sends the notice as written, with its token, then starts afresh (%o)', async (answer, message) => {
     const { screen, backend } = await written({ json: { title: 'EMERGENCY: Fire at block C', ...answer } });
-    expect(screen.sentTitle).toBe('EMERGENCY: Fire at block C');
+    expect(screen.dialog?.sentTitle).toBe('EMERGENCY: Fire at block C');
     await screen.send();
     const [post] = backend.to('POST /notices');
     expect(JSON.stringify(post.body)).toBe(JSON.stringify(DRAFT));
     expect(post.headers).toMatchObject({ 'content-type': 'application/json', 'x-csrf-token': 'tok' });
-    expect([screen.open, screen.form.title, screen.form.text, screen.form.to, screen.form.urgent, screen.sent]).toEqual([false, '', '', 'all', false, message]);
+    expect([screen.dialog !== null, screen.form.title, screen.form.text, screen.form.to, screen.form.urgent, screen.sent]).toEqual([false, '', '', 'all', false, message]);
   });
 
   it.each<[string, Scripted, string]>([
@@ -65,10 +67,10 @@ describe('NoticeCompose', () => {
   ])('%s shows why and keeps every word; sending again sends the same', async (_n, failure, error) => {
     const { screen, backend } = await written(failure, { json: { sent: 1, pushed: 1 } });
     await screen.send();
-    expect([screen.open, screen.busy, screen.error, screen.form]).toEqual([true, false, error, DRAFT]);
+    expect([screen.dialog !== null, screen.busy, screen.error, screen.form]).toEqual([true, false, error, DRAFT]);
     await screen.send();
     expect(backend.to('POST /notices').map((r) => r.body)).toEqual([DRAFT, DRAFT]);
-    expect([screen.open, screen.error, screen.sent]).toEqual([false, '', 'Notice sent to 1 guard']);
+    expect([screen.dialog !== null, screen.error, screen.sent]).toEqual([false, '', 'Notice sent to 1 guard']);
   });
 
   it.each([
@@ -76,8 +78,8 @@ describe('NoticeCompose', () => {
     ['a text too long', 'T', 'x'.repeat(TEXT_MAX + 1), TEXT_TOO_LONG],
   ])('%s is said before anything is sent', async (_n, title, text, error) => {
     const { screen, backend } = await written();
-    screen.setField('title', title);
-    screen.setField('text', text);
+    screen.dialog!.setField('title', title);
+    screen.dialog!.setField('text', text);
     await screen.send();
     expect([screen.error, backend.to('POST /notices')]).toEqual([error, []]);
   });
@@ -89,8 +91,8 @@ describe('NoticeCompose', () => {
     const first = screen.send();
     await settle();
     void screen.send();
-    screen.setField('title', 'Changed');
-    screen.setUrgent(false);
+    screen.dialog!.setField('title', 'Changed');
+    screen.dialog!.setUrgent(false);
     expect([screen.busy, screen.form]).toEqual([true, DRAFT]);
     release({ json: { sent: 1, pushed: 1 } });
     await first;
@@ -103,7 +105,27 @@ describe('NoticeCompose', () => {
     backend.script.set('GET /guards', ['fail']);
     screen.openForm();
     await settle();
-    expect([screen.open, screen.form, screen.guards, screen.error]).toEqual([true, DRAFT, GUARDS, NO_CONNECTION]);
+    expect([screen.dialog !== null, screen.form, screen.guards, screen.error]).toEqual([true, DRAFT, GUARDS, NO_CONNECTION]);
+  });
+
+  it.each<[string, ScriptedAnswer, Partial<NoticeCompose>]>([
+    ['sent', { json: { sent: 1, pushed: 1 } }, { form: EMPTY, error: '', sent: 'Notice sent to 1 guard' }],
+    ['refused', { status: 400, json: { error: 'Choose who the notice is for' } }, { form: DRAFT, error: 'Choose who the notice is for', sent: '' }],
+  ])('a notice %s after its dialog was closed on the way lands on the compose all the same', async (_n, answer, after) => {
+    let release = (_: ScriptedAnswer) => {};
+    const { screen } = await written(new Promise<ScriptedAnswer>((r) => { release = r; }));
+    const dialog = screen.dialog!;
+    const sending = screen.send();
+    await settle();
+    screen.closeForm();
+    expect([screen.dialog, dialog.mounted, screen.busy]).toEqual([null, false, true]);
+    release(answer);
+    await sending;
+    expect({ form: screen.form, error: screen.error, sent: screen.sent }).toEqual(after);
+    // opened again, the dialog shows the draft as the answer left it, and holds it still no more
+    screen.openForm();
+    screen.dialog!.setField('title', 'Again');
+    expect([screen.busy, screen.form.title]).toEqual([false, 'Again']);
   });
 
   it('an answer after the console has gone changes nothing', async () => {
@@ -115,6 +137,7 @@ describe('NoticeCompose', () => {
     release({ json: { sent: 1, pushed: 1 } });
     await settle();
     expect([screen.form, screen.sent]).toEqual([DRAFT, '']);
+    expect(screen.dialog?.mounted).toBe(false);
     void sending;
   });
 });

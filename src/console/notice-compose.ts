@@ -1,8 +1,9 @@
 import { isJsonObject, type JsonValue } from '../../common/json';
 import { Screen } from '../ui/screen';
 import type { ConsoleApi } from '../core/console-api';
-import { EVERY_GUARD, noticeProblem, noticeTitle } from '../../common/notice-rules';
+import { EVERY_GUARD, noticeProblem } from '../../common/notice-rules';
 import { isResident, type BookableResident } from './visit-booking';
+import { NoticeDialog, type NoticeDraft, type NoticeForm } from './notice-dialog';
 
 export interface NoticeGuard {
   guardId: string;
@@ -10,19 +11,6 @@ export interface NoticeGuard {
   userName: string;
   estateCode: string;
 }
-
-export interface NoticeForm {
-  title: string;
-  /** HTML. */
-  text: string;
-  /** A guard's id, or every guard. */
-  to: string;
-  /** Empty for a notice about no resident. */
-  residentId: string;
-  urgent: boolean;
-}
-
-export type NoticeField = 'title' | 'text' | 'to' | 'residentId';
 
 const EMPTY_FORM: NoticeForm = { title: '', text: '', to: EVERY_GUARD, residentId: '', urgent: false };
 
@@ -36,8 +24,9 @@ const guards = (n: number) => `${n} guard${n === 1 ? '' : 's'}`;
  * The office's notice to its guards: written in a dialog, sent to one guard or all. What the office wrote stays
  * until it has been sent: a refusal, a lost connection or closing the dialog keep it.
  */
-export class NoticeCompose extends Screen<void> {
-  open = false;
+export class NoticeCompose extends Screen<void> implements NoticeDraft {
+  /** The dialog, while it is open. */
+  dialog: NoticeDialog | null = null;
   form: NoticeForm = EMPTY_FORM;
   guards: NoticeGuard[] = [];
   residents: BookableResident[] = [];
@@ -46,11 +35,6 @@ export class NoticeCompose extends Screen<void> {
   /** What became of the last notice sent. */
   sent = '';
 
-  /** The title the guards will get. */
-  get sentTitle(): string {
-    return noticeTitle(this.form.title, this.form.urgent);
-  }
-
   constructor(private readonly api: ConsoleApi) {
     super();
   }
@@ -58,7 +42,8 @@ export class NoticeCompose extends Screen<void> {
   /** Opens the dialog on the draft, with the office's guards and residents as they are now. */
   openForm(): void {
     if (!this.mounted) return;
-    this.setState(() => { this.open = true; this.error = ''; });
+    const dialog = this.dialog ?? this.host(new NoticeDialog(this, () => this.send(), () => this.closeForm()));
+    this.setState(() => { this.dialog = dialog; this.error = ''; });
     void this.getChoices();
   }
 
@@ -72,15 +57,8 @@ export class NoticeCompose extends Screen<void> {
     });
   }
 
-  // The form holds still while it is on its way.
-  setField(field: NoticeField, value: string): void {
-    if (this.busy) return;
-    this.setState(() => { this.form = { ...this.form, [field]: value }; });
-  }
-
-  setUrgent(urgent: boolean): void {
-    if (this.busy) return;
-    this.setState(() => { this.form = { ...this.form, urgent }; });
+  keep(form: NoticeForm): void {
+    this.setState(() => { this.form = form; });
   }
 
   async send(): Promise<void> {
@@ -94,16 +72,18 @@ export class NoticeCompose extends Screen<void> {
     const data = isJsonObject(answer.data) ? answer.data : {};
     const sent = typeof data.sent === 'number' ? data.sent : 0;
     const pushed = typeof data.pushed === 'number' ? data.pushed : 0;
+    this.unhost(this.dialog);
     this.setState(() => {
       this.form = EMPTY_FORM;
-      this.open = false;
+      this.dialog = null;
       this.sent = `Notice sent to ${guards(sent)}` + (pushed < sent ? `; ${guards(sent - pushed)} not reached on the phone, only in the inbox` : '');
     });
   }
 
   /** Closes the dialog; the draft waits for the next time. */
   closeForm(): void {
-    this.setState(() => { this.open = false; });
+    this.unhost(this.dialog);
+    this.setState(() => { this.dialog = null; });
   }
 
   dismissSent(): void {

@@ -1,65 +1,12 @@
 import {
-  Alert, Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Snackbar, Stack, Table, TableBody, TableCell,
-  TableContainer, TableHead, TableRow, TextField, Typography,
+  Box, Button, MenuItem, Snackbar, Stack, Table, TableBody, TableCell, TableContainer, TableHead, TableRow, TextField, Typography,
 } from '@mui/material';
 import { useRef } from 'react';
 import { useScreen } from '../ui/use-screen';
-import { problemText } from './people-decode';
-import type { PeoplePanel, PersonForm } from './people-panel';
-import type { PeopleResident, PersonFields } from '../../common/people-wire';
-
-const RESIDENT_FIELDS: readonly [keyof PersonFields, string][] = [
-  ['name', 'Name'], ['id', 'Resident ID (made when empty)'], ['house', 'House'], ['zone', 'Zone or block'], ['address', 'Address'],
-  ['phone', 'Phone'], ['email', 'Email'], ['gender', 'Gender'], ['marital_status', 'Marital status'], ['resident_type', 'Resident type'],
-];
-const DEPENDENT_FIELDS: readonly [keyof PersonFields, string][] = [
-  ['name', 'Name'], ['id', 'Dependent ID (made when empty)'], ['relationship', 'Relationship'], ['gender', 'Gender'], ['phone', 'Phone'], ['email', 'Email'],
-];
-
-function formTitle(form: PersonForm): string {
-  if (form.kind === 'resident') return form.residentId ? 'Edit resident' : 'Add a resident';
-  return form.dependentId ? 'Edit dependent' : 'Add a dependent';
-}
-
-function Problems({ s }: { s: PeoplePanel }) {
-  if (!s.error) return null;
-  return (
-    <Alert severity="error" sx={{ mb: 1 }}>
-      <div>{s.error}</div>
-      {s.problems.length > 0 && (
-        <Box component="ul" aria-label="Problems" sx={{ m: 0, pl: 2 }}>
-          {s.problems.map((p, i) => <li key={i}>{problemText(p)}</li>)}
-          {s.problemsTotal > s.problems.length && <li>{`… and ${s.problemsTotal - s.problems.length} more`}</li>}
-        </Box>
-      )}
-    </Alert>
-  );
-}
-
-function PersonDialog({ s, form }: { s: PeoplePanel; form: PersonForm }) {
-  const fields = form.kind === 'resident' ? RESIDENT_FIELDS : DEPENDENT_FIELDS;
-  const editing = form.kind === 'resident' ? form.residentId !== '' : form.dependentId !== '';
-  return (
-    <Dialog open onClose={() => s.closeForm()} aria-labelledby="person-title" fullWidth maxWidth="sm">
-      <DialogTitle id="person-title">{formTitle(form)}</DialogTitle>
-      <DialogContent sx={{ display: 'grid', gap: 2, pt: '8px !important' }}>
-        {form.kind === 'resident' && !editing && (
-          <TextField select label="Estate" value={form.estateId} disabled={s.busy} onChange={(e) => s.setEstate(e.target.value)}>
-            {s.estates.map((e) => <MenuItem key={e.estateId} value={e.estateId}>{`${e.name} (${e.code})`}</MenuItem>)}
-          </TextField>
-        )}
-        {fields.filter(([key]) => !(editing && key === 'id')).map(([key, label]) => (
-          <TextField key={key} label={label} value={form.fields[key]} disabled={s.busy} onChange={(e) => s.setField(key, e.target.value)} />
-        ))}
-        <Problems s={s} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => s.closeForm()} disabled={s.busy}>Cancel</Button>
-        <Button variant="contained" onClick={() => void s.save()} disabled={s.busy}>Save</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+import type { PeoplePanel } from './people-panel';
+import type { PeopleResident } from '../../common/people-wire';
+import { PeopleProblems } from './people-problems-view';
+import { PersonEditorView } from './person-editor-view';
 
 function ResidentRow({ s, r }: { s: PeoplePanel; r: PeopleResident }) {
   const code = s.estates.find((e) => e.estateId === r.estateId)?.code ?? r.estateId;
@@ -112,7 +59,7 @@ export function PeoplePanelView({ screen }: { screen: PeoplePanel }) {
         />
         <Button variant="outlined" onClick={() => void s.exportFile()} disabled={s.fileEstate === ''}>Export CSV</Button>
       </Stack>
-      {!s.form && <Problems s={s} />}
+      {!s.person && <PeopleProblems panel={s} />}
       {!s.loading && s.residents.length === 0 && !s.error && <Typography>No resident found.</Typography>}
       {s.residents.length > 0 && (
         <TableContainer sx={{ overflowX: 'auto' }}>
@@ -125,7 +72,7 @@ export function PeoplePanelView({ screen }: { screen: PeoplePanel }) {
         </TableContainer>
       )}
       {s.more && <Typography variant="body2" sx={{ mt: 1 }}>More residents match: type more of a name.</Typography>}
-      {s.form && <PersonDialog s={s} form={s.form} />}
+      {s.person && <PersonEditorView screen={s.person} panel={s} />}
       <Snackbar open={s.notice !== ''} message={s.notice} autoHideDuration={6000} onClose={() => s.dismissNotice()} />
     </Box>
   );

@@ -43,13 +43,13 @@ describe('PeoplePanel', () => {
     const { screen, backend } = await panel();
     backend.answer('POST /people/residents', TALLY);
     screen.openAddResident();
-    screen.setEstate('2002');
-    screen.setField('name', 'Bo');
-    screen.setField('address', '2 Way');
+    screen.person!.setEstate('2002');
+    screen.person!.setField('name', 'Bo');
+    screen.person!.setField('address', '2 Way');
     await screen.save();
     expect(backend.to('POST /people/residents').map((r) => r.body)).toEqual([{ estate: '2002', residentId: '', fields: { ...emptyFields(), name: 'Bo', address: '2 Way' } }]);
     expect(backend.to('POST /people/residents')[0].headers['x-csrf-token']).toBe('t');
-    expect([screen.form, screen.notice]).toEqual([null, 'Bo added']);
+    expect([screen.person, screen.notice]).toEqual([null, 'Bo added']);
     expect(backend.to('GET /people/residents?q=')).toHaveLength(2);
   });
 
@@ -57,10 +57,10 @@ describe('PeoplePanel', () => {
     const { screen, backend } = await panel();
     backend.answer('POST /people/dependents', { status: 400, json: { error: '1 problem: nothing was changed', total: 1, problems: [{ line: 2, column: 'email', reason: 'not an e-mail address' }, { bad: true }] } });
     screen.openAddDependent(screen.residents[0]);
-    screen.setField('name', 'Kid 2');
+    screen.person!.setField('name', 'Kid 2');
     await screen.save();
     expect(backend.to('POST /people/dependents')[0].body).toEqual({ residentId: 'R1', dependentId: '', fields: { ...emptyFields(), name: 'Kid 2' } });
-    expect(screen.form?.fields.name).toBe('Kid 2');
+    expect(screen.person?.form.fields.name).toBe('Kid 2');
     expect([screen.error, screen.problems, screen.problemsTotal]).toEqual(['1 problem: nothing was changed', [{ line: 2, column: 'email', reason: 'not an e-mail address' }], 1]);
   });
 

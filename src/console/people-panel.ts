@@ -4,17 +4,7 @@ import { Screen } from '../ui/screen';
 import type { ApiResult, ConsoleApi } from '../core/console-api';
 import { emptyFields, listOf, readEstate, readProblem, readResident } from './people-decode';
 import type { FileProblem, PeopleEstate, PeopleResident, PersonFields } from '../../common/people-wire';
-
-/** The person being added or edited: a resident of an estate, or a dependent of a resident. */
-export interface PersonForm {
-  kind: 'resident' | 'dependent';
-  estateId: string;
-  /** The resident edited, or the one a dependent belongs to; empty when adding a resident. */
-  residentId: string;
-  /** The dependent edited; empty otherwise. */
-  dependentId: string;
-  fields: PersonFields;
-}
+import { PersonEditor, type PersonForm } from './person-editor';
 
 /** Hands a file to the office's browser to save. */
 export type SaveFile = (name: string, bytes: ArrayBuffer, type: string) => void;
@@ -31,7 +21,8 @@ export class PeoplePanel extends Screen<void> {
   error = '';
   /** What the last change did, for the office to read. */
   notice = '';
-  form: PersonForm | null = null;
+  /** The person dialog, while it is open. */
+  person: PersonEditor | null = null;
   busy = false;
   /** The rows of the last refused form or file, by line. */
   problems: FileProblem[] = [];
@@ -76,7 +67,8 @@ export class PeoplePanel extends Screen<void> {
   }
 
   private openForm(form: PersonForm): void {
-    this.setState(() => { this.form = form; this.problems = []; this.problemsTotal = 0; });
+    const person = this.host(new PersonEditor(form, () => this.busy, () => this.save(), () => this.closeForm()), this.person);
+    this.setState(() => { this.person = person; this.problems = []; this.problemsTotal = 0; });
   }
 
   openAddResident(): void {
@@ -95,24 +87,15 @@ export class PeoplePanel extends Screen<void> {
     this.openForm({ kind: 'dependent', estateId: r.estateId, residentId: r.fields.id, dependentId: d.id, fields: { ...d } });
   }
 
-  setEstate(estateId: string): void {
-    if (this.busy || !this.form) return;
-    this.setState(() => { if (this.form) this.form = { ...this.form, estateId }; });
-  }
-
-  setField(name: keyof PersonFields, value: string): void {
-    if (this.busy || !this.form) return;
-    this.setState(() => { if (this.form) this.form = { ...this.form, fields: { ...this.form.fields, [name]: value } }; });
-  }
-
   closeForm(): void {
     if (this.busy) return;
-    this.setState(() => { this.form = null; this.problems = []; this.problemsTotal = 0; });
+    this.unhost(this.person);
+    this.setState(() => { this.person = null; this.problems = []; this.problemsTotal = 0; });
   }
 
   /** Saves the form; a refusal keeps it open with the problems named. */
   async save(): Promise<void> {
-    const form = this.form;
+    const form = this.person?.form;
     if (!form || this.busy) return;
     const fields: JsonObject = { ...form.fields };
     const body: JsonObject = form.kind === 'resident'
@@ -121,8 +104,9 @@ export class PeoplePanel extends Screen<void> {
     const answer = await this.write(form.kind === 'resident' ? '/people/residents' : '/people/dependents', body);
     if (!answer) return;
     const name = form.fields.name;
+    this.unhost(this.person);
     this.setState(() => {
-      this.form = null;
+      this.person = null;
       this.notice = `${name} ${form.residentId && (form.kind === 'resident' || form.dependentId) ? 'saved' : 'added'}`;
     });
     await this.search(this.query);

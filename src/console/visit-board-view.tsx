@@ -142,7 +142,7 @@ export function VisitBoardView({ screen }: { screen: VisitBoard }) {
       {s.error && <Alert severity="error" sx={{ mb: 1 }}>{s.error}</Alert>}
       {s.loading ? <Typography>Loading…</Typography> : <VisitTable board={s} />}
       {s.booking && <VisitBookingView screen={s.booking} />}
-      {s.bookedPass && <BookedPassView pass={s.bookedPass} onClose={() => s.closePass()} />}
+      {s.bookedPass && <BookedPassView pass={s.bookedPass.shown} onClose={s.bookedPass.dismiss} />}
       <BoardNotice board={s} notice={s.notice} />
     </Box>
   );

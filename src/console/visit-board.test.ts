@@ -172,7 +172,7 @@ describe('booking from the board', () => {
     await form.book();
     expect(backend.to('POST /visits')[0].body).toMatchObject({ residentId: '3101', visitorName: 'Ada Obi', visitorPhone: '08030001111', visitorGender: 'Female' });
     expect([screen.booking, screen.notice, ids(screen)]).toEqual([null, 'Visit booked: access code HK4T7P', shown]);
-    expect(screen.bookedPass).toEqual({ path: pass, accessCode: 'HK4T7P', visitor: 'Ada Obi' });
+    expect(screen.bookedPass?.shown).toEqual({ path: pass, accessCode: 'HK4T7P', visitor: 'Ada Obi' });
     expect(form.mounted).toBe(false);
     screen.closePass();
     expect(screen.bookedPass).toBeNull();

@@ -67,9 +67,9 @@ export class VisitBoard extends LiveVisitList<VisitBooking> {
   }
 
   protected booked(visit: JsonObject | undefined, passPath: string | undefined): void {
+    if (visit && passPath) this.showPass({ path: passPath, accessCode: String(visit.access_code ?? ''), visitor: String(visit.visitorname ?? '') });
     this.setState(() => {
       if (visit) this.notice = `Visit booked: access code ${String(visit.access_code ?? '')}`;
-      if (visit && passPath) this.bookedPass = { path: passPath, accessCode: String(visit.access_code ?? ''), visitor: String(visit.visitorname ?? '') };
     });
     // A visit for another day is not today's.
     if (visit && visit.ddate === this.date) this.receive(visit);

@@ -12,18 +12,21 @@ describe('notification pages', () => {
   it('the two named routes build their pages from the route argument and set the dark status bar', async () => {
     const { app, platform } = makeTestApp();
     void app.nav.pushNamed(NOTIFICATION_DETAILS, { message: { notification: n({ title: 'Gate' }) } });
+    await settle();
     expect(topScreen(app)).toBeInstanceOf(NotificationDetailsPage);
     void app.nav.pushNamed(NOTIFICATION_DETAILS2, { message: n({ title: 'Gate' }) });
+    await settle();
     expect(topScreen(app)).toBeInstanceOf(NotificationDetailsPage2);
     expect(app.nav.top?.name).toBe(NOTIFICATION_DETAILS2);
-    await Promise.resolve();
     expect(platform.statusBar.style).toBe('dark');
   });
 
   it('gives the screen beneath its status bar style back when a page closes, also under a second page', async () => {
     const { app, platform } = makeTestApp();
     void app.nav.pushNamed(NOTIFICATION_DETAILS, { message: { notification: n({ title: 'Gate' }) } });
+    await settle();
     void app.nav.pushNamed(NOTIFICATION_DETAILS2, { message: n({ title: 'EMERGENCY' }) });
+    await settle();
     expect(platform.statusBar.style).toBe('dark');
     app.nav.maybePop();
     expect(platform.statusBar.style).toBe('dark');

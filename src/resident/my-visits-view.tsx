@@ -115,7 +115,7 @@ export function MyVisitsView({ screen }: { screen: MyVisits }) {
         </>
       )}
       {s.booking && <ResidentBookingView screen={s.booking} />}
-      {s.bookedPass && <BookedPassView pass={s.bookedPass} onClose={() => s.closePass()} />}
+      {s.bookedPass && <BookedPassView pass={s.bookedPass.shown} onClose={s.bookedPass.dismiss} />}
     </Box>
   );
 }

@@ -97,9 +97,14 @@ describe('MyVisits', () => {
       date: '2026-12-20', time: expect.stringMatching(/^\d\d:00$/), comments: '',
     });
     expect([screen.booking, screen.askingPermission, screen.notice]).toEqual([null, true, 'Visit booked: access code C7']);
-    expect(screen.bookedPass).toEqual({ path: '/pass/abc_DEF-123', accessCode: 'C7', visitor: 'Visitor 7' });
+    expect(screen.bookedPass?.shown).toEqual({ path: '/pass/abc_DEF-123', accessCode: 'C7', visitor: 'Visitor 7' });
     await screen.allowNotifications();
     expect([screen.askingPermission, attention.state]).toEqual([false, 'granted']);
+    // the pass shown goes with the page
+    const pass = screen.bookedPass!;
+    expect(pass.mounted).toBe(true);
+    screen.dispose();
+    expect(pass.mounted).toBe(false);
   });
 
   it('a list that arrives after the page has gone changes nothing', async () => {

@@ -86,8 +86,8 @@ export class MyVisits extends LiveVisitList<ResidentBooking> {
   }
 
   protected booked(visit: JsonObject | undefined, passPath: string | undefined): void {
+    if (visit && passPath) this.showPass({ path: passPath, accessCode: fieldText(visit.access_code), visitor: fieldText(visit.visitorname) });
     this.setState(() => {
-      if (visit && passPath) this.bookedPass = { path: passPath, accessCode: fieldText(visit.access_code), visitor: fieldText(visit.visitorname) };
       if (visit) this.notice = `Visit booked: access code ${fieldText(visit.access_code)}`;
       if (visit && this.attention.permission() === 'default') this.askingPermission = true;
     });

@@ -15,6 +15,8 @@ import { ScreenView } from '../ui/screen-view';
 import { TitleBar } from '../ui/title-bar';
 import { DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
+import { ViewFailed } from '../ui/view-failed';
+import { WaitImage } from '../ui/wait-image';
 import type { HomeScreen } from './home-screen';
 import { usePager } from './use-pager';
 import { HOME_TABS } from './home-tabs';
@@ -60,7 +62,13 @@ export default function HomeScreenView({ screen }: ScreenViewProps<HomeScreen>) 
               inert={!shown}
               sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', position: 'relative', overflow: 'hidden' }}
             >
-              {page && <ScreenView screen={page} shown={shown} onBack={() => s.back()} />}
+              {page ? (
+                <ScreenView screen={page} shown={shown} onBack={() => s.back()} />
+              ) : s.failedPages.has(i) ? (
+                <ViewFailed onBack={() => s.back()} onRetry={() => s.buildPage(i)} />
+              ) : (
+                shown && <WaitImage />
+              )}
             </Box>
           );
         })}

@@ -5,6 +5,9 @@ import type { FakeAnswer } from '../../tests/fakes/fake-backend';
 import { LoginUser } from '../account/login-user';
 import { ImageCapture } from '../messages/image-capture';
 import { MyAccountScreen } from '../people/my-account-screen';
+import { fetchedScreen } from '../app/screen-code';
+import { SCREENS, screenRegistry } from '../app/screens';
+import { History } from '../visits/history';
 import { cutTitle, HomeScreen } from './home-screen';
 
 const PATH = '/app_api/profile2.php';
@@ -78,6 +81,42 @@ describe('home screen tabs and flag', () => {
     const account = topScreen(app) as MyAccountScreen;
     expect(account).toBeInstanceOf(MyAccountScreen);
     expect(account.profile).toBe(screen.profileRecords);
+  });
+
+  it("a tab whose page's code cannot be had says so, fetched once however often it is shown; Retry builds it", async () => {
+    const t = makeTestApp(new FakePlatform());
+    t.backend.on(PATH, { json: [] });
+    let fetches = 0;
+    let offline = true;
+    const history = fetchedScreen(async () => {
+      fetches++;
+      await Promise.resolve();
+      if (offline) throw new TypeError('Failed to fetch');
+      return History;
+    }, (c) => c);
+    t.app.screens = screenRegistry(() => t.app, { ...SCREENS, history });
+    const screen = new HomeScreen(t.app);
+    void t.app.nav.push(screen);
+    screen.onTapPageChange(1);
+    screen.onPageSwiped(1);
+    await settle();
+    expect([fetches, screen.pages[1], screen.failedPages.has(1)]).toEqual([1, null, true]);
+    expect(t.platform.log.lines).toContain('Tab page failed: Failed to fetch');
+    offline = false;
+    screen.buildPage(1);
+    expect(screen.failedPages.has(1)).toBe(false);
+    await settle();
+    expect(screen.pages[1]).toBeInstanceOf(History);
+    expect(screen.pages[1]?.mounted).toBe(true);
+    expect(fetches).toBe(2);
+  });
+
+  it('a tab page whose code comes after the home screen has gone is never mounted', async () => {
+    const { screen, app } = await open({}, { json: [] });
+    screen.onTapPageChange(2);
+    app.nav.remove(app.nav.top!);
+    await settle();
+    expect(screen.pages[2]).toBeNull();
   });
 
   it('a swipe changes the page shown, not the highlighted tab', async () => {

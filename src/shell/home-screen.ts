@@ -26,6 +26,9 @@ export class HomeScreen extends Screen<void> {
   broadcastFlag = '0';
   /** The tab pages built so far; a page is built when it is first shown and kept until this screen goes. */
   readonly pages: Array<Screen<unknown> | null> = HOME_TABS.map(() => null);
+  /** The tabs whose page's code could not be had; showing the tab again, or Retry, tries again. */
+  readonly failedPages = new Set<number>();
+  private readonly building = new Set<number>();
   /** Settles when getData8 has done its work, whether the profile came or not. */
   readonly profileRead: Promise<void>;
   private profileDone!: () => void;
@@ -118,13 +121,25 @@ export class HomeScreen extends Screen<void> {
   }
 
   private showPage(index: number): void {
+    this.setState(() => (this.shownPage = index));
+    this.buildPage(index);
+  }
+
+  /** Builds a tab's page the first time it is shown, once its code is in. */
+  buildPage(index: number): void {
     const factory = HOME_TABS[index]?.page;
-    this.setState(() => {
-      this.shownPage = index;
-      if (factory && !this.pages[index]) {
-        this.pages[index] = this.host(factory({ app: this.app, captureCode: this.captureCode, profileRead: this.profileRead }));
-      }
-    });
+    if (!factory || this.pages[index] || this.building.has(index)) return;
+    this.building.add(index);
+    this.setState(() => this.failedPages.delete(index));
+    this.whileMounted(factory({ app: this.app, captureCode: this.captureCode, profileRead: this.profileRead }))
+      .then(
+        (page) => this.setState(() => (this.pages[index] = this.host(page))),
+        (e: unknown) => {
+          this.app.log(`Tab page failed: ${errorText(e)}`);
+          this.setState(() => this.failedPages.add(index));
+        },
+      )
+      .finally(() => this.building.delete(index));
   }
 }
 

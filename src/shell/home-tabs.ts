@@ -9,8 +9,8 @@ export interface TabPageContext {
   captureCode?: string;
 }
 
-/** Builds the screen of one tab page; null while that tab has no page yet. */
-export type TabPageFactory = ((context: TabPageContext) => Screen<unknown>) | null;
+/** Builds the screen of one tab page, once its code is in; null while that tab has no page yet. */
+export type TabPageFactory = ((context: TabPageContext) => Promise<Screen<unknown>>) | null;
 
 export interface HomeTab {
   label: string;

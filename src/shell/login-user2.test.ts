@@ -6,16 +6,16 @@ import { RegisterUser } from '../account/register-user';
 import { LoginUser } from '../account/login-user';
 import { HomeScreen } from './home-screen';
 import { Deferred } from '../../tests/fakes/fake-platform';
-import { lazyView } from '../ui/lazy-view';
-import { registerView } from '../ui/view-registry';
-import { PREPARE_LIMIT_MS } from '../app/screens';
+import { fetchedScreen, type ScreenCode } from '../app/screen-code';
+import { PREPARE_LIMIT_MS, SCREENS, screenRegistry } from '../app/screens';
 
 const REGISTERED = { estateID: '2001', userName: 'maingate', pass: 's3cret', fcm_token: 'push-1' };
 
-async function start(saved: Record<string, string | boolean>, tune?: (p: FakePlatform) => void) {
+async function start(saved: Record<string, string | boolean>, tune?: (p: FakePlatform) => void, homeCode?: ScreenCode<typeof HomeScreen>) {
   const platform = new FakePlatform().saved(saved);
   tune?.(platform);
   const t = makeTestApp(platform);
+  if (homeCode) t.app.screens = screenRegistry(() => t.app, { ...SCREENS, homeScreen: homeCode });
   t.backend.json('/app_api/register_user2.php', 'Registration Successful');
   void t.app.nav.push(new LoginUser2(t.app));
   await settle();
@@ -222,32 +222,31 @@ describe('the landing screen stays', () => {
 
 describe('landing screen and the code of the screen it routes to', () => {
   it.each([
-    ['has come', (code: Deferred<{ default: () => null }>) => code.resolve({ default: () => null })],
-    ['could not be had', (code: Deferred<{ default: () => null }>) => code.reject(new Error('offline'))],
-  ])('asks for it once the saved values are read, and pushes the screen once it %s', async (_n, settleCode) => {
-    const code = new Deferred<{ default: () => null }>();
+    ['has come', (code: Deferred<typeof HomeScreen>) => code.resolve(HomeScreen), 'HomeScreen'],
+    ['could not be had, and says so', (code: Deferred<typeof HomeScreen>) => code.reject(new Error('offline')), 'ScreenCodeMissing'],
+  ])('asks for it once the saved values are read, and pushes the screen once it %s', async (_n, settleCode, shown) => {
+    const code = new Deferred<typeof HomeScreen>();
     let asked = 0;
-    registerView(
-      HomeScreen,
-      lazyView(() => {
-        asked++;
-        return code.promise;
-      }),
-    );
-    const t = await start({ ...REGISTERED, keepmelogin: true });
+    // the first fetch as the case has it; the opening's own fetch again still offline
+    const homeCode = fetchedScreen(() => (++asked === 1 ? code.promise : Promise.reject(new Error('still offline'))), (c) => c);
+    const t = await start({ ...REGISTERED, keepmelogin: true }, undefined, homeCode);
     expect([asked, routed(t)]).toEqual([1, []]);
     settleCode(code);
     await settle();
-    expect(routed(t)).toEqual(['HomeScreen']);
+    expect(routed(t)).toEqual([shown]);
   });
 
-  it('pushes the screen anyway once its code has kept it waiting too long', async () => {
+  it('stops waiting for its code after a while, and pushes the screen as soon as the code has come', async () => {
     vi.useFakeTimers();
     try {
-      registerView(HomeScreen, lazyView(() => new Promise<never>(() => undefined)));
-      const t = await start({ ...REGISTERED, keepmelogin: true });
+      const code = new Deferred<typeof HomeScreen>();
+      const t = await start({ ...REGISTERED, keepmelogin: true }, undefined, fetchedScreen(() => code.promise, (c) => c));
       expect(routed(t)).toEqual([]);
       await vi.advanceTimersByTimeAsync(PREPARE_LIMIT_MS);
+      await settle();
+      // the registry waits on for the class itself, which a screen cannot be built without
+      expect(routed(t)).toEqual([]);
+      code.resolve(HomeScreen);
       await settle();
       expect(routed(t)).toEqual(['HomeScreen']);
     } finally {

@@ -1,7 +1,8 @@
 import { act, Suspense, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { byText, click, renderView } from '../../tests/fakes/render-view';
-import { failedModuleUrl, lazyView } from './lazy-view';
+import { lazyView } from './lazy-view';
+import { failedModuleUrl } from './refetching-import';
 import { ScreenView } from './screen-view';
 import { Screen } from './screen';
 import { registerView, type ScreenViewProps } from './view-registry';

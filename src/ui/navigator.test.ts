@@ -75,6 +75,21 @@ describe('Navigator', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it('a named page whose code is still to come is pushed once built; replacing ones leave one page, the newest', async () => {
+    const builds: Array<(page: Page) => void> = [];
+    const nav = new Navigator(() => () => new Promise<Page>((resolve) => builds.push(resolve)));
+    void nav.push(new Page('home'));
+    void nav.pushNamed('/details', undefined, true);
+    void nav.pushNamed('/details', undefined, true);
+    expect(nav.stack).toHaveLength(1);
+    builds[0]?.(new Page('first'));
+    await Promise.resolve();
+    expect(nav.stack.map((e) => e.name ?? 'home')).toEqual(['home', '/details']);
+    builds[1]?.(new Page('second'));
+    await Promise.resolve();
+    expect(nav.stack.map((e) => (e.content.kind === 'page' ? (e.content.screen as Page).label : ''))).toEqual(['home', 'second']);
+  });
+
   it('removes everything between the first entry and a kept one at once; what went was disposed before its result came', async () => {
     const nav = new Navigator();
     const [landing, a, b, kept, top] = ['landing', 'a', 'b', 'kept', 'top'].map((label) => new Page(label));

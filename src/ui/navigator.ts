@@ -97,7 +97,8 @@ export class DialogEntry extends NavEntry<void> {
   }
 }
 
-export type RouteBuilder = (args: unknown) => Screen<unknown>;
+/** Builds a named route's page; a page whose code is still to come is answered when it has come. */
+export type RouteBuilder = (args: unknown) => Screen<unknown> | Promise<Screen<unknown>>;
 
 /** The one stack of the app. Entries beneath the top stay mounted. */
 export class Navigator {
@@ -125,10 +126,19 @@ export class Navigator {
     return this.addDialog(dialog, options, true).pressed();
   }
 
-  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  /**
+   * Pushes the named route's page as soon as it is built; `replacing` first removes the entries of that
+   * name lying on top, at the moment of the push, so that a burst leaves one page.
+   */
+  pushNamed<R = unknown>(name: string, args?: unknown, replacing = false): Promise<R | undefined> {
     const build = this.route(name);
     if (!build) throw new Error(`No route ${name}`);
-    return this.push(build(args) as Screen<R>, { name });
+    const push = (screen: Screen<unknown>) => {
+      if (replacing) this.removeWhileNamed(name);
+      return this.push(screen as Screen<R>, { name });
+    };
+    const built = build(args);
+    return built instanceof Promise ? built.then(push) : push(built);
   }
 
   /** Removes entries from the top while they carry this name, never the first entry of the stack. */

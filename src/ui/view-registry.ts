@@ -14,12 +14,6 @@ export function registerView<S extends Screen<unknown>>(screenClass: ScreenClass
   views.set(screenClass, view as ComponentType<ScreenViewProps<Screen<unknown>>>);
 }
 
-/** Fetches the code of the screen class's view, when it is one that loads on first draw; never fails. */
-export function preloadView<S extends Screen<unknown>>(screenClass: ScreenClass<S>): Promise<void> {
-  const view = views.get(screenClass as ScreenClass<Screen<unknown>>);
-  return view && 'preload' in view && typeof view.preload === 'function' ? (view.preload as () => Promise<void>)() : Promise.resolve();
-}
-
 export function viewFor(screen: Screen<unknown>): ComponentType<ScreenViewProps<Screen<unknown>>> {
   const view = views.get(screen.constructor as ScreenClass<Screen<unknown>>);
   if (!view) throw new Error(`No view for ${screen.constructor.name}`);

@@ -7,9 +7,9 @@ const BUDGET_KB = 170;
 
 /**
  * Before the app's code: notes when the first frame showing the button has been painted, and which
- * scripts the page had asked for by then (a later one is the background's, not the start-up's).
+ * scripts (or other `files`) the page had asked for by then (a later one is the background's, not the start-up's).
  */
-function scriptsBeforeScript(button: string): string {
+function scriptsBeforeScript(button: string, files = /\.js$/): string {
   return `
     window.__scriptsBefore = new Promise((done) => {
       const named = (b) => b.getAttribute('aria-label') ?? b.textContent.trim();
@@ -20,7 +20,7 @@ function scriptsBeforeScript(button: string): string {
         requestAnimationFrame(() => setTimeout(() => {
           const shownAt = performance.now();
           done(performance.getEntriesByType('resource')
-            .filter((e) => e.startTime <= shownAt && new URL(e.name).pathname.endsWith('.js'))
+            .filter((e) => e.startTime <= shownAt && ${files}.test(new URL(e.name).pathname))
             .map((e) => new URL(e.name).pathname));
         }));
       });
@@ -29,14 +29,32 @@ function scriptsBeforeScript(button: string): string {
   `;
 }
 
+/**
+ * What only the classes of screens fetched later hold: their requests (the help, status, list, profile,
+ * search, inbox and upload screens') and the scanner's reading of a pass.
+ */
+const FETCHED_SCREENS_OWN = ['help2.php', 'bookingcomplete2.php', 'history2.php', 'profile2.php', 'profilesearch.php', 'notifications22.php', 'uploadlist.php', 'A-Za-z0-9]{4,16}'];
+
+interface StartUpScripts {
+  files: string[];
+  kb: number;
+  /** Which of `FETCHED_SCREENS_OWN` the scripts hold. */
+  laterCode: string[];
+}
+
 /** Reloads the phone and answers the scripts fetched before the screen with the button (by its text or name), with their gzipped size in KB. */
-async function scriptsBefore(page: Page, backendUrl: string, button: string): Promise<{ files: string[]; kb: number }> {
+async function scriptsBefore(page: Page, backendUrl: string, button: string): Promise<StartUpScripts> {
   await page.context().addInitScript(scriptsBeforeScript(button));
   await page.reload();
   const files = [...new Set(await page.evaluate<string[]>('window.__scriptsBefore'))].sort();
   let bytes = 0;
-  for (const file of files) bytes += gzipSync(Buffer.from(await (await fetch(backendUrl + file)).arrayBuffer())).length;
-  return { files, kb: bytes / 1024 };
+  let text = '';
+  for (const file of files) {
+    const body = Buffer.from(await (await fetch(backendUrl + file)).arrayBuffer());
+    bytes += gzipSync(body).length;
+    text += body.toString();
+  }
+  return { files, kb: bytes / 1024, laterCode: FETCHED_SCREENS_OWN.filter((s) => text.includes(s)) };
 }
 
 /** The paths the page has fetched so far, in the order it asked for them. */
@@ -52,7 +70,7 @@ function fetchedPaths(page: Page): Promise<string[]> {
 test.describe('start-up bytes', () => {
   test(`each phone's first screen comes with at most ${BUDGET_KB} KB of gzipped JavaScript before it`, async ({ newPhone, backend }) => {
     const page = await newPhone();
-    const phones: Array<[string, { files: string[]; kb: number }]> = [];
+    const phones: Array<[string, StartUpScripts]> = [];
     phones.push(['new phone, registration', await scriptsBefore(page, backend.url, 'Register Device')]);
     await registerPhone(page, GUARDS.singleSite);
     phones.push(['registered phone, login', await scriptsBefore(page, backend.url, 'Log Back In')]);
@@ -65,8 +83,22 @@ test.describe('start-up bytes', () => {
     // beyond the start-up code, only the first screen's view: the Dashboard's comes with the home screen's
     const [fresh, registered, home] = phones.map(([, p]) => p.files.join(' '));
     for (const files of [fresh, registered]) expect(files).not.toMatch(/-view-|notification|history|dashboard/);
+    // nor the class of any screen but the first ones, the scanner's least of all
+    expect(phones.slice(0, 2).map(([phone, p]) => [phone, p.laterCode])).toEqual([['new phone, registration', []], ['registered phone, login', []]]);
     expect(home).toMatch(/home-screen-view.*dashboard-view|dashboard-view.*home-screen-view/);
     expect(home).not.toMatch(/history-view|help-screen-view|notification-details-view|dialog-view/);
+  });
+
+  test("the login fields' font comes after the login screen's first frame, and then draws them", async ({ newPhone }) => {
+    const page = await newPhone();
+    await registerPhone(page, GUARDS.singleSite);
+    await page.context().addInitScript(scriptsBeforeScript('Log Back In', /\.(css|woff2?)$/));
+    await page.reload();
+    const before = await page.evaluate<string[]>('window.__scriptsBefore');
+    expect(before).toEqual([]);
+    await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family === 'Poppins' && f.status === 'loaded'))).toBe(true);
+    const field = page.getByLabel('Enter UserName');
+    expect(await field.evaluate((el) => getComputedStyle(el).fontFamily)).toBe('Poppins, sans-serif');
   });
 
   test('after the first screen, the other views come in the background, the help screen first; once home is idle, the notification page and the alarm', async ({ newPhone }) => {
