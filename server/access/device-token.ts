@@ -1,10 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from '../http/answer';
 import { localDateTime } from '../local-time';
 import type { Device } from '../store/devices';
 import type { ListStamp } from '../store/visits';
 import type { Store } from '../store/store';
+import { hashToken } from './random-token';
 
 /** The answer header that carries a newly issued token; the body stays the app's own answer. */
 export const TOKEN_HEADER = 'X-Device-Token';
@@ -25,10 +26,6 @@ declare module 'fastify' {
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
-
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
 
 /** Issues the guard a new random 256-bit token, replacing the guard's earlier ones; answers it once. */
 export async function issueToken(store: Store, guardId: number, now: Date): Promise<string> {

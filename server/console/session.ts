@@ -1,7 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { CookieSessions } from '../access/cookie-session';
 import type { Office } from '../store/offices';
-import type { Store } from '../store/store';
 
 export const SESSION_COOKIE = 'vantor_office';
 export const CONSOLE_API = '/console_api';
@@ -24,27 +23,12 @@ export const cookieOptions = {
   secure: 'auto',
 } as const;
 
-const hashSession = (token: string) => createHash('sha256').update(token).digest('hex');
-
-/** Starts a session for the office and sets its cookie. */
-export async function startSession(store: Store, reply: FastifyReply, officeId: number, now: number): Promise<void> {
-  const token = randomBytes(32).toString('base64url');
-  await store.transaction((tx) => tx.offices.startSession(officeId, hashSession(token), now, now + SESSION_MS));
-  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions, maxAge: SESSION_MS / 1000 });
-}
-
-/** The office of the request's session cookie, if it is a live session. */
-export async function sessionOffice(store: Store, request: FastifyRequest, now: number): Promise<Office | undefined> {
-  const token = request.cookies[SESSION_COOKIE];
-  if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
-  return store.offices.sessionOffice(hashSession(token), now);
-}
-
-export async function endSession(store: Store, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const token = request.cookies[SESSION_COOKIE];
-  if (token !== undefined) await store.offices.endSession(hashSession(token));
-  reply.clearCookie(SESSION_COOKIE, cookieOptions);
-}
+export const officeSessions = new CookieSessions<Office>({
+  cookie: SESSION_COOKIE,
+  options: cookieOptions,
+  lifetimeMs: SESSION_MS,
+  table: ({ offices }) => ({ start: offices.startSession, find: offices.sessionOffice, end: offices.endSession }),
+});
 
 /** The office of a request that passed the session check. */
 export function officeOf(request: FastifyRequest): Office {

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendJson } from '../http/answer';
 import { localDate } from '../local-time';
 import type { PassView } from '../store/passes';
-import { isPassTokenForm, passTokenHash } from './pass-token';
+import { hashToken, isToken } from '../access/random-token';
 import type { ServerContext } from '../context';
 
 const NOT_A_PASS = 'No such pass: it may have ended with its day.\n';
@@ -16,8 +16,9 @@ const NOT_A_PASS = 'No such pass: it may have ended with its day.\n';
 export function registerPassRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store, clock, settings: { distDir } } = ctx;
   const openPass = async (token: string): Promise<PassView | undefined> => {
-    if (!isPassTokenForm(token)) return undefined;
-    const pass = await store.passes.byTokenHash(passTokenHash(token));
+    // Anything but a token's form is not looked up.
+    if (!isToken(token)) return undefined;
+    const pass = await store.passes.byTokenHash(hashToken(token));
     return pass && localDate(clock.now()) <= pass.date ? pass : undefined;
   };
   // Neither the pass nor its page may be kept by a shared cache, nor sent on as a referrer.

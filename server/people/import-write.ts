@@ -5,7 +5,8 @@ import type { DependentFields, ResidentFields, StoredResident } from '../store/p
 import type { Queries } from '../store/store';
 import type { PersonRow } from './csv-columns';
 import { CHUNK_ROWS, FileChecks, readPeopleFile } from './import-check';
-import { sha256, storedSha256, type PictureFolder } from './picture-files';
+import { sha256 } from '../pictures/picture-store';
+import { storedSha256, type PictureFolder } from './picture-files';
 import type { ProblemList } from './problem-list';
 
 export interface Tally {

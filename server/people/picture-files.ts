@@ -1,7 +1,6 @@
-import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { openStoredFile, type PictureStore } from '../pictures/picture-store';
+import { openStoredFile, sha256, type PictureStore } from '../pictures/picture-store';
 import { MAX_PICTURE_BYTES } from '../pictures/picture-text';
 import { PICTURE_HEADER_BYTES, pictureType, type PictureType } from '../pictures/picture-type';
 
@@ -30,8 +29,6 @@ export class PictureFolder {
     return readFile(join(this.dir, name));
   }
 }
-
-export const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** The SHA-256 of a picture the store holds, or null when it holds none of that name. */
 export async function storedSha256(pictures: PictureStore, name: string | null): Promise<string | null> {

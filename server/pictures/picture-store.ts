@@ -4,6 +4,8 @@ import { open, readdir, rename, rm, stat, writeFile, type FileHandle } from 'nod
 import { join } from 'node:path';
 import type { PictureType } from './picture-type';
 
+export const sha256 = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
+
 export interface StoredPicture {
   /** The file name the server chose. */
   name: string;
@@ -45,7 +47,7 @@ export class PictureStore {
       await rm(partial, { force: true }).catch(() => {});
       throw new PictureNotStored(e);
     }
-    return { name, sha256: createHash('sha256').update(bytes).digest('hex'), byteCount: bytes.byteLength };
+    return { name, sha256: sha256(bytes), byteCount: bytes.byteLength };
   }
 
   /**

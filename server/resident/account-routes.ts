@@ -3,10 +3,10 @@ import { readJsonBody, text } from '../http/body';
 import { sendJson } from '../http/answer';
 import type { ResidentAccount } from '../store/resident-accounts';
 import { consoleRefusal } from '../console/answer';
-import { TOO_MANY_LOGINS } from '../console/account-routes';
+import { registerSignInRoutes, type AccountKind } from '../console/sign-in-routes';
 import { phoneKey } from '../access/phone-key';
 import { hashToken, isToken } from '../access/random-token';
-import { endResidentSession, residentOf, sessionResident, startResidentSession } from './session';
+import { RESIDENT_API, residentOf, residentSessions } from './session';
 import type { ServerContext } from '../context';
 
 export const WRONG_SIGN_IN = 'The estate, phone number or password is wrong';
@@ -21,29 +21,30 @@ export function residentAnswer(account: ResidentAccount) {
   return { estateId: account.estateId, estateName: account.estateName, name: account.name };
 }
 
-const residentKey = (estateId: string, phone: string) => `resident\n${estateId}\n${phone}`;
+/** The residents' accounts: signed in at /resident_api/ by estate, phone number and password. */
+export const residentAccounts: AccountKind<ResidentAccount> = {
+  name: 'resident',
+  prefix: RESIDENT_API,
+  csrfCookie: 'vantor_resident_csrf',
+  openRoutes: OPEN_RESIDENT_ROUTES,
+  sessions: residentSessions,
+  admit: (request, account) => { request.resident = account; },
+  nameField: 'phone',
+  nameKey: phoneKey,
+  credentials: async (store, estateId, phone) => {
+    const found = await store.residentAccounts.credentials(estateId, phone);
+    return found && { id: found.accountId, password: found.password };
+  },
+  setPassword: (store, accountId, password) => store.residentAccounts.setPassword(accountId, password),
+  account: (store, accountId) => store.residentAccounts.account(accountId),
+  answer: residentAnswer,
+  wrongSignIn: WRONG_SIGN_IN,
+};
 
 /** The resident's CSRF token, password from an invitation, sign-in, sign-out (here or everywhere) and who is signed in. */
 export function registerResidentAccountRoutes(scope: FastifyInstance, ctx: ServerContext): void {
-  const { store, limits, clock } = ctx;
-  scope.get('/csrf', async (_request, reply) => sendJson(reply, { token: reply.generateCsrf() }));
-
-  scope.post('/login', async (request, reply) => {
-    const body = readJsonBody(request.body, { estate: text, phone: text, password: text });
-    if (!body) return consoleRefusal(request, reply, 400, WRONG_SIGN_IN, 'malformed request');
-    const phone = phoneKey(body.phone);
-    const attempt = limits.failures.begin(request, { account: residentKey(body.estate, phone) });
-    if (!attempt) return consoleRefusal(request, reply, 429, TOO_MANY_LOGINS, 'too many failed attempts');
-    const account = await store.residentAccounts.credentials(body.estate, phone);
-    // An account still waiting for its password is checked against nothing, as long as a wrong one.
-    const matched = await store.passwords.verify(body.password, account?.password);
-    if (!account?.password || !matched) return consoleRefusal(request, reply, 401, WRONG_SIGN_IN, 'wrong resident credentials');
-    attempt.succeeded();
-    if (store.passwords.needsUpgrade(account.password)) await store.residentAccounts.setPassword(account.accountId, await store.passwords.hash(body.password));
-    await startResidentSession(store, reply, account.accountId, clock.now().getTime());
-    const signedIn = await store.residentAccounts.account(account.accountId);
-    return sendJson(reply, signedIn ? residentAnswer(signedIn) : {});
-  });
+  const { store, clock } = ctx;
+  registerSignInRoutes(scope, ctx, residentAccounts);
 
   scope.post('/password', async (request, reply) => {
     const body = readJsonBody(request.body, { token: text, password: text });
@@ -62,23 +63,13 @@ export function registerResidentAccountRoutes(scope: FastifyInstance, ctx: Serve
     });
     const account = accountId === undefined ? undefined : await store.residentAccounts.account(accountId);
     if (!account) return consoleRefusal(request, reply, 410, INVITATION_GONE, 'invitation used, expired or unknown');
-    await startResidentSession(store, reply, account.accountId, at);
+    await residentSessions.start(store, reply, account.accountId, at);
     return sendJson(reply, residentAnswer(account));
-  });
-
-  scope.post('/logout', async (request, reply) => {
-    await endResidentSession(store, request, reply);
-    return sendJson(reply, {});
   });
 
   scope.post('/logout-everywhere', async (request, reply) => {
     await store.residentAccounts.endEverySession(residentOf(request).accountId);
-    await endResidentSession(store, request, reply);
+    await residentSessions.end(store, request, reply);
     return sendJson(reply, {});
-  });
-
-  scope.get('/me', async (request, reply) => {
-    const account = await sessionResident(store, request, clock.now().getTime());
-    return sendJson(reply, account ? { signedIn: true, ...residentAnswer(account) } : { signedIn: false });
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { openFeedStream } from '../relay/feed-streams';
 import { ResidentStreams } from './resident-streams';
-import { residentOf, sessionHash } from './session';
+import { residentOf, residentSessions } from './session';
 import type { ServerContext } from '../context';
 
 /** GET /events: a Server-Sent Events stream of the household's visits, one `visit` event with its record each time one changes. */
@@ -11,7 +11,7 @@ export function registerResidentEvents(scope: FastifyInstance, ctx: ServerContex
 
   scope.get('/events', (request, reply) => {
     const account = residentOf(request);
-    const hash = sessionHash(request);
+    const hash = residentSessions.hash(request);
     if (hash === undefined) throw new Error('resident stream without a session');
     openFeedStream(reply, feed, (sink) => streams.add(account, hash, sink));
   });

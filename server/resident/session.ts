@@ -1,7 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { CookieSessions } from '../access/cookie-session';
 import type { ResidentAccount } from '../store/resident-accounts';
-import type { Store } from '../store/store';
-import { hashToken, isToken, newToken } from '../access/random-token';
 
 export const RESIDENT_API = '/resident_api';
 export const RESIDENT_COOKIE = 'vantor_resident';
@@ -23,28 +22,12 @@ export const residentCookieOptions = {
   secure: 'auto',
 } as const;
 
-export async function startResidentSession(store: Store, reply: FastifyReply, accountId: number, now: number): Promise<void> {
-  const token = newToken();
-  await store.transaction((tx) => tx.residentAccounts.startSession(accountId, hashToken(token), now, now + RESIDENT_SESSION_MS));
-  reply.setCookie(RESIDENT_COOKIE, token, { ...residentCookieOptions, maxAge: RESIDENT_SESSION_MS / 1000 });
-}
-
-/** The hash of the request's session cookie, when it holds a token at all. */
-export function sessionHash(request: FastifyRequest): string | undefined {
-  const token = request.cookies[RESIDENT_COOKIE];
-  return token !== undefined && isToken(token) ? hashToken(token) : undefined;
-}
-
-export async function sessionResident(store: Store, request: FastifyRequest, now: number): Promise<ResidentAccount | undefined> {
-  const hash = sessionHash(request);
-  return hash === undefined ? undefined : store.residentAccounts.sessionAccount(hash, now);
-}
-
-export async function endResidentSession(store: Store, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const hash = sessionHash(request);
-  if (hash !== undefined) await store.residentAccounts.endSession(hash);
-  reply.clearCookie(RESIDENT_COOKIE, residentCookieOptions);
-}
+export const residentSessions = new CookieSessions<ResidentAccount>({
+  cookie: RESIDENT_COOKIE,
+  options: residentCookieOptions,
+  lifetimeMs: RESIDENT_SESSION_MS,
+  table: ({ residentAccounts: accounts }) => ({ start: accounts.startSession, find: accounts.sessionAccount, end: accounts.endSession }),
+});
 
 /** The resident of a request that passed the session check. */
 export function residentOf(request: FastifyRequest): ResidentAccount {

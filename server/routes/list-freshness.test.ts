@@ -2,7 +2,7 @@
 import FakeTimers from '@sinonjs/fake-timers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeJson, type JsonValue } from '../../common/json';
-import { hashToken } from '../access/device-token';
+import { hashToken } from '../access/random-token';
 import { localDate } from '../local-time';
 import { officeOf } from '../../tests/server/office-client';
 import { Passwords } from '../password';
