@@ -4,29 +4,100 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
+import InputBase from '@mui/material/InputBase';
+import type { Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import type { ScreenViewProps } from '../ui/view-registry';
 import { DEEP_PURPLE_ACCENT } from '../ui/theme';
 import { useScreen } from '../ui/use-screen';
 import type { LoginUser } from './login-user';
 
-const fieldSx = {
+// The outlined field with its floating label, drawn from InputBase and plain elements with OutlinedInput's looks:
+// its FormControl, InputLabel and OutlinedInput cost the first frame. The label always floats, as the icon is there.
+const fieldBoxSx = {
+  display: 'inline-flex',
+  flexDirection: 'column',
+  position: 'relative',
+  minWidth: 0,
+  p: 0,
+  border: 0,
+  verticalAlign: 'top',
   mx: '40px',
   my: 1,
+  '&:focus-within > label': { color: 'primary.main' },
+} as const;
+const labelSx = {
+  display: 'block',
+  transformOrigin: 'top left',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  typography: 'body1',
+  lineHeight: '1.4375em',
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  zIndex: 1,
+  userSelect: 'none',
+  pointerEvents: 'auto',
+  maxWidth: 'calc(133% - 32px)',
+  transform: 'translate(14px, -9px) scale(0.75)',
+  transition: (t: Theme) => t.transitions.create(['color', 'transform', 'max-width'], { duration: t.transitions.duration.shorter, easing: t.transitions.easing.easeOut }),
   // The field is white in either appearance, so what is drawn on it keeps the light look's colours;
   // the label, on the field's edge, gets the field's white behind it.
-  '& .MuiOutlinedInput-root': { bgcolor: 'white', color: 'rgba(0,0,0,0.87)', borderRadius: '5px', fontFamily: 'Poppins, sans-serif' },
+  color: 'rgba(0,0,0,0.6)',
+  bgcolor: 'white',
+  px: '4px',
+  borderRadius: '4px',
+} as const;
+const inputSx = {
+  position: 'relative',
+  pl: '14px',
+  bgcolor: 'white',
+  color: 'rgba(0,0,0,0.87)',
+  borderRadius: '5px',
+  fontFamily: 'Poppins, sans-serif',
+  '& > fieldset': { borderColor: DEEP_PURPLE_ACCENT },
+  '&:hover > fieldset': { borderColor: 'text.primary' },
+  // a tap leaves :hover behind, drawn as the plain outline's grey
+  '@media (hover: none)': { '&:hover > fieldset': { borderColor: (t: Theme) => (t.palette.mode === 'light' ? 'rgba(0, 0, 0, 0.23)' : 'rgba(255, 255, 255, 0.23)') } },
+  '&.Mui-focused > fieldset': { borderWidth: 2, borderColor: 'primary.main' },
+  '& input': { p: '16.5px 14px', pl: 0 },
   '& input::placeholder': { opacity: 0.6 },
-  '& .MuiInputAdornment-root, & .MuiInputAdornment-root .MuiSvgIcon-root': { color: 'rgba(0,0,0,0.54)' },
-  '& .MuiInputLabel-root': { color: 'rgba(0,0,0,0.6)' },
-  '& .MuiInputLabel-shrink': { bgcolor: 'white', px: '4px', borderRadius: '4px' },
-  '& .MuiOutlinedInput-notchedOutline': { borderColor: DEEP_PURPLE_ACCENT },
-};
+  '& input:-webkit-autofill': (t: Theme) => (t.palette.mode === 'light' ? { borderRadius: 'inherit' } : { borderRadius: 'inherit', WebkitBoxShadow: '0 0 0 100px #266798 inset', WebkitTextFillColor: '#fff', caretColor: '#fff' }),
+} as const;
+const adornmentSx = { display: 'flex', maxHeight: '2em', alignItems: 'center', whiteSpace: 'nowrap', mr: 1, color: 'rgba(0,0,0,0.54)' } as const;
+const outlineSx = {
+  textAlign: 'left',
+  position: 'absolute',
+  bottom: 0,
+  right: 0,
+  top: -5,
+  left: 0,
+  m: 0,
+  p: '0 8px',
+  pointerEvents: 'none',
+  borderRadius: 'inherit',
+  borderStyle: 'solid',
+  borderWidth: 1,
+  overflow: 'hidden',
+  minWidth: '0%',
+  // the legend, hidden, carries the label's text at its size to cut the notch in the outline
+  '& > legend': {
+    float: 'unset',
+    width: 'auto',
+    overflow: 'hidden',
+    display: 'block',
+    p: 0,
+    height: 11,
+    fontSize: '0.75em',
+    visibility: 'hidden',
+    maxWidth: '100%',
+    whiteSpace: 'nowrap',
+    '& > span': { px: '5px', display: 'inline-block', opacity: 0, visibility: 'visible' },
+  },
+} as const;
 
 interface LoginFieldProps {
   label: string;
@@ -37,22 +108,39 @@ interface LoginFieldProps {
   type?: 'password';
 }
 
-/** An outlined field with its label, built from TextField's own parts: TextField brings the select and its menu along. */
 function LoginField({ label, placeholder, icon, value, onChange, type }: LoginFieldProps) {
   const id = useId();
   return (
-    <FormControl sx={fieldSx} variant="outlined">
-      <InputLabel htmlFor={id}>{label}</InputLabel>
-      <OutlinedInput
+    <Box sx={fieldBoxSx}>
+      <Box component="label" htmlFor={id} sx={labelSx}>
+        {label}
+      </Box>
+      <InputBase
+        // the outlined field's class: the theme's larger touch area is for the short fields, and would take this field's taps
+        className="MuiOutlinedInput-root"
         id={id}
-        label={label}
         placeholder={placeholder}
         type={type}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+        sx={inputSx}
+        startAdornment={
+          <Box sx={adornmentSx}>
+            <span className="notranslate" aria-hidden>
+              {'\u200b'}
+            </span>
+            {icon}
+          </Box>
+        }
+        renderSuffix={() => (
+          <Box component="fieldset" aria-hidden sx={outlineSx}>
+            <legend>
+              <span>{label}</span>
+            </legend>
+          </Box>
+        )}
       />
-    </FormControl>
+    </Box>
   );
 }
 
