@@ -34,7 +34,7 @@ describe('reads shared by those who ask together', () => {
     expect(begun.map((b) => b.read)).toEqual(['v0', 'v1']);
     begun[1].end();
     expect(await Promise.all([second, third])).toEqual(['v1', 'v1']);
-    expect(reads.keys).toBe(0);
+    expect(reads.busyKeys).toBe(0);
   });
 
   it('reads once for all who ask in the same turn', async () => {
@@ -45,7 +45,7 @@ describe('reads shared by those who ask together', () => {
     expect(begun).toHaveLength(1);
     begun[0].end();
     expect(await Promise.all(asked)).toEqual(['v0', 'v0', 'v0']);
-    expect(reads.keys).toBe(0);
+    expect(reads.busyKeys).toBe(0);
   });
 
   it('reads each key on its own', async () => {
@@ -75,7 +75,7 @@ describe('reads shared by those who ask together', () => {
     expect(begun).toHaveLength(3);
     begun[2].end();
     expect(await later).toBe('v0');
-    expect(reads.keys).toBe(0);
+    expect(reads.busyKeys).toBe(0);
   });
 
   it('fails a read whose function throws at once, and goes on', async () => {
@@ -85,6 +85,6 @@ describe('reads shared by those who ask together', () => {
     };
     await expect(reads.read('k', broken)).rejects.toThrow('bad statement');
     expect(await reads.read('k', async () => 'ok')).toBe('ok');
-    expect(reads.keys).toBe(0);
+    expect(reads.busyKeys).toBe(0);
   });
 });

@@ -41,8 +41,8 @@ export class SharedReads<K, V> {
     return slot.next.promise;
   }
 
-  /** The keys with a read waiting or under way. */
-  get keys(): number {
+  /** How many keys have a read waiting or under way. */
+  get busyKeys(): number {
     return this.slots.size;
   }
 
