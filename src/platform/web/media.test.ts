@@ -29,7 +29,7 @@ describe('the web audio player', () => {
 });
 
 describe('the web video', () => {
-  it('asks for its file only once the next frame has been painted, and not at all once released before', async () => {
+  it('goes into its box and asks for its file only once the next frame has been painted, and not at all once released before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
@@ -37,7 +37,7 @@ describe('the web video', () => {
     const box = document.createElement('div');
     shown.attach(box);
     const element = () => box.querySelector('video')?.getAttribute('src') ?? null;
-    expect(element()).toBeNull();
+    expect(box.querySelector('video')).toBeNull();
     vi.advanceTimersToNextFrame();
     await vi.runOnlyPendingTimersAsync();
     expect(element()).toBe('assets/videos/video.mp4');
@@ -45,11 +45,10 @@ describe('the web video', () => {
     const released = elementVideo.load('assets/videos/video.mp4');
     const other = document.createElement('div');
     released.attach(other);
-    const element2 = other.querySelector('video');
     released.release();
     vi.advanceTimersToNextFrame();
     await vi.runOnlyPendingTimersAsync();
-    expect(element2?.getAttribute('src')).toBeNull();
+    expect(other.querySelector('video')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -32,14 +32,19 @@ export class ElementAudio implements AudioPlayer {
 class ElementVideo implements LoopingVideo {
   readonly ready: Promise<void>;
   private readonly el = document.createElement('video');
+  private container: HTMLElement | null = null;
+  private painted = false;
   private released = false;
 
   constructor(asset: string) {
-    // Asked for once the screen has painted its first frame: the file's fetch and the decoder's set-up
-    // would otherwise hold that frame up.
+    // Put in its place and asked for once the screen has painted its first frame: the element's style
+    // and layout, the file's fetch and the decoder's set-up would otherwise hold that frame up.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (!this.released) this.el.src = asset;
+        if (this.released) return;
+        this.painted = true;
+        this.el.src = asset;
+        this.container?.appendChild(this.el);
       }),
     );
     this.el.muted = true;
@@ -60,7 +65,8 @@ class ElementVideo implements LoopingVideo {
     return this.el.play();
   }
   attach(container: HTMLElement) {
-    container.appendChild(this.el);
+    this.container = container;
+    if (this.painted) container.appendChild(this.el);
   }
   release() {
     this.released = true;
