@@ -5,7 +5,7 @@ import { isNativePlatform } from './app/is-native';
 import { materialRoutes } from './app/routes';
 import { assertSecureBackend } from './app/secure-backend';
 import { createAppServices } from './app/services';
-import { afterStartUp } from './app/background-loads';
+import { afterStartUp, holdLoadsForOpeningPages } from './app/background-loads';
 import { keepFilesOffline } from './app/offline-files';
 import { pageDrawnListener, registerViews, scheduleViewLoads } from './app/views';
 import { fetchClient } from './core/http';
@@ -34,6 +34,7 @@ async function main(): Promise<void> {
   const app = createAppServices(platform, fetchClient({ textBodies: isNativePlatform() }), config, materialRoutes);
   registerViews();
   platform.backKey.onBack(() => app.nav.maybePop());
+  holdLoadsForOpeningPages(app.nav, app.background);
   void app.screens.open('loginUser2');
   const hidden = new HiddenDraws();
   if (root) createRoot(root).render(<AppFrame nav={app.nav} onPageDrawn={pageDrawnListener(app.background)} hidden={hidden} />);

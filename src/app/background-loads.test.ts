@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../tests/fakes/test-app';
-import { BackgroundLoads, type Timing } from './background-loads';
+import { alertDialog } from '../ui/dialog-model';
+import { Navigator } from '../ui/navigator';
+import { Screen } from '../ui/screen';
+import { BackgroundLoads, holdLoadsForOpeningPages, type Timing } from './background-loads';
+
+class Page extends Screen<void> {}
 
 /** Frames and idle moments that come only when the test says. */
 class StepTiming implements Timing {
@@ -133,5 +138,73 @@ describe('the background loads', () => {
     second();
     await timing.goIdle();
     expect([ran, loads.holding]).toEqual([['help', 'dialog'], false]);
+  });
+
+  describe('with a page on its way', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** Started up, the first load done: each next one waits for an idle moment. */
+    async function startedUp() {
+      const set = setUp();
+      set.loads.schedule('startUp', set.load('help'), set.load('dialog'), set.load('history'));
+      set.loads.firstScreenDrawn();
+      await set.timing.paintAndIdle();
+      await set.finish('help');
+      return set;
+    }
+
+    it('start none until that page has been drawn and painted; another page drawn meanwhile changes nothing', async () => {
+      const { timing, loads, ran, finish } = await startedUp();
+      const alert = {};
+      loads.pageOpening(alert);
+      await timing.goIdle();
+      loads.pageDrawn({});
+      await timing.paint();
+      await timing.goIdle();
+      expect(ran).toEqual(['help']);
+      loads.pageDrawn(alert);
+      await timing.goIdle();
+      expect(ran).toEqual(['help']);
+      await timing.paint();
+      await timing.goIdle();
+      expect(ran).toEqual(['help', 'dialog']);
+      // drawn again later (shown again after Back), it holds nothing
+      loads.pageDrawn(alert);
+      await finish('dialog');
+      await timing.goIdle();
+      expect([ran, loads.holding]).toEqual([['help', 'dialog', 'history'], false]);
+    });
+
+    it('let a newer page take the place of one still on its way, and give up on a page never drawn', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { timing, loads, ran } = await startedUp();
+      const first = {};
+      loads.pageOpening(first);
+      loads.pageOpening({});
+      loads.pageDrawn(first);
+      await timing.paint();
+      expect(loads.holding).toBe(true);
+      vi.advanceTimersByTime(2_999);
+      expect(loads.holding).toBe(true);
+      vi.advanceTimersByTime(1);
+      await timing.goIdle();
+      expect([ran, loads.holding]).toEqual([['help', 'dialog'], false]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  it('are held by each page the navigator pushes or uncovers, not by a dialog', async () => {
+    const { loads } = setUp();
+    const nav = new Navigator();
+    const home = new Page();
+    void nav.push(home);
+    holdLoadsForOpeningPages(nav, loads);
+    const opening = vi.spyOn(loads, 'pageOpening');
+    const alert = new Page();
+    void nav.push(alert);
+    nav.showDialog(alertDialog('Login Status', 'ok'));
+    nav.remove(nav.stack[2]);
+    nav.remove(nav.stack[1]);
+    expect(opening.mock.calls).toEqual([[alert], [home]]);
   });
 });

@@ -5,6 +5,8 @@
  * moment has not come yet (the home screen's) lets the ones behind it go first.
  */
 
+import type { Navigator } from '../ui/navigator';
+
 /** When a load may start. */
 export type Moment = 'startUp' | 'homeScreen';
 
@@ -17,6 +19,8 @@ export interface Timing {
 
 // A page that is never idle (an animated picture at 4x slowdown) still gets its loads, a little later.
 const IDLE_WAIT_LIMIT_MS = 300;
+// A page that never draws (its code lost on the way) does not hold the loads for long.
+const PAGE_DRAW_LIMIT_MS = 3_000;
 
 const browserTiming: Timing = {
   painted: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
@@ -39,6 +43,7 @@ export class BackgroundLoads {
   private readonly startUp: Promise<void>;
   private running = false;
   private holds = 0;
+  private opening: { page: object; release: () => void } | null = null;
 
   constructor(private readonly timing: Timing = browserTiming) {
     this.startUp = this.moment('startUp', Promise.resolve());
@@ -73,6 +78,32 @@ export class BackgroundLoads {
       this.holds--;
       void this.pump();
     };
+  }
+
+  /**
+   * A page is on its way to the screen: no load starts until it has been drawn and painted, so that a page
+   * opened mid-shift (an emergency's, at an idle moment before its frame) never waits on one. A newer page
+   * takes the place of one still on its way.
+   */
+  pageOpening(page: object): void {
+    this.opening?.release();
+    const release = this.hold();
+    const limit = setTimeout(release, PAGE_DRAW_LIMIT_MS);
+    this.opening = {
+      page,
+      release: () => {
+        clearTimeout(limit);
+        release();
+      },
+    };
+  }
+
+  /** A page has been drawn; the loads go on once it has been painted, if it was the page on its way. */
+  pageDrawn(page: object): void {
+    const opening = this.opening;
+    if (opening?.page !== page) return;
+    this.opening = null;
+    void this.timing.painted().then(opening.release);
   }
 
   get holding(): boolean {
@@ -114,6 +145,16 @@ export class BackgroundLoads {
     if (this.holding) return undefined;
     return this.waiting.find((load) => this.opened.has(load.moment));
   }
+}
+
+/** Each page pushed holds the background loads until it has been drawn (the app's page-drawn listener tells it). */
+export function holdLoadsForOpeningPages(nav: Navigator, loads: BackgroundLoads): void {
+  let top = nav.topPage;
+  nav.subscribe(() => {
+    if (nav.topPage === top) return;
+    top = nav.topPage;
+    if (top?.content.kind === 'page') loads.pageOpening(top.content.screen);
+  });
 }
 
 /** The app's one schedule. */

@@ -104,6 +104,7 @@ export function scheduleViewLoads(app: AppServices, hidden: HiddenDraws): void {
 /** Tells the schedule of each page drawn: the first above the landing screen ends the start-up. */
 export function pageDrawnListener(loads: BackgroundLoads): (screen: Screen<unknown>) => void {
   return (screen) => {
+    loads.pageDrawn(screen);
     if (screen instanceof ScreenCodeMissing || screen instanceof SCREENS.loginUser2.loaded) return;
     loads.firstScreenDrawn();
     const home = SCREENS.homeScreen.loaded;
