@@ -60,7 +60,17 @@ export default async function residentBench(ctx: BenchContext): Promise<void> {
   const office = await ctx.browser.newContext({ baseURL: ctx.backend.url, serviceWorkers: 'block' });
   const post = await officeSignIn(office.request);
   const residentPage = await openResidentPage(ctx, office.request, post, scripts);
-  const baseline = await residentPage.context().newPage();
+  // The bare page gets a window of its own, signed in as the same resident: a second tab in the resident's window
+  // would be the one in front, and the browser's compositor then holds back the resident's undrawn frames
+  // (up to a second each) whenever the two pages' frames come close together.
+  const bareContext = await ctx.browser.newContext({
+    baseURL: ctx.backend.url,
+    viewport: { width: 360, height: 780 },
+    serviceWorkers: 'block',
+    storageState: await residentPage.context().storageState(),
+  });
+  await bareContext.addInitScript(scripts);
+  const baseline = await bareContext.newPage();
   await baseline.goto('/privacy/');
   await baseline.evaluate(plain);
   await baseline.evaluate(() => window.__plainQuestion.open('/resident_api/events'));
@@ -89,6 +99,7 @@ export default async function residentBench(ctx: BenchContext): Promise<void> {
     await pause(100 + Math.random() * 100);
   }
   await residentPage.context().close();
+  await bareContext.close();
   await office.close();
 
   const [app, bare] = times;
