@@ -31,7 +31,8 @@ const tickRowSx = {
   '& > span:active': { bgcolor: 'rgba(255, 255, 255, 0.3)' },
   // the shade of a keyboard's focus, drawn around the icon as far as the box's round edge
   '& input:focus-visible + svg': { borderRadius: '50%', boxShadow: '0 0 0 9px rgba(255, 255, 255, 0.3)' },
-  '& input': { cursor: 'inherit', position: 'absolute', opacity: 0, width: '100%', height: '100%', top: 0, left: 0, m: 0, p: 0, zIndex: 1 },
+  // the checkbox takes a tap 48 across, centred on the 42 of the round box
+  '& input': { cursor: 'inherit', position: 'absolute', opacity: 0, width: 48, height: 48, top: -3, left: -3, m: 0, p: 0, zIndex: 1 },
   '& svg': { width: '1em', height: '1em', fontSize: '1.5rem', fill: 'currentColor', flexShrink: 0, userSelect: 'none' },
   '& input:checked + svg': { color: 'primary.main' },
 } as const;
