@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import type { Theme } from '@mui/material/styles';
 import { useId } from 'react';
+import { PLAIN_ICON_LOOKS, PlainIcon } from '../ui/plain-icon';
 import { DEEP_PURPLE_ACCENT } from '../ui/theme';
 
 // The outlined field with its floating label and icon, drawn from InputBase and plain elements with OutlinedInput's
@@ -63,7 +64,7 @@ const fieldSx = {
   '& input:-webkit-autofill': (t: Theme) =>
     t.palette.mode === 'light' ? { borderRadius: 'inherit' } : { borderRadius: 'inherit', WebkitBoxShadow: '0 0 0 100px #266798 inset', WebkitTextFillColor: '#fff', caretColor: '#fff' },
   '& .field-icon': { display: 'flex', maxHeight: '2em', alignItems: 'center', whiteSpace: 'nowrap', mr: 1, color: 'rgba(0,0,0,0.54)' },
-  '& .field-icon > svg': { width: '1em', height: '1em', fontSize: '1.5rem', fill: 'currentColor', flexShrink: 0, userSelect: 'none' },
+  '& .field-icon > svg': PLAIN_ICON_LOOKS,
   '& fieldset': {
     textAlign: 'left',
     position: 'absolute',
@@ -129,9 +130,7 @@ export function LoginField({ label, placeholder, icon, value, onChange, type }: 
             <span className="notranslate" aria-hidden>
               {'\u200b'}
             </span>
-            <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-              <path d={FIELD_ICONS[icon]} />
-            </svg>
+            <PlainIcon path={FIELD_ICONS[icon]} />
           </span>
         }
         renderSuffix={() => (

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
+import { PLAIN_ICON_LOOKS, PlainIcon } from '../ui/plain-icon';
 
 // Checkbox and FormControlLabel's looks from one class: their components (switch base, ripple, icon, label)
 // each build styles on the first frame, and the two rows cost the login's first frame more than all else on it.
@@ -33,7 +34,7 @@ const tickRowSx = {
   '& input:focus-visible + svg': { borderRadius: '50%', boxShadow: '0 0 0 9px rgba(255, 255, 255, 0.3)' },
   // the checkbox takes a tap 48 across, centred on the 42 of the round box
   '& input': { cursor: 'inherit', position: 'absolute', opacity: 0, width: 48, height: 48, top: -3, left: -3, m: 0, p: 0, zIndex: 1 },
-  '& svg': { width: '1em', height: '1em', fontSize: '1.5rem', fill: 'currentColor', flexShrink: 0, userSelect: 'none' },
+  '& svg': PLAIN_ICON_LOOKS,
   '& input:checked + svg': { color: 'primary.main' },
 } as const;
 
@@ -46,9 +47,7 @@ export function TickRow({ label, checked, onToggle }: { label: string; checked: 
     <Box component="label" sx={tickRowSx}>
       <span>
         <input type="checkbox" checked={checked} onChange={onToggle} />
-        <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-          <path d={checked ? CHECKED : UNCHECKED} />
-        </svg>
+        <PlainIcon path={checked ? CHECKED : UNCHECKED} />
       </span>
       {label}
     </Box>
